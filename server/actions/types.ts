@@ -1,0 +1,31 @@
+// What an action handler receives and returns.
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
+import type { User } from '../accounts/current-user'
+import type { Db } from '../db/database'
+import type { FileStore } from '../files'
+import type { WindowLimiter } from '../limits'
+import type { Settings } from '../settings'
+
+/** Parameters as the caller sent them: query first, then a JSON or form body. */
+export type Params = Record<string, unknown>
+
+export interface ActionContext {
+  params: Params
+  db: Db
+  settings: Settings
+  /** Stored files (uploads, posters). */
+  files: FileStore
+  /** Shared counting limits (codes, sign-in tries, renders). */
+  limiter: WindowLimiter
+  request: FastifyRequest
+  reply: FastifyReply
+  log: FastifyBaseLogger
+  /** The signed-in caller, or null. */
+  user: () => User | null
+  /** The signed-in caller; refuses the call with "未登录" otherwise. */
+  requireUser: () => User
+}
+
+export type ActionAnswer = Record<string, unknown> | unknown[] | string
+export type ActionHandler = (ctx: ActionContext) => ActionAnswer | Promise<ActionAnswer>
+export type ActionMap = Record<string, ActionHandler>

@@ -1,0 +1,128 @@
+// Builds the service: the action dispatcher, the poster service, stored files and the built app.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import type { ServiceDeps } from './deps'
+import type { Settings } from './settings'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { loadActions } from './actions/registry'
+import { openDatabase } from './db/database'
+import { migrate, seedDemoData } from './db/migrate'
+import { actionRoute } from './dispatch'
+import { refusalBody } from './envelope'
+import { CONTENT_TYPES, FileStore } from './files'
+import { WindowLimiter } from './limits'
+import { redactUrl } from './redact'
+import { loadSettings } from './settings'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export interface BuildOptions {
+  settings?: Partial<Settings>
+  /** Log requests (off in tests). */
+  logger?: boolean
+}
+
+export interface BuiltService {
+  app: FastifyInstance
+  deps: ServiceDeps
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
+  const settings = loadSettings(process.env, { dataDir: ':memory:', ...options.settings })
+  const { db, created } = openDatabase(settings.dataDir)
+  await migrate(db)
+  if (created)
+    await seedDemoData(db)
+  const filesDir = settings.dataDir === ':memory:'
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-files-'))
+    : path.join(settings.dataDir, 'files')
+  const deps: ServiceDeps = { db, settings, files: new FileStore(filesDir, settings.publicBaseUrl), limiter: new WindowLimiter() }
+
+  const app = Fastify({
+    bodyLimit: settings.bodyMaxBytes,
+    trustProxy: false,
+    logger: options.logger
+      ? { serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) } }
+      : false,
+  })
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
+  await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
+  // A floor against floods; the sensitive actions keep their own, tighter limits.
+  await app.register(rateLimit, { max: 1200, timeWindow: '1 minute' })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.code(413).send(refusalBody('上传内容过大'))
+    if (error.statusCode === 429)
+      return reply.code(429).send(refusalBody('操作太频繁，请稍后再试'))
+    if (error.statusCode && error.statusCode < 500)
+      return reply.code(error.statusCode).send(refusalBody('请求格式错误'))
+    request.log.error({ err: error }, 'action failed')
+    return reply.code(500).send(refusalBody('服务暂时不可用，请稍后重试'))
+  })
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(refusalBody('未找到')))
+
+  const tables = await loadActions()
+  actionRoute(app, '/api.php', tables.service, deps)
+  actionRoute(app, '/poster/api.php', tables.poster, deps)
+
+  app.get<{ Params: { name: string } }>('/files/:name', (request, reply) => {
+    const file = deps.files.pathOf(request.params.name)
+    if (!file)
+      return reply.code(404).send(refusalBody('文件不存在或已过期'))
+    const kind = path.extname(file).slice(1) as keyof typeof CONTENT_TYPES
+    return reply
+      .header('Content-Type', CONTENT_TYPES[kind])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', 'default-src \'none\'')
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(fs.createReadStream(file))
+  })
+
+  app.get('/version.txt', (_request, reply) => settings.versionText
+    ? reply.type('text/plain; charset=utf-8').send(settings.versionText)
+    : reply.code(404).send(refusalBody('未找到')))
+  app.get('/app.apk', (_request, reply) => settings.apkFile && fs.existsSync(settings.apkFile)
+    ? reply.type('application/vnd.android.package-archive').send(fs.createReadStream(settings.apkFile))
+    : reply.code(404).send(refusalBody('未找到')))
+
+  // Images the service's answers point at (category icons, banners).
+  const publicDir = path.join(here, 'public')
+  if (fs.existsSync(publicDir))
+    await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false })
+
+  if (settings.devHelpers)
+    await registerDevRoutes(app, deps)
+
+  if (fs.existsSync(path.join(settings.appDir, 'index.html')))
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+
+  return { app, deps }
+}
+
+/** Development-only helpers, each domain's from server/dev/, answering loopback callers only. */
+async function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
+  const dir = path.join(here, 'dev')
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : []
+  await app.register(async (dev) => {
+    dev.addHook('onRequest', async (request, reply) => {
+      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip))
+        return reply.code(403).send(refusalBody('仅限本机'))
+    })
+    for (const file of files) {
+      const mod = await import(pathToFileURL(path.join(dir, file)).href) as { devRoutes?: (app: FastifyInstance, deps: ServiceDeps) => void }
+      mod.devRoutes?.(dev, deps)
+    }
+  }, { prefix: '/__dev' })
+}

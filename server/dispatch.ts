@@ -1,0 +1,66 @@
+// "/api.php?app=Default&act=NAME": one route per service, dispatching on the exact action name.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServiceDeps } from './deps'
+import type { ActionContext, ActionMap, Params } from './actions/types'
+import { currentUser } from './accounts/current-user'
+import { Refusal, refusalBody, withSuccessMarker } from './envelope'
+
+function paramsOf(request: FastifyRequest): Params {
+  const query = (request.query ?? {}) as Params
+  const body = request.body
+  const fromBody = body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? body as Params : {}
+  const params: Params = { ...query, ...fromBody }
+  // The addressing keys are not parameters of the action.
+  delete params.app
+  delete params.act
+  return params
+}
+
+export function actionRoute(app: FastifyInstance, url: string, table: ActionMap, deps: ServiceDeps): void {
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>
+    const act = typeof query.act === 'string' ? query.act : ''
+    if (query.app !== undefined && query.app !== 'Default')
+      return reply.code(404).send(refusalBody(`未知的应用：${String(query.app)}`))
+    const handler = Object.hasOwn(table, act) ? table[act] : undefined
+    if (!handler)
+      return reply.code(404).send(refusalBody(act ? `未知的操作：${act}` : '缺少操作名称'))
+
+    const params = paramsOf(request)
+    let cachedUser: ReturnType<typeof currentUser> | undefined
+    const user = () => {
+      if (cachedUser === undefined)
+        cachedUser = currentUser(deps.db, { params, headers: request.headers })
+      return cachedUser
+    }
+    const ctx: ActionContext = {
+      params,
+      db: deps.db,
+      settings: deps.settings,
+      files: deps.files,
+      limiter: deps.limiter,
+      request,
+      reply,
+      log: request.log,
+      user,
+      requireUser: () => {
+        const u = user()
+        if (!u)
+          throw new Refusal('未登录')
+        return u
+      },
+    }
+    try {
+      const answer = await handler(ctx)
+      if (reply.sent)
+        return reply
+      return reply.send(withSuccessMarker(answer))
+    }
+    catch (error) {
+      if (error instanceof Refusal)
+        return reply.send(refusalBody(error.message))
+      throw error
+    }
+  }
+  app.route({ method: ['GET', 'POST'], url, handler: handle })
+}

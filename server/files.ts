@@ -1,0 +1,69 @@
+// Stored files (uploads, posters): unguessable names in the data folder, a type verified by content.
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+
+export type StoredKind = 'png' | 'jpg' | 'gif' | 'webp' | 'pdf'
+
+export const CONTENT_TYPES: Record<StoredKind, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+}
+
+export const STORED_NAME = /^[\w-]{22,64}\.(?:png|jpg|gif|webp|pdf)$/
+
+/** The real kind of a file from its first bytes, or null for anything we do not serve. */
+export function sniffKind(data: Uint8Array): StoredKind | null {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => data[i] === b)
+  if (starts(0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A))
+    return 'png'
+  if (starts(0xFF, 0xD8, 0xFF))
+    return 'jpg'
+  if (starts(0x47, 0x49, 0x46, 0x38))
+    return 'gif'
+  if (starts(0x52, 0x49, 0x46, 0x46) && data[8] === 0x57 && data[9] === 0x45 && data[10] === 0x42 && data[11] === 0x50)
+    return 'webp'
+  if (starts(0x25, 0x50, 0x44, 0x46, 0x2D))
+    return 'pdf'
+  return null
+}
+
+export class FileStore {
+  constructor(readonly dir: string, readonly publicBaseUrl: string) {
+    fs.mkdirSync(dir, { recursive: true })
+  }
+
+  /** Stores the bytes when their content is one of the served kinds; answers the stored name and address. */
+  store(data: Uint8Array, allowed: readonly StoredKind[]): { name: string, url: string, kind: StoredKind } | null {
+    const kind = sniffKind(data)
+    if (!kind || !allowed.includes(kind))
+      return null
+    const name = `${randomBytes(18).toString('base64url')}.${kind}`
+    fs.writeFileSync(path.join(this.dir, name), data)
+    return { name, url: `${this.publicBaseUrl}/files/${name}`, kind }
+  }
+
+  pathOf(name: string): string | null {
+    if (!STORED_NAME.test(name))
+      return null
+    const file = path.join(this.dir, name)
+    return fs.existsSync(file) ? file : null
+  }
+
+  /** Removes files older than `maxAgeSeconds` whose names `filter` accepts. */
+  expire(maxAgeSeconds: number, filter: (name: string) => boolean = () => true): number {
+    const limit = Date.now() - maxAgeSeconds * 1000
+    let removed = 0
+    for (const name of fs.readdirSync(this.dir)) {
+      const file = path.join(this.dir, name)
+      if (filter(name) && fs.statSync(file).mtimeMs < limit) {
+        fs.rmSync(file, { force: true })
+        removed++
+      }
+    }
+    return removed
+  }
+}

@@ -1,0 +1,20 @@
+// Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
+import { buildApp } from './app'
+import { isLoopback, loadSettings } from './settings'
+
+const settings = loadSettings()
+if (settings.devHelpers && !isLoopback(settings.host)) {
+  console.error('DEV_HELPERS is on: the service only listens on loopback then (set HOST=127.0.0.1).')
+  process.exit(1)
+}
+
+const { app } = await buildApp({ settings, logger: true })
+const close = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', close)
+process.on('SIGTERM', close)
+
+await app.listen({ port: settings.port, host: settings.host })
+console.log(`Vantoq超级计算器 is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`)

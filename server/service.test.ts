@@ -1,0 +1,105 @@
+import type { BuiltService } from './app'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueSession } from './accounts/sessions'
+import { buildApp } from './app'
+import { MIGRATION_NAME, migrationNames } from './db/migrate'
+
+let service: BuiltService
+
+beforeAll(async () => {
+  service = await buildApp()
+})
+afterAll(async () => {
+  await service.app.close()
+})
+
+function api(act: string, extra = '') {
+  return `/api.php?app=Default&act=${act}${extra}`
+}
+
+describe('dispatch', () => {
+  it('answers getzz with the 31 divisions, Beijing first as key "1", and the success marker', async () => {
+    const res = await service.app.inject({ method: 'GET', url: api('getzz') })
+    const body = res.json() as { code: number, citys: { key: string, value: string, region: string }[] }
+    expect(res.statusCode).toBe(200)
+    expect(body.code).toBe(0)
+    expect(body.citys).toHaveLength(31)
+    expect(body.citys[0]).toMatchObject({ key: '1', value: '北京市', region: '华北' })
+    expect(body.citys.at(-1)).toMatchObject({ value: '新疆维吾尔自治区', region: '西北' })
+    expect(new Set(body.citys.map(c => c.region))).toEqual(new Set(['华北', '东北', '华东', '华中', '华南', '西南', '西北']))
+  })
+
+  it.each([
+    ['an unknown action', api('noSuchAction'), '未知的操作：noSuchAction'],
+    ['a differently cased action', api('GETZZ'), '未知的操作：GETZZ'],
+    ['a missing action name', '/api.php?app=Default', '缺少操作名称'],
+    ['a prototype key as action', api('constructor'), '未知的操作：constructor'],
+  ])('refuses %s with a message the request layer shows', async (_case, url, msg) => {
+    const res = await service.app.inject({ method: 'GET', url })
+    expect(res.json()).toEqual({ code: 1, msg })
+  })
+
+  it('answers a malformed JSON body with a message, not a stack trace', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: api('getzz'),
+      headers: { 'content-type': 'application/json' },
+      payload: '{"broken":',
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 1, msg: '请求格式错误' })
+    expect(res.body).not.toMatch(/at .*\.ts/)
+  })
+
+  it('accepts form bodies as well as queries', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: api('getzz'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'a=1&token=x',
+    })
+    expect(res.json().citys).toHaveLength(31)
+  })
+
+  it('serves no stored file by a guessed or traversing name', async () => {
+    for (const name of ['..%2Fservice.sqlite', 'abc.png', 'x'.repeat(30) + '.html']) {
+      const res = await service.app.inject({ method: 'GET', url: `/files/${name}` })
+      expect(res.statusCode).toBe(404)
+    }
+  })
+
+  it('serves a stored image with its verified type and nosniff', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+    const stored = service.deps.files.store(png, ['png'])!
+    const res = await service.app.inject({ method: 'GET', url: `/files/${stored.name}` })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(service.deps.files.store(Buffer.from('<svg onload=alert(1)>'), ['png', 'jpg'])).toBeNull()
+  })
+})
+
+describe('current user', () => {
+  it('reads the token parameter first, then the bearer header, and ignores revoked sessions', async () => {
+    const { db } = service.deps
+    const id = Number(db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run('13800000000', Date.now()).lastInsertRowid)
+    const token = issueSession(db, id)
+    const { currentUser } = await import('./accounts/current-user')
+    const { revokeSession } = await import('./accounts/sessions')
+    expect(currentUser(db, { params: { token }, headers: {} })?.id).toBe(id)
+    expect(currentUser(db, { params: {}, headers: { 'authori-zation': `Bearer ${token}` } })?.id).toBe(id)
+    expect(currentUser(db, { params: { token: 'wrong' }, headers: { 'authori-zation': `Bearer ${token}` } })).toBeNull()
+    revokeSession(db, token)
+    expect(currentUser(db, { params: { token }, headers: {} })).toBeNull()
+  })
+})
+
+describe('migrations', () => {
+  it('have collision-free names of timestamp and domain', () => {
+    const names = migrationNames()
+    expect(names.length).toBeGreaterThan(0)
+    for (const name of names)
+      expect(name).toMatch(MIGRATION_NAME)
+    const stamps = names.map(n => n.split('_')[0])
+    expect(new Set(stamps).size).toBe(stamps.length)
+  })
+})

@@ -1,0 +1,68 @@
+// Service settings from environment variables, with safe local defaults.
+import path from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the SQLite database and of stored files; ":memory:" keeps everything in memory (tests). */
+  dataDir: string
+  /** Address the service is reached at, used for the addresses of stored files. */
+  publicBaseUrl: string
+  /** Origins allowed to call the service from another origin. */
+  corsOrigins: string[]
+  /** "log": the development sender writes text-message codes to the service log. */
+  smsMode: string
+  /** Development-only helpers under /__dev/; refused when listening beyond loopback. */
+  devHelpers: boolean
+  /** Folder of the built app served at "/". */
+  appDir: string
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number
+  /** Largest accepted request body, in bytes. */
+  bodyMaxBytes: number
+  /** Text of /version.txt for the Android update check ("" leaves it absent). */
+  versionText: string
+  /** Path of the Android package served at /app.apk ("" leaves it absent). */
+  apkFile: string
+  /** How long generated posters are kept, in seconds. */
+  posterTtlSeconds: number
+  /** Time limits of the account actions (seconds) and counters; tests shorten them. */
+  smsIntervalSeconds: number
+  smsDailyCap: number
+  loginMaxTries: number
+  loginWindowSeconds: number
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = num(env.PORT, 8787)
+  const host = env.HOST || '127.0.0.1'
+  const base: Settings = {
+    port,
+    host,
+    dataDir: env.DATA_DIR || path.resolve('data'),
+    publicBaseUrl: (env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),
+    corsOrigins: (env.CORS_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
+    smsMode: env.SMS_MODE || 'log',
+    devHelpers: env.DEV_HELPERS === '1' || env.DEV_HELPERS === 'true',
+    appDir: env.APP_DIR || path.resolve('dist'),
+    uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    bodyMaxBytes: num(env.BODY_MAX_BYTES, 1024 * 1024),
+    versionText: env.VERSION_TEXT ?? '',
+    apkFile: env.APK_FILE || '',
+    posterTtlSeconds: num(env.POSTER_TTL_SECONDS, 7 * 24 * 3600),
+    smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),
+    smsDailyCap: num(env.SMS_DAILY_CAP, 10),
+    loginMaxTries: num(env.LOGIN_MAX_TRIES, 10),
+    loginWindowSeconds: num(env.LOGIN_WINDOW_SECONDS, 600),
+  }
+  return { ...base, ...overrides }
+}
+
+export function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1' || host.startsWith('127.')
+}

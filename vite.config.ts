@@ -1,0 +1,30 @@
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+export default defineConfig({
+  // Relative asset paths: the same build runs at any base address and inside a native shell.
+  base: './',
+  plugins: [
+    vue(),
+    // Vant imported per component, with its CSS, as the templates use it.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      '/api.php': 'http://127.0.0.1:8787',
+      '/files': 'http://127.0.0.1:8787',
+      '/poster': 'http://127.0.0.1:8787',
+    },
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2019',
+    chunkSizeWarningLimit: 600,
+  },
+})
