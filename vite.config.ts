@@ -24,6 +24,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The bundle benchmark reads what each route loads from the manifest.
+    manifest: true,
     target: 'es2019',
     chunkSizeWarningLimit: 600,
   },

@@ -1,0 +1,56 @@
+// The platform: one adapter per platform interface, each a typed contract with a web
+// implementation. Screens use `platform.<adapter>`; tests swap adapters with `setPlatform`.
+//
+// Adding an adapter: declare it in its own file (interface + `createWeb...`), add a field to
+// `Platform` and its factory to `webAdapters`; the compiler insists on both.
+import type { HttpAdapter } from './http'
+import type { PushAdapter } from './push'
+import type { StorageAdapter } from './storage'
+import type { SystemAdapter } from './system'
+import { createWebHttp } from './http'
+import { createWebPush } from './push'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+
+export interface Platform {
+  storage: StorageAdapter
+  system: SystemAdapter
+  http: HttpAdapter
+  push: PushAdapter
+}
+
+const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
+  storage: () => createWebStorage(),
+  system: () => createWebSystem(),
+  http: () => createWebHttp(),
+  push: () => createWebPush(),
+}
+
+function webPlatform(): Platform {
+  const entries = Object.entries(webAdapters).map(([name, create]) => [name, create()])
+  return Object.fromEntries(entries) as Platform
+}
+
+/** One stable record: modules may keep a reference to it; `setPlatform` changes its fields. */
+export const platform: Platform = webPlatform()
+
+export function setPlatform(partial: Partial<Platform>): void {
+  Object.assign(platform, partial)
+}
+
+/** Back to fresh web adapters (storage re-reads what was persisted). */
+export function resetPlatform(): void {
+  // Writes still waiting in the adapter being replaced must not land after the new one has read.
+  void platform.storage.flush()
+  Object.assign(platform, webPlatform())
+}
+
+export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
+export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
+export type { PushAdapter, PushMessage } from './push'
+export { createWebPush } from './push'
+export type { StorageAdapter, WebStorageOptions } from './storage'
+export { createWebStorage } from './storage'
+export type { PlatformKind, SystemAdapter, SystemInfo } from './system'
+export { createWebSystem, describeUserAgent } from './system'
+export { isUnavailable, PlatformUnavailableError, unavailable } from './unavailable'

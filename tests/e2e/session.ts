@@ -1,0 +1,49 @@
+// A phone-sized Chromium page against the started service, for the browser tests.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
+import { inject } from 'vitest'
+
+export interface PhoneSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  baseUrl: string
+  close: () => Promise<void>
+}
+
+export interface PhoneOptions {
+  geolocation?: { latitude: number, longitude: number }
+  userAgent?: string
+}
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
+
+export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSession> {
+  const baseUrl = inject('baseUrl')
+  const browser = await chromium.launch({
+    executablePath: inject('chromium'),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: options.userAgent ?? ANDROID_UA,
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+    acceptDownloads: true,
+  })
+  const page = await context.newPage()
+  return { browser, context, page, baseUrl, close: () => browser.close() }
+}
+
+/** Reads a development helper of the service (only mounted in the test service). */
+export async function devGet<T>(path: string): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}/__dev${path}`)
+  if (!res.ok)
+    throw new Error(`GET /__dev${path} answered ${res.status}`)
+  return await res.json() as T
+}
