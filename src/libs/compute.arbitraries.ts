@@ -57,22 +57,45 @@ const rawUnknown = fc.oneof(
 )
 
 const rawGroup = fc.oneof(
-  { weight: 4, arbitrary: fc.record({
-    data: rawData,
-    unknown: rawUnknown,
-    unknownCount: rawCount,
-    any: rawCount,
-    anyId: rawId,
-    count: rawCount,
-    type: fc.anything(),
-  }, { requiredKeys: [] }) },
-  { weight: 1, arbitrary: fc.constantFrom(null, 'group', 0, [], [1, 2]) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      data: rawData,
+      unknown: rawUnknown,
+      unknownCount: rawCount,
+      any: rawCount,
+      anyId: rawId,
+      count: rawCount,
+      type: fc.anything(),
+    }, { requiredKeys: [] }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(null, 'group', 0, [], [1, 2]),
+  },
 )
 
 const rawRecord = fc.oneof(
-  { weight: 5, arbitrary: fc.dictionary(fc.oneof(fc.constantFrom(...groupIds), fc.constantFrom('x', '007', '', ' ', '2.5')), rawGroup, { maxKeys: 4 }) },
-  { weight: 1, arbitrary: fc.constantFrom(null, 'record', 7, []) },
+  {
+    weight: 5,
+    arbitrary: fc.dictionary(fc.oneof(fc.constantFrom(...groupIds), fc.constantFrom('x', '007', '', ' ', '2.5')), rawGroup, { maxKeys: 4 }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(null, 'record', 7, []),
+  },
 )
 
 /** Lists as an unreliable service might send them; typed as records only to reach the function. */
 export const rawRequirementList = fc.array(rawRecord, { minLength: 1, maxLength: 5 }) as unknown as fc.Arbitrary<RequirementRecord[]>
+
+const flexibleGroup = fc.record({
+  data: fc.dictionary(fc.constantFrom('1', '2', '3', '4'), fc.integer({ min: 0, max: 2 }), { maxKeys: 2 }),
+  unknown: fc.uniqueArray(fc.constantFrom(1, 2, 3, 4), { minLength: 1, maxLength: 3 }),
+  unknownCount: fc.integer({ min: 1, max: 3 }),
+}, {
+  requiredKeys: ['unknown', 'unknownCount'],
+})
+
+/** Two to five records of one group, each with a flexible need: where the cover passes matter. */
+export const flexibleRequirementList: fc.Arbitrary<RequirementRecord[]> = fc.array(flexibleGroup.map(group => ({ 1: group })), { minLength: 2, maxLength: 5 })

@@ -87,7 +87,9 @@ function checkGroup(requirement: GroupRequirement, staff: GroupStaff): Array<Omi
 }
 
 function numberOf(value: unknown): number {
-  return typeof value === 'number' && value > 0 ? value : 0
+  return typeof value === 'number' && value > 0
+    ? value
+    : 0
 }
 
 function sum(values: Iterable<number>): number {

@@ -1,11 +1,14 @@
 import type { MergeLog, RequirementRecord, StaffMap } from './compute'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { cleanRequirementList, rawRequirementList } from './compute.arbitraries'
 import { compute } from './compute'
+import { cleanRequirementList, rawRequirementList } from './compute.arbitraries'
 import { unmetRequirements } from './compute.feasibility'
 
-const silent: MergeLog = { log: () => {}, info: () => {} }
+const silent: MergeLog = {
+  log: () => {},
+  info: () => {},
+}
 
 function staffOf(list: RequirementRecord[]): StaffMap {
   const staff = compute(list, silent)
@@ -35,7 +38,9 @@ describe.each([
 
   it('keys every count by "group-type", with "group-" only first in its group, counts whole and not negative', () => {
     fc.assert(fc.property(lists, (list) => {
-      const groupsOfInput = new Set(list.flatMap(record => typeof record === 'object' && record !== null ? Object.keys(record) : []))
+      const groupsOfInput = new Set(list.flatMap(record => typeof record === 'object' && record !== null
+        ? Object.keys(record)
+        : []))
       const seenFirst = new Set<string>()
       for (const [key, count] of Object.entries(staffOf(list))) {
         const [group, type, ...rest] = key.split('-')

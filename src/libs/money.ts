@@ -22,14 +22,19 @@ const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
 export function parseAmount(value: unknown): Amount | null {
   if (value instanceof Decimal || value instanceof Big)
     return new Decimal(value as Amount)
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? new Decimal(value) : null
+  if (typeof value === 'number') {
+    return Number.isFinite(value)
+      ? new Decimal(value)
+      : null
+  }
   if (typeof value !== 'string')
     return null
   const text = value.trim()
   if (!PLAIN_DECIMAL.test(text))
     return null
-  return new Decimal(text.startsWith('+') ? text.slice(1) : text)
+  return new Decimal(text.startsWith('+')
+    ? text.slice(1)
+    : text)
 }
 
 /** In totals a value that does not read as a number counts as 0. */
@@ -52,7 +57,9 @@ export function mul(a: unknown, b: unknown): Amount {
 /** Quotient to 20 decimals, or null for a zero divisor. */
 export function div(a: unknown, b: unknown): Amount | null {
   const divisor = amountOrZero(b)
-  return divisor.eq(0) ? null : amountOrZero(a).div(divisor)
+  return divisor.eq(0)
+    ? null
+    : amountOrZero(a).div(divisor)
 }
 
 export function sum(values: Iterable<unknown>): Amount {
@@ -70,7 +77,10 @@ export function compare(a: unknown, b: unknown): -1 | 0 | 1 {
 /** Fixed decimals, half-up (halves away from zero); never "-0.00". */
 export function toFixed(value: unknown, decimals: number): string {
   const rounded = amountOrZero(value).round(decimals, Decimal.roundHalfUp)
-  return (rounded.eq(0) ? new Decimal(0) : rounded).toFixed(decimals)
+  const unsigned = rounded.eq(0)
+    ? new Decimal(0)
+    : rounded
+  return unsigned.toFixed(decimals)
 }
 
 export function toFixed2(value: unknown): string {
@@ -90,10 +100,14 @@ export function formatMoney(value: unknown): string {
 export function truncateToInteger(value: unknown): Amount {
   if (typeof value === 'string') {
     const leading = /^\s*([+-]?\d+)/.exec(value)
-    return leading ? new Decimal(leading[1].replace(/^\+/, '')) : new Decimal(0)
+    return leading
+      ? new Decimal(leading[1].replace(/^\+/, ''))
+      : new Decimal(0)
   }
   const truncated = amountOrZero(value).round(0, Decimal.roundDown)
-  return truncated.eq(0) ? new Decimal(0) : truncated
+  return truncated.eq(0)
+    ? new Decimal(0)
+    : truncated
 }
 
 /** Whole fen (1/100 yuan), half-up. Throws for a value that is not an amount: money is never guessed. */
@@ -104,7 +118,9 @@ export function toFen(value: unknown): number {
   const fen = Number(amount.times(100).round(0, Decimal.roundHalfUp).toFixed(0))
   if (!Number.isSafeInteger(fen))
     throw new RangeError(`amount out of range: ${amount.toFixed()}`)
-  return fen === 0 ? 0 : fen
+  return fen === 0
+    ? 0
+    : fen
 }
 
 /** Yuan from whole fen. */

@@ -75,7 +75,12 @@ export class HttpTransportError extends Error {
 
   constructor(reason: TransportFailureReason, method: string, url: string, cause?: unknown) {
     const masked = maskToken(url)
-    const what = reason === 'timeout' ? 'timed out' : `failed${cause instanceof Error ? ` (${cause.message})` : ''}`
+    const detail = cause instanceof Error
+      ? ` (${cause.message})`
+      : ''
+    const what = reason === 'timeout'
+      ? 'timed out'
+      : `failed${detail}`
     super(`${method} ${masked} ${what}`, { cause })
     this.reason = reason
     this.method = method
@@ -144,6 +149,13 @@ export function fileNameOf(url: string, contentDisposition: string): string {
   }
 }
 
+/** A File carries its name into the form even where FormData ignores the third argument. */
+function namedFile(file: Blob, fileName: string): Blob {
+  if (typeof File === 'undefined' || (file instanceof File && file.name === fileName))
+    return file
+  return new File([file], fileName, { type: file.type })
+}
+
 export interface WebHttpOptions {
   /** The app-wide ceiling of every call; tests use a short one. */
   timeoutMs?: number
@@ -151,7 +163,9 @@ export interface WebHttpOptions {
 
 export function createWebHttp(options: WebHttpOptions = {}): HttpAdapter {
   const ceiling = options.timeoutMs ?? NETWORK_TIMEOUT_MS
-  const limitOf = (timeout?: number) => Math.min(timeout && timeout > 0 ? timeout : ceiling, ceiling)
+  const limitOf = (timeout?: number) => (timeout && timeout > 0 && timeout < ceiling
+    ? timeout
+    : ceiling)
 
   /** Runs one fetch with its time-out covering the whole exchange, body included. */
   async function exchange<T>(method: string, url: string, timeout: number | undefined, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T> {
@@ -180,13 +194,31 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpAdapter {
       xhr.timeout = limitOf(request.timeout)
       for (const [name, value] of Object.entries(request.headers ?? {}))
         xhr.setRequestHeader(name, value)
+      let finished = false
+      const report = (loaded: number, total: number) => {
+        finished = loaded >= total
+        request.onProgress?.({
+          loaded,
+          total,
+          percent: total > 0
+            ? Math.round(loaded / total * 100)
+            : 100,
+        })
+      }
       xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable && request.onProgress)
-          request.onProgress({ loaded: event.loaded, total: event.total, percent: Math.round(event.loaded / event.total * 100) })
+        if (event.lengthComputable)
+          report(event.loaded, event.total)
       }
       xhr.onload = () => {
+        // Some engines send no final progress event; the caller always sees the end.
+        if (!finished)
+          report(request.file.size, request.file.size)
         const headers = xhrHeaders(xhr.getAllResponseHeaders())
-        resolve({ status: xhr.status, data: parseBody(xhr.responseText, headers['content-type'] ?? ''), headers })
+        resolve({
+          status: xhr.status,
+          data: parseBody(xhr.responseText, headers['content-type'] ?? ''),
+          headers,
+        })
       }
       xhr.onerror = () => reject(new HttpTransportError('network', 'POST', request.url))
       xhr.onabort = () => reject(new HttpTransportError('network', 'POST', request.url))
@@ -198,9 +230,18 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpAdapter {
   return {
     request({ url, method, headers, body, timeout }) {
       const carriesBody = method !== 'GET' && method !== 'HEAD' && body !== undefined
-      return exchange(method, url, timeout, { headers, body: carriesBody ? body : undefined }, async (response) => {
-        const text = method === 'HEAD' ? '' : await response.text()
-        return { status: response.status, data: parseBody(text, response.headers.get('content-type') ?? ''), headers: headersOf(response.headers) }
+      return exchange(method, url, timeout, {
+        headers,
+        body: carriesBody ? body : undefined,
+      }, async (response) => {
+        const text = method === 'HEAD'
+          ? ''
+          : await response.text()
+        return {
+          status: response.status,
+          data: parseBody(text, response.headers.get('content-type') ?? ''),
+          headers: headersOf(response.headers),
+        }
       })
     },
 
@@ -209,13 +250,17 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpAdapter {
       // Fields first: multipart readers on the service see them before the file.
       for (const [name, value] of Object.entries(request.formData ?? {}))
         form.append(name, value)
-      form.append(request.fieldName, request.file, request.fileName)
+      form.append(request.fieldName, namedFile(request.file, request.fileName), request.fileName)
       if (typeof XMLHttpRequest !== 'undefined')
         return uploadWithXhr(request, form)
       // Without XMLHttpRequest there are no progress events; report the end.
       const answer = await exchange('POST', request.url, request.timeout, { headers: request.headers, body: form }, async (response) => {
         const text = await response.text()
-        return { status: response.status, data: parseBody(text, response.headers.get('content-type') ?? ''), headers: headersOf(response.headers) }
+        return {
+          status: response.status,
+          data: parseBody(text, response.headers.get('content-type') ?? ''),
+          headers: headersOf(response.headers),
+        }
       })
       request.onProgress?.({ loaded: request.file.size, total: request.file.size, percent: 100 })
       return answer

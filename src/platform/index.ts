@@ -27,7 +27,10 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
 }
 
 function webPlatform(): Platform {
-  const entries = Object.entries(webAdapters).map(([name, create]) => [name, create()])
+  const entries = Object.entries(webAdapters).map(([name, create]) => [
+    name,
+    create(),
+  ])
   return Object.fromEntries(entries) as Platform
 }
 

@@ -26,7 +26,9 @@ interface BadgingNavigator {
 }
 
 function serviceWorkerContainer(): ServiceWorkerContainer | undefined {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined
 }
 
 function asPushMessage(data: unknown): PushMessage | null {
@@ -34,8 +36,12 @@ function asPushMessage(data: unknown): PushMessage | null {
     return null
   const { title, content, payload } = data as Record<string, unknown>
   return {
-    title: typeof title === 'string' ? title : undefined,
-    content: typeof content === 'string' ? content : undefined,
+    title: typeof title === 'string'
+      ? title
+      : undefined,
+    content: typeof content === 'string'
+      ? content
+      : undefined,
     payload,
   }
 }
@@ -63,7 +69,9 @@ export function createWebPush(): PushAdapter {
         return
       try {
         const registration = await container.getRegistration()
-        const shown = registration ? await registration.getNotifications() : []
+        const shown = registration
+          ? await registration.getNotifications()
+          : []
         for (const notification of shown)
           notification.close()
       }
@@ -73,7 +81,9 @@ export function createWebPush(): PushAdapter {
     },
 
     async setBadge(count) {
-      const nav = (typeof navigator === 'undefined' ? {} : navigator) as BadgingNavigator
+      const nav = (typeof navigator === 'undefined'
+        ? {}
+        : navigator) as BadgingNavigator
       try {
         if (count > 0 && nav.setAppBadge)
           await nav.setAppBadge(count)

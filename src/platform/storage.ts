@@ -25,7 +25,9 @@ const REMOVED = null
 
 function defaultBacking(): Backing | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage
+    return typeof localStorage === 'undefined'
+      ? null
+      : localStorage
   }
   catch {
     // Storage switched off by the browser (private mode, blocked cookies): memory only.
@@ -44,7 +46,9 @@ function parseStored(text: string): unknown {
 }
 
 export function createWebStorage(options: WebStorageOptions = {}): StorageAdapter {
-  const backing = options.backing === undefined ? defaultBacking() : options.backing
+  const backing = options.backing === undefined
+    ? defaultBacking()
+    : options.backing
   const prefix = options.prefix ?? 'vantoq:'
   // JSON text per key; REMOVED marks a key removed in this run (the backing may still hold it).
   const memory = new Map<string, string | typeof REMOVED>()
@@ -85,7 +89,9 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageAdapte
       return memory.get(key) ?? REMOVED
     let text: string | null = null
     try {
-      text = backing ? backing.getItem(prefix + key) : null
+      text = backing
+        ? backing.getItem(prefix + key)
+        : null
     }
     catch {
       text = null
@@ -97,12 +103,16 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageAdapte
   return {
     get(key) {
       const text = readText(key)
-      return text === REMOVED ? '' : parseStored(text)
+      return text === REMOVED
+        ? ''
+        : parseStored(text)
     },
     set(key, value) {
       const text = JSON.stringify(value)
       // `undefined` and functions have no JSON form: storing them means "nothing stored".
-      schedule(key, text === undefined ? REMOVED : text)
+      schedule(key, text === undefined
+        ? REMOVED
+        : text)
     },
     remove(key) {
       schedule(key, REMOVED)

@@ -73,35 +73,48 @@ function dotted(version: string | undefined): string {
 
 function detectBrowser(ua: string): { browserName: string, browserVersion: string } {
   // Order matters: most engines also carry "Chrome" or "Safari" in their user agent.
-  const engines: Array<[string, RegExp]> = [
+  const engines: Array<[name: string, version: RegExp, alsoNeeds?: RegExp]> = [
     ['wechat', /MicroMessenger\/([\d.]+)/],
     ['edge', /Edg(?:e|A|iOS)?\/([\d.]+)/],
     ['opera', /OPR\/([\d.]+)/],
     ['samsung', /SamsungBrowser\/([\d.]+)/],
     ['firefox', /(?:Firefox|FxiOS)\/([\d.]+)/],
     ['chrome', /(?:Chrome|CriOS)\/([\d.]+)/],
-    ['safari', /Version\/([\d.]+).*Safari\//],
+    ['safari', /Version\/([\d.]+)/, /Safari\//],
   ]
-  for (const [name, pattern] of engines) {
-    const match = pattern.exec(ua)
-    if (match)
+  for (const [name, version, alsoNeeds] of engines) {
+    const match = version.exec(ua)
+    if (match && (!alsoNeeds || alsoNeeds.test(ua)))
       return { browserName: name, browserVersion: match[1] }
   }
   return { browserName: '', browserVersion: '' }
 }
 
 function androidModel(ua: string): string {
-  // "Android 14; Pixel 8 Build/..." or "Android 10; K)" (reduced user agents say "K").
-  const match = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(ua)
-  const model = match ? match[1].trim() : ''
-  return model === 'K' || /^[a-z]{2}(?:-[a-z]{2})?$/i.test(model) ? '' : model
+  // "(Linux; Android 14; Pixel 8 Build/...)": the model follows the Android part.
+  const parts = (/\(([^)]*)\)/.exec(ua)?.[1] ?? '').split(';').map(part => part.trim())
+  const at = parts.findIndex(part => /^Android\b/i.test(part))
+  const model = at >= 0
+    ? (parts[at + 1] ?? '').replace(/\s+Build\/.*$/, '')
+    : ''
+  // Reduced user agents say "K"; old ones put a locale ("zh-cn") there.
+  return model === 'K' || /^[a-z]{2}(?:-[a-z]{2})?$/i.test(model)
+    ? ''
+    : model
 }
 
 export function describeUserAgent(source: UserAgentSource): UserAgentFacts {
   const ua = source.userAgent
   const browser = detectBrowser(ua)
   const facts = (platform: PlatformKind, osVersion: string, model: string, brand: string): UserAgentFacts =>
-    ({ platform, osName: OS_NAME_OF_KIND[platform], osVersion, model, brand, ...browser })
+    ({
+      platform,
+      osName: OS_NAME_OF_KIND[platform],
+      osVersion,
+      model,
+      brand,
+      ...browser,
+    })
 
   if (/Android/i.test(ua) && !/Windows Phone/i.test(ua))
     return facts('android', /Android\s+([\d.]+)/i.exec(ua)?.[1] ?? '', androidModel(ua), '')
@@ -116,8 +129,12 @@ export function describeUserAgent(source: UserAgentSource): UserAgentFacts {
   }
   if (/Windows/.test(ua))
     return facts('windows', /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? '', '', '')
-  if (/CrOS/.test(ua))
-    return { ...facts('linux', /CrOS \S+ ([\d.]+)/.exec(ua)?.[1] ?? '', '', ''), osName: 'ChromeOS' }
+  if (/CrOS/.test(ua)) {
+    return {
+      ...facts('linux', /CrOS \S+ ([\d.]+)/.exec(ua)?.[1] ?? '', '', ''),
+      osName: 'ChromeOS',
+    }
+  }
   if (/Linux|X11/.test(ua))
     return facts('linux', '', '', '')
   return facts('unknown', '', '', '')
@@ -128,7 +145,12 @@ export function applyForcedPlatform(facts: UserAgentFacts, forced: string): User
   const kind = PLATFORM_KINDS.find(k => k === forced.trim().toLowerCase())
   if (!kind || kind === facts.platform)
     return facts
-  return { ...facts, platform: kind, osName: OS_NAME_OF_KIND[kind], osVersion: '' }
+  return {
+    ...facts,
+    platform: kind,
+    osName: OS_NAME_OF_KIND[kind],
+    osVersion: '',
+  }
 }
 
 /** env(safe-area-inset-top) cannot be read from script; a probe element that uses it can. */
@@ -144,13 +166,19 @@ function measureStatusBar(): number {
 }
 
 function browserEnvironment(): UserAgentSource & { screenWidth: number, screenHeight: number, windowHeight: number } {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  const nav = typeof navigator === 'undefined'
+    ? undefined
+    : navigator
   const hasWindow = typeof window !== 'undefined'
   return {
     userAgent: nav?.userAgent ?? '',
     maxTouchPoints: nav?.maxTouchPoints ?? 0,
-    screenWidth: hasWindow ? window.screen?.width ?? 0 : 0,
-    screenHeight: hasWindow ? window.screen?.height ?? 0 : 0,
+    screenWidth: hasWindow
+      ? window.screen?.width ?? 0
+      : 0,
+    screenHeight: hasWindow
+      ? window.screen?.height ?? 0
+      : 0,
     windowHeight: hasWindow ? window.innerHeight : 0,
   }
 }

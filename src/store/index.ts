@@ -14,7 +14,9 @@ export const CITY_KEY = 'city'
 
 function storedToken(): string {
   const value = platform.storage.get(TOKEN_KEY)
-  return typeof value === 'string' ? value : ''
+  return typeof value === 'string'
+    ? value
+    : ''
 }
 
 function storedCity(): City {
@@ -23,9 +25,15 @@ function storedCity(): City {
 
 /** The token of a sign-in answer (`list.token`), or '' when it carries none. */
 export function tokenOfAnswer(answer: unknown): string {
-  const list = typeof answer === 'object' && answer !== null ? (answer as { list?: unknown }).list : undefined
-  const token = typeof list === 'object' && list !== null ? (list as { token?: unknown }).token : undefined
-  return typeof token === 'string' && token.trim() !== '' ? token : ''
+  const list = typeof answer === 'object' && answer !== null
+    ? (answer as { list?: unknown }).list
+    : undefined
+  const token = typeof list === 'object' && list !== null
+    ? (list as { token?: unknown }).token
+    : undefined
+  return typeof token === 'string' && token.trim() !== ''
+    ? token
+    : ''
 }
 
 function userInfoOfAnswer(answer: unknown): UserInfo {
@@ -67,7 +75,15 @@ export const useAppStore = defineStore('app', () => {
     platform.storage.set(CITY_KEY, next)
   }
 
-  return { token, city, userInfo, isLogin, PUBLICLOGIN, LOGOUT, SELECT_CITY }
+  return {
+    token,
+    city,
+    userInfo,
+    isLogin,
+    PUBLICLOGIN,
+    LOGOUT,
+    SELECT_CITY,
+  }
 })
 
 export type AppStore = ReturnType<typeof useAppStore>

@@ -1,0 +1,24 @@
+// What a successful sign-in answers: a new session's token beside the account's public fields.
+import type { Db } from '../db/database'
+import type { AccountRow } from './users'
+import { listSuccess } from '../envelope'
+import { hashPassword } from './secrets'
+import { issueSession } from './sessions'
+
+export function signedInAnswer(db: Db, account: AccountRow, msg: string): Record<string, unknown> {
+  const token = issueSession(db, account.id)
+  return listSuccess(msg, {
+    token,
+    phone: account.phone,
+    nickname: account.nickname,
+    avatar: account.avatar,
+  })
+}
+
+// Checked when the number has no account (or no password), so that a wrong pair takes as long
+// whether the number exists or not.
+let decoy: string | null = null
+export function decoyPasswordHash(): string {
+  decoy ??= hashPassword('decoy-password-never-matches')
+  return decoy
+}

@@ -1,0 +1,47 @@
+// Sending text-message codes. The development sender ("log" mode) writes the code to the service
+// log; with the development helpers on it also keeps each number's last code for the browser tests.
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db/database'
+import type { Settings } from '../settings'
+
+export interface CodeMessage {
+  phone: string
+  code: string
+  log: FastifyBaseLogger
+}
+
+export interface SmsSender {
+  sendCode: (message: CodeMessage) => Promise<void>
+  /** The last code sent to the number; only the development sender with the helpers on knows it. */
+  lastCode: (phone: string) => string | null
+}
+
+export function createLogSender(keepLastCodes: boolean): SmsSender {
+  const last = new Map<string, string>()
+  return {
+    async sendCode({ phone, code, log }) {
+      log.info({ phone }, `text-message code for ${phone}: ${code} (development sender)`)
+      if (keepLastCodes)
+        last.set(phone, code)
+    },
+    lastCode: phone => last.get(phone) ?? null,
+  }
+}
+
+function createSender(settings: Settings): SmsSender {
+  if (settings.smsMode === 'log')
+    return createLogSender(settings.devHelpers)
+  throw new Error(`unknown SMS_MODE "${settings.smsMode}" (known: log)`)
+}
+
+// One sender per built service; the database stands for the service instance.
+const senders = new WeakMap<Db, SmsSender>()
+
+export function smsSender(deps: { db: Db, settings: Settings }): SmsSender {
+  let sender = senders.get(deps.db)
+  if (!sender) {
+    sender = createSender(deps.settings)
+    senders.set(deps.db, sender)
+  }
+  return sender
+}

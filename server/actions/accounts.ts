@@ -1,0 +1,144 @@
+// Accounts: text-message codes, password and code sign-in, registration, password recovery,
+// sign-out and account deletion.
+import type { ActionAnswer, ActionContext, ActionMap } from './types'
+import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
+import { callerToken } from '../accounts/current-user'
+import { isMobileNumber } from '../accounts/phone'
+import { hashPassword, verifyPassword } from '../accounts/secrets'
+import { revokeSession, revokeUserSessions } from '../accounts/sessions'
+import { decoyPasswordHash, signedInAnswer } from '../accounts/sign-in'
+import { smsSender } from '../accounts/sms'
+import { clearSignInTries, SEND_REFUSALS, takeCodeSend, takeSignInTry } from '../accounts/throttle'
+import { createAccount, liveAccountByPhone, markAccountDeleted, setPasswordHash } from '../accounts/users'
+import { inTransaction } from '../db/database'
+import { listRefusal, listSuccess, Refusal, text } from '../envelope'
+
+export const WRONG_PAIR_MSG = '手机号或密码错误'
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
+
+/** A password's length problem, in the words of the field it was typed in; null when fine. */
+function passwordProblem(password: string, fieldName: string): string | null {
+  if (password.length < PASSWORD_MIN)
+    return `${fieldName}不能少于${PASSWORD_MIN}位数`
+  if (password.length > PASSWORD_MAX)
+    return `${fieldName}不能超过${PASSWORD_MAX}位`
+  return null
+}
+
+/**
+ * Verifies and spends the number's live code, then runs `unlock` in the same transaction.
+ * A wrong code still costs its try: the refusal is answered, not thrown, so the count sticks.
+ */
+function withLiveCode(ctx: ActionContext, phone: string, code: string, unlock: () => ActionAnswer): ActionAnswer {
+  if (!isMobileNumber(phone))
+    return listRefusal('手机号码不正确')
+  if (!code)
+    return listRefusal('请填写验证码')
+  return inTransaction(ctx.db, () => {
+    const check = spendCode(ctx.db, phone, code)
+    return check === 'ok'
+      ? unlock()
+      : listRefusal(CODE_REFUSALS[check])
+  })
+}
+
+export const actions: ActionMap = {
+  sendyzm: async (ctx) => {
+    const phone = text(ctx.params.mobile)
+    if (!isMobileNumber(phone))
+      throw new Refusal('请输入正确的手机号码')
+    const verdict = takeCodeSend(ctx, phone, ctx.request.ip)
+    if (verdict !== 'ok')
+      throw new Refusal(SEND_REFUSALS[verdict])
+    const code = newCode()
+    storeCode(ctx.db, phone, code)
+    try {
+      await smsSender(ctx).sendCode({ phone, code, log: ctx.log })
+    }
+    catch (error) {
+      dropCode(ctx.db, phone)
+      ctx.log.error({ err: error }, 'text-message code not sent')
+      throw new Refusal('验证码发送失败，请稍后重试')
+    }
+    return { msg: '发送成功' }
+  },
+
+  login: (ctx) => {
+    const phone = text(ctx.params.username)
+    const password = text(ctx.params.password)
+    if (!phone || !password)
+      return listRefusal('请填写手机号和密码')
+    if (!takeSignInTry(ctx, phone, ctx.request.ip))
+      return listRefusal('登录尝试次数过多，请稍后再试')
+    const account = isMobileNumber(phone)
+      ? liveAccountByPhone(ctx.db, phone)
+      : null
+    const matches = verifyPassword(password, account?.password_hash ?? decoyPasswordHash())
+    if (!account?.password_hash || !matches)
+      return listRefusal(WRONG_PAIR_MSG)
+    clearSignInTries(ctx, phone)
+    return signedInAnswer(ctx.db, account, '登录成功')
+  },
+
+  // Code sign-in: a number without an account gets one (without a password).
+  getpwdnews: (ctx) => {
+    const phone = text(ctx.params.username)
+    return withLiveCode(ctx, phone, text(ctx.params.yzm), () => {
+      const account = liveAccountByPhone(ctx.db, phone) ?? createAccount(ctx.db, phone, null)
+      return signedInAnswer(ctx.db, account, '登录成功')
+    })
+  },
+
+  regnews: (ctx) => {
+    const phone = text(ctx.params.username)
+    const password = text(ctx.params.password)
+    const problem = passwordProblem(password, '密码')
+    if (problem)
+      return listRefusal(problem)
+    return withLiveCode(ctx, phone, text(ctx.params.yzm), () => {
+      if (liveAccountByPhone(ctx.db, phone))
+        return listRefusal('该手机号已注册，请直接登录')
+      createAccount(ctx.db, phone, hashPassword(password))
+      return listSuccess('注册成功')
+    })
+  },
+
+  // Recovery and change alike: a new password ends every other session of the account.
+  getpwd: (ctx) => {
+    const phone = text(ctx.params.username)
+    const password = text(ctx.params.password)
+    const problem = passwordProblem(password, '新密码')
+    if (problem)
+      return listRefusal(problem)
+    return withLiveCode(ctx, phone, text(ctx.params.yzm), () => {
+      const account = liveAccountByPhone(ctx.db, phone)
+      if (!account)
+        return listRefusal('该手机号尚未注册')
+      setPasswordHash(ctx.db, account.id, hashPassword(password))
+      const keep = ctx.user()?.id === account.id
+        ? callerToken({ params: ctx.params, headers: ctx.request.headers })
+        : undefined
+      revokeUserSessions(ctx.db, account.id, keep)
+      return listSuccess('密码设置成功')
+    })
+  },
+
+  // Ends this session; a caller already signed out is signed out all the same.
+  logout: (ctx) => {
+    const token = callerToken({ params: ctx.params, headers: ctx.request.headers })
+    if (token)
+      revokeSession(ctx.db, token)
+    return { msg: '已退出登录' }
+  },
+
+  delUser: (ctx) => {
+    const user = ctx.requireUser()
+    inTransaction(ctx.db, () => {
+      markAccountDeleted(ctx.db, user.id)
+      revokeUserSessions(ctx.db, user.id)
+      dropCode(ctx.db, user.phone)
+    })
+    return { msg: '账号已注销' }
+  },
+}

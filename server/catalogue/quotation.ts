@@ -1,0 +1,152 @@
+// The editor's two pricing answers: the job-type price lists, and the quotation itself (the
+// groups that take part with their proposed rows, the chosen qualifications with the default
+// charges, and the figures). A new quotation of a signed-in caller is recorded for the history;
+// a reopened one answers the record's saved rows.
+import type { User } from '../accounts/current-user'
+import type { Params } from '../actions/types'
+import type { Db } from '../db/database'
+import type { QualificationRow } from './catalogue'
+import type { PricedCity } from './params'
+import type { ProposedGroup, QuoteRow } from './pricing'
+import type { QuotationFigures, SavedGroup } from './quotation-logs'
+import { add, sum, toFixed } from '../../src/libs/money'
+import { Refusal } from '../envelope'
+import { personnelGroups, qualificationsOf } from './catalogue'
+import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
+import { priceLists, proposal, proposedCounts } from './pricing'
+import { ownQuotationLog, recordQuotation } from './quotation-logs'
+
+/** One chosen qualification with the default values of the charges. */
+export interface ZiziEntry {
+  id: string
+  title: string
+  shebao_month: string
+  performance_money: string
+  performance_num: string
+  extend_name: string
+  extend_content: string
+  extend_money: string
+  extend_num: string
+}
+
+interface Request {
+  ids: number[]
+  cycle: number
+  city: PricedCity
+  staff: ReturnType<typeof readStaffMap>
+  logId: number
+}
+
+function readRequest(db: Db, params: Params): Request {
+  const ids = readIds(params.ids)
+  const cycle = readCycle(params.shijian)
+  const city = readCity(db, params.city)
+  const staff = readStaffMap(params.data)
+  const logId = readLogId(params.log_id)
+  return { ids, cycle, city, staff, logId }
+}
+
+export function priceListAnswer(db: Db, params: Params) {
+  const request = readRequest(db, params)
+  qualificationsOf(db, request.ids)
+  const groups = personnelGroups(db)
+  return { list: priceLists(groups, request.city, request.cycle, proposedCounts(groups, request.staff)) }
+}
+
+export function quotationAnswer(db: Db, params: Params, caller: () => User | null) {
+  const request = readRequest(db, params)
+  const qualifications = qualificationsOf(db, request.ids)
+  const groups = personnelGroups(db)
+  const proposed = proposal(groups, request.city, request.cycle, proposedCounts(groups, request.staff))
+
+  if (request.logId) {
+    const user = caller()
+    if (!user)
+      throw new Refusal('未登录')
+    const log = ownQuotationLog(db, user.id, request.logId)
+    if (!log)
+      throw new Refusal('报价记录不存在或已删除')
+    return {
+      list: withSavedRows(proposed.groups, log.children),
+      zizi: log.zizi,
+      zongjia: log.total,
+      wtf: log.wtf,
+      ...log.figures,
+      log_id: log.id,
+    }
+  }
+
+  const zizi = qualifications.map(q => ziziEntry(db, q, request.city))
+  const wtf = toFixed(sum(qualifications.map(q => q.fee)), 0)
+  const figures: QuotationFigures = { danjia: proposed.monthly, ...enterpriseFigures(qualifications) }
+  const zongjia = add(wtf, proposed.rowsTotal).toFixed()
+  const user = caller()
+  const logId = user
+    ? recordQuotation(db, {
+        userId: user.id,
+        ids: request.ids.join(','),
+        cycle: request.cycle,
+        cityKey: request.city.key,
+        cityName: request.city.name,
+        titles: qualifications.map(q => q.title).join('、'),
+        children: proposed.groups.map(g => ({ id: g.id, name: g.name, children: g.gongzhong })),
+        zizi,
+        total: zongjia,
+        wtf,
+        figures,
+      })
+    : 0
+  return { list: proposed.groups, zizi, zongjia, wtf, ...figures, log_id: logId }
+}
+
+interface ChargeRow {
+  performance_money: string
+  performance_num: string
+  extend_name: string
+  extend_content: string
+  extend_money: string
+  extend_num: string
+}
+
+function ziziEntry(db: Db, q: QualificationRow, city: PricedCity): ZiziEntry {
+  const charges = db.prepare(`SELECT performance_money, performance_num, extend_name, extend_content, extend_money, extend_num
+    FROM charge_defaults WHERE category_id = ?`).get(q.categoryId) as ChargeRow | undefined
+  return {
+    id: String(q.id),
+    title: q.title,
+    shebao_month: city.socialInsuranceMonthly,
+    performance_money: charges?.performance_money ?? '',
+    performance_num: charges?.performance_num ?? '',
+    extend_name: charges?.extend_name ?? '',
+    extend_content: charges?.extend_content ?? '',
+    extend_money: charges?.extend_money ?? '',
+    extend_num: charges?.extend_num ?? '',
+  }
+}
+
+/** One enterprise holds all the chosen qualifications: the largest requirement of each figure governs. */
+function enterpriseFigures(qualifications: readonly QualificationRow[]): Omit<QuotationFigures, 'danjia'> {
+  const largest = (pick: (q: QualificationRow) => number) => Math.max(0, ...qualifications.map(pick))
+  const assets = largest(q => q.assets)
+  const premises = largest(q => q.premises)
+  const equipment = largest(q => q.equipment)
+  return {
+    zc: assets > 0 ? `${assets}万元` : '',
+    cf: premises > 0 ? `${premises}㎡` : '无',
+    sb: equipment > 0 ? `${equipment}台（套）` : '无',
+  }
+}
+
+/** The proposed groups with the record's rows as `children`; groups only the record has come after them. */
+function withSavedRows(groups: readonly ProposedGroup[], saved: readonly SavedGroup[]) {
+  const rowsOf = new Map(saved.map(g => [g.id, g.children]))
+  const answered: Array<ProposedGroup & { children?: QuoteRow[] }> = groups.map((g) => {
+    const children = rowsOf.get(g.id)
+    return children ? { ...g, children } : { ...g }
+  })
+  for (const g of saved) {
+    if (!groups.some(p => p.id === g.id))
+      answered.push({ id: g.id, pid: g.id, name: g.name, checked: true, gongzhong: [], children: g.children })
+  }
+  return answered
+}

@@ -1,0 +1,185 @@
+// The quotation document as both renderers draw it: every figure computed with the app's own
+// price rules and written as the screen writes it, so PNG, PDF and screen agree to the fen.
+import type { BrandingBlock } from './branding'
+import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
+import { amountOrZero, compare, parseAmount, sum } from '../../src/libs/money'
+import {
+  adjustmentLabel,
+  commissionFee,
+  countedChargeAmount,
+  displayPrice,
+  finalPrice,
+  isTicked,
+  quotationTotal,
+  rowAmount,
+  socialInsuranceAmount,
+} from '../../src/libs/poster-price'
+import { Refusal } from '../envelope'
+import { amountInWords } from './amount-in-words'
+
+export const POSTER_TITLE = '资质代办服务报价单'
+
+export interface PosterRow { jobType: string, price: string, quantity: string, amount: string }
+export interface PosterTable { name: string, rows: PosterRow[], subtotal: string }
+export interface PosterCharge { label: string, detail: string, amount: string }
+export interface LabelledValue { label: string, value: string }
+
+export interface PosterSummary {
+  total: string
+  /** "上调" or "优惠" with its amount, or null for the unchanged price. */
+  adjustment: { label: string, amount: string } | null
+  final: string
+  finalInWords: string
+  tax: string
+}
+
+export interface PosterModel {
+  title: string
+  /** Date, customer, region and period, as far as the document shows them. */
+  facts: LabelledValue[]
+  qualifications: string[]
+  tables: PosterTable[]
+  charges: PosterCharge[]
+  summary: PosterSummary
+  validity: string | null
+  remark: string | null
+  branding: BrandingBlock | null
+  generatedAt: string
+}
+
+export interface PosterContext {
+  cityName: string | null
+  branding: BrandingBlock | null
+  now: Date
+}
+
+/** A figure as typed, written plainly ("2", "1.5"); unreadable figures count 0 as in the totals. */
+function plain(value: string): string {
+  return amountOrZero(value).toFixed()
+}
+
+function isBlank(row: HandOverRow): boolean {
+  return row.gongzhongname === '' && row.price === '' && compare(rowAmount(row), 0) === 0
+}
+
+/** The rows a table shows: the ticked ones, less blank lines that add nothing. */
+export function shownRows(group: HandOverGroup): HandOverRow[] {
+  return group.children.filter(row => isTicked(row) && !isBlank(row))
+}
+
+function table(group: HandOverGroup): PosterTable | null {
+  const rows = shownRows(group)
+  if (rows.length === 0)
+    return null
+  return {
+    name: group.name || '人员配置',
+    rows: rows.map(row => ({
+      jobType: row.gongzhongname || row.name || '—',
+      price: displayPrice(row.price),
+      quantity: plain(row.num),
+      amount: displayPrice(rowAmount(row)),
+    })),
+    subtotal: displayPrice(sum(rows.map(rowAmount))),
+  }
+}
+
+function charges(request: PosterRequest): PosterCharge[] {
+  const out: PosterCharge[] = []
+  const fee = commissionFee(request.wtf)
+  if (compare(fee, 0) !== 0)
+    out.push({ label: '委托费', detail: '', amount: displayPrice(fee) })
+  const { socialInsurance: si, performance, custom } = request
+  if (si.on) {
+    out.push({
+      label: '社保费用',
+      detail: `${plain(si.month)} 元/人·月 × ${plain(si.persons)} 人 × ${plain(request.cycle)} 个月`,
+      amount: displayPrice(socialInsuranceAmount(si, request.cycle)),
+    })
+  }
+  if (performance.on) {
+    out.push({
+      label: '业绩费用',
+      detail: `${plain(performance.money)} 元/项 × ${plain(performance.count)} 项`,
+      amount: displayPrice(countedChargeAmount(performance)),
+    })
+  }
+  if (custom.on) {
+    const figures = `${plain(custom.money)} 元 × ${plain(custom.count)}`
+    out.push({
+      label: custom.name || '其他费用',
+      detail: custom.content ? `${custom.content}（${figures}）` : figures,
+      amount: displayPrice(countedChargeAmount(custom)),
+    })
+  }
+  return out
+}
+
+function facts(request: PosterRequest, cityName: string | null): LabelledValue[] {
+  const out: LabelledValue[] = []
+  if (request.date)
+    out.push({ label: '报价日期', value: request.date })
+  if (request.customer)
+    out.push({ label: '客户名称', value: request.customer })
+  if (cityName)
+    out.push({ label: '服务地区', value: cityName })
+  const months = parseAmount(request.cycle)
+  if (months && compare(months, 0) > 0)
+    out.push({ label: '服务周期', value: `${months.toFixed()} 个月` })
+  return out
+}
+
+function validityText(request: PosterRequest): string | null {
+  const validity = request.validity
+  if (!validity)
+    return null
+  return validity.kind === 'days' ? `本报价单在 ${validity.days} 天内有效` : `本报价单在 ${validity.date} 前有效`
+}
+
+const SHANGHAI_TIME = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+})
+
+function stamp(now: Date): string {
+  const part = (type: string) => SHANGHAI_TIME.formatToParts(now).find(p => p.type === type)?.value ?? ''
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
+}
+
+export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
+  const total = quotationTotal({
+    wtf: request.wtf,
+    cycle: request.cycle,
+    socialInsurance: request.socialInsurance,
+    performance: request.performance,
+    custom: request.custom,
+    groups: request.groups,
+  })
+  const final = finalPrice(total, request.adjustment, request.adjustmentAmount)
+  if (compare(final, 0) < 0)
+    throw new Refusal('总价格有误，请您核对优惠的价格！')
+  return {
+    title: POSTER_TITLE,
+    facts: facts(request, context.cityName),
+    qualifications: request.qualifications,
+    tables: request.groups.map(table).filter(t => t !== null),
+    charges: charges(request),
+    summary: {
+      total: displayPrice(total),
+      adjustment: request.adjustment === '0'
+        ? null
+        : { label: adjustmentLabel(request.adjustment), amount: displayPrice(request.adjustmentAmount) },
+      final: displayPrice(final),
+      finalInWords: `人民币${amountInWords(final)}`,
+      tax: request.taxRate !== null ? `以上报价含税，税率 ${plain(request.taxRate)}%` : '以上报价不含税费',
+    },
+    validity: validityText(request),
+    remark: request.remark || null,
+    branding: context.branding,
+    generatedAt: stamp(context.now),
+  }
+}

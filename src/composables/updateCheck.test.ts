@@ -1,0 +1,135 @@
+import type { DownloadResult, HttpAdapter, HttpResponse } from '@/platform'
+import type { InstallerAdapter } from '@/platform/installer'
+import type { NetworkType } from '@/platform/network'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { resetPlatform, setPlatform } from '@/platform'
+import { createWebInstaller } from '@/platform/installer'
+import { NETWORK_TYPE } from '@/platform/network'
+import { checkForUpdate, INSTALL_FAILED, isSecureAddress, NOT_ON_WIFI, ON_WIFI, UPDATE_FAILED } from './updateCheck'
+
+const toasts = vi.hoisted(() => [] as Array<[string, number | undefined]>)
+vi.mock('@/utils/ui', () => ({
+  toast: (message: string, duration?: number) => toasts.push([message, duration]),
+}))
+
+interface Scenario {
+  version?: HttpResponse | 'no answer'
+  network?: NetworkType
+  download?: Partial<DownloadResult> | 'no answer'
+  verified?: boolean
+  installFails?: boolean
+}
+
+function scenario(s: Scenario) {
+  const http: HttpAdapter = {
+    request: vi.fn(async () => {
+      if (s.version === 'no answer')
+        throw new Error('offline')
+      return s.version ?? { status: 200, data: '7.6.2', headers: {} }
+    }),
+    upload: vi.fn(),
+    download: vi.fn(async () => {
+      if (s.download === 'no answer')
+        throw new Error('offline')
+      return { status: 200, blob: new Blob(['apk']), fileName: 'app.apk', headers: {}, ...s.download }
+    }),
+  }
+  const installer: InstallerAdapter = {
+    save: vi.fn(async () => '/data/cache/app.apk'),
+    verify: vi.fn(async () => s.verified ?? true),
+    install: vi.fn(async () => {
+      if (s.installFails)
+        throw new Error('refused')
+    }),
+  }
+  const network = { type: vi.fn(async () => s.network ?? NETWORK_TYPE.WIFI) }
+  setPlatform({ http, installer, network })
+  return { http, installer, network }
+}
+
+beforeEach(() => {
+  toasts.length = 0
+})
+afterEach(() => resetPlatform())
+
+describe('the update check', () => {
+  it('on Wi-Fi downloads the package and installs it after its signature is verified', async () => {
+    const { http, installer } = scenario({ network: NETWORK_TYPE.WIFI })
+    expect(await checkForUpdate('7.6.1')).toBe('installing')
+    expect(http.request).toHaveBeenCalledWith(expect.objectContaining({ url: settings.versionUrl, method: 'GET' }))
+    expect(http.download).toHaveBeenCalledWith(expect.objectContaining({ url: settings.apkUrl }))
+    expect(installer.verify).toHaveBeenCalledWith('/data/cache/app.apk')
+    expect(installer.install).toHaveBeenCalledWith('/data/cache/app.apk')
+    expect(vi.mocked(installer.verify).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(installer.install).mock.invocationCallOrder[0])
+    expect(toasts).toEqual([['7.6.2', 5000], [ON_WIFI, 5000]])
+  })
+
+  it.each([
+    ['a mobile network', NETWORK_TYPE.CELL4G],
+    ['an unknown network', NETWORK_TYPE.UNKNOWN],
+    ['ethernet', NETWORK_TYPE.ETHERNET],
+  ])('on %s says why it stopped and downloads nothing', async (_case, network) => {
+    const { http, installer } = scenario({ network })
+    expect(await checkForUpdate('7.6.1')).toBe('not-on-wifi')
+    expect(http.download).not.toHaveBeenCalled()
+    expect(installer.install).not.toHaveBeenCalled()
+    expect(toasts).toEqual([['7.6.2', 5000], [NOT_ON_WIFI, 5000]])
+  })
+
+  it.each([
+    ['the same version', '7.6.1'],
+    ['an older version', '7.5.9'],
+    ['a text without a version', '暂无更新'],
+  ])('with %s shows the text and goes no further', async (_case, text) => {
+    const { network, http } = scenario({ version: { status: 200, data: text, headers: {} } })
+    expect(await checkForUpdate('7.6.1')).toBe('current')
+    expect(network.type).not.toHaveBeenCalled()
+    expect(http.download).not.toHaveBeenCalled()
+    expect(toasts).toEqual([[text, 5000]])
+  })
+
+  it.each<[string, Scenario['version']]>([
+    ['no answer', 'no answer'],
+    ['a missing file', { status: 404, data: { code: 1, msg: '未找到' }, headers: {} }],
+  ])('is silent on %s for the version file', async (_case, version) => {
+    const { network } = scenario({ version })
+    expect(await checkForUpdate('7.6.1')).toBe('no-version')
+    expect(network.type).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+
+  it.each<[string, Scenario, string, string]>([
+    ['a download that ends with another status', { download: { status: 404 } }, 'download-failed', UPDATE_FAILED],
+    ['a download that gets no answer', { download: 'no answer' }, 'download-failed', UPDATE_FAILED],
+    ['a failed signature verification', { verified: false }, 'install-failed', INSTALL_FAILED],
+    ['a refused installation', { installFails: true }, 'install-failed', INSTALL_FAILED],
+  ])('shows a failure for %s', async (_case, s, outcome, message) => {
+    const { installer } = scenario(s)
+    expect(await checkForUpdate('7.6.1')).toBe(outcome)
+    expect(toasts.at(-1)).toEqual([message, undefined])
+    if (s.verified === false)
+      expect(installer.install).not.toHaveBeenCalled()
+  })
+
+  it('fails to install with the web installer, which is unavailable in a browser', async () => {
+    const { http } = scenario({})
+    setPlatform({ installer: createWebInstaller() })
+    expect(await checkForUpdate('7.6.1')).toBe('install-failed')
+    expect(http.download).toHaveBeenCalled()
+    expect(toasts.at(-1)).toEqual([INSTALL_FAILED, undefined])
+  })
+})
+
+describe('the update addresses', () => {
+  it.each([
+    ['https://app.example.cn/app.apk', true],
+    ['http://127.0.0.1:8787/version.txt', true],
+    ['http://localhost/app.apk', true],
+    ['http://app.example.cn/app.apk', false],
+    ['ftp://app.example.cn/app.apk', false],
+    ['not an address', false],
+  ])('accepts %s: %s', (url, secure) => {
+    expect(isSecureAddress(url)).toBe(secure)
+  })
+})

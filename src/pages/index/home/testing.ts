@@ -1,0 +1,96 @@
+// Test support for the home screen and the city list: a scripted service answering by action,
+// platform fakes (system, location), and the toasts the screen showed.
+import type { LocalService } from '@/utils/request/testing'
+import type { PlatformKind, SystemInfo } from '@/platform'
+import type { LocationResult } from '@/platform/location'
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { platform, setPlatform } from '@/platform'
+import { readWebSystemInfo } from '@/platform/system'
+
+export interface ActionReply { status?: number, body: unknown }
+
+export const CITY_LIST = [
+  { key: '1', value: '北京市', region: '华北' },
+  { key: '3', value: '河北省', region: '华北' },
+  { key: '6', value: '辽宁省', region: '东北' },
+  { key: '20', value: '广西壮族自治区', region: '华南' },
+]
+
+export const CATEGORY_LIST = [
+  { id: 1, cat: '建筑', subcat: '施工总承包', img: 'http://svc.test/public/categories/jianzhu.png' },
+  { id: 3, cat: '设计', subcat: '工程设计资质', img: 'http://svc.test/public/categories/sheji.png' },
+  { id: 2, cat: '机构', subcat: '检测 · 监理', img: 'http://svc.test/public/categories/jigou.png' },
+]
+
+export function indexData(list: Record<string, unknown> = {}): ActionReply {
+  return { body: { code: 0, list: { adList: [], newsList: ['资讯一', '资讯二'], catList: CATEGORY_LIST, haveCoupon: false, ...list } } }
+}
+
+/** Answers each action as scripted; an unscripted action answers an empty success. */
+export function scriptService(service: LocalService, replies: Record<string, ActionReply>): void {
+  service.server.reply((request) => {
+    const reply = replies[request.query.get('act') ?? '']
+    return reply ? { status: reply.status ?? 200, body: reply.body } : { body: { code: 0 } }
+  })
+}
+
+export function actionsCalled(service: LocalService): string[] {
+  return service.server.received.map(r => r.query.get('act') ?? '')
+}
+
+export function usePlatformKind(kind: PlatformKind, isNative = false): void {
+  const info: SystemInfo = { ...readWebSystemInfo(''), platform: kind, isNative }
+  setPlatform({ system: { info: async () => info, infoSync: () => info } })
+}
+
+export function useLocation(result: Partial<LocationResult> | Error): { calls: number } {
+  const record = { calls: 0 }
+  setPlatform({
+    location: {
+      locate: async () => {
+        record.calls++
+        if (result instanceof Error)
+          throw result
+        return { latitude: 39.9, longitude: 116.4, province: '', ...result }
+      },
+    },
+  })
+  return record
+}
+
+/** The texts of the toasts on screen. */
+export function shownToasts(): string[] {
+  return [...document.querySelectorAll('.van-toast__text')].map(el => el.textContent?.trim() ?? '')
+}
+
+/**
+ * Counts the calls in flight, so a test can wait until every answer has arrived and the
+ * screen has rendered it. Call after the local service is in place.
+ */
+export function trackCalls(): { idle: () => Promise<void> } {
+  const inner = platform.http
+  let inFlight = 0
+  setPlatform({
+    http: {
+      ...inner,
+      request: async (request) => {
+        inFlight++
+        try {
+          return await inner.request(request)
+        }
+        finally {
+          inFlight--
+        }
+      },
+    },
+  })
+  return {
+    idle: () => vi.waitFor(async () => {
+      await flushPromises()
+      if (inFlight > 0)
+        throw new Error(`${inFlight} calls in flight`)
+      await flushPromises()
+    }),
+  }
+}

@@ -1,0 +1,340 @@
+import { describe, expect, it } from 'vitest'
+import { DEVICE_FACTS } from '@/utils/request'
+import { useLocalService } from '@/utils/request/testing'
+import * as api from '.'
+
+const service = useLocalService()
+const FACTS = DEVICE_FACTS.map(([param]) => param)
+
+type Sent = 'record' | 'empty record' | 'no record'
+type Body = 'json' | 'form'
+type Call = () => Promise<unknown>
+
+const marker = { probe: 'p-1' }
+
+// [wrapper, how the screen calls it, method, action, what travels, body of a POST]
+const WRAPPERS: Array<[string, Call, string, string, Sent, Body?]> = [
+  [
+    'passwordLogin',
+    () => api.passwordLogin({ username: '13800000000', password: 'secret1', ...marker }),
+    'GET',
+    'login',
+    'record',
+  ],
+  [
+    'phoneCodeLoginnews',
+    () => api.phoneCodeLoginnews({
+      username: '1',
+      yzm: '1234',
+      os: 'ios',
+      str: '',
+      ...marker,
+    }),
+    'GET',
+    'getpwdnews',
+    'record',
+  ],
+  [
+    'sendCode',
+    () => api.sendCode({ mobile: '13800000000', ...marker }),
+    'GET',
+    'sendyzm',
+    'record',
+  ],
+  [
+    'userNameRegisternews',
+    () => api.userNameRegisternews({
+      username: '1',
+      yzm: '1',
+      password: 'x',
+      os: '',
+      str: '',
+      ...marker,
+    }),
+    'GET',
+    'regnews',
+    'record',
+  ],
+  [
+    'retrievePassword',
+    () => api.retrievePassword({
+      username: '1',
+      yzm: '1',
+      password: 'x',
+      ...marker,
+    }),
+    'GET',
+    'getpwd',
+    'record',
+  ],
+  [
+    'getCardData',
+    () => api.getCardData({ token: '', ...marker }),
+    'GET',
+    'getCardData',
+    'record',
+  ],
+  [
+    'logout',
+    () => api.logout(),
+    'GET',
+    'logout',
+    'empty record',
+  ],
+  [
+    'delUser',
+    () => api.delUser(),
+    'GET',
+    'delUser',
+    'empty record',
+  ],
+  [
+    'agreementList',
+    () => api.agreementList(),
+    'GET',
+    'gettk',
+    'no record',
+  ],
+  [
+    'agreementContent',
+    () => api.agreementContent({ id: 3, ...marker }),
+    'GET',
+    'gettkmx',
+    'record',
+  ],
+  [
+    'getZzList',
+    () => api.getZzList({
+      id: '1',
+      cityid: '1',
+      tid: '',
+      ...marker,
+    }),
+    'GET',
+    'getZzList',
+    'record',
+  ],
+  [
+    'arraylist',
+    () => api.arraylist({
+      ids: '21,24',
+      shijian: 1,
+      city: '1',
+      ...marker,
+    }),
+    'GET',
+    'arraylist',
+    'record',
+  ],
+  [
+    'getGongzhongList',
+    () => api.getGongzhongList({
+      ids: '21',
+      shijian: 1,
+      city: '1',
+      data: '{}',
+      log_id: 0,
+      ...marker,
+    }),
+    'GET',
+    'getgongzhong',
+    'record',
+  ],
+  [
+    'getEndContent',
+    () => api.getEndContent({
+      ids: '21',
+      shijian: 1,
+      city: '1',
+      data: '{}',
+      log_id: 0,
+      ...marker,
+    }),
+    'GET',
+    'getbaojiadannewsa',
+    'record',
+  ],
+  [
+    'getIndexData',
+    () => api.getIndexData({ token: '', ...marker }),
+    'POST',
+    'getIndexData',
+    'record',
+    'json',
+  ],
+  [
+    'getCityList',
+    () => api.getCityList(),
+    'GET',
+    'getzz',
+    'no record',
+  ],
+  [
+    'getQuotationloglist',
+    () => api.getQuotationloglist({ page: 1, ...marker }),
+    'GET',
+    'quotationloglist',
+    'record',
+  ],
+  [
+    'getquotationlogdel',
+    () => api.getquotationlogdel({ z_id: 305, ...marker }),
+    'GET',
+    'quotationlogdel',
+    'record',
+  ],
+  [
+    'getquotationlogdels',
+    () => api.getquotationlogdels({ ...marker }),
+    'GET',
+    'quotationlogdels',
+    'record',
+  ],
+  [
+    'getCardinfoData',
+    () => api.getCardinfoData({ id: 0, ...marker }),
+    'GET',
+    'getCardinfoData',
+    'record',
+  ],
+  [
+    'getCardinfo',
+    () => api.getCardinfo(),
+    'GET',
+    'getCardinfo',
+    'empty record',
+  ],
+  [
+    'getWalletInfo',
+    () => api.getWalletInfo({ token: '', ...marker }),
+    'POST',
+    'getCzje',
+    'record',
+    'form',
+  ],
+  [
+    'Gopay',
+    () => api.Gopay({ ordersn: 'A1', paytype: 'vip', ...marker }),
+    'GET',
+    'Gopay',
+    'record',
+  ],
+  [
+    'sendPayClue',
+    () => api.sendPayClue(),
+    'GET',
+    'sendPayClue',
+    'empty record',
+  ],
+  [
+    'isloginlog',
+    () => api.isloginlog({ token: '', ...marker }),
+    'GET',
+    'islog',
+    'record',
+  ],
+  [
+    'getMsglog',
+    () => api.getMsglog({ page: 1, ...marker }),
+    'GET',
+    'msglog',
+    'record',
+  ],
+  [
+    'getMsglogview',
+    () => api.getMsglogview({ id: 4, ...marker }),
+    'GET',
+    'msglogview',
+    'record',
+  ],
+  [
+    'getMsglogdel',
+    () => api.getMsglogdel({ z_id: 4, ...marker }),
+    'GET',
+    'msglogdel',
+    'record',
+  ],
+  [
+    'getMsglogdels',
+    () => api.getMsglogdels({ ...marker }),
+    'GET',
+    'msglogdels',
+    'record',
+  ],
+  [
+    'getDiy',
+    () => api.getDiy({ ...marker }),
+    'POST',
+    'getDiy',
+    'record',
+    'form',
+  ],
+  [
+    'savediy',
+    () => api.savediy({
+      name: '王',
+      sex: '1',
+      tel: '12345678',
+      company: '',
+      logo: '',
+      url: '',
+      address: '',
+      autograph: '',
+      wechatCode: '',
+      alipayCode: '',
+      tiktokCode: '',
+      blogCode: '',
+      ...marker,
+    }),
+    'POST',
+    'savediy',
+    'record',
+    'form',
+  ],
+]
+
+function sentParams(): URLSearchParams {
+  const received = service.server.received[0]
+  if (received.method === 'GET')
+    return received.query
+  const contentType = received.headers['content-type'] ?? ''
+  if (contentType.includes('json'))
+    return new URLSearchParams(Object.entries(JSON.parse(received.text) as Record<string, string>))
+  return new URLSearchParams(received.text)
+}
+
+describe('action wrappers', () => {
+  it('should cover every wrapper the modules export', () => {
+    const exported = Object.entries(api).filter(([, value]) => typeof value === 'function').map(([name]) => name)
+    expect(exported.sort()).toEqual(WRAPPERS.map(([name]) => name).sort())
+  })
+
+  it.each(WRAPPERS)('%s should go out without a session, by its method, to its action', async (_, call, method, act, sent, body) => {
+    await call()
+    const received = service.server.received[0]
+    expect(received.method).toBe(method)
+    expect(received.url.startsWith(`/api.php?app=Default&act=${act}`)).toBe(true)
+    expect(received.query.get('act')).toBe(act)
+    if (body) {
+      expect(received.headers['content-type']).toBe(body === 'json'
+        ? 'application/json'
+        : 'application/x-www-form-urlencoded')
+    }
+
+    const params = sentParams()
+    params.delete('app')
+    params.delete('act')
+    const names = [
+      ...params.keys(),
+    ]
+    if (sent === 'no record')
+      expect(names).toEqual([])
+    else if (sent === 'empty record')
+      expect(names).toEqual([...FACTS, 'token'])
+    else
+      expect(names.slice(-16)).toEqual([...FACTS, 'token'])
+    expect(params.get('probe')).toBe(sent === 'record'
+      ? 'p-1'
+      : null)
+  })
+})

@@ -1,0 +1,95 @@
+// The parameter records the screens pass to the wrappers. A `token` the screen adds is
+// replaced by the session's token in the request layer.
+import type { Params } from '@/utils/request'
+
+export type Text = string | number
+
+export interface TokenParams extends Params {
+  token?: string
+}
+
+export interface PageParams extends TokenParams {
+  page: Text
+}
+
+export interface RecordIdParams extends TokenParams {
+  z_id: Text
+}
+
+export interface PasswordLoginParams extends Params {
+  username: string
+  password: string
+}
+
+export interface CodeLoginParams extends Params {
+  username: string
+  yzm: string
+  os: string
+  str: string
+}
+
+export interface SendCodeParams extends Params {
+  mobile: string
+}
+
+export interface RegisterParams extends CodeLoginParams {
+  password: string
+}
+
+export interface RetrievePasswordParams extends Params {
+  username: string
+  yzm: string
+  password: string
+}
+
+export interface ZzListParams extends Params {
+  id: Text
+  cityid: Text
+  tid: Text
+}
+
+export interface QuotationParams extends Params {
+  ids: string
+  shijian: Text
+  city: Text
+}
+
+export interface PricedQuotationParams extends QuotationParams, TokenParams {
+  /** The staff map as its JSON text. */
+  data: string
+  log_id: Text
+}
+
+export interface AgreementContentParams extends Params {
+  id: Text
+}
+
+export interface CardInfoDataParams extends Params {
+  id: Text
+}
+
+export interface GopayParams extends TokenParams {
+  ordersn: string
+  paytype: 'vip' | 'recharge'
+}
+
+export interface MessageViewParams extends TokenParams {
+  id: Text
+}
+
+/** The branding as the contact form sends it, in this order. */
+export interface PosterContactParams extends TokenParams {
+  name: string
+  sex: string
+  tel: string
+  company: string
+  logo: string
+  url: string
+  address: string
+  autograph: string
+  wechatCode: string
+  alipayCode: string
+  tiktokCode: string
+  blogCode: string
+  wechat?: string
+}

@@ -1,0 +1,19 @@
+// Qualification quotations, the home data that leads into them, the cities, and the history.
+import type { PageParams, PricedQuotationParams, QuotationParams, RecordIdParams, TokenParams, ZzListParams } from './params'
+import type { CityListAnswer, EndContentAnswer, GongzhongAnswer, IndexDataAnswer, QuotationLogAnswer, RequirementListAnswer, ResultAnswer, ZzListAnswer } from './types'
+import { action, actionWithoutRecord } from './action'
+
+export const getZzList = action<ZzListAnswer, ZzListParams>('get', 'getZzList')
+export const arraylist = action<RequirementListAnswer, QuotationParams>('get', 'arraylist')
+export const getGongzhongList = action<GongzhongAnswer, PricedQuotationParams>('get', 'getgongzhong')
+export const getEndContent = action<EndContentAnswer, PricedQuotationParams>('get', 'getbaojiadannewsa')
+
+/** The home data, posted as JSON. */
+export const getIndexData = action<IndexDataAnswer, TokenParams>('post', 'getIndexData')
+
+/** The city list goes out without a parameter record: no device facts, no token parameter. */
+export const getCityList = actionWithoutRecord<CityListAnswer>('get', 'getzz')
+
+export const getQuotationloglist = action<QuotationLogAnswer, PageParams>('get', 'quotationloglist')
+export const getquotationlogdel = action<ResultAnswer, RecordIdParams>('get', 'quotationlogdel')
+export const getquotationlogdels = action<ResultAnswer, TokenParams>('get', 'quotationlogdels')

@@ -1,0 +1,380 @@
+// Answer shapes of the service as the screens read them. The service may leave fields out or
+// send numbers as text, so most fields are optional and numeric ones accept both forms.
+import type { City } from '@/store/city'
+
+export type { City }
+
+/** A number as the service may write it: 3 or "3". */
+export type Numeric = number | string
+
+/** Fields of any answer that the request layer looks at. */
+export interface Envelope {
+  code?: Numeric
+  status?: Numeric
+  msg?: string
+  message?: string
+}
+
+/** The usual business result inside `list`: `err` 0 success, 1 refused or not signed in. */
+export interface BusinessResult {
+  err?: Numeric
+  msg?: string
+}
+
+export interface ListAnswer<L> extends Envelope {
+  list: L
+}
+
+/** An answer that is read only for `list.err` and `list.msg`. */
+export type ResultAnswer = ListAnswer<BusinessResult>
+
+// ---- Qualification picker ----
+
+export interface QualificationItem {
+  id: Numeric
+  title: string
+  /** Chosen: true or 1; the service may send items already chosen. */
+  inCart?: boolean | number
+}
+
+export interface QualificationSection {
+  id: Numeric
+  type: string
+  list: QualificationItem[]
+}
+
+export interface QualificationTag {
+  id: Numeric
+  tag_name: string
+}
+
+export interface ZzListAnswer extends ListAnswer<QualificationSection[]> {
+  tags?: QualificationTag[]
+  title?: string
+  banner?: string
+}
+
+// ---- Quotation editor ----
+
+export interface GroupRequirement {
+  data?: Record<string, number>
+  unknown?: Numeric[]
+  unknownCount?: number
+  any?: number
+  anyId?: Numeric
+  count?: number
+  [field: string]: unknown
+}
+
+/** One qualification's requirement: group id to that group's requirement. */
+export type RequirementRecord = Record<string, GroupRequirement>
+
+/** A list of requirement records, or a refusal record with `msg`. */
+export type RequirementListAnswer = RequirementRecord[] | (Envelope & Record<string, unknown>)
+
+export interface JobTypePrice {
+  id: Numeric
+  gongzhong: string
+  gongzhongname: string
+  price: Numeric
+  num?: Numeric
+}
+
+export interface GroupPriceList {
+  id: Numeric
+  gongzhong: JobTypePrice[]
+}
+
+export type GongzhongAnswer = ListAnswer<GroupPriceList[]>
+
+export interface QuotationRow {
+  pid: Numeric
+  id: Numeric
+  sort?: Numeric
+  name?: string
+  selectedgz?: Numeric
+  gongzhong: string
+  gongzhongname: string
+  price: Numeric
+  num: Numeric
+  checked: boolean
+  [field: string]: unknown
+}
+
+export interface QuotationGroup {
+  id: Numeric
+  pid: Numeric
+  name: string
+  checked?: boolean | number
+  /** The proposed rows (in the answer); the price list (in the hand-over list). */
+  gongzhong?: Array<QuotationRow | JobTypePrice>
+  gongzhongList?: JobTypePrice[]
+  /** Saved rows of a reopened quotation; the rows shown in the editor. */
+  children?: QuotationRow[]
+  [field: string]: unknown
+}
+
+/** A chosen qualification of the rows answer, with the charges' default values. */
+export interface ChosenQualification {
+  title: string
+  shebao_month?: Numeric
+  performance_money?: Numeric
+  performance_num?: Numeric
+  extend_name?: string
+  extend_content?: string
+  extend_money?: Numeric
+  extend_num?: Numeric
+  [field: string]: unknown
+}
+
+export interface EndContentAnswer extends ListAnswer<QuotationGroup[]> {
+  zizi: ChosenQualification[]
+  danjia?: Numeric
+  zongjia?: Numeric
+  zc?: Numeric
+  cf?: Numeric
+  sb?: Numeric
+  wtf?: Numeric
+}
+
+/** The poster service's answer: the rendered file's full address. */
+export interface PosterAnswer extends Envelope {
+  list?: BusinessResult & { imgname?: string }
+}
+
+// ---- Home and cities ----
+
+export interface Promotion {
+  src: string
+  /** A route below "/pages". */
+  links: string
+}
+
+export interface Category {
+  id: Numeric
+  cat: string
+  subcat?: string
+  img?: string
+}
+
+export interface IndexData {
+  adList?: Promotion[]
+  newsList?: string[]
+  catList?: Category[]
+  haveCoupon?: boolean | number
+}
+
+export type IndexDataAnswer = ListAnswer<IndexData>
+
+export interface CityListAnswer extends Envelope {
+  citys: City[]
+}
+
+export type UnreadCountAnswer = ListAnswer<{ count?: Numeric }>
+
+// ---- Sign-in and account ----
+
+export interface SignInResult extends BusinessResult {
+  token?: string
+  [field: string]: unknown
+}
+
+export type SignInAnswer = ListAnswer<SignInResult>
+
+/** A code request, a registration, a recovery, a sign-out or a deletion. */
+export interface AccountAnswer extends Envelope {
+  list?: BusinessResult
+}
+
+// ---- Agreements ----
+
+export interface AgreementEntry {
+  id: Numeric
+  title: string
+}
+
+export interface Article {
+  title: string
+  /** An HTML fragment. */
+  content: string
+}
+
+export type AgreementListAnswer = ListAnswer<AgreementEntry[]>
+
+export interface AgreementContentAnswer extends Envelope {
+  data: Article
+}
+
+// ---- Membership and wallet ----
+
+export interface MembershipKind {
+  name: string
+  describe?: string
+  image?: string
+}
+
+export interface PricePlan {
+  id: Numeric
+  name: string
+  month: Numeric
+  price: Numeric
+}
+
+/** The user's membership and account summary. */
+export interface CardData {
+  /** 1 when the user is not signed in. */
+  err?: Numeric
+  msg?: string
+  userName?: string
+  userMobile?: string
+  img?: string
+  /** "普通会员", "黄金会员", "超级会员"; empty or "非会员" for none. */
+  vipType?: string
+  expirationTime?: string
+  content?: string
+  vipDataList?: MembershipKind[]
+  /** 0 none, 1 to 3 the tiers. */
+  hy?: Numeric
+  vipTypes?: Numeric
+  money?: string
+  userDescription?: string
+  /** Permission codes; 11 grants the quotation history. */
+  level_content?: Numeric[]
+  zh?: string
+  address?: string
+}
+
+export type CardDataAnswer = ListAnswer<CardData>
+
+export type CardInfoDataAnswer = ListAnswer<{ vipDataList?: MembershipKind[], priceList?: PricePlan[] }>
+
+/** The answer of getCzje, at the top level. */
+export interface WalletSummary extends Envelope {
+  money: string
+  integral?: Numeric
+  /** Recharge amounts offered, in yuan. */
+  list?: Numeric[]
+  newsList?: string[]
+}
+
+export type OrderAnswer = ListAnswer<BusinessResult & { ordersn?: string }>
+
+/** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
+export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
+
+// ---- Bills ----
+
+export interface BillRecord {
+  id: Numeric
+  title: string
+  ctime: string
+  money: string
+  /** 1 recharge, 2 red packet, 3 expense. */
+  type: Numeric
+}
+
+export interface BillAnswer extends ListAnswer<BillRecord[]> {
+  total?: Numeric
+  total2?: Numeric
+  totalpage?: Numeric
+}
+
+export interface BillDetail {
+  title: string
+  price: string
+  type: string
+  time: string
+  number: string
+}
+
+export type BillDetailAnswer = ListAnswer<BillDetail>
+
+// ---- Messages and quotation history ----
+
+export interface MessageRecord {
+  id: number
+  title: string
+  /** Seconds since 1970-01-01 UTC. */
+  time: Numeric
+  read_type?: Numeric
+  content?: string
+}
+
+export type MsgLogAnswer = ListAnswer<BusinessResult & { list?: MessageRecord[] }>
+
+export type MsgViewAnswer = ListAnswer<BusinessResult & { list?: MessageRecord }>
+
+export interface QuotationLogRecord {
+  id: Numeric
+  title: string
+  time: Numeric
+  shijian: Numeric
+  ids: string
+  cityKey: Numeric
+}
+
+export type QuotationLogAnswer = ListAnswer<QuotationLogRecord[]>
+
+// ---- Referral ----
+
+export interface InvitationRecord {
+  src?: string
+  name: string
+  time: string
+}
+
+export interface ShareState {
+  sharenum?: Numeric
+  jindu?: Numeric
+  shangxian?: Numeric
+  keling?: Numeric
+  yiling?: Numeric
+  getnum?: Numeric
+  fxtitle?: string
+  fxdes?: string
+  fximg?: string
+  historyList?: InvitationRecord[]
+  historyList2?: InvitationRecord[]
+}
+
+export type MyShareAnswer = ListAnswer<ShareState>
+
+export interface ActivityDescription {
+  hd_riqi?: string
+  hd_duixiang1?: string
+  hd_duixiang2?: string
+  hd_duixiang3?: string
+  hd_neirong?: string
+}
+
+export type ActivityDescriptionAnswer = ListAnswer<{ huodong?: ActivityDescription }>
+
+// ---- Poster branding ----
+
+/** An image already stored for an upload slot. */
+export interface StoredImage {
+  url?: string
+  [field: string]: unknown
+}
+
+/** The branding as getDiy answers it. */
+export interface PosterContact {
+  /** Poster right codes; a code given as text counts the same. */
+  qx?: Numeric[]
+  userType?: Numeric
+  guwen?: string
+  sex?: string
+  tel?: string
+  company?: string
+  url?: string
+  address?: string
+  autograph?: string
+  wechat?: string
+  logo?: StoredImage[] | StoredImage | string
+  weixin?: StoredImage[] | StoredImage | string
+  zhifubao?: StoredImage[] | StoredImage | string
+  douyin?: StoredImage[] | StoredImage | string
+  weibo?: StoredImage[] | StoredImage | string
+}
+
+export type PosterContactAnswer = ListAnswer<PosterContact>

@@ -1,0 +1,27 @@
+// Short messages and the busy indicator, over the control kit's toast.
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+type ToastHandle = ReturnType<typeof showLoadingToast>
+
+// The kit shows one toast at a time: a message replaces the busy indicator, and hiding the
+// busy indicator afterwards must not take the message with it.
+let busy: ToastHandle | null = null
+
+/** A text toast without icon. */
+export function toast(message: string, duration = 2000): void {
+  busy = null
+  showToast({ type: 'text', message, duration, forbidClick: false })
+}
+
+/** A loading toast that blocks touches until `hideBusy`; no text when omitted. */
+export function showBusy(text?: string): void {
+  busy = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' })
+}
+
+export function hideBusy(): void {
+  if (!busy)
+    return
+  busy = null
+  closeToast()
+}
