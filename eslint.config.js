@@ -1,4 +1,17 @@
-import antfu from '@antfu/eslint-config'
+// Node 20 lacks Object.groupBy, which the shared config's utilities call; give it before they load.
+if (!Object.groupBy) {
+  Object.groupBy = (items, keyOf) => {
+    const groups = Object.create(null)
+    let i = 0
+    for (const item of items) {
+      const key = keyOf(item, i++)
+      ;(groups[key] ??= []).push(item)
+    }
+    return groups
+  }
+}
+
+const { default: antfu } = await import('@antfu/eslint-config')
 
 export default antfu({
   vue: true,
@@ -11,5 +24,11 @@ export default antfu({
     'node/prefer-global/buffer': 'off',
     'vue/component-name-in-template-casing': 'off',
     'antfu/top-level-function': 'off',
+    // Readability first: a regular expression stays beside its one use.
+    'e18e/prefer-static-regex': 'off',
   },
+}, {
+  // Entry scripts may wait at the top level.
+  files: ['bench/**', 'scripts/**', 'server/main.ts', 'tests/**', 'eslint.config.js'],
+  rules: { 'antfu/no-top-level-await': 'off' },
 })

@@ -5,8 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const only = process.argv.slice(2)
-const files = fs.readdirSync(here).filter(f => f.endsWith('.bench.ts')).sort()
-  .filter(f => only.length === 0 || only.some(o => f.includes(o)))
+const files = fs.readdirSync(here).filter(f => f.endsWith('.bench.ts')).sort().filter(f => only.length === 0 || only.some(o => f.includes(o)))
 
 for (const file of files) {
   const mod = await import(pathToFileURL(path.join(here, file)).href) as { run: () => Promise<string[]> }

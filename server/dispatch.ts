@@ -1,7 +1,7 @@
 // "/api.php?app=Default&act=NAME": one route per service, dispatching on the exact action name.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServiceDeps } from './deps'
 import type { ActionContext, ActionMap, Params } from './actions/types'
+import type { ServiceDeps } from './deps'
 import { currentUser } from './accounts/current-user'
 import { Refusal, refusalBody, withSuccessMarker } from './envelope'
 

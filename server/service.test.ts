@@ -62,7 +62,7 @@ describe('dispatch', () => {
   })
 
   it('serves no stored file by a guessed or traversing name', async () => {
-    for (const name of ['..%2Fservice.sqlite', 'abc.png', 'x'.repeat(30) + '.html']) {
+    for (const name of ['..%2Fservice.sqlite', 'abc.png', `${'x'.repeat(30)}.html`]) {
       const res = await service.app.inject({ method: 'GET', url: `/files/${name}` })
       expect(res.statusCode).toBe(404)
     }

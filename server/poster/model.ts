@@ -35,6 +35,8 @@ export interface PosterSummary {
 
 export interface PosterModel {
   title: string
+  /** The total and the final price as exact decimal texts ("43845.5"), for records. */
+  exact: { total: string, final: string }
   /** Date, customer, region and period, as far as the document shows them. */
   facts: LabelledValue[]
   qualifications: string[]
@@ -164,6 +166,7 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     throw new Refusal('总价格有误，请您核对优惠的价格！')
   return {
     title: POSTER_TITLE,
+    exact: { total: total.toFixed(), final: final.toFixed() },
     facts: facts(request, context.cityName),
     qualifications: request.qualifications,
     tables: request.groups.map(table).filter(t => t !== null),

@@ -3,11 +3,23 @@
 //
 // Adding an adapter: declare it in its own file (interface + `createWeb...`), add a field to
 // `Platform` and its factory to `webAdapters`; the compiler insists on both.
+import type { CarrierAuthAdapter } from './carrierAuth'
+import type { DeviceIdsAdapter } from './deviceIds'
+import type { GeocodeAdapter } from './geocode'
 import type { HttpAdapter } from './http'
+import type { InstallerAdapter } from './installer'
+import type { LocationAdapter } from './location'
+import type { NetworkAdapter } from './network'
 import type { PushAdapter } from './push'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
+import { createWebCarrierAuth } from './carrierAuth'
+import { createWebDeviceIds } from './deviceIds'
+import { createWebGeocode } from './geocode'
 import { createWebHttp } from './http'
+import { createWebInstaller } from './installer'
+import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -17,6 +29,12 @@ export interface Platform {
   system: SystemAdapter
   http: HttpAdapter
   push: PushAdapter
+  deviceIds: DeviceIdsAdapter
+  carrierAuth: CarrierAuthAdapter
+  location: LocationAdapter
+  geocode: GeocodeAdapter
+  network: NetworkAdapter
+  installer: InstallerAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -24,6 +42,12 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   system: () => createWebSystem(),
   http: () => createWebHttp(),
   push: () => createWebPush(),
+  deviceIds: () => createWebDeviceIds(),
+  carrierAuth: () => createWebCarrierAuth(),
+  location: () => createWebLocation(),
+  geocode: () => createWebGeocode(),
+  network: () => createWebNetwork(),
+  installer: () => createWebInstaller(),
 }
 
 function webPlatform(): Platform {

@@ -40,7 +40,9 @@ export function usePicker() {
     }
     catch (error) {
       // The lists stay as they were.
-      toast(isRequestFailure(error) ? error.msg : '')
+      const msg = isRequestFailure(error) ? error.msg : ''
+      if (msg)
+        toast(msg)
     }
     finally {
       hideBusy()

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import type { ReceivedRequest, Reply } from '@/platform/testing/local-server'
 import type { LocalService } from '@/utils/request/testing'
 import { config as testConfig, flushPromises } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeEach } from 'vitest'
 import { platform } from '@/platform'
 import { blankPage, mountRuntime } from '@/runtime/testing'
@@ -40,7 +41,8 @@ export function useAccountScreens(pages: Record<string, Component>) {
   afterEach(() => {
     harness?.unmount()
     harness = null
-    document.body.innerHTML = ''
+    closeToast(true)
+    closeDialog()
   })
 
   /** Scripted answers by action name; an action not listed answers `{ code: 0 }`. */

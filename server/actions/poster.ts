@@ -1,0 +1,49 @@
+// The poster service: `getbaojianews` renders the quotation the confirmation screen sends as a
+// PNG picture or an A4 PDF and answers the file's address in `list.imgname`. Refusals keep the
+// same shape (`list.err` 1 with the text to show).
+import type { ActionContext, ActionMap } from './types'
+import { listRefusal, Refusal } from '../envelope'
+import { posterBranding } from '../poster/branding'
+import { readPosterRequest } from '../poster/input'
+import { POSTER_RATE, renderLimitKey } from '../poster/limits'
+import { buildPosterModel } from '../poster/model'
+import { saveRenderedRows } from '../poster/quotation-log'
+import { renderPoster } from '../poster/render'
+import { storePoster } from '../poster/storage'
+
+function cityName(ctx: ActionContext, key: string): string | null {
+  if (!/^\d{1,9}$/.test(key))
+    return null
+  const row = ctx.db.prepare('SELECT name FROM cities WHERE id = ?').get(Number(key)) as { name: string } | undefined
+  return row?.name ?? null
+}
+
+async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown>> {
+  const user = ctx.user()
+  const request = readPosterRequest(ctx.params)
+  if (!ctx.limiter.take(renderLimitKey({ userId: user?.id ?? null, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
+    throw new Refusal('生成太频繁，请稍后再试')
+  const model = buildPosterModel(request, {
+    cityName: cityName(ctx, request.cityKey),
+    branding: posterBranding(ctx.db, user?.id ?? null),
+    now: new Date(),
+  })
+  const file = await renderPoster(model, request.format)
+  const url = storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, request.format, user?.id ?? null)
+  if (user)
+    saveRenderedRows(ctx.db, user.id, request, model.exact.total)
+  return { list: { err: 0, msg: '海报已生成', imgname: url } }
+}
+
+export const posterActions: ActionMap = {
+  getbaojianews: async (ctx) => {
+    try {
+      return await getbaojianews(ctx)
+    }
+    catch (error) {
+      if (error instanceof Refusal)
+        return listRefusal(error.message)
+      throw error
+    }
+  },
+}

@@ -1,0 +1,69 @@
+// The confirmation form: what the document shows and how the price is adjusted, the final price,
+// and the checks "立即生成" runs before anything is sent.
+import type { Amount } from '@/libs/money'
+import type { PriceAdjustment } from '@/libs/poster-price'
+import { compare } from '@/libs/money'
+import { finalPrice } from '@/libs/poster-price'
+import { addDays, formatDate } from './dates'
+
+/** "0" a picture, "1" a PDF. */
+export type PosterFormat = '0' | '1'
+/** "" none, "1" a number of days, "2" an end date. */
+export type ValidityType = '' | '1' | '2'
+
+export interface ConfirmationForm {
+  countPrice: string
+  current: PriceAdjustment
+  discountPrice: string
+  typeIndex: PosterFormat
+  is_sf: boolean
+  sf: string
+  is_sc_date: boolean
+  sc_date: string
+  is_kumc: boolean
+  khmc: string
+  yxq_type: ValidityType
+  yxq_num: string
+  yxq_date: string
+  remark: string
+}
+
+export const VALIDITY_DAYS = '30'
+
+export function initialForm(zongjia: string, today: Date): ConfirmationForm {
+  return {
+    countPrice: zongjia,
+    current: '0',
+    discountPrice: '',
+    typeIndex: '0',
+    is_sf: false,
+    sf: '',
+    is_sc_date: true,
+    sc_date: formatDate(today),
+    is_kumc: false,
+    khmc: '',
+    yxq_type: '',
+    yxq_num: VALIDITY_DAYS,
+    yxq_date: formatDate(addDays(today, Number(VALIDITY_DAYS))),
+    remark: '',
+  }
+}
+
+export function finalPriceOf(form: Pick<ConfirmationForm, 'countPrice' | 'current' | 'discountPrice'>): Amount {
+  return finalPrice(form.countPrice, form.current, form.discountPrice)
+}
+
+/** The first check that fails, as its toast text; null when the form may be sent. */
+export function failedCheck(form: ConfirmationForm): string | null {
+  if (form.current !== '0' && form.discountPrice.trim() === '')
+    return '请输入调整的金额！'
+  if (compare(finalPriceOf(form), 0) < 0)
+    return '总价格有误，请您核对优惠的价格！'
+  if (form.is_sf && form.sf.trim() === '')
+    return '请输入税率！'
+  if (form.is_kumc && form.khmc.trim() === '')
+    return '请输入客户名称！'
+  if (form.yxq_type === '1' && form.yxq_num.trim() === '')
+    return '请输入有效期！'
+  return null
+}

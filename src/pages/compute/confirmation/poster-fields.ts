@@ -1,0 +1,72 @@
+// The form fields of `getbaojianews`, in the order the poster service reads them. The hand-over
+// lists travel as the JSON text of what storage holds; the body carries no total: the service
+// computes it from the rows with the app's own rules.
+import type { ConfirmationForm } from './form'
+import type { HandOver } from './route-params'
+
+export interface StoredHandOver {
+  lists: unknown
+  zizi: unknown
+  okObj: unknown
+  token: unknown
+}
+
+function flag(on: boolean): string {
+  return on ? 'true' : 'false'
+}
+
+function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export function posterFields(handOver: HandOver, form: ConfirmationForm, stored: StoredHandOver): Record<string, string> {
+  const fields: Record<string, string> = {
+    ids: handOver.ids,
+    shijian: handOver.cycle,
+    cycle: handOver.cycle,
+    city: handOver.cityKey,
+    data: JSON.stringify(stored.okObj),
+    discountPrice: form.discountPrice,
+    pricetype: form.current,
+    typeIndex: form.typeIndex,
+    token: storedText(stored.token),
+    wtf: handOver.wtf,
+    lists: JSON.stringify(stored.lists),
+    zizi: JSON.stringify(stored.zizi),
+    is_shebao_money: handOver.is_shebao_money,
+    shebao_month: handOver.shebao_month,
+    shebao_num: handOver.shebao_num,
+    is_performance: handOver.is_performance,
+    performance_money: handOver.performance_money,
+    performance_num: handOver.performance_num,
+    is_extend: handOver.is_extend,
+    extend_name: handOver.extend_name,
+    extend_content: handOver.extend_content,
+    extend_money: handOver.extend_money,
+    extend_num: handOver.extend_num,
+    is_sf: flag(form.is_sf),
+    is_sc_date: flag(form.is_sc_date),
+    is_kumc: flag(form.is_kumc),
+    yxq_type: form.yxq_type,
+    remark: form.remark,
+    sf: form.is_sf ? form.sf : '',
+    sc_date: form.is_sc_date ? form.sc_date : '',
+    khmc: form.is_kumc ? form.khmc : '',
+  }
+  if (form.yxq_type === '1')
+    fields.yxq = form.yxq_num
+  else if (form.yxq_type === '2')
+    fields.yxq = form.yxq_date
+  return fields
+}
+
+/** The fields for the diagnostic line: no token, and the long lists by their size only. */
+export function describeFields(fields: Record<string, string>): string {
+  const shown: Record<string, string> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === 'token')
+      continue
+    shown[name] = value.length > 120 ? `(${value.length} chars)` : value
+  }
+  return JSON.stringify(shown)
+}

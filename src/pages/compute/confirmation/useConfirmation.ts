@@ -1,0 +1,79 @@
+// The confirmation screen's state and its one operation: "立即生成" checks the form, sends the
+// quotation to the poster service and hands the rendered file to the device.
+import type { HandOver } from './route-params'
+import type { PosterAnswer } from '@/utils/api'
+import { computed, reactive, ref } from 'vue'
+import { displayPrice } from '@/libs/poster-price'
+import { platform } from '@/platform'
+import { isRequestFailure, posterPost } from '@/utils/request'
+import { hideBusy, showBusy, toast } from '@/utils/ui'
+import { dateBounds } from './dates'
+import { deliverPoster } from './deliver-poster'
+import { failedCheck, finalPriceOf, initialForm } from './form'
+import { describeFields, posterFields } from './poster-fields'
+import { readHandOver } from './route-params'
+
+export const GENERATING = '正在生成海报，请稍候！'
+export const POSTER_FAILED = '海报生成失败，请稍后重试'
+
+function refusalText(answer: PosterAnswer | null | undefined): string {
+  return answer?.list?.msg || answer?.msg || POSTER_FAILED
+}
+
+export function useConfirmation(today = new Date()) {
+  const handOver = ref<HandOver>(readHandOver({}))
+  const form = reactive(initialForm('', today))
+  const bounds = dateBounds(today)
+  const generating = ref(false)
+
+  const finalPrice = computed(() => finalPriceOf(form))
+  const finalPriceText = computed(() => displayPrice(finalPrice.value))
+  const countPriceText = computed(() => displayPrice(form.countPrice))
+
+  function open(query: Record<string, string>): void {
+    handOver.value = readHandOver(query)
+    form.countPrice = handOver.value.zongjia
+  }
+
+  async function generate(): Promise<void> {
+    if (generating.value)
+      return
+    const failed = failedCheck(form)
+    if (failed) {
+      toast(failed)
+      return
+    }
+    // Read at every press: a new "生成海报" in the editor behind changes what goes out next.
+    const stored = {
+      lists: platform.storage.get('lists'),
+      zizi: platform.storage.get('zizi'),
+      okObj: platform.storage.get('okObj'),
+      token: platform.storage.get('token'),
+    }
+    const fields = posterFields(handOver.value, form, stored)
+    const format = form.typeIndex
+    console.log(`getbaojianews ${describeFields(fields)}`)
+    generating.value = true
+    showBusy(GENERATING)
+    let answer: PosterAnswer
+    try {
+      answer = await posterPost<PosterAnswer>(fields)
+    }
+    catch (error) {
+      hideBusy()
+      generating.value = false
+      toast(isRequestFailure(error) && error.msg ? error.msg : POSTER_FAILED)
+      return
+    }
+    hideBusy()
+    generating.value = false
+    const address = answer?.list?.imgname
+    if (!address || Number(answer.list?.err ?? 0) !== 0) {
+      toast(refusalText(answer))
+      return
+    }
+    await deliverPoster(address, format)
+  }
+
+  return { form, bounds, handOver, finalPrice, finalPriceText, countPriceText, generating, open, generate }
+}

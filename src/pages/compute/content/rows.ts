@@ -1,0 +1,111 @@
+// The editor's groups and rows: building them from the service's answers, the job-type choice,
+// blank rows, and the insured persons that follow the rows.
+import type { GroupPriceList, JobTypePrice, QuotationGroup, QuotationRow } from '@/utils/api'
+import { sum } from '@/libs/money'
+import { isTicked } from '@/libs/quote-total'
+
+export interface EditorRow extends QuotationRow {
+  pid: string
+  id: string
+  sort: number | string
+  name: string
+  /** Position of the row's job type in the group's price list; '' when it has none. */
+  selectedgz: number | ''
+  gongzhong: string
+  gongzhongname: string
+  price: string
+  num: string
+  checked: boolean
+}
+
+export interface EditorGroup extends QuotationGroup {
+  id: string
+  pid: string
+  name: string
+  gongzhongList: JobTypePrice[]
+  children: EditorRow[]
+}
+
+/** A value as the text an input holds ('' for nothing). */
+export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Added after each group's rows and by the add button. */
+export function blankRow(pid: unknown): EditorRow {
+  return { pid: text(pid), id: '', sort: 9, name: '', selectedgz: '', gongzhong: '', gongzhongname: '', price: '', num: '', checked: false }
+}
+
+/** The group's price list: the last entry of the price answer with the group's id; null when there is none. */
+export function priceListOf(priceLists: readonly GroupPriceList[], groupId: unknown): JobTypePrice[] | null {
+  let found: JobTypePrice[] | null = null
+  for (const entry of priceLists) {
+    if (text(entry.id) === text(groupId))
+      found = Array.isArray(entry.gongzhong) ? entry.gongzhong : []
+  }
+  return found
+}
+
+/** Position of the last price entry with the job-type code, or '' when none has it. */
+export function positionOf(priceList: readonly JobTypePrice[], code: unknown): number | '' {
+  for (let i = priceList.length - 1; i >= 0; i--) {
+    if (priceList[i].gongzhong === code)
+      return i
+  }
+  return ''
+}
+
+function asRow(row: QuotationRow, checked: boolean, selectedgz: number | ''): EditorRow {
+  return {
+    ...row,
+    pid: text(row.pid),
+    id: text(row.id),
+    sort: row.sort ?? '',
+    name: text(row.name),
+    selectedgz,
+    gongzhong: text(row.gongzhong),
+    gongzhongname: text(row.gongzhongname),
+    price: text(row.price),
+    num: text(row.num),
+    checked,
+  }
+}
+
+/**
+ * The rows answer's groups as the editor shows them: each with its price list attached; a new
+ * quotation shows the proposed rows, ticked, and one blank row; a reopened one shows the saved
+ * rows, or one blank row when the group has none.
+ */
+export function editorGroups(groups: readonly QuotationGroup[], priceLists: readonly GroupPriceList[], reopened: boolean): EditorGroup[] {
+  return groups.map((group) => {
+    const gongzhongList = priceListOf(priceLists, group.id) ?? []
+    let children: EditorRow[]
+    if (reopened) {
+      const saved = Array.isArray(group.children) ? group.children : []
+      children = saved.length
+        ? saved.map(row => asRow(row, isTicked(row.checked), row.selectedgz === '' || row.selectedgz === undefined ? positionOf(gongzhongList, row.gongzhong) : Number(row.selectedgz)))
+        : [blankRow(group.pid)]
+    }
+    else {
+      const proposed = (Array.isArray(group.gongzhong) ? group.gongzhong : []) as QuotationRow[]
+      children = [...proposed.map(row => asRow(row, true, positionOf(gongzhongList, row.gongzhong))), blankRow(group.pid)]
+    }
+    return { ...group, id: text(group.id), pid: text(group.pid), name: text(group.name), gongzhongList, children }
+  })
+}
+
+/** Picking entry k of the group's price list; a missing quantity (absent, empty or 0) becomes 1. */
+export function pickJobType(row: EditorRow, priceList: readonly JobTypePrice[], k: number): void {
+  const entry = priceList[k]
+  if (!entry)
+    return
+  row.gongzhongname = entry.gongzhongname
+  row.gongzhong = entry.gongzhong
+  row.price = text(entry.price)
+  row.selectedgz = k
+  const num = text(entry.num)
+  row.num = num === '' || Number(num) === 0 ? '1' : num
+}
+
+/** The insured persons: every row's quantity, ticked or not; an empty or unreadable quantity counts 0. */
+export function insuredCount(groups: readonly EditorGroup[]): string {
+  return sum(groups.flatMap(group => group.children.map(row => row.num))).toFixed()
+}

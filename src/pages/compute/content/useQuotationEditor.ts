@@ -1,0 +1,208 @@
+// The quotation editor's state and operations: the opening sequence (requirements, merge, price
+// lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
+import type { EditorGroup, EditorRow } from './rows'
+import type { StaffMap } from '@/libs/compute'
+import type { ChosenQualification, EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
+import { showFailToast } from 'vant'
+import type { InjectionKey } from 'vue'
+import { computed, inject, provide, reactive, toRaw } from 'vue'
+import { compute } from '@/libs/compute'
+import { zongjiaFun } from '@/libs/quote-total'
+import { platform } from '@/platform'
+import { arraylist, getEndContent, getGongzhongList } from '@/utils/api'
+import { isRequestFailure } from '@/utils/request'
+import { toast } from '@/utils/ui'
+import { navigateTo } from '@/utils/util'
+import { hideCloudBusy, showCloudBusy } from './busy'
+import { chargeProblem, confirmationParams, handOverList, pruneStaffMap } from './handover'
+import { blankRow, editorGroups, insuredCount, pickJobType, text } from './rows'
+
+export const ROUTE_DEFAULTS = { ids: '21,24,25', cycle: '2', cityKey: '1', log_id: '0' } as const
+export const REQUIREMENTS_FAILED = '获取资质失败，请返回重试！'
+export const PRICING_BUSY = '正在云计算，请稍后！'
+
+function failureMessage(error: unknown): string {
+  return isRequestFailure(error) ? error.msg : ''
+}
+
+/** A route parameter, or its default when absent or empty. */
+function routeValue(query: Record<string, string>, name: keyof typeof ROUTE_DEFAULTS): string {
+  const value = query[name]
+  return value === undefined || value === '' ? ROUTE_DEFAULTS[name] : value
+}
+
+function answerMessage(answer: unknown): string {
+  const msg = typeof answer === 'object' && answer !== null ? (answer as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
+export function createEditorState() {
+  return reactive({
+    ids: ROUTE_DEFAULTS.ids as string,
+    cycle: ROUTE_DEFAULTS.cycle as string,
+    cityKey: ROUTE_DEFAULTS.cityKey as string,
+    log_id: ROUTE_DEFAULTS.log_id as string,
+    zizi: [] as ChosenQualification[],
+    danjia: '',
+    zc: '',
+    cf: '',
+    sb: '',
+    wtf: '',
+    is_shebao_money: false,
+    shebao_month: '',
+    shebao_num: '',
+    is_performance: false,
+    performance_money: '',
+    performance_num: '',
+    is_extend: false,
+    extend_name: '',
+    extend_content: '',
+    extend_money: '',
+    extend_num: '',
+    lists: [] as EditorGroup[],
+    okObj: {} as StaffMap,
+    showPage: false,
+  })
+}
+
+export type EditorState = ReturnType<typeof createEditorState>
+
+export function useQuotationEditor() {
+  const state = createEditorState()
+  // Every value on the screen feeds it, so it changes with each edit and each charge switch.
+  const zongjia = computed(() => zongjiaFun(state))
+
+  const isReopened = () => state.log_id !== '' && state.log_id !== '0'
+
+  function applyRows(priceLists: readonly GroupPriceList[], answer: EndContentAnswer): void {
+    const groups = Array.isArray(answer.list) ? answer.list as QuotationGroup[] : []
+    state.lists = editorGroups(groups, priceLists, isReopened())
+    state.shebao_num = insuredCount(state.lists)
+    state.zizi = Array.isArray(answer.zizi) ? answer.zizi : []
+    const first = state.zizi[0] ?? {}
+    state.shebao_month = text(first.shebao_month)
+    state.performance_money = text(first.performance_money)
+    state.performance_num = text(first.performance_num)
+    state.extend_name = text(first.extend_name)
+    state.extend_content = text(first.extend_content)
+    state.extend_money = text(first.extend_money)
+    state.extend_num = text(first.extend_num)
+    state.danjia = text(answer.danjia)
+    state.zc = text(answer.zc)
+    state.cf = text(answer.cf)
+    state.sb = text(answer.sb)
+    state.wtf = text(answer.wtf)
+    console.log('报价明细', JSON.stringify(state.lists))
+  }
+
+  async function open(query: Record<string, string>): Promise<void> {
+    state.ids = routeValue(query, 'ids')
+    state.cycle = routeValue(query, 'cycle')
+    state.cityKey = routeValue(query, 'cityKey')
+    state.log_id = routeValue(query, 'log_id')
+
+    let requirements: unknown
+    try {
+      requirements = await arraylist({ ids: state.ids, shijian: state.cycle, city: state.cityKey })
+    }
+    catch (error) {
+      toast(failureMessage(error) || REQUIREMENTS_FAILED)
+      return
+    }
+    if (!Array.isArray(requirements) || requirements.length === 0) {
+      toast(answerMessage(requirements) || REQUIREMENTS_FAILED)
+      return
+    }
+    console.log('资质要求', JSON.stringify(requirements))
+    state.okObj = compute(requirements) || {}
+
+    showCloudBusy(PRICING_BUSY)
+    try {
+      const params = {
+        ids: state.ids,
+        shijian: state.cycle,
+        city: state.cityKey,
+        data: JSON.stringify(state.okObj),
+        token: text(platform.storage.get('token')),
+        log_id: state.log_id,
+      }
+      const prices: GongzhongAnswer = await getGongzhongList(params)
+      const rows = await getEndContent(params)
+      applyRows(Array.isArray(prices.list) ? prices.list : [], rows)
+      hideCloudBusy()
+    }
+    catch (error) {
+      hideCloudBusy()
+      const msg = failureMessage(error)
+      if (msg)
+        toast(msg)
+    }
+    state.showPage = true
+  }
+
+  /** After any change to the rows the insured persons are their quantities again. */
+  function rowsChanged(): void {
+    state.shebao_num = insuredCount(state.lists)
+  }
+
+  function toggleRow(row: EditorRow): void {
+    row.checked = !row.checked
+    rowsChanged()
+  }
+
+  function chooseJobType(group: EditorGroup, row: EditorRow, k: number): void {
+    pickJobType(row, group.gongzhongList, k)
+    rowsChanged()
+  }
+
+  function editRow(row: EditorRow, field: 'price' | 'num', value: string): void {
+    row[field] = value
+    rowsChanged()
+  }
+
+  function addRow(group: EditorGroup): void {
+    group.children.push(blankRow(group.pid))
+    rowsChanged()
+  }
+
+  function deleteRow(group: EditorGroup, index: number): void {
+    // The first line carries the add button and stays.
+    if (index < 1)
+      return
+    group.children.splice(index, 1)
+    rowsChanged()
+  }
+
+  function generatePoster(): void {
+    const problem = chargeProblem(state)
+    if (problem) {
+      showFailToast(problem)
+      return
+    }
+    const handOver = handOverList(toRaw(state.lists))
+    pruneStaffMap(state.okObj, handOver)
+    console.log('交接列表', JSON.stringify(handOver))
+    platform.storage.set('lists', handOver)
+    platform.storage.set('zizi', toRaw(state.zizi))
+    platform.storage.set('okObj', toRaw(state.okObj))
+    navigateTo('/compute/confirmation', confirmationParams(state, zongjia.value))
+  }
+
+  return { state, zongjia, open, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
+}
+
+export type QuotationEditor = ReturnType<typeof useQuotationEditor>
+
+const EDITOR: InjectionKey<QuotationEditor> = Symbol('quotation editor')
+
+/** The page hands its editor to the pieces of the screen. */
+export function provideEditor(editor: QuotationEditor): void {
+  provide(EDITOR, editor)
+}
+
+export function useEditor(): QuotationEditor {
+  const editor = inject(EDITOR)
+  if (!editor)
+    throw new Error('useEditor() outside the quotation editor')
+  return editor
+}
