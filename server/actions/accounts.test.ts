@@ -149,6 +149,17 @@ describe('development endpoint', () => {
     expect(res.statusCode).toBe(404)
   })
 
+  it('tells the account of a live token only', async () => {
+    const s = await service()
+    await s.register(PHONE, 'secret12')
+    const token = (await s.signIn(PHONE, 'secret12')).list.token!
+    const live = await s.app.inject({ method: 'GET', url: `/__dev/session?token=${token}` })
+    expect(live.json()).toEqual({ phone: PHONE })
+    await s.call('logout', { token })
+    const revoked = await s.app.inject({ method: 'GET', url: `/__dev/session?token=${token}` })
+    expect(revoked.statusCode).toBe(404)
+  })
+
   it('answers loopback callers only, and only for numbers that got a code', async () => {
     const s = await service()
     await s.freshCode(PHONE)

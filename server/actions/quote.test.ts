@@ -1,5 +1,5 @@
-import type { BuiltService } from '../app'
 import type { StaffMap } from '../../src/libs/compute'
+import type { BuiltService } from '../app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../../src/libs/compute'
 import { issueSession } from '../accounts/sessions'

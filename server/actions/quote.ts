@@ -2,10 +2,10 @@
 // and the priced quotation. Every action answers without a session; the quotation is recorded
 // for the history when the caller is signed in.
 import type { ActionMap } from './types'
+import { readCity } from '../catalogue/params'
 import { pickerList } from '../catalogue/picker'
 import { priceListAnswer, quotationAnswer } from '../catalogue/quotation'
 import { requirementList } from '../catalogue/requirements'
-import { readCity } from '../catalogue/params'
 import { text } from '../envelope'
 
 export const actions: ActionMap = {

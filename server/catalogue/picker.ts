@@ -5,7 +5,7 @@ import { Refusal, text, wholeNumber } from '../envelope'
 export interface PickerItem { id: number, title: string, grade: string, inCart: 0 }
 export interface PickerSection { id: number, type: string, list: PickerItem[] }
 // A type, not an interface: answers are plain records.
-export type PickerAnswer = {
+export interface PickerAnswer {
   list: PickerSection[]
   tags: { id: number, tag_name: string }[]
   title: string

@@ -1,7 +1,7 @@
 // The personnel requirements of a choice: one record per qualification, in the order asked for.
 import type { RequirementRecord } from '../../src/libs/compute'
-import type { Db } from '../db/database'
 import type { Params } from '../actions/types'
+import type { Db } from '../db/database'
 import { qualificationsOf } from './catalogue'
 import { readCity, readCycle, readIds } from './params'
 

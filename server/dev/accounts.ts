@@ -1,6 +1,8 @@
-// Development only: the last text-message code sent to a number, for the browser tests.
+// Development only, for the browser tests: the last text-message code sent to a number, and
+// the account a token signs in (404 once it is revoked).
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps } from '../deps'
+import { userByToken } from '../accounts/current-user'
 import { smsSender } from '../accounts/sms'
 import { refusalBody } from '../envelope'
 
@@ -11,5 +13,12 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     if (!code)
       return reply.code(404).send(refusalBody('该号码没有发送过验证码'))
     return { phone, code }
+  })
+
+  app.get<{ Querystring: { token?: string } }>('/session', (request, reply) => {
+    const user = userByToken(deps.db, String(request.query.token ?? ''))
+    if (!user)
+      return reply.code(404).send(refusalBody('该令牌无效或已失效'))
+    return { phone: user.phone }
   })
 }

@@ -22,7 +22,8 @@ export const POSTER_TITLE = '资质代办服务报价单'
 export interface PosterRow { jobType: string, price: string, quantity: string, amount: string }
 export interface PosterTable { name: string, rows: PosterRow[], subtotal: string }
 export interface PosterCharge { label: string, detail: string, amount: string }
-export interface LabelledValue { label: string, value: string }
+/** A fact of the document; a wide one takes a whole line. */
+export interface LabelledValue { label: string, value: string, wide?: boolean }
 
 export interface PosterSummary {
   total: string
@@ -118,10 +119,10 @@ function charges(request: PosterRequest): PosterCharge[] {
 
 function facts(request: PosterRequest, cityName: string | null): LabelledValue[] {
   const out: LabelledValue[] = []
+  if (request.customer)
+    out.push({ label: '客户名称', value: request.customer, wide: true })
   if (request.date)
     out.push({ label: '报价日期', value: request.date })
-  if (request.customer)
-    out.push({ label: '客户名称', value: request.customer })
   if (cityName)
     out.push({ label: '服务地区', value: cityName })
   const months = parseAmount(request.cycle)

@@ -98,18 +98,28 @@ function header(w: PdfWriter, model: PosterModel): void {
 function facts(w: PdfWriter, model: PosterModel): void {
   if (model.facts.length === 0)
     return
-  const lines = Math.ceil(model.facts.length / 2)
-  const height = 14 + lines * 34
+  const half = (CONTENT - 32) / 2
+  // Wide facts take a line of their own; the others go two a line.
+  const lines: Array<typeof model.facts> = []
+  for (const fact of model.facts) {
+    const last = lines.at(-1)
+    if (!fact.wide && last && last.length === 1 && !last[0].wide)
+      last.push(fact)
+    else
+      lines.push([fact])
+  }
+  const height = 14 + lines.length * 34
+  w.ensure(height)
   w.panel(MARGIN.side, w.y, CONTENT, height, THEME.panel)
   const top = w.y + 12
-  const half = (CONTENT - 32) / 2
-  model.facts.forEach((fact, index) => {
-    const x = MARGIN.side + 16 + (index % 2) * half
-    w.y = top + Math.floor(index / 2) * 34
-    w.font('regular', 8, THEME.faint).text(fact.label, x, half - 10)
+  lines.forEach((line, row) => line.forEach((fact, column) => {
+    const x = MARGIN.side + 16 + column * half
+    const width = fact.wide ? CONTENT - 32 : half - 10
+    w.y = top + row * 34
+    w.font('regular', 8, THEME.faint).text(fact.label, x, width)
     w.y += 12
-    w.font('regular', 10.5).text(fact.value, x, half - 10, { lineBreak: false, ellipsis: true, height: 14 })
-  })
+    w.font('regular', 10.5).text(fact.value, x, width, { lineBreak: false, ellipsis: true, height: 14 })
+  }))
   w.y = top - 12 + height + 4
 }
 

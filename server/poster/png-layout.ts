@@ -11,14 +11,14 @@ import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
 export const POSTER_WIDTH = 750
 const SIDE = 44
 const FACT_PADDING = 24
-/** Two facts a line, inside the panel's padding. */
+/** Two facts a line, inside the panel's padding (satori sizes boxes without their padding). */
 const FACT_WIDTH = (POSTER_WIDTH - 2 * SIDE - 2 * FACT_PADDING) / 2
 
 const COLUMNS = [
-  { title: '工种', flex: 3, align: 'flex-start' },
-  { title: '单价', flex: 1.4, align: 'flex-end' },
-  { title: '数量', flex: 0.8, align: 'center' },
-  { title: '总价', flex: 1.5, align: 'flex-end' },
+  { title: '工种', flex: 3.3, align: 'flex-start' },
+  { title: '单价', flex: 1.3, align: 'flex-end' },
+  { title: '数量', flex: 0.7, align: 'center' },
+  { title: '总价', flex: 1.4, align: 'flex-end' },
 ] as const
 
 type Column = typeof COLUMNS[number]
@@ -72,7 +72,7 @@ function facts(model: PosterModel): PosterElement | null {
   return box(
     { flexWrap: 'wrap', margin: `28px ${SIDE}px 0`, padding: `18px ${FACT_PADDING}px 4px`, backgroundColor: THEME.panel, borderRadius: 12 },
     ...model.facts.map(fact => box(
-      { width: FACT_WIDTH, flexDirection: 'column', paddingBottom: 14, paddingRight: 12 },
+      { width: fact.wide ? 2 * FACT_WIDTH : FACT_WIDTH, flexDirection: 'column', paddingBottom: 14 },
       box({ fontSize: 19, color: THEME.faint }, fact.label),
       box({ fontSize: 23, color: THEME.ink, marginTop: 4 }, fact.value),
     )),
@@ -99,7 +99,7 @@ function groupTable(group: PosterTable): PosterElement {
   const rows = group.rows.flatMap(row => [
     box(
       { padding: '13px 16px', alignItems: 'center' },
-      cell(row.jobType, COLUMNS[0], { fontSize: 22, color: THEME.ink, paddingRight: 10 }),
+      cell(row.jobType, COLUMNS[0], { fontSize: 21, color: THEME.ink, paddingRight: 10 }),
       cell(row.price, COLUMNS[1], { fontSize: 21, color: THEME.body }),
       cell(row.quantity, COLUMNS[2], { fontSize: 21, color: THEME.body }),
       cell(row.amount, COLUMNS[3], { fontSize: 21, color: THEME.ink, fontWeight: 700 }),

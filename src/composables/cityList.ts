@@ -1,6 +1,6 @@
+import type { PageQuery } from '@/runtime'
 // The city list: the service's cities grouped by region, and where a choice leads back to.
 import type { City } from '@/store'
-import type { PageQuery } from '@/runtime'
 import { ref } from 'vue'
 import { toCity, useAppStore } from '@/store'
 import { getCityList } from '@/utils/api'

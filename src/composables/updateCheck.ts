@@ -13,13 +13,13 @@ export const ON_WIFI = '有新的版本发布，检测到您目前为Wifi连接�
 export const INSTALL_FAILED = '安装失败'
 export const UPDATE_FAILED = '更新失败'
 
-export type UpdateOutcome =
-  | 'no-version' // the version file could not be had: nothing is shown
-  | 'current'
-  | 'not-on-wifi'
-  | 'download-failed'
-  | 'install-failed'
-  | 'installing'
+export type UpdateOutcome
+  = | 'no-version' // the version file could not be had: nothing is shown
+    | 'current'
+    | 'not-on-wifi'
+    | 'download-failed'
+    | 'install-failed'
+    | 'installing'
 
 /**
  * The version file and the package travel only over an encrypted channel; plain http is

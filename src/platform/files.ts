@@ -3,6 +3,7 @@
 // becomes a file download (inside WeChat, where downloads do not work, it is shown full-screen to
 // be kept by a long press), a PDF opens in the browser's own viewer from memory.
 import type { DownloadResult, HttpAdapter } from './http'
+import { createWebHttp } from './http'
 
 export interface ReceivedFile {
   blob: Blob
@@ -28,8 +29,8 @@ export interface FilesAdapter {
 }
 
 export interface WebFilesOptions {
-  /** The HTTP client at the moment of the call (tests may swap it). */
-  http: () => HttpAdapter
+  /** The HTTP client downloads go through; the browser's own by default. */
+  http?: HttpAdapter
   userAgent?: () => string
   /** How long a handed-out address stays valid, in milliseconds. */
   keepUrlMs?: number
@@ -91,7 +92,8 @@ function showForLongPress(uri: string, onClose: () => void): void {
   document.body.appendChild(overlay)
 }
 
-export function createWebFiles(options: WebFilesOptions): FilesAdapter {
+export function createWebFiles(options: WebFilesOptions = {}): FilesAdapter {
+  const http = options.http ?? createWebHttp()
   const userAgent = options.userAgent ?? (() => (typeof navigator === 'undefined' ? '' : navigator.userAgent))
   const keepMs = options.keepUrlMs ?? KEEP_URL_MS
 
@@ -103,7 +105,7 @@ export function createWebFiles(options: WebFilesOptions): FilesAdapter {
 
   return {
     download(url, timeout) {
-      return options.http().download({ url, timeout })
+      return http.download({ url, timeout })
     },
 
     async saveImageToAlbum(file) {

@@ -73,9 +73,9 @@ export function extractMapJson(source: string): { features: EncodedFeature[], UT
   const start = source.indexOf('{"type":"FeatureCollection"')
   // The JSON ends at one of the last few closing braces; the rest is the wrapper's.
   let end = source.length
-  for (let tries = 0; start >= 0 && tries < 8; tries++) {
+  for (let tries = 0; tries < 8; tries++) {
     end = source.lastIndexOf('}', end - 1)
-    if (end <= start)
+    if (start < 0 || end <= start)
       break
     try {
       return JSON.parse(source.slice(start, end + 1))

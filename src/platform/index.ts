@@ -5,6 +5,7 @@
 // `Platform` and its factory to `webAdapters`; the compiler insists on both.
 import type { CarrierAuthAdapter } from './carrierAuth'
 import type { DeviceIdsAdapter } from './deviceIds'
+import type { FilesAdapter } from './files'
 import type { GeocodeAdapter } from './geocode'
 import type { HttpAdapter } from './http'
 import type { InstallerAdapter } from './installer'
@@ -15,6 +16,7 @@ import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
 import { createWebCarrierAuth } from './carrierAuth'
 import { createWebDeviceIds } from './deviceIds'
+import { createWebFiles } from './files'
 import { createWebGeocode } from './geocode'
 import { createWebHttp } from './http'
 import { createWebInstaller } from './installer'
@@ -35,6 +37,7 @@ export interface Platform {
   geocode: GeocodeAdapter
   network: NetworkAdapter
   installer: InstallerAdapter
+  files: FilesAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -48,6 +51,7 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   geocode: () => createWebGeocode(),
   network: () => createWebNetwork(),
   installer: () => createWebInstaller(),
+  files: () => createWebFiles(),
 }
 
 function webPlatform(): Platform {
@@ -72,6 +76,8 @@ export function resetPlatform(): void {
   Object.assign(platform, webPlatform())
 }
 
+export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './files'
+export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
 export type { PushAdapter, PushMessage } from './push'

@@ -20,8 +20,8 @@ function failingGeolocation(code: number): Geo {
 const TIANANMEN_WGS84 = { latitude: 39.9087, longitude: 116.3975 }
 
 describe('the web location', () => {
-  it('shifts WGS-84 into GCJ-02 by the few hundred metres maps of China expect', () => {
-    const gcj = wgs84ToGcj02(TIANANMEN_WGS84)
+  it('shifts WGS-84 into GCJ-02 by the few hundred metres maps of China expect', async () => {
+    const gcj = await wgs84ToGcj02(TIANANMEN_WGS84)
     expect(gcj.longitude - TIANANMEN_WGS84.longitude).toBeCloseTo(0.0062, 3)
     expect(gcj.latitude - TIANANMEN_WGS84.latitude).toBeCloseTo(0.0014, 3)
   })
@@ -31,8 +31,9 @@ describe('the web location', () => {
     const location = createWebLocation({ geolocation: geolocationAt(TIANANMEN_WGS84.latitude, TIANANMEN_WGS84.longitude), geocode: { reverse } })
     const result = await location.locate()
     expect(result.province).toBe('北京市')
-    expect(reverse).toHaveBeenCalledWith(wgs84ToGcj02(TIANANMEN_WGS84))
-    expect(result).toMatchObject(wgs84ToGcj02(TIANANMEN_WGS84))
+    const gcj = await wgs84ToGcj02(TIANANMEN_WGS84)
+    expect(reverse).toHaveBeenCalledWith(gcj)
+    expect(result).toMatchObject(gcj)
   })
 
   it('finds the province from the boundaries when no geocoder is given', async () => {

@@ -1,7 +1,7 @@
 // The device's location with reverse geocoding. Browsers report WGS-84; maps of mainland China
 // and their geocoders use GCJ-02, so the position is converted before the province is looked up.
+// The converter is loaded with the first location, not with the app.
 import type { GeocodeAdapter, GeoPoint } from './geocode'
-import gcoord from 'gcoord'
 import { createWebGeocode } from './geocode'
 import { unavailable } from './unavailable'
 
@@ -34,7 +34,8 @@ export interface WebLocationOptions {
   timeoutMs?: number
 }
 
-export function wgs84ToGcj02(point: GeoPoint): GeoPoint {
+export async function wgs84ToGcj02(point: GeoPoint): Promise<GeoPoint> {
+  const { default: gcoord } = await import('gcoord')
   const [longitude, latitude] = gcoord.transform([point.longitude, point.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude, longitude }
 }
@@ -68,7 +69,7 @@ export function createWebLocation(options: WebLocationOptions = {}): LocationAda
     async locate() {
       if (!geolocation)
         return unavailable('location')
-      const point = wgs84ToGcj02(await currentPosition(geolocation, timeout))
+      const point = await wgs84ToGcj02(await currentPosition(geolocation, timeout))
       try {
         const { province } = await geocode.reverse(point)
         return { ...point, province }

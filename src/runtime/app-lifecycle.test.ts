@@ -2,8 +2,7 @@
 import type { PushAdapter, SystemInfo } from '@/platform'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebStorage, PlatformUnavailableError, resetPlatform, setPlatform, unavailable } from '@/platform'
-import { platform } from '@/platform'
+import { createWebStorage, platform, PlatformUnavailableError, resetPlatform, setPlatform, unavailable } from '@/platform'
 import { PUSH_CLIENT_ID_KEY, startAppLifecycle, SYSTEM_FACT_KEYS } from './app-lifecycle'
 
 const INFO: SystemInfo = {

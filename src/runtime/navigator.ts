@@ -304,6 +304,11 @@ export function createNavigator(registry: Registry) {
     }
   }
 
+  /** The page's own scroll container, once rendered. */
+  function attachContainer(entry: PageEntry, el: HTMLElement | null): void {
+    entry.scrollEl = el
+  }
+
   function setAppVisible(visible: boolean): void {
     appVisible = visible
     const current = top()
@@ -337,6 +342,7 @@ export function createNavigator(registry: Registry) {
     currentRoute: () => top()?.route ?? '',
     launch,
     pageMounted,
+    attachContainer,
     setAppVisible,
     onChange,
   }

@@ -3,7 +3,10 @@
 import { getNavigator } from './active'
 import { onAppVisibility } from './app-visibility'
 import { bindHistory, startAddress } from './history'
+import { hideLaunchScreen } from './launch-screen'
 import { applyWindowChrome } from './window-chrome'
+
+const LAUNCH_SCREEN_LIMIT_MS = 8000
 
 export function startRuntime(win: Window = window): () => void {
   const navigator = getNavigator()
@@ -14,7 +17,10 @@ export function startRuntime(win: Window = window): () => void {
   navigator.launch(startAddress(win))
   const stopHistory = bindHistory(navigator, win)
   const stopVisibility = onAppVisibility(visible => navigator.setAppVisible(visible), win.document)
+  // The first page normally takes the launch screen away; a page that fails to load must not leave it up.
+  const launchFallback = win.setTimeout(() => hideLaunchScreen(win.document), LAUNCH_SCREEN_LIMIT_MS)
   return () => {
+    win.clearTimeout(launchFallback)
     stopChrome()
     stopHistory()
     stopVisibility()

@@ -1,8 +1,8 @@
 // Test support: the runtime with pages of a test's own, mounted for real.
 import type { Component } from 'vue'
-import type { RouteEntry } from '@/config/routes'
 import type { Navigator } from './navigator'
 import type { PageAddress } from './url'
+import type { RouteEntry } from '@/config/routes'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ENTRY_ROUTE, ROUTES } from '@/config/routes'

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import VipIcon from './VipIcon.vue'
 import { VIP_LEVELS, vipLevelOf } from './vip-level'
+import VipIcon from './VipIcon.vue'
 
 describe('membership level', () => {
   it.each([

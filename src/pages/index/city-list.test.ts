@@ -6,7 +6,7 @@ import { blankPage, mountRuntime } from '@/runtime/testing'
 import { useAppStore } from '@/store'
 import { useLocalService } from '@/utils/request/testing'
 import CityList from './city-list.vue'
-import { CITY_LIST, indexData, scriptService, shownToasts, trackCalls, usePlatformKind } from './home/testing'
+import { CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, usePlatformKind } from './home/testing'
 import Home from './index.vue'
 
 const service = useLocalService()
@@ -53,7 +53,7 @@ describe('the city list', () => {
 
   it('sends getzz without a parameter record', async () => {
     await openList('/pages/index/city-list')
-    const getzz = service.server.received.filter(r => r.query.get('act') === 'getzz')
+    const getzz = requestsOf(service, 'getzz')
     expect(getzz).toHaveLength(1)
     expect([...getzz[0].query.keys()]).toEqual(['app', 'act'])
   })

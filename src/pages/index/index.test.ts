@@ -3,14 +3,14 @@ import type { ActionReply } from './home/testing'
 import type { PlatformKind } from '@/platform'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CITY_LIST_FAILED, LOCATION_FAILED, LOCATION_FLAG_KEY } from '@/composables/cityDetection'
+import { LOCATION_FAILED, LOCATION_FLAG_KEY } from '@/composables/cityDetection'
 import { platform, setPlatform } from '@/platform'
 import { tabBadges } from '@/runtime'
 import { runtime } from '@/runtime/navigation'
 import { blankPage, mountRuntime } from '@/runtime/testing'
 import { useAppStore } from '@/store'
 import { useLocalService } from '@/utils/request/testing'
-import { actionsCalled, CITY_LIST, indexData, scriptService, shownToasts, trackCalls, useLocation, usePlatformKind } from './home/testing'
+import { actionsCalled, CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, useLocation, usePlatformKind } from './home/testing'
 import Home from './index.vue'
 
 const service = useLocalService()
@@ -47,6 +47,8 @@ async function openHome({ kind = 'android', replies = {}, pages = {} }: Opening 
     find,
     findAll: (selector: string) => harness!.wrapper.findAll(selector),
     headerCity: () => find('.city-selector__name'),
+    // The overlay renders nothing until first shown.
+    popupShown: () => find('.activity-popup').exists() && find('.activity-popup').isVisible(),
     settle: () => calls.idle(),
   }
 }
@@ -80,7 +82,7 @@ describe('the home screen', () => {
     harness!.navigator.switchTab('/pages/index/index')
     await home.settle()
     expect(actionsCalled(service).filter(a => a === 'getIndexData')).toHaveLength(1)
-    const sent = service.server.received.find(r => r.query.get('act') === 'getIndexData')!
+    const sent = requestsOf(service, 'getIndexData')[0]
     expect(JSON.parse(sent.text).token).toBe('tok-1')
   })
 
@@ -121,12 +123,12 @@ describe('city detection', () => {
 
   it.each<[string, Parameters<typeof useLocation>[0], Record<string, ActionReply>, { key: string, value: string } | null, boolean, string | null]>([
     ['a matching province', { province: '广西壮族自治区' }, {}, { key: '20', value: '广西壮族自治区' }, true, null],
-    ['the last of several matches', { province: '河北' }, { getzz: { body: { citys: [...CITY_LIST, { key: '99', value: '河北省雄安', region: '华北' }] } } }, { key: '99', value: '河北省雄安' }, true, null],
+    ['the last of several matches', { province: '河北' }, { getzz: { body: { code: 0, citys: [...CITY_LIST, { key: '99', value: '河北省雄安', region: '华北' }] } } }, { key: '99', value: '河北省雄安' }, true, null],
     ['a province that matches no City', { province: '香港特别行政区' }, {}, null, true, null],
     ['a result without province', { province: '' }, {}, { key: '1', value: '北京市' }, true, null],
     ['a failed location', new Error('denied'), {}, { key: '1', value: '北京市' }, false, LOCATION_FAILED],
     ['a failed city list', { province: '辽宁省' }, { getzz: { status: 500, body: { code: 1, msg: '城市数据维护中' } } }, { key: '1', value: '北京市' }, false, '城市数据维护中'],
-    ['an empty list and no province', { province: '' }, { getzz: { body: { citys: [] } } }, null, true, null],
+    ['an empty list and no province', { province: '' }, { getzz: { body: { code: 0, citys: [] } } }, null, true, null],
   ])('on iOS runs at once and handles %s', async (_case, location, replies, city, flagStored, message) => {
     const located = useLocation(location)
     const home = await openHome({ kind: 'ios', replies })
@@ -142,7 +144,7 @@ describe('city detection', () => {
   it('sends getzz without any parameter record', async () => {
     useLocation({ province: '北京市' })
     await openHome({ kind: 'ios' })
-    const getzz = service.server.received.find(r => r.query.get('act') === 'getzz')!
+    const getzz = requestsOf(service, 'getzz')[0]
     expect([...getzz.query.keys()]).toEqual(['app', 'act'])
   })
 
@@ -184,7 +186,7 @@ describe('the unread badge', () => {
     service.signIn('tok-2')
     await openHome({ replies: { islog: { body: { code: 0, list: { count } } } } })
     expect(tabBadges[2]).toBe(badge)
-    const islog = service.server.received.find(r => r.query.get('act') === 'islog')!
+    const islog = requestsOf(service, 'islog')[0]
     expect(islog.query.get('token')).toBe('tok-2')
   })
 
@@ -212,20 +214,20 @@ describe('the activity entries', () => {
   ])('on %s with haveCoupon %s: pop-up %s, icon %s', async (kind, haveCoupon, popup, icon) => {
     useLocation({ province: '' })
     const home = await openHome({ kind, pages: REFERRAL, replies: { getIndexData: indexData({ haveCoupon }) } })
-    expect(home.find('.activity-popup').isVisible()).toBe(popup)
+    expect(home.popupShown()).toBe(popup)
     expect(home.find('.referral-entry').exists()).toBe(icon)
   })
 
   it('stays away until the referral page exists, whatever haveCoupon says', async () => {
     const home = await openHome({ replies: { getIndexData: indexData({ haveCoupon: true }) } })
-    expect(home.find('.activity-popup').isVisible()).toBe(false)
+    expect(home.popupShown()).toBe(false)
     expect(home.find('.referral-entry').exists()).toBe(false)
   })
 
   it('removes the pop-up and opens the referral page on a tap; the close control only removes it', async () => {
     const home = await openHome({ pages: REFERRAL, replies: { getIndexData: indexData({ haveCoupon: true }) } })
     await home.find('.activity-popup__close').trigger('click')
-    expect(home.find('.activity-popup').isVisible()).toBe(false)
+    expect(home.popupShown()).toBe(false)
     expect(harness!.navigator.currentRoute()).toBe('pages/index/index')
     expect(home.find('.referral-entry').exists()).toBe(true)
     harness!.unmount()
@@ -234,7 +236,7 @@ describe('the activity entries', () => {
     await again.find('.activity-popup__image-button').trigger('click')
     await again.settle()
     expect(harness!.navigator.currentRoute()).toBe('pages/activity/share-vip')
-    expect(again.find('.activity-popup').isVisible()).toBe(false)
+    expect(again.popupShown()).toBe(false)
   })
 
   it('pushes the referral page from the icon', async () => {
@@ -276,7 +278,7 @@ describe('the update check on opening', () => {
   it.each([
     ['the Android app', true, 1],
     ['a browser on Android', false, 0],
-  ])('runs in %s: %i version request', async (_case, isNative, requests) => {
+  ])('runs in %s (native: %s): %i version request', async (_case, isNative, requests) => {
     const network = { type: vi.fn(async () => 6 as const) }
     const request = vi.spyOn(platform.http, 'request')
     usePlatformKind('android', isNative)

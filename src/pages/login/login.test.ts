@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import Login from './login.vue'
-import PhoneLogin from './phone-login.vue'
 import { useAccountScreens } from './common/screen-testing'
 import { NO_TOKEN_MSG } from './common/sign-in'
+import Login from './login.vue'
+import PhoneLogin from './phone-login.vue'
 
 const LOGIN = 'pages/login/login'
 const s = useAccountScreens({ [LOGIN]: Login, 'pages/login/phone-login': PhoneLogin })

@@ -1,10 +1,10 @@
+import type { InjectionKey } from 'vue'
 // The quotation editor's state and operations: the opening sequence (requirements, merge, price
 // lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
 import type { EditorGroup, EditorRow } from './rows'
 import type { StaffMap } from '@/libs/compute'
 import type { ChosenQualification, EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
-import type { InjectionKey } from 'vue'
 import { computed, inject, provide, reactive, toRaw } from 'vue'
 import { compute } from '@/libs/compute'
 import { zongjiaFun } from '@/libs/quote-total'

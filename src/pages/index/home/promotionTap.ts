@@ -6,5 +6,5 @@ export const TAB_SWITCH_DELAY_MS = 500
 
 export function openPromotion(links: string): void {
   navigateTo(links)
-  setTimeout(() => switchTab(links), TAB_SWITCH_DELAY_MS)
+  setTimeout(switchTab, TAB_SWITCH_DELAY_MS, links)
 }

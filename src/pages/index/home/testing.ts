@@ -1,8 +1,8 @@
+import type { PlatformKind, SystemInfo } from '@/platform'
+import type { LocationResult } from '@/platform/location'
 // Test support for the home screen and the city list: a scripted service answering by action,
 // platform fakes (system, location), and the toasts the screen showed.
 import type { LocalService } from '@/utils/request/testing'
-import type { PlatformKind, SystemInfo } from '@/platform'
-import type { LocationResult } from '@/platform/location'
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { platform, setPlatform } from '@/platform'
@@ -27,16 +27,30 @@ export function indexData(list: Record<string, unknown> = {}): ActionReply {
   return { body: { code: 0, list: { adList: [], newsList: ['资讯一', '资讯二'], catList: CATEGORY_LIST, haveCoupon: false, ...list } } }
 }
 
+// The screen runs at another origin than the local service: answer as the service's CORS setting would.
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST',
+}
+
 /** Answers each action as scripted; an unscripted action answers an empty success. */
 export function scriptService(service: LocalService, replies: Record<string, ActionReply>): void {
   service.server.reply((request) => {
+    if (request.method === 'OPTIONS')
+      return { status: 204, headers: CORS }
     const reply = replies[request.query.get('act') ?? '']
-    return reply ? { status: reply.status ?? 200, body: reply.body } : { body: { code: 0 } }
+    return { status: reply?.status ?? 200, headers: CORS, body: reply ? reply.body : { code: 0 } }
   })
 }
 
+/** The requests of the screen, without the browser's CORS preflights. */
+export function requestsOf(service: LocalService, act: string) {
+  return service.server.received.filter(r => r.method !== 'OPTIONS' && r.query.get('act') === act)
+}
+
 export function actionsCalled(service: LocalService): string[] {
-  return service.server.received.map(r => r.query.get('act') ?? '')
+  return service.server.received.filter(r => r.method !== 'OPTIONS').map(r => r.query.get('act') ?? '')
 }
 
 export function usePlatformKind(kind: PlatformKind, isNative = false): void {
@@ -59,9 +73,11 @@ export function useLocation(result: Partial<LocationResult> | Error): { calls: n
   return record
 }
 
-/** The texts of the toasts on screen. */
+/** The texts of the toasts on screen (closed ones stay in the document, hidden). */
 export function shownToasts(): string[] {
-  return [...document.querySelectorAll('.van-toast__text')].map(el => el.textContent?.trim() ?? '')
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter(el => el.style.display !== 'none')
+    .map(el => el.querySelector('.van-toast__text')?.textContent?.trim() ?? '')
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { Component } from 'vue'
 import type { ReceivedRequest, Reply } from '@/platform/testing/local-server'
 import type { LocalService } from '@/utils/request/testing'
-import { config as testConfig, flushPromises } from '@vue/test-utils'
+import { flushPromises, config as testConfig } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeEach } from 'vitest'
 import { platform } from '@/platform'
@@ -100,7 +100,8 @@ export function useAccountScreens(pages: Record<string, Component>) {
 
   /** Taps the element of the visible page whose own text is `text`. */
   async function tap(text: string, selector = 'a, button, .van-checkbox, .van-cell'): Promise<void> {
-    const target = h().wrapper.findAll(`.rt-page:not(.rt-page--hidden) ${selector}`).find(el => el.text().trim() === text)
+    // The innermost match: a field's cell has the text of the button inside it.
+    const target = h().wrapper.findAll(`.rt-page:not(.rt-page--hidden) ${selector}`).filter(el => el.text().trim() === text).at(-1)
     if (!target)
       throw new Error(`nothing to tap labelled "${text}"`)
     await target.trigger('click')
@@ -137,7 +138,7 @@ export function useAccountScreens(pages: Record<string, Component>) {
 
   /** The queries the service received for one action. */
   function sent(act: string): URLSearchParams[] {
-    return service.server.received.map(r => r.query).filter(q => q.get('act') === act)
+    return service.server.received.filter(r => r.method !== 'OPTIONS').map(r => r.query).filter(q => q.get('act') === act)
   }
 
   return {

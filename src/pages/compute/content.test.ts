@@ -1,0 +1,411 @@
+// @vitest-environment happy-dom
+import type { DOMWrapper } from '@vue/test-utils'
+import { config } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { runtime } from '@/runtime/navigation'
+import { blankPage, mountRuntime } from '@/runtime/testing'
+import { useLocalService } from '@/utils/request/testing'
+import { MyPage } from '@/widgets'
+import Editor from './content.vue'
+import { actionsCalled, callsOf, scriptActions, shownToasts } from './content/scripted-service'
+
+const service = useLocalService()
+let harness: Awaited<ReturnType<typeof mountRuntime>> | null = null
+
+beforeEach(() => {
+  config.global.components = { MyPage }
+})
+afterEach(() => {
+  harness?.unmount()
+  harness = null
+  closeToast(true)
+})
+
+// Two records: group 1 is met by three persons of type 101 (the flexible need of the second is
+// covered by the first's), group 3 gets one more person under the any-type 302 to reach its count.
+const REQUIREMENTS = [
+  { 1: { data: { 101: 2 } }, 3: { data: { 301: 1 }, count: 2, any: 1, anyId: 302 } },
+  { 1: { unknown: [101, 106], unknownCount: 3 } },
+]
+const STAFF_MAP = '{"1-101":3,"3-302":1,"3-301":1}'
+
+const entry = (id: string, code: string, name: string, price: string, num?: string) => ({ id, gongzhong: code, gongzhongname: name, price, ...(num === undefined ? {} : { num }) })
+const PRICES = {
+  code: 0,
+  list: [
+    { id: '1', gongzhong: [entry('101', 'JZS2-JZ', '二级建造师（建筑工程）', '15600', '3'), entry('106', 'JZS1-JZ', '一级建造师（建筑工程）', '39000')] },
+    { id: '3', gongzhong: [entry('301', 'GCS-JZ', '工程师（建筑工程）', '4680', '0'), entry('302', 'GCS-JG', '工程师（结构）', '5460', '1')] },
+  ],
+}
+
+const row = (pid: string, id: string, code: string, name: string, price: string, num: string, checked = true) =>
+  ({ pid, id, sort: 1, name: '', selectedgz: '', gongzhong: code, gongzhongname: name, price, num, checked })
+const ZIZI = [
+  { title: '建筑工程施工总承包三级', shebao_month: '1780', performance_money: '5000', performance_num: '1', extend_name: '安全生产许可证', extend_content: '同步办理', extend_money: '6000', extend_num: '1' },
+  { title: '建筑装修装饰工程专业承包二级', shebao_month: '999' },
+]
+const GROUP_1 = { id: '1', pid: '1', name: '注册人员', checked: true, gongzhong: [row('1', '101', 'JZS2-JZ', '二级建造师（建筑工程）', '15600', '3')] }
+const GROUP_3 = {
+  id: '3',
+  pid: '3',
+  name: '职称人员',
+  checked: true,
+  gongzhong: [row('3', '302', 'GCS-JG', '工程师（结构）', '5460', '1'), row('3', '301', 'GCS-JZ', '工程师（建筑工程）', '4680', '1')],
+}
+const ROWS = { code: 0, list: [GROUP_1, GROUP_3], zizi: ZIZI, danjia: '4450', zongjia: '1', zc: '800万元', cf: '无', sb: '无', wtf: '43000' }
+
+async function openEditor(query = '', replies: Record<string, unknown> = {}) {
+  scriptActions(service, { arraylist: REQUIREMENTS, getgongzhong: PRICES, getbaojiadannewsa: ROWS, ...replies })
+  harness = await mountRuntime({ 'pages/compute/content': Editor, 'pages/compute/confirmation': blankPage('pages/compute/confirmation') })
+  harness.navigator.push(`/pages/compute/content${query}`)
+  await harness.settle()
+  return harness.wrapper
+}
+
+async function openShown(query = '', replies: Record<string, unknown> = {}) {
+  const page = await openEditor(query, replies)
+  await vi.waitFor(() => expect(page.find('.editor').exists()).toBe(true))
+  return page
+}
+
+const groups = () => harness!.wrapper.findAll('.group-table')
+const lines = (group: number) => groups()[group].findAll('.row-line')
+const total = () => harness!.wrapper.find('.charges__total-value').text()
+const insured = () => (harness!.wrapper.findAll('.charges__input')[1].element as HTMLInputElement).value
+const charge = (index: number) => harness!.wrapper.findAll('.charges__input')[index]
+const toastTexts = () => shownToasts().map(t => t.text)
+
+function rowView(line: DOMWrapper<Element>) {
+  const inputs = line.findAll('input')
+  return [
+    line.find('.tick-box').text() === '✔',
+    line.find('.row-line__type-name').text(),
+    (inputs[0].element as HTMLInputElement).value,
+    (inputs[1].element as HTMLInputElement).value,
+    line.find('.row-line__total').text(),
+  ]
+}
+
+async function pickJobType(line: DOMWrapper<Element>, k: number) {
+  await line.find('.row-line__type').trigger('click')
+  await harness!.settle()
+  const options = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom .van-picker-column__item')]
+  options[k].click()
+  await harness!.settle()
+  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await harness!.settle()
+  return options.map(o => o.textContent!.trim())
+}
+
+/** The confirmation screen's address, split into its parameters as they travel. */
+function pushedParams(push: ReturnType<typeof vi.spyOn>): [string, string][] {
+  const url = String(push.mock.calls[0][0])
+  expect(url.startsWith('/pages/compute/confirmation?')).toBe(true)
+  return url.slice(url.indexOf('?') + 1).split('&').map((pair) => {
+    const cut = pair.indexOf('=')
+    return [pair.slice(0, cut), pair.slice(cut + 1)]
+  })
+}
+
+describe('quotation editor: opening', () => {
+  it('without parameters asks for "21,24,25", 2 months and City "1", then prices the merged staff map in that order', async () => {
+    service.signIn('tok-1')
+    await openShown()
+    expect(actionsCalled(service)).toEqual(['arraylist', 'getgongzhong', 'getbaojiadannewsa'])
+    const [requirements] = callsOf(service, 'arraylist')
+    expect([requirements.get('ids'), requirements.get('shijian'), requirements.get('city')]).toEqual(['21,24,25', '2', '1'])
+    for (const act of ['getgongzhong', 'getbaojiadannewsa']) {
+      const [sent] = callsOf(service, act)
+      expect([sent.get('ids'), sent.get('shijian'), sent.get('city'), sent.get('data'), sent.get('token'), sent.get('log_id')])
+        .toEqual(['21,24,25', '2', '1', STAFF_MAP, 'tok-1', '0'])
+    }
+  })
+
+  it('passes the route\'s values on', async () => {
+    await openShown('?cycle=12&ids=22,27&cityKey=9&log_id=0')
+    const [sent] = callsOf(service, 'getbaojiadannewsa')
+    expect([sent.get('ids'), sent.get('shijian'), sent.get('city')]).toEqual(['22,27', '12', '9'])
+  })
+
+  it('shows nothing, not even its title bar, until the rows are in; meanwhile a busy indicator that leaves the screen usable', async () => {
+    const page = await openEditor('', { getgongzhong: () => ({ body: PRICES, delayMs: 200 }) })
+    await vi.waitFor(() => expect(callsOf(service, 'getgongzhong')).toHaveLength(1))
+    await harness!.settle()
+    expect(page.find('.my-title').exists()).toBe(false)
+    expect(shownToasts()).toEqual([{ text: '正在云计算，请稍后！', kind: 'loading' }])
+    expect(document.body.classList).not.toContain('van-toast--unclickable')
+    await vi.waitFor(() => expect(page.find('.my-title__text').text()).toBe('方案详情'))
+    expect(shownToasts()).toEqual([])
+  })
+
+  it.each([
+    ['an empty list', [], '获取资质失败，请返回重试！'],
+    ['a record that is no list, with a message', { code: 0, msg: '所选资质暂无人员要求' }, '所选资质暂无人员要求'],
+    ['a record that is no list, without a message', { code: 0 }, '获取资质失败，请返回重试！'],
+    ['a refusal', { code: 1, msg: '资质不存在：999' }, '资质不存在：999'],
+  ])('stops on %s from arraylist with a toast and stays blank', async (_case, answer, message) => {
+    const page = await openEditor('', { arraylist: answer })
+    await vi.waitFor(() => expect(toastTexts()).toEqual([message]))
+    expect(actionsCalled(service)).toEqual(['arraylist'])
+    expect(page.find('.my-page').exists()).toBe(false)
+  })
+
+  it.each([
+    ['getgongzhong', ['arraylist', 'getgongzhong']],
+    ['getbaojiadannewsa', ['arraylist', 'getgongzhong', 'getbaojiadannewsa']],
+  ])('when %s fails: the busy indicator goes, its message shows, the screen shows without groups', async (act, called) => {
+    const page = await openShown('', { [act]: { code: 1, msg: '暂不支持该城市' } })
+    expect(actionsCalled(service)).toEqual(called)
+    await vi.waitFor(() => expect(shownToasts()).toEqual([{ text: '暂不支持该城市', kind: 'text' }]))
+    expect(page.findAll('.group-table')).toHaveLength(0)
+  })
+})
+
+describe('quotation editor: what it shows', () => {
+  it('a new quotation: every proposed row ticked, one blank row per group, the summary and the charges\' defaults', async () => {
+    const page = await openShown('?cycle=12')
+    expect(groups().map(g => g.find('.group-table__name').text())).toEqual(['注册人员', '职称人员'])
+    expect(lines(0).map(rowView)).toEqual([
+      [true, '二级建造师（建筑工程）', '15600', '3', '46800'],
+      [false, '选择工种', '', '', '0'],
+    ])
+    expect(lines(1).map(rowView)).toEqual([
+      [true, '工程师（结构）', '5460', '1', '5460'],
+      [true, '工程师（建筑工程）', '4680', '1', '4680'],
+      [false, '选择工种', '', '', '0'],
+    ])
+    const summary = page.findAll('.summary__line').map(l => l.text().replace(/\s+/g, ''))
+    expect(summary).toEqual(['已选方案1、建筑工程施工总承包三级2、建筑装修装饰工程专业承包二级', '资产800万元', '设备无', '厂房无', '委托费元', '单月价格4450元/月', '时长12月'])
+    expect((page.find('.summary__input').element as HTMLInputElement).value).toBe('43000')
+    expect(page.findAll('.charges__input').map(i => (i.element as HTMLInputElement).value))
+      .toEqual(['1780', '5', '5000', '1', '安全生产许可证', '同步办理', '6000', '1'])
+    // 43000 + 46800 + 5460 + 4680: the service's own total is replaced at once.
+    expect(total()).toBe('99940 元')
+    expect(page.find('.van-divider').text()).toBe('报价明细')
+  })
+
+  it('presets each row\'s job-type picker to its type\'s position in the price list', async () => {
+    await openShown()
+    const options = await pickJobType(lines(1)[0], 1)
+    expect(options).toEqual(['工程师（建筑工程）', '工程师（结构）'])
+    expect(document.querySelector('.van-picker-column__item--selected')?.textContent?.trim()).toBe('工程师（结构）')
+  })
+
+  it('a reopened quotation: the saved rows; a group without saved rows gets one blank row', async () => {
+    const saved = [row('1', '101', 'JZS2-JZ', '二级建造师（建筑工程）', '15000', '2'), row('1', '106', 'JZS1-JZ', '一级建造师（建筑工程）', '39000', '1', false)]
+    const reopened = { ...ROWS, list: [{ ...GROUP_1, children: saved }, GROUP_3] }
+    await openShown('?cycle=12&ids=21&cityKey=1&log_id=305', { getbaojiadannewsa: reopened })
+    expect(callsOf(service, 'getbaojiadannewsa')[0].get('log_id')).toBe('305')
+    expect(lines(0).map(rowView)).toEqual([
+      [true, '二级建造师（建筑工程）', '15000', '2', '30000'],
+      [false, '一级建造师（建筑工程）', '39000', '1', '39000'],
+    ])
+    expect(lines(1).map(rowView)).toEqual([[false, '选择工种', '', '', '0']])
+    expect(insured()).toBe('3')
+    expect(total()).toBe('73000 元')
+  })
+
+  it('a group the price answer has no list for says so, and its rows stay editable by hand', async () => {
+    const page = await openShown('', { getgongzhong: { code: 0, list: [PRICES.list[0]] } })
+    expect(groups()[0].find('.group-table__missing').exists()).toBe(false)
+    expect(groups()[1].find('.group-table__missing').text()).toBe('暂无该类人员的工种报价，请手动填写单价和数量')
+    expect(lines(1)[2].find('.row-line__type').text()).toBe('暂无工种')
+    expect(lines(1)[2].find('.row-line__type').attributes('disabled')).toBeDefined()
+    await lines(1)[2].findAll('input')[0].setValue('100')
+    await lines(1)[2].findAll('input')[1].setValue('2')
+    expect(lines(1)[2].find('.row-line__total').text()).toBe('200')
+    expect(page.find('.group-table__missing').exists()).toBe(true)
+  })
+
+  it('an answer without chosen qualifications says so and leaves the charges to be typed', async () => {
+    const page = await openShown('', { getbaojiadannewsa: { ...ROWS, zizi: [] } })
+    expect(page.find('.summary__missing').text()).toBe('未获取到所选资质信息，费用项目请手动填写')
+    expect(charge(0).element).toHaveProperty('value', '')
+    expect(charge(4).element).toHaveProperty('value', '')
+  })
+})
+
+describe('quotation editor: rows', () => {
+  it('a tick takes the row out of the total but not out of the insured persons', async () => {
+    await openShown()
+    await lines(1)[0].find('.tick-box').trigger('click')
+    expect(rowView(lines(1)[0])[0]).toBe(false)
+    expect(total()).toBe('94480 元')
+    expect(insured()).toBe('5')
+  })
+
+  it.each([
+    ['one with a quantity', 0, 0, ['二级建造师（建筑工程）', '15600', '3']],
+    ['one without a quantity, which becomes 1', 0, 1, ['一级建造师（建筑工程）', '39000', '1']],
+    ['one with a quantity of 0, which becomes 1', 1, 0, ['工程师（建筑工程）', '4680', '1']],
+  ])('picking a job type, %s, sets the name, price and quantity', async (_case, group, k, expected) => {
+    await openShown()
+    const blank = lines(group).at(-1)!
+    await pickJobType(blank, k)
+    expect(rowView(lines(group).at(-1)!).slice(1, 4)).toEqual(expected)
+  })
+
+  it('the first line adds a blank row at the end; the others delete themselves; the first has no delete', async () => {
+    await openShown()
+    expect(lines(1)[0].find('[aria-label="删除此行"]').exists()).toBe(false)
+    expect(lines(1).slice(1).every(l => l.find('[aria-label="删除此行"]').exists())).toBe(true)
+    await lines(1)[0].find('[aria-label="添加一行"]').trigger('click')
+    expect(lines(1).map(l => rowView(l)[1])).toEqual(['工程师（结构）', '工程师（建筑工程）', '选择工种', '选择工种'])
+    await lines(1)[1].find('[aria-label="删除此行"]').trigger('click')
+    expect(lines(1).map(l => rowView(l)[1])).toEqual(['工程师（结构）', '选择工种', '选择工种'])
+    expect(total()).toBe('95260 元')
+  })
+
+  it.each([
+    ['a tick', async () => lines(0)[0].find('.tick-box').trigger('click'), '5'],
+    ['a job type', async () => pickJobType(lines(0)[1], 0), '8'],
+    ['a price', async () => lines(0)[0].findAll('input')[0].setValue('100'), '5'],
+    ['a quantity', async () => lines(0)[0].findAll('input')[1].setValue('7'), '9'],
+    ['an empty quantity', async () => lines(0)[0].findAll('input')[1].setValue(''), '2'],
+    ['an added line', async () => lines(0)[0].find('[aria-label="添加一行"]').trigger('click'), '5'],
+    ['a deleted line', async () => lines(1)[1].find('[aria-label="删除此行"]').trigger('click'), '4'],
+  ])('the insured persons follow %s, replacing a typed number', async (_case, change, expected) => {
+    await openShown()
+    await charge(1).setValue('99')
+    expect(insured()).toBe('99')
+    await change()
+    expect(insured()).toBe(expected)
+  })
+})
+
+describe('quotation editor: the total', () => {
+  it('works the example: fee 300.5, rows 80 × 2 ticked and 10 × 1 not, insurance 50 for 3 months: 910', async () => {
+    const group = { id: '1', pid: '1', name: '注册人员', checked: true, gongzhong: [row('1', '101', 'JZS2-JZ', '二级建造师（建筑工程）', '80', '2'), row('1', '106', 'JZS1-JZ', '一级建造师（建筑工程）', '10', '1')] }
+    const page = await openShown('?cycle=3', { getbaojiadannewsa: { ...ROWS, list: [group], zizi: [] } })
+    await lines(0)[1].find('.tick-box').trigger('click')
+    await page.find('.summary__input').setValue('300.5')
+    await charge(0).setValue('50')
+    expect(insured()).toBe('3')
+    expect(total()).toBe('460 元')
+    await page.findAll('.charges__name')[0].trigger('click')
+    expect(total()).toBe('910 元')
+    await page.findAll('.charges__head .tick-box')[0].trigger('click')
+    expect(total()).toBe('460 元')
+  })
+
+  it.each([
+    ['120.9', '56940 元'],
+    ['', '56820 元'],
+    ['abc', '56820 元'],
+  ])('counts a commission fee typed as "%s" by its whole-number part', async (fee, expected) => {
+    const page = await openShown()
+    await page.find('.summary__input').setValue(fee)
+    expect(total()).toBe(expected)
+  })
+
+  it('adds the performance and custom charges when switched on, and nothing for social insurance with an empty fee', async () => {
+    const page = await openShown()
+    await charge(0).setValue('')
+    await page.findAll('.charges__name')[0].trigger('click')
+    expect(total()).toBe('99940 元')
+    await page.findAll('.charges__name')[1].trigger('click')
+    expect(total()).toBe('104940 元')
+    await page.findAll('.charges__name')[2].trigger('click')
+    expect(total()).toBe('110940 元')
+  })
+})
+
+describe('quotation editor: "生成海报"', () => {
+  // Charge index: 0 社保费用, 1 社保人数, 2 业绩, 3 业绩数量, 4 名称, 5 内容, 6 费用, 7 数量; switch index: 0 社保, 1 业绩, 2 自定义.
+  it.each([
+    ['请输入社保费用', 0, 0, ''],
+    ['请输入社保人数', 0, 1, ''],
+    ['请输入业绩金额', 1, 2, ''],
+    ['请输入业绩数量', 1, 3, ''],
+    ['请输入自定义名称', 2, 4, ''],
+    ['请输入自定义内容', 2, 5, ''],
+    ['请输入自定义费用', 2, 6, '0'],
+    ['请输入自定义费用', 2, 6, ''],
+    ['请输入自定义数量', 2, 7, '0.00'],
+  ])('stops with "%s" (error icon), writes nothing and stays', async (message, switchIndex, field, value) => {
+    const page = await openShown()
+    await page.findAll('.charges__name')[switchIndex].trigger('click')
+    await charge(field).setValue(value)
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(shownToasts()).toEqual([{ text: message, kind: 'fail' }])
+    expect(push).not.toHaveBeenCalled()
+    expect([platform.storage.get('lists'), platform.storage.get('zizi'), platform.storage.get('okObj')]).toEqual(['', '', ''])
+  })
+
+  it('checks in order: the social insurance fee before a missing custom name', async () => {
+    const page = await openShown()
+    await charge(0).setValue('')
+    await charge(4).setValue('')
+    await page.findAll('.charges__name')[2].trigger('click')
+    await page.findAll('.charges__name')[0].trigger('click')
+    await page.find('.editor__poster').trigger('click')
+    expect(toastTexts()).toEqual(['请输入社保费用'])
+  })
+
+  it('lets a typed "0" through for social insurance, where only an empty value stops it', async () => {
+    const page = await openShown()
+    await page.findAll('.charges__name')[0].trigger('click')
+    await charge(0).setValue('0')
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands over the ticked rows and price lists, the pruned staff map and the route parameters, the typed texts encoded', async () => {
+    const requirements = [{ ...REQUIREMENTS[0], 4: { data: { 401: 1 } }, 5: { count: 2 } }, REQUIREMENTS[1]]
+    const prices = { code: 0, list: [...PRICES.list, { id: '4', gongzhong: [] }] }
+    const group4 = { id: '4', pid: '4', name: '现场管理人员', checked: true, gongzhong: [row('4', '401', 'SGY', '施工员', '1560', '1')] }
+    const group5 = { id: '5', pid: '5', name: '技术工人', checked: false, gongzhong: [row('5', '501', 'JG-MG', '木工', '600', '2')] }
+    const page = await openShown('?cycle=12&ids=21,24&cityKey=1', {
+      arraylist: requirements,
+      getgongzhong: prices,
+      getbaojiadannewsa: { ...ROWS, list: [GROUP_1, GROUP_3, group4, group5] },
+    })
+    expect(callsOf(service, 'getgongzhong')[0].get('data')).toBe('{"1-101":3,"3-302":1,"3-301":1,"4-401":1,"5-":2}')
+    await lines(1)[1].find('.tick-box').trigger('click')
+    await page.findAll('.charges__name')[2].trigger('click')
+    await charge(4).setValue('设计&施工')
+    await charge(5).setValue('方案=图纸?深化')
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+
+    const lists = platform.storage.get('lists') as Array<Record<string, unknown>>
+    expect(lists.map(g => g.id)).toEqual(['1', '3', '4'])
+    expect(lists[0]).toEqual({ id: '1', pid: '1', name: '注册人员', checked: true, gongzhong: PRICES.list[0].gongzhong, children: [expect.objectContaining({ id: '101', price: '15600', num: '3', checked: true, selectedgz: 0 })] })
+    expect((lists[1].children as { id: string }[]).map(r => r.id)).toEqual(['302'])
+    expect(lists[2]).toMatchObject({ gongzhong: [], children: [expect.objectContaining({ id: '401' })] })
+    expect(lists.every(g => !('gongzhongList' in g))).toBe(true)
+    expect(platform.storage.get('zizi')).toEqual(ZIZI)
+    // Group 3 keeps only its first price entry's type; group 4 (empty price list) keeps all; group 5 does not take part.
+    expect(platform.storage.get('okObj')).toEqual({ '1-101': 3, '3-301': 1, '4-401': 1 })
+
+    expect(pushedParams(push)).toEqual([
+      ['cycle', '12'],
+      ['ids', '21,24'],
+      ['cityKey', '1'],
+      ['zongjia', '107520'],
+      ['wtf', '43000'],
+      ['is_shebao_money', 'false'],
+      ['shebao_month', '1780'],
+      ['shebao_num', '8'],
+      ['is_performance', 'false'],
+      ['performance_money', '5000'],
+      ['performance_num', '1'],
+      ['is_extend', 'true'],
+      ['extend_name', '%E8%AE%BE%E8%AE%A1%26%E6%96%BD%E5%B7%A5'],
+      ['extend_content', '%E6%96%B9%E6%A1%88%3D%E5%9B%BE%E7%BA%B8%3F%E6%B7%B1%E5%8C%96'],
+      ['extend_money', '6000'],
+      ['extend_num', '1'],
+    ])
+    expect(decodeURIComponent(pushedParams(push)[12][1])).toBe('设计&施工')
+
+    // Back on the editor, a second press writes the keys anew from what is left.
+    await lines(0)[0].find('.tick-box').trigger('click')
+    await page.find('.editor__poster').trigger('click')
+    expect((platform.storage.get('lists') as Array<{ children: unknown[] }>)[0].children).toEqual([])
+    expect(platform.storage.get('okObj')).toEqual({ '1-101': 3, '3-301': 1, '4-401': 1 })
+  })
+})

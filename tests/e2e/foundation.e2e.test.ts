@@ -1,0 +1,64 @@
+// The app's spine in a real Chromium: the tabs, a pushed result screen with Chinese parameters,
+// its relaunch, and the browser's back.
+import type { PhoneSession } from './session'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone } from './session'
+
+let phone: PhoneSession | null = null
+
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+const visiblePage = '.rt-page:not(.rt-page--hidden)'
+
+describe('the app spine', () => {
+  it('opens on the home tab and switches tabs from the tab bar', async () => {
+    phone = await openPhone()
+    const { page, baseUrl } = phone
+    await page.goto(`${baseUrl}/`)
+    const items = page.locator('.van-tabbar-item')
+    await items.first().waitFor()
+    expect(await items.allTextContents()).toEqual(['首页', 'VIP', '消息', '我的'].map(t => expect.stringContaining(t)))
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await page.title()).toBe('首页')
+
+    await items.nth(3).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/my$/)
+    expect(await page.title()).toBe('个人中心')
+    await items.nth(1).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/vip\/vip$/)
+    await items.nth(0).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
+  it('shows a pushed result screen\'s Chinese parameters unchanged and relaunches home from its button', async () => {
+    phone = await openPhone()
+    const { page, baseUrl } = phone
+    await page.goto(`${baseUrl}/#/pages/common/success?title=注册成功！&subTitle=赶快用账号进行登录吧！&btnValue=去登录&url=/index/index`)
+    const screen = page.locator(visiblePage)
+    await screen.getByText('注册成功！').waitFor()
+    await expect(screen.textContent()).resolves.toContain('赶快用账号进行登录吧！')
+    await page.screenshot({ path: '/tmp/foundation-success.png' })
+    expect(await page.locator('.van-tabbar').isVisible()).toBe(false)
+
+    await screen.getByRole('button', { name: '去登录' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    await page.locator('.van-tabbar').waitFor()
+    expect(await page.locator('.rt-page').count()).toBe(1)
+  })
+
+  it('pops a pushed page with the browser\'s back', async () => {
+    phone = await openPhone()
+    const { page, baseUrl } = phone
+    await page.goto(`${baseUrl}/`)
+    await page.locator('.van-tabbar').waitFor()
+    await page.goto(`${baseUrl}/#/pages/common/success?title=第二页`)
+    await page.locator(visiblePage).getByText('第二页').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    await page.locator('.van-tabbar').waitFor()
+    expect(await page.getByText('第二页').count()).toBe(0)
+  })
+})
