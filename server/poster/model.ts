@@ -2,18 +2,10 @@
 // price rules and written as the screen writes it, so PNG, PDF and screen agree to the fen.
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
-import { amountOrZero, compare, parseAmount, sum } from '../../src/libs/money'
-import {
-  adjustmentLabel,
-  commissionFee,
-  countedChargeAmount,
-  displayPrice,
-  finalPrice,
-  isTicked,
-  quotationTotal,
-  rowAmount,
-  socialInsuranceAmount,
-} from '../../src/libs/poster-price'
+import { amountOrZero, compare, parseAmount, sum, truncateToInteger } from '../../src/libs/money'
+import type { QuoteTotalInput } from '../../src/libs/quote-total'
+import { adjustmentLabel, displayPrice, finalPrice } from '../../src/libs/poster-price'
+import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/libs/quote-total'
 import { Refusal } from '../envelope'
 import { amountInWords } from './amount-in-words'
 
@@ -62,12 +54,12 @@ function plain(value: string): string {
 }
 
 function isBlank(row: HandOverRow): boolean {
-  return row.gongzhongname === '' && row.price === '' && compare(rowAmount(row), 0) === 0
+  return row.gongzhongname === '' && row.price === '' && compare(lineTotal(row), 0) === 0
 }
 
 /** The rows a table shows: the ticked ones, less blank lines that add nothing. */
 export function shownRows(group: HandOverGroup): HandOverRow[] {
-  return group.children.filter(row => isTicked(row) && !isBlank(row))
+  return group.children.filter(row => isTicked(row.checked) && !isBlank(row))
 }
 
 function table(group: HandOverGroup): PosterTable | null {
@@ -80,15 +72,34 @@ function table(group: HandOverGroup): PosterTable | null {
       jobType: row.gongzhongname || row.name || '—',
       price: displayPrice(row.price),
       quantity: plain(row.num),
-      amount: displayPrice(rowAmount(row)),
+      amount: displayPrice(lineTotal(row)),
     })),
-    subtotal: displayPrice(sum(rows.map(rowAmount))),
+    subtotal: displayPrice(sum(rows.map(lineTotal))),
   }
 }
 
-function charges(request: PosterRequest): PosterCharge[] {
+/** The request under the names the editor's total reads them by. */
+function totalInput(request: PosterRequest): QuoteTotalInput {
+  const { socialInsurance: si, performance, custom } = request
+  return {
+    wtf: request.wtf,
+    cycle: request.cycle,
+    is_shebao_money: si.on,
+    shebao_month: si.month,
+    shebao_num: si.persons,
+    is_performance: performance.on,
+    performance_money: performance.money,
+    performance_num: performance.count,
+    is_extend: custom.on,
+    extend_money: custom.money,
+    extend_num: custom.count,
+    lists: request.groups,
+  }
+}
+
+function charges(request: PosterRequest, input: QuoteTotalInput): PosterCharge[] {
   const out: PosterCharge[] = []
-  const fee = commissionFee(request.wtf)
+  const fee = truncateToInteger(request.wtf)
   if (compare(fee, 0) !== 0)
     out.push({ label: '委托费', detail: '', amount: displayPrice(fee) })
   const { socialInsurance: si, performance, custom } = request
@@ -96,14 +107,14 @@ function charges(request: PosterRequest): PosterCharge[] {
     out.push({
       label: '社保费用',
       detail: `${plain(si.month)} 元/人·月 × ${plain(si.persons)} 人 × ${plain(request.cycle)} 个月`,
-      amount: displayPrice(socialInsuranceAmount(si, request.cycle)),
+      amount: displayPrice(socialInsuranceCharge(input)),
     })
   }
   if (performance.on) {
     out.push({
       label: '业绩费用',
       detail: `${plain(performance.money)} 元/项 × ${plain(performance.count)} 项`,
-      amount: displayPrice(countedChargeAmount(performance)),
+      amount: displayPrice(performanceCharge(input)),
     })
   }
   if (custom.on) {
@@ -111,7 +122,7 @@ function charges(request: PosterRequest): PosterCharge[] {
     out.push({
       label: custom.name || '其他费用',
       detail: custom.content ? `${custom.content}（${figures}）` : figures,
-      amount: displayPrice(countedChargeAmount(custom)),
+      amount: displayPrice(customCharge(input)),
     })
   }
   return out
@@ -154,14 +165,9 @@ function stamp(now: Date): string {
 }
 
 export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
-  const total = quotationTotal({
-    wtf: request.wtf,
-    cycle: request.cycle,
-    socialInsurance: request.socialInsurance,
-    performance: request.performance,
-    custom: request.custom,
-    groups: request.groups,
-  })
+  const input = totalInput(request)
+  // The editor's own total: the body carries none, so the document computes it as the app did.
+  const total = quoteTotal(input)
   const final = finalPrice(total, request.adjustment, request.adjustmentAmount)
   if (compare(final, 0) < 0)
     throw new Refusal('总价格有误，请您核对优惠的价格！')
@@ -171,7 +177,7 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     facts: facts(request, context.cityName),
     qualifications: request.qualifications,
     tables: request.groups.map(table).filter(t => t !== null),
-    charges: charges(request),
+    charges: charges(request, input),
     summary: {
       total: displayPrice(total),
       adjustment: request.adjustment === '0'

@@ -18,6 +18,7 @@ afterEach(async () => {
 async function openRoute(session: PhoneSession, route: string, query = ''): Promise<Page> {
   await session.page.goto(`${session.baseUrl}/#/${route}${query}`)
   await session.page.locator(`${VISIBLE}[data-route="${route}"]`).waitFor()
+  await session.page.locator('#launch-screen').waitFor({ state: 'detached' })
   return session.page
 }
 
@@ -128,8 +129,11 @@ describe('the other account screens', () => {
     expect(await mail.getAttribute('href')).toBe('mailto:kefu@vantoq.com')
     expect(await mail.getAttribute('rel')).toBe('noopener noreferrer')
     await page.screenshot({ path: '/tmp/accounts-agreement-contact.png' })
-    await openRoute(phone, 'pages/agreement/agreement', '?id=3')
-    await page.locator(`${VISIBLE} .my-rich-text h3`).waitFor()
+    // A cold start at the article, as a link from elsewhere opens it.
+    await page.goto(`${phone.baseUrl}/#/pages/agreement/agreement?id=3`)
+    await page.reload()
+    await page.locator(`${VISIBLE} .my-rich-text h3`, { hasText: '欢迎使用' }).waitFor()
+    await expect(page.locator(`${VISIBLE} .my-title`).textContent()).resolves.toContain('用户协议')
     await page.screenshot({ path: '/tmp/accounts-agreement-user.png' })
   })
 
@@ -137,7 +141,11 @@ describe('the other account screens', () => {
     phone = await openPhone()
     const page = await openRoute(phone, 'pages/login/fast-login')
     await page.locator('.van-dialog__header', { hasText: '预登录失败' }).waitFor()
-    await page.screenshot({ path: '/tmp/accounts-fast-login.png' })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '/tmp/accounts-fast-login.png', animations: 'disabled' })
+    await page.locator('.van-dialog__confirm').click()
+    await page.locator(`${VISIBLE} .my-btn`, { hasText: '立即登录' }).click()
+    await toastSays(page, '请您先同意用户协议！')
   })
 
   it('shows the recovery and the change of the password', async () => {

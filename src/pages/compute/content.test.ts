@@ -137,7 +137,7 @@ describe('quotation editor: opening', () => {
     expect(shownToasts()).toEqual([{ text: '正在云计算，请稍后！', kind: 'loading' }])
     expect(document.body.classList).not.toContain('van-toast--unclickable')
     await vi.waitFor(() => expect(page.find('.my-title__text').text()).toBe('方案详情'))
-    expect(shownToasts()).toEqual([])
+    await vi.waitFor(() => expect(shownToasts()).toEqual([]))
   })
 
   it.each([
@@ -291,9 +291,9 @@ describe('quotation editor: the total', () => {
   })
 
   it.each([
-    ['120.9', '56940 元'],
-    ['', '56820 元'],
-    ['abc', '56820 元'],
+    ['120.9', '57060 元'],
+    ['', '56940 元'],
+    ['abc', '56940 元'],
   ])('counts a commission fee typed as "%s" by its whole-number part', async (fee, expected) => {
     const page = await openShown()
     await page.find('.summary__input').setValue(fee)
@@ -386,7 +386,8 @@ describe('quotation editor: "生成海报"', () => {
       ['cycle', '12'],
       ['ids', '21,24'],
       ['cityKey', '1'],
-      ['zongjia', '107520'],
+      // 43000 + 46800 + 5460 + 1560 + 600 × 2 (rows of a group outside the quotation still count) + 6000.
+      ['zongjia', '104020'],
       ['wtf', '43000'],
       ['is_shebao_money', 'false'],
       ['shebao_month', '1780'],

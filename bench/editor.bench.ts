@@ -1,0 +1,108 @@
+/**
+ * The quotation editor's recompute per change with 200 rows (10 groups of 20): the insured
+ * persons and the total, through the editor's reactive state as the screen holds it, and the
+ * bare total over plain data as a yardstick. Target: at most 2 ms per change.
+ */
+import type { EditorGroup } from '../src/pages/compute/content/rows'
+import { performance } from 'node:perf_hooks'
+import { computed, reactive } from 'vue'
+import { zongjiaFun } from '../src/libs/quote-total'
+import { insuredCount } from '../src/pages/compute/content/rows'
+
+const GROUPS = 10
+const ROWS_PER_GROUP = 20
+const CHANGES = 2000
+const TARGET_MS = 2
+
+function quotation(): EditorGroup[] {
+  return Array.from({ length: GROUPS }, (_, g) => ({
+    id: String(g + 1),
+    pid: String(g + 1),
+    name: `分组${g + 1}`,
+    checked: true,
+    gongzhongList: [],
+    children: Array.from({ length: ROWS_PER_GROUP }, (_, r) => ({
+      pid: String(g + 1),
+      id: String(r + 1),
+      sort: r + 1,
+      name: '',
+      selectedgz: '' as const,
+      gongzhong: `T${r}`,
+      gongzhongname: `工种${r}`,
+      // Typed texts as users leave them: whole yuan, decimals, the odd unreadable one.
+      price: r % 7 === 0 ? `${1000 + r}.55` : r % 13 === 0 ? 'abc' : String(1200 + r * 37),
+      num: String(1 + (r % 4)),
+      checked: r % 5 !== 0,
+    })),
+  }))
+}
+
+function charges() {
+  return {
+    wtf: '25000.8',
+    cycle: '12',
+    is_shebao_money: true,
+    shebao_month: '1780',
+    shebao_num: '',
+    is_performance: true,
+    performance_money: '5000',
+    performance_num: '2',
+    is_extend: true,
+    extend_money: '6000',
+    extend_num: '1',
+  }
+}
+
+function percentiles(times: number[]): { median: number, p95: number, max: number } {
+  const sorted = [...times].sort((a, b) => a - b)
+  return { median: sorted[Math.floor(sorted.length / 2)]!, p95: sorted[Math.floor(sorted.length * 0.95)]!, max: sorted.at(-1)! }
+}
+
+function measure(change: (i: number) => void): { median: number, p95: number, max: number } {
+  for (let i = 0; i < 200; i++)
+    change(i)
+  const times: number[] = []
+  for (let i = 0; i < CHANGES; i++) {
+    const start = performance.now()
+    change(i)
+    times.push(performance.now() - start)
+  }
+  return percentiles(times)
+}
+
+const ms = (n: number) => `${n.toFixed(3)} ms`
+
+export async function run(): Promise<string[]> {
+  const state = reactive({ ...charges(), lists: quotation() })
+  const total = computed(() => zongjiaFun(state))
+  const rowsOf = state.lists.flatMap(group => group.children)
+  let sink = ''
+
+  // One edit of a row's price as the screen makes it: the row, then the insured persons, then the total shown.
+  const reactiveEdit = measure((i) => {
+    rowsOf[i % rowsOf.length]!.price = String(1000 + (i % 97))
+    state.shebao_num = insuredCount(state.lists)
+    sink = total.value
+  })
+  // A tick: the total changes, the insured persons do not.
+  const reactiveTick = measure((i) => {
+    const row = rowsOf[(i * 7) % rowsOf.length]!
+    row.checked = !row.checked
+    state.shebao_num = insuredCount(state.lists)
+    sink = total.value
+  })
+
+  const plain = { ...charges(), lists: quotation() }
+  const bare = measure(() => {
+    plain.shebao_num = insuredCount(plain.lists)
+    sink = zongjiaFun(plain)
+  })
+
+  const worst = Math.max(reactiveEdit.p95, reactiveTick.p95)
+  return [
+    `editor: ${GROUPS * ROWS_PER_GROUP} rows, ${CHANGES} changes each; target <= ${TARGET_MS} ms per change (p95 ${worst <= TARGET_MS ? 'within' : 'OVER'})`,
+    `editor: price edit (reactive state): median ${ms(reactiveEdit.median)}, p95 ${ms(reactiveEdit.p95)}, max ${ms(reactiveEdit.max)}`,
+    `editor: row tick (reactive state):   median ${ms(reactiveTick.median)}, p95 ${ms(reactiveTick.p95)}, max ${ms(reactiveTick.max)}`,
+    `editor: bare total over plain data:   median ${ms(bare.median)}, p95 ${ms(bare.p95)} (last total ${sink})`,
+  ]
+}
