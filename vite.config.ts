@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { vantIconFont } from './build/vant-icon-font'
 
 export default defineConfig({
   // Relative asset paths: the same build runs at any base address and inside a native shell.
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     // Vant imported per component, with its CSS, as the templates use it.
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -27,6 +29,9 @@ export default defineConfig({
     // The bundle benchmark reads what each route loads from the manifest.
     manifest: true,
     target: 'es2019',
+    // Images stay files: base64 in a chunk is a third larger, compresses poorly and delays the
+    // script that carries it; as files they load in parallel and are cached on their own.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
 })

@@ -5,8 +5,8 @@
  */
 import type { EditorGroup } from '../src/pages/compute/content/rows'
 import { performance } from 'node:perf_hooks'
-import { computed, reactive } from 'vue'
 import { zongjiaFun } from '../src/libs/quote-total'
+import { createEditorState, editorTotals } from '../src/pages/compute/content/editor-state'
 import { insuredCount } from '../src/pages/compute/content/rows'
 
 const GROUPS = 10
@@ -73,25 +73,28 @@ function measure(change: (i: number) => void): { median: number, p95: number, ma
 const ms = (n: number) => `${n.toFixed(3)} ms`
 
 export async function run(): Promise<string[]> {
-  const state = reactive({ ...charges(), lists: quotation() })
-  const total = computed(() => zongjiaFun(state))
+  // The editor's own state and figures, as the screen holds them.
+  const state = createEditorState()
+  Object.assign(state, charges(), { lists: quotation() })
+  const { zongjia: total, insuredNow } = editorTotals(state)
   const rowsOf = state.lists.flatMap(group => group.children)
   let sink = ''
 
   // One edit of a row's price as the screen makes it: the row, then the insured persons, then the total shown.
   const reactiveEdit = measure((i) => {
     rowsOf[i % rowsOf.length]!.price = String(1000 + (i % 97))
-    state.shebao_num = insuredCount(state.lists)
+    state.shebao_num = insuredNow()
     sink = total.value
   })
-  // A tick: the total changes, the insured persons do not.
+  // A tick: the total changes, the insured persons are counted again (and stay).
   const reactiveTick = measure((i) => {
     const row = rowsOf[(i * 7) % rowsOf.length]!
     row.checked = !row.checked
-    state.shebao_num = insuredCount(state.lists)
+    state.shebao_num = insuredNow()
     sink = total.value
   })
 
+  // The shared rule alone, every row read anew: what the poster service pays per total.
   const plain = { ...charges(), lists: quotation() }
   const bare = measure(() => {
     plain.shebao_num = insuredCount(plain.lists)
@@ -103,6 +106,6 @@ export async function run(): Promise<string[]> {
     `editor: ${GROUPS * ROWS_PER_GROUP} rows, ${CHANGES} changes each; target <= ${TARGET_MS} ms per change (p95 ${worst <= TARGET_MS ? 'within' : 'OVER'})`,
     `editor: price edit (reactive state): median ${ms(reactiveEdit.median)}, p95 ${ms(reactiveEdit.p95)}, max ${ms(reactiveEdit.max)}`,
     `editor: row tick (reactive state):   median ${ms(reactiveTick.median)}, p95 ${ms(reactiveTick.p95)}, max ${ms(reactiveTick.max)}`,
-    `editor: bare total over plain data:   median ${ms(bare.median)}, p95 ${ms(bare.p95)} (last total ${sink})`,
+    `editor: bare total, no remembered rows: median ${ms(bare.median)}, p95 ${ms(bare.p95)} (last total ${sink})`,
   ]
 }

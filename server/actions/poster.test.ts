@@ -15,12 +15,12 @@ let service: BuiltService
 beforeAll(async () => {
   service = await buildApp()
 })
-afterAll(async () => {
-  await service.app.close()
-})
 // The suite renders far more often than a person would; the limit itself has its own test.
 beforeEach(() => {
   service.deps.limiter.reset(renderLimitKey({ userId: null, ip: '127.0.0.1' }))
+})
+afterAll(async () => {
+  await service.app.close()
 })
 
 interface PosterAnswer { code?: number, msg?: string, list?: { err: number, msg: string, imgname?: string } }

@@ -4,8 +4,8 @@ import { Refusal, text, wholeNumber } from '../envelope'
 
 export interface PickerItem { id: number, title: string, grade: string, inCart: 0 }
 export interface PickerSection { id: number, type: string, list: PickerItem[] }
-// A type, not an interface: answers are plain records.
-export interface PickerAnswer {
+/** An answer is a plain record, so the action table takes it as one. */
+export interface PickerAnswer extends Record<string, unknown> {
   list: PickerSection[]
   tags: { id: number, tag_name: string }[]
   title: string

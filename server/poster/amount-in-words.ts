@@ -55,8 +55,9 @@ export function amountInWords(value: unknown): string {
   const jiao = Number(fraction[0])
   const fen = Number(fraction[1])
   let out = integer ? `${integer}元` : ''
-  if (jiao === 0 && fen === 0)
+  if (jiao === 0 && fen === 0) {
     out = `${out || '零元'}整`
+  }
   else {
     if (jiao > 0)
       out += `${DIGITS[jiao]}角`

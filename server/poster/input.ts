@@ -51,7 +51,6 @@ export interface PosterRequest {
   remark: string
 }
 
-
 function flag(params: Params, name: string): boolean {
   const value = text(params[name])
   return value === 'true' || value === '1'

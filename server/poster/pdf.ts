@@ -305,8 +305,7 @@ function pageNumbers(doc: Doc): void {
   const range = doc.bufferedPageRange()
   for (let i = 0; i < range.count; i++) {
     doc.switchToPage(range.start + i)
-    doc.font('regular').fontSize(8).fillColor(THEME.faint)
-      .text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN.side, PAGE.height - 36, { width: CONTENT, align: 'center', lineBreak: false })
+    doc.font('regular').fontSize(8).fillColor(THEME.faint).text(`第 ${i + 1} 页 / 共 ${range.count} 页`, MARGIN.side, PAGE.height - 36, { width: CONTENT, align: 'center', lineBreak: false })
   }
 }
 

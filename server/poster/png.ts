@@ -4,7 +4,7 @@ import type { Font } from 'satori'
 import type { PosterModel } from './model'
 import { Resvg } from '@resvg/resvg-js'
 import satori from 'satori'
-import { fontBytes, FONT_FAMILY } from './fonts'
+import { FONT_FAMILY, fontBytes } from './fonts'
 import { encodePng } from './png-encode'
 import { POSTER_WIDTH, posterLayout } from './png-layout'
 

@@ -37,7 +37,7 @@ export function samplePosterRequest(rowCount = 20, format: PosterRequest['format
     qualifications: SAMPLE_QUALIFICATIONS,
     groups: sampleGroups(rowCount),
     wtf: '3000',
-    socialInsurance: { on: true, month: '1200', persons: '5', },
+    socialInsurance: { on: true, month: '1200', persons: '5' },
     performance: { on: true, money: '2000', count: '2' },
     custom: { on: true, name: '安许证办理', content: '安全生产许可证申报与现场核查', money: '3500', count: '1' },
     adjustment: '2',

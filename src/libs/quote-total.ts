@@ -55,13 +55,16 @@ export function lineTotal(row: TotalRow): Amount {
   return mul(row.price, row.num)
 }
 
+/** How a caller reads a row's line total: `lineTotal`, or a cache of it that gives the same amounts. */
+export type LineTotalReader = (row: TotalRow) => Amount
+
 /** The ticked rows of every group. */
-export function rowsTotal(lists: readonly TotalGroup[] = []): Amount {
+export function rowsTotal(lists: readonly TotalGroup[] = [], lineOf: LineTotalReader = lineTotal): Amount {
   let total = ZERO
   for (const group of lists) {
     for (const row of group.children ?? []) {
       if (isTicked(row.checked))
-        total = total.plus(lineTotal(row))
+        total = total.plus(lineOf(row))
     }
   }
   return total
@@ -86,17 +89,17 @@ export function customCharge(input: QuoteTotalInput): Amount {
 }
 
 /** The quotation total as an exact amount. */
-export function quoteTotal(input: QuoteTotalInput): Amount {
+export function quoteTotal(input: QuoteTotalInput, lineOf: LineTotalReader = lineTotal): Amount {
   return sum([
     truncateToInteger(input.wtf ?? ''),
     socialInsuranceCharge(input),
     performanceCharge(input),
     customCharge(input),
-    rowsTotal(input.lists),
+    rowsTotal(input.lists, lineOf),
   ])
 }
 
 /** The total as the editor shows it and hands it on: a plain decimal text ("910", "1234.5"). */
-export function zongjiaFun(input: QuoteTotalInput): string {
-  return quoteTotal(input).toFixed()
+export function zongjiaFun(input: QuoteTotalInput, lineOf: LineTotalReader = lineTotal): string {
+  return quoteTotal(input, lineOf).toFixed()
 }

@@ -13,11 +13,11 @@ let server: LocalServer
 beforeAll(async () => {
   server = await startLocalServer()
 })
-afterAll(() => server.close())
 afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
+afterAll(() => server.close())
 
 /** Every link the adapter clicks, with its address and file name. */
 function clickedLinks(): Array<{ href: string, download: string }> {

@@ -16,6 +16,8 @@ let harness: Awaited<ReturnType<typeof mountRuntime>> | null = null
 
 beforeEach(() => {
   config.global.components = { MyPage }
+  // The merge's own diagnostic lines.
+  vi.spyOn(console, 'info').mockImplementation(() => {})
 })
 afterEach(() => {
   harness?.unmount()

@@ -1,7 +1,8 @@
+import type { Amount } from '@/libs/money'
 // The editor's groups and rows: building them from the service's answers, the job-type choice,
 // blank rows, and the insured persons that follow the rows.
 import type { GroupPriceList, JobTypePrice, QuotationGroup, QuotationRow } from '@/utils/api'
-import { sum } from '@/libs/money'
+import { amountOrZero } from '@/libs/money'
 import { isTicked } from '@/libs/quote-total'
 
 export interface EditorRow extends QuotationRow {
@@ -106,6 +107,11 @@ export function pickJobType(row: EditorRow, priceList: readonly JobTypePrice[], 
 }
 
 /** The insured persons: every row's quantity, ticked or not; an empty or unreadable quantity counts 0. */
-export function insuredCount(groups: readonly EditorGroup[]): string {
-  return sum(groups.flatMap(group => group.children.map(row => row.num))).toFixed()
+export function insuredCount(groups: readonly EditorGroup[], quantityOf: (row: EditorRow) => Amount = row => amountOrZero(row.num)): string {
+  let count = amountOrZero(0)
+  for (const group of groups) {
+    for (const row of group.children)
+      count = count.plus(quantityOf(row))
+  }
+  return count.toFixed()
 }

@@ -2,22 +2,20 @@ import type { InjectionKey } from 'vue'
 // The quotation editor's state and operations: the opening sequence (requirements, merge, price
 // lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
 import type { EditorGroup, EditorRow } from './rows'
-import type { StaffMap } from '@/libs/compute'
-import type { ChosenQualification, EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
+import type { EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
-import { computed, inject, provide, reactive, toRaw } from 'vue'
+import { inject, provide, toRaw } from 'vue'
 import { compute } from '@/libs/compute'
-import { zongjiaFun } from '@/libs/quote-total'
 import { platform } from '@/platform'
 import { arraylist, getEndContent, getGongzhongList } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
 import { hideCloudBusy, showCloudBusy } from './busy'
+import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
 import { chargeProblem, confirmationParams, handOverList, pruneStaffMap } from './handover'
-import { blankRow, editorGroups, insuredCount, pickJobType, text } from './rows'
+import { blankRow, editorGroups, pickJobType, text } from './rows'
 
-export const ROUTE_DEFAULTS = { ids: '21,24,25', cycle: '2', cityKey: '1', log_id: '0' } as const
 export const REQUIREMENTS_FAILED = '获取资质失败，请返回重试！'
 export const PRICING_BUSY = '正在云计算，请稍后！'
 
@@ -36,48 +34,16 @@ function answerMessage(answer: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
-export function createEditorState() {
-  return reactive({
-    ids: ROUTE_DEFAULTS.ids as string,
-    cycle: ROUTE_DEFAULTS.cycle as string,
-    cityKey: ROUTE_DEFAULTS.cityKey as string,
-    log_id: ROUTE_DEFAULTS.log_id as string,
-    zizi: [] as ChosenQualification[],
-    danjia: '',
-    zc: '',
-    cf: '',
-    sb: '',
-    wtf: '',
-    is_shebao_money: false,
-    shebao_month: '',
-    shebao_num: '',
-    is_performance: false,
-    performance_money: '',
-    performance_num: '',
-    is_extend: false,
-    extend_name: '',
-    extend_content: '',
-    extend_money: '',
-    extend_num: '',
-    lists: [] as EditorGroup[],
-    okObj: {} as StaffMap,
-    showPage: false,
-  })
-}
-
-export type EditorState = ReturnType<typeof createEditorState>
-
 export function useQuotationEditor() {
   const state = createEditorState()
-  // Every value on the screen feeds it, so it changes with each edit and each charge switch.
-  const zongjia = computed(() => zongjiaFun(state))
+  const { zongjia, insuredNow, lineOf } = editorTotals(state)
 
   const isReopened = () => state.log_id !== '' && state.log_id !== '0'
 
   function applyRows(priceLists: readonly GroupPriceList[], answer: EndContentAnswer): void {
     const groups = Array.isArray(answer.list) ? answer.list as QuotationGroup[] : []
     state.lists = editorGroups(groups, priceLists, isReopened())
-    state.shebao_num = insuredCount(state.lists)
+    state.shebao_num = insuredNow()
     state.zizi = Array.isArray(answer.zizi) ? answer.zizi : []
     const first = state.zizi[0] ?? {}
     state.shebao_month = text(first.shebao_month)
@@ -142,7 +108,7 @@ export function useQuotationEditor() {
 
   /** After any change to the rows the insured persons are their quantities again. */
   function rowsChanged(): void {
-    state.shebao_num = insuredCount(state.lists)
+    state.shebao_num = insuredNow()
   }
 
   function toggleRow(row: EditorRow): void {
@@ -188,7 +154,7 @@ export function useQuotationEditor() {
     navigateTo('/compute/confirmation', confirmationParams(state, zongjia.value))
   }
 
-  return { state, zongjia, open, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
+  return { state, zongjia, lineOf, open, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
 }
 
 export type QuotationEditor = ReturnType<typeof useQuotationEditor>

@@ -1,0 +1,51 @@
+// The editor's state record, under the names its values travel by, and the two figures that
+// follow it: the total (every value on the screen feeds it) and the insured persons.
+import type { EditorGroup } from './rows'
+import type { StaffMap } from '@/libs/compute'
+import type { ChosenQualification } from '@/utils/api'
+import { computed, reactive } from 'vue'
+import { zongjiaFun } from '@/libs/quote-total'
+import { createRowAmounts } from './row-amounts'
+import { insuredCount } from './rows'
+
+/** The route parameters' values when absent or empty. */
+export const ROUTE_DEFAULTS = { ids: '21,24,25', cycle: '2', cityKey: '1', log_id: '0' } as const
+
+export function createEditorState() {
+  return reactive({
+    ids: ROUTE_DEFAULTS.ids as string,
+    cycle: ROUTE_DEFAULTS.cycle as string,
+    cityKey: ROUTE_DEFAULTS.cityKey as string,
+    log_id: ROUTE_DEFAULTS.log_id as string,
+    zizi: [] as ChosenQualification[],
+    danjia: '',
+    zc: '',
+    cf: '',
+    sb: '',
+    wtf: '',
+    is_shebao_money: false,
+    shebao_month: '',
+    shebao_num: '',
+    is_performance: false,
+    performance_money: '',
+    performance_num: '',
+    is_extend: false,
+    extend_name: '',
+    extend_content: '',
+    extend_money: '',
+    extend_num: '',
+    lists: [] as EditorGroup[],
+    okObj: {} as StaffMap,
+    showPage: false,
+  })
+}
+
+export type EditorState = ReturnType<typeof createEditorState>
+
+export function editorTotals(state: EditorState) {
+  // Rows keep their amounts while their texts stay, so an edit reads one row anew.
+  const amounts = createRowAmounts()
+  const zongjia = computed(() => zongjiaFun(state, amounts.lineOf))
+  const insuredNow = () => insuredCount(state.lists, amounts.quantityOf)
+  return { zongjia, insuredNow, lineOf: amounts.lineOf }
+}
