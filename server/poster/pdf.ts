@@ -92,7 +92,7 @@ function header(w: PdfWriter, model: PosterModel): void {
   w.font('bold', 22).text(model.title, x, CONTENT - (x - MARGIN.side), { characterSpacing: 1 })
   w.y += 30
   w.font('regular', 7.5, THEME.faint).text('QUOTATION', x, 200, { characterSpacing: 3 })
-  w.y = Math.max(w.y + 14, logo ? MARGIN.top + 56 : 0)
+  w.y = Math.max(w.y + 22, logo ? MARGIN.top + 64 : 0)
 }
 
 function facts(w: PdfWriter, model: PosterModel): void {
@@ -149,18 +149,23 @@ function tableHead(w: PdfWriter): void {
   w.y = top + 20
 }
 
-function groupTable(w: PdfWriter, group: PosterTable): void {
-  w.ensure(22 + 20 + ROW_HEIGHT * Math.min(group.rows.length, 2))
+function groupTitle(w: PdfWriter, name: string, subtotal: string): void {
   w.y += 4
   const top = w.y
-  w.font('bold', 10.5, THEME.body).text(group.name, MARGIN.side, CONTENT * 0.6)
+  w.font('bold', 10.5, THEME.body).text(name, MARGIN.side, CONTENT * 0.6)
   w.y = top + 1.5
-  w.font('regular', 9, THEME.muted).text(`小计 ¥${group.subtotal}`, MARGIN.side + CONTENT * 0.4, CONTENT * 0.6, { align: 'right' })
+  w.font('regular', 9, THEME.muted).text(`小计 ¥${subtotal}`, MARGIN.side + CONTENT * 0.4, CONTENT * 0.6, { align: 'right' })
   w.y = top + 18
   tableHead(w)
+}
+
+function groupTable(w: PdfWriter, group: PosterTable): void {
+  w.ensure(22 + 20 + ROW_HEIGHT * Math.min(group.rows.length, 2))
+  groupTitle(w, group.name, group.subtotal)
   for (const row of group.rows) {
+    // A table that breaks says whose rows go on, above its column headings.
     if (w.ensure(ROW_HEIGHT))
-      tableHead(w)
+      groupTitle(w, `${group.name}（续）`, group.subtotal)
     const rowTop = w.y
     const cells = [row.jobType, row.price, row.quantity, row.amount]
     let x = MARGIN.side
@@ -291,9 +296,17 @@ function brandingCard(w: PdfWriter, branding: BrandingBlock): void {
   w.y = top + height
 }
 
+/** Rule, thanks and the issuer's line. */
+const CLOSING_HEIGHT = 40
+/** The closing may reach this far into the bottom margin: only the page number sits below it. */
+const CLOSING_SLACK = 14
+
 function closing(w: PdfWriter, model: PosterModel): void {
-  w.ensure(56)
-  w.y += 26
+  // A tighter gap rather than a page of its own for two short lines.
+  const room = () => BOTTOM + CLOSING_SLACK - CLOSING_HEIGHT - w.y
+  if (room() < 10)
+    w.ensure(Number.POSITIVE_INFINITY)
+  w.y += Math.min(26, room())
   w.rule()
   w.y += 12
   w.font('regular', 9.5, THEME.muted).text(FOOTER_THANKS, MARGIN.side, CONTENT, { align: 'center' })

@@ -1,0 +1,119 @@
+// The last step of a quotation in a real Chromium against the real poster service: the editor's
+// hand-over in storage, a discount, then a PDF and a picture rendered, fetched and kept.
+import type { Page, Response } from 'playwright-core'
+import type { PhoneSession } from './session'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone } from './session'
+
+let phone: PhoneSession | null = null
+
+afterEach(async () => {
+  await phone?.close()
+  phone = null
+})
+
+const TITLES = ['建筑工程施工总承包三级', '市政公用工程施工总承包三级']
+const row = (id: string, name: string, price: string, num: string) =>
+  ({ pid: '0', id, sort: 1, name: '', selectedgz: 0, gongzhong: `gz${id}`, gongzhongname: name, price, num, checked: true })
+const LISTS = [
+  { id: '1', pid: '0', name: '注册建造师', checked: true, gongzhong: [{ id: '101', gongzhong: 'gz101', gongzhongname: '二级建造师（建筑工程）', price: '3600' }], children: [row('101', '二级建造师（建筑工程）', '3600', '2')] },
+  { id: '3', pid: '0', name: '现场管理人员', checked: true, gongzhong: [{ id: '301', gongzhong: 'gz301', gongzhongname: '安全员', price: '430' }], children: [row('301', '安全员', '430', '2'), row('302', '施工员', '380', '1')] },
+]
+const HAND_OVER = {
+  lists: LISTS,
+  zizi: TITLES.map(title => ({ title, shebao_month: '1200' })),
+  okObj: { '1-101': 2, '3-301': 3 },
+}
+// Rows 8440, fee 300, social insurance 1200 x 2 persons x 3 months: 15940.
+const ROUTE = 'cycle=3&ids=21,24&cityKey=1&zongjia=15940&wtf=300&is_shebao_money=true&shebao_month=1200&shebao_num=2'
+  + '&is_performance=false&performance_money=&performance_num=&is_extend=false&extend_name=&extend_content=&extend_money=&extend_num='
+
+const screen = (page: Page) => page.locator('.rt-page:not(.rt-page--hidden) .confirm')
+
+async function openConfirmation(): Promise<Page> {
+  phone = await openPhone()
+  const { page, baseUrl } = phone
+  // The storage adapter keeps each value as JSON text under the app's prefix.
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`vantoq:${key}`, JSON.stringify(value))
+  }, HAND_OVER)
+  await page.goto(`${baseUrl}/#/pages/compute/confirmation?${ROUTE}`)
+  await screen(page).waitFor()
+  return page
+}
+
+async function chooseOption(page: Page, label: string, option: string): Promise<void> {
+  const line = screen(page).locator('.option-row').filter({ has: page.locator('.option-row__label', { hasText: label }) })
+  await line.locator('.van-radio').filter({ hasText: option }).locator('.van-radio__icon').click()
+}
+
+function isFile(extension: string) {
+  return (response: Response) => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith(extension)
+}
+
+/** The file the app fetched; Chromium does not keep the body of a fetch read into a blob, so it is read again. */
+async function bytesOf(response: Response): Promise<Buffer> {
+  expect(response.status()).toBe(200)
+  const again = await fetch(response.url())
+  expect(again.headers.get('content-type')).toBe(response.headers()['content-type'])
+  return Buffer.from(await again.arrayBuffer())
+}
+
+describe('quotation confirmation and poster output', () => {
+  it('renders the discounted quotation as a PDF with selectable Chinese text, then as a 1500 px picture', async () => {
+    const page = await openConfirmation()
+    await page.screenshot({ path: '/tmp/poster-confirmation.png' })
+    expect(await screen(page).locator('.option-row').first().textContent()).toContain('¥15,940.00')
+
+    await chooseOption(page, '是否优惠', '优惠')
+    await screen(page).locator('.price-section__amount input').fill('50')
+    const shown = (await screen(page).locator('.confirm-footer__amount').textContent())!.trim()
+    expect(shown).toBe('¥15,890.00')
+    await chooseOption(page, '生成海报格式', 'PDF格式')
+    await page.screenshot({ path: '/tmp/poster-confirmation-filled.png' })
+
+    const pdfResponse = page.waitForResponse(isFile('.pdf'))
+    // Headless Chromium has no PDF viewer: the opened document ends as a new tab or a download.
+    const handedOver = Promise.race([
+      phone!.context.waitForEvent('page').then(() => 'tab'),
+      page.waitForEvent('download').then(() => 'download'),
+    ])
+    await screen(page).getByRole('button', { name: '立即生成' }).click()
+    await page.locator('.van-toast--loading').filter({ hasText: '正在生成海报，请稍候！' }).waitFor()
+    const pdf = await bytesOf(await pdfResponse)
+    expect(await handedOver).toMatch(/tab|download/)
+    fs.writeFileSync('/tmp/poster-e2e.pdf', pdf)
+    const text = execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
+    for (const title of TITLES)
+      expect(text).toContain(title)
+    expect(text).toContain(shown)
+    expect(text).toContain('优惠')
+
+    await chooseOption(page, '生成海报格式', '图片格式')
+    const pngResponse = page.waitForResponse(isFile('.png'))
+    const download = page.waitForEvent('download')
+    await screen(page).getByRole('button', { name: '立即生成' }).click()
+    const png = await bytesOf(await pngResponse)
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+    expect(png.readUInt32BE(16)).toBe(1500)
+    expect((await download).suggestedFilename()).toMatch(/^报价单-\d{8}-\d{6}\.png$/)
+    await page.locator('.van-toast').filter({ hasText: '已保存到相册' }).waitFor()
+    fs.writeFileSync('/tmp/poster-e2e.png', png)
+  })
+
+  it('stops with the first failing check and sends nothing', async () => {
+    const page = await openConfirmation()
+    let posted = 0
+    page.on('request', (request) => {
+      if (request.url().includes('act=getbaojianews'))
+        posted++
+    })
+    await chooseOption(page, '是否优惠', '上调')
+    await screen(page).getByRole('button', { name: '立即生成' }).click()
+    await page.locator('.van-toast').filter({ hasText: '请输入调整的金额！' }).waitFor()
+    expect(posted).toBe(0)
+  })
+})
