@@ -32,15 +32,14 @@ export function vantIconFont(): Plugin {
       return { code: code.replace(inline[0], MARKER), map: null }
     },
     generateBundle(_options, bundle) {
-      if (!referenceId)
-        return
-      const fontFile = this.getFileName(referenceId)
+      const fontFile = referenceId && this.getFileName(referenceId)
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string')
+        if (!fontFile || file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string')
           continue
         const relative = path.posix.relative(path.posix.dirname(file.fileName), fontFile)
         file.source = file.source.replace(MARKER_URL, `url(${relative})`)
       }
+      // A stylesheet that kept the marker would draw every icon blank: fail the build instead.
       for (const file of Object.values(bundle)) {
         const text = file.type === 'chunk' ? file.code : typeof file.source === 'string' ? file.source : ''
         if (text.includes(MARKER))
