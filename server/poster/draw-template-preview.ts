@@ -3,12 +3,11 @@
 // layout: `npx tsx server/poster/draw-template-preview.ts` (needs Chromium for the JPEG step).
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../tests/e2e/browser'
 import { buildPosterModel } from './model'
-import { posterSvg } from './png'
-import { POSTER_WIDTH } from './png-layout'
+import { renderPng } from './png'
+import { bandPool } from './png-pool'
 import { samplePosterRequest } from './sample'
 
 const OUT = fileURLToPath(new URL('../../src/static/images/template1.jpg', import.meta.url))
@@ -17,17 +16,16 @@ const THUMB = { width: 276, height: 414 }
 
 async function main(): Promise<void> {
   const model = buildPosterModel(samplePosterRequest(8), { cityName: '北京市', branding: null, now: new Date('2026-12-22T10:00:00+08:00') })
-  const svg = await posterSvg(model)
-  const cropHeight = Math.round(POSTER_WIDTH * THUMB.height / THUMB.width)
-  const top = svg.replace(/^<svg width="(\d+)" height="\d+" viewBox="0 0 (\d+) \d+"/, `<svg width="$1" height="${cropHeight}" viewBox="0 0 $2 ${cropHeight}"`)
-  const png = new Resvg(top, { fitTo: { mode: 'width', value: THUMB.width }, background: '#ffffff', font: { loadSystemFonts: false } }).render().asPng()
+  const png = await renderPng(model)
+  await bandPool.close()
   const executablePath = findChromium()
   if (!executablePath)
     throw new Error('no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)')
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
     const page = await browser.newPage({ viewport: THUMB, deviceScaleFactor: 1 })
-    await page.setContent(`<body style="margin:0"><img style="display:block" src="data:image/png;base64,${png.toString('base64')}"></body>`)
+    // The poster scaled to the thumbnail's width; its top is what the thumbnail shows.
+    await page.setContent(`<body style="margin:0"><img style="display:block;width:${THUMB.width}px" src="data:image/png;base64,${png.toString('base64')}"></body>`)
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 88, clip: { x: 0, y: 0, ...THUMB } })
     fs.writeFileSync(OUT, jpeg)
     console.log(`template1.jpg ${jpeg.length} bytes`)

@@ -91,12 +91,8 @@ function cell(text: string, column: Column, style: Style): PosterElement {
   return box({ flex: column.flex, justifyContent: column.align, ...style }, text)
 }
 
-function groupTable(group: PosterTable): PosterElement {
-  const head = box(
-    { backgroundColor: THEME.panel, padding: '11px 16px', borderRadius: 8 },
-    ...COLUMNS.map(c => cell(c.title, c, { fontSize: 19, color: THEME.muted })),
-  )
-  const rows = group.rows.flatMap(row => [
+function tableRows(rows: PosterTable['rows']): PosterElement[] {
+  return rows.flatMap(row => [
     box(
       { padding: '13px 16px', alignItems: 'center' },
       cell(row.jobType, COLUMNS[0], { fontSize: 21, color: THEME.ink, paddingRight: 10 }),
@@ -106,20 +102,36 @@ function groupTable(group: PosterTable): PosterElement {
     ),
     divider(THEME.line, { margin: '0 16px' }),
   ])
-  return box(
-    { flexDirection: 'column', marginBottom: 24 },
-    box(
-      { justifyContent: 'space-between', alignItems: 'flex-end', marginBottom: 10 },
-      box({ fontSize: 23, fontWeight: 700, color: THEME.body }, group.name),
-      box({ fontSize: 20, color: THEME.muted }, `小计 ¥${group.subtotal}`),
-    ),
-    head,
-    ...rows,
-  )
 }
 
-function tables(model: PosterModel): PosterElement | null {
-  return model.tables.length > 0 ? section('人员配置明细', ...model.tables.map(groupTable)) : null
+/** Rows a block carries at most: blocks are drawn side by side, so a long table is cut into several. */
+const ROWS_PER_BLOCK = 6
+
+/** A group's table as blocks: the heading with the first rows, then the further rows. */
+function groupTable(group: PosterTable): PosterElement[] {
+  const head = box(
+    { backgroundColor: THEME.panel, padding: '11px 16px', borderRadius: 8 },
+    ...COLUMNS.map(c => cell(c.title, c, { fontSize: 19, color: THEME.muted })),
+  )
+  const title = box(
+    { justifyContent: 'space-between', alignItems: 'flex-end', marginBottom: 10 },
+    box({ fontSize: 23, fontWeight: 700, color: THEME.body }, group.name),
+    box({ fontSize: 20, color: THEME.muted }, `小计 ¥${group.subtotal}`),
+  )
+  const blocks: PosterElement[] = []
+  for (let start = 0; start < group.rows.length; start += ROWS_PER_BLOCK) {
+    const last = start + ROWS_PER_BLOCK >= group.rows.length
+    blocks.push(box(
+      { flexDirection: 'column', padding: `0 ${SIDE}px`, paddingBottom: last ? 24 : 0 },
+      ...(start === 0 ? [title, head] : []),
+      ...tableRows(group.rows.slice(start, start + ROWS_PER_BLOCK)),
+    ))
+  }
+  return blocks
+}
+
+function tables(model: PosterModel): PosterElement[] {
+  return model.tables.length > 0 ? [section('人员配置明细'), ...model.tables.flatMap(groupTable)] : []
 }
 
 function charges(model: PosterModel): PosterElement | null {
@@ -233,17 +245,26 @@ function footer(model: PosterModel): PosterElement {
   )
 }
 
-export function posterLayout(model: PosterModel): PosterElement {
-  return box(
-    { flexDirection: 'column', width: POSTER_WIDTH, backgroundColor: THEME.paper, fontFamily: FONT_FAMILY, color: THEME.ink },
+/**
+ * The poster as blocks stacked top to bottom, each a full-width piece that lays out on its own,
+ * so that blocks can be drawn in parallel and joined.
+ */
+export function posterBlocks(model: PosterModel): PosterElement[] {
+  const blocks = [
     header(model),
     facts(model),
     qualifications(model),
-    tables(model),
+    ...tables(model),
     charges(model),
     summary(model),
     notes(model),
     model.branding ? brandingCard(model.branding) : null,
     footer(model),
-  )
+  ].filter(block => block !== null)
+  return blocks.map(block => box({ flexDirection: 'column', width: POSTER_WIDTH, backgroundColor: THEME.paper, fontFamily: FONT_FAMILY, color: THEME.ink }, block))
+}
+
+/** The whole poster as one tree (for a browser to draw the same layout). */
+export function posterLayout(model: PosterModel): PosterElement {
+  return box({ flexDirection: 'column', width: POSTER_WIDTH }, ...posterBlocks(model))
 }

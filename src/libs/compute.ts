@@ -58,28 +58,35 @@ export function compute(list: readonly RequirementRecord[] | null | undefined, l
     return ''
 
   const groups = new Map<string, GroupEntries>()
+  let mostTypes = 0
+  let mostEntries = 0
   for (const record of list as readonly unknown[]) {
     if (!isObject(record))
       continue
-    for (const groupId of inReadingOrder(Object.keys(record))) {
+    const groupIds = inReadingOrder(Object.keys(record))
+    for (let i = 0; i < groupIds.length; i++) {
+      const groupId = groupIds[i]!
       const source = record[groupId]
       if (!isObject(source) || isBlank(groupId))
         continue
       let group = groups.get(groupId)
-      if (!group) {
+      if (group === undefined) {
         group = new GroupEntries()
         groups.set(groupId, group)
       }
       group.add(source)
     }
   }
+  for (const group of groups.values()) {
+    mostTypes = Math.max(mostTypes, group.typeCount)
+    mostEntries = Math.max(mostEntries, group.size)
+  }
   log.log('分组后的初始对象', new Map([...groups].map(([groupId, group]) => [groupId, group.sources])))
 
   const staff: StaffMap = {}
-  for (const [groupId, group] of groups) {
-    for (const [typeId, count] of mergeGroup(group))
-      staff[`${groupId}-${typeId}`] = count
-  }
+  const work = new MergeWork(mostTypes, mostEntries)
+  for (const [groupId, group] of groups)
+    mergeGroup(groupId, group, work, staff)
   log.info('-----最终数据', staff)
   return staff
 }
@@ -132,8 +139,10 @@ class GroupEntries {
     return this.typeNumbers[typeId] ?? NO_TYPE
   }
 
+  /** The entry's own specific need of a type, 0 when it lists none. */
   ownNeed(entry: number, type: number): number {
-    for (let j = this.needStart[entry]!; j < this.needStart[entry + 1]!; j++) {
+    const end = this.needStart[entry + 1]!
+    for (let j = this.needStart[entry]!; j < end; j++) {
       if (this.needType[j] === type)
         return this.needCount[j]!
     }
@@ -142,7 +151,8 @@ class GroupEntries {
 
   ownTotal(entry: number): number {
     let total = 0
-    for (let j = this.needStart[entry]!; j < this.needStart[entry + 1]!; j++)
+    const end = this.needStart[entry + 1]!
+    for (let j = this.needStart[entry]!; j < end; j++)
       total += this.needCount[j]!
     return total
   }
@@ -154,7 +164,9 @@ class GroupEntries {
    */
   private readNeeds(data: unknown): void {
     if (isObject(data)) {
-      for (const typeId of inReadingOrder(Object.keys(data))) {
+      const typeIds = inReadingOrder(Object.keys(data))
+      for (let i = 0; i < typeIds.length; i++) {
+        const typeId = typeIds[i]!
         const count = readCount(data[typeId])
         if (count !== undefined && !isBlank(typeId)) {
           this.needType.push(this.number(typeId))
@@ -196,19 +208,38 @@ class GroupEntries {
   }
 }
 
-/** Counts by local type number that keep their first-insertion order; a new value does not move a type. */
+/**
+ * Counts by local type number that keep their first-insertion order; a new value does not
+ * move a type. Sized once for the largest group and reused for every group.
+ */
 class OrderedCounts {
-  readonly order: number[]
-  readonly value: number[]
+  readonly order: Int32Array
+  readonly value: Float64Array
+  length = 0
 
-  constructor(typeCount: number, from?: OrderedCounts) {
-    this.order = from?.order.slice() ?? []
-    this.value = from?.value.slice() ?? filled(typeCount, ABSENT)
+  constructor(capacity: number) {
+    this.order = new Int32Array(capacity)
+    this.value = new Float64Array(capacity)
+  }
+
+  /** No type held, for a group of this many types. */
+  clear(types: number): void {
+    this.length = 0
+    this.value.fill(ABSENT, 0, types)
+  }
+
+  /** The same counts in the same order as `from`. */
+  copy(from: OrderedCounts, types: number): void {
+    this.length = from.length
+    for (let i = 0; i < from.length; i++)
+      this.order[i] = from.order[i]!
+    for (let type = 0; type < types; type++)
+      this.value[type] = from.value[type]!
   }
 
   set(type: number, count: number): void {
     if (this.value[type] === ABSENT)
-      this.order.push(type)
+      this.order[this.length++] = type
     this.value[type] = count
   }
 
@@ -220,89 +251,116 @@ class OrderedCounts {
   }
 
   /** Largest count first; equal counts keep their first-insertion order (the sort is stable). */
-  ranked(): OrderedCounts {
-    const ranked = new OrderedCounts(0, this)
-    ranked.order.sort((a, b) => this.value[b]! - this.value[a]!)
-    return ranked
+  rank(scratch: number[]): void {
+    const value = this.value
+    scratch.length = 0
+    for (let i = 0; i < this.length; i++)
+      scratch.push(this.order[i]!)
+    scratch.sort((a, b) => value[b]! - value[a]!)
+    for (let i = 0; i < this.length; i++)
+      this.order[i] = scratch[i]!
   }
 
-  /** Each type's place in this order; RANK_SENTINEL for a type it does not hold. */
-  places(): number[] {
-    const places = filled(this.value.length, RANK_SENTINEL)
-    this.order.forEach((type, place) => {
-      places[type] = place
-    })
-    return places
+  /** Each type's place in this order into `places`; RANK_SENTINEL for a type it does not hold. */
+  places(places: Int32Array, types: number): void {
+    places.fill(RANK_SENTINEL, 0, types)
+    for (let place = 0; place < this.length; place++)
+      places[this.order[place]!] = place
   }
 
   total(): number {
     let total = 0
-    for (const type of this.order)
-      total += this.value[type]!
+    for (let i = 0; i < this.length; i++)
+      total += this.value[this.order[i]!]!
     return total
   }
 }
 
-function filled(length: number, value: number): number[] {
-  const values: number[] = []
-  for (let i = 0; i < length; i++)
-    values.push(value)
-  return values
+/** The working tables of the passes, sized for the largest group and shared by all groups in turn. */
+class MergeWork {
+  /** K, ranked after pass 1. */
+  readonly known: OrderedCounts
+  /** U, ranked after pass 2. */
+  readonly flexible: OrderedCounts
+  /** K2, then F. */
+  readonly raised: OrderedCounts
+  readonly knownPlaces: Int32Array
+  readonly flexiblePlaces: Int32Array
+  /** Per entry: its compute type, and its need of that type in a cover pass (NaN for none). */
+  readonly computeTypes: Int32Array
+  readonly needs: Float64Array
+  readonly ranking: number[] = []
+
+  constructor(types: number, entries: number) {
+    this.known = new OrderedCounts(types)
+    this.flexible = new OrderedCounts(types)
+    this.raised = new OrderedCounts(types)
+    this.knownPlaces = new Int32Array(types)
+    this.flexiblePlaces = new Int32Array(types)
+    this.computeTypes = new Int32Array(entries)
+    this.needs = new Float64Array(entries)
+  }
 }
 
-/** The passes for one group; returns the group's job types and counts in output order. */
-function mergeGroup(group: GroupEntries): Array<[string, number]> {
+/** The passes for one group; adds the group's job types and counts to `staff` in output order. */
+function mergeGroup(groupId: string, group: GroupEntries, work: MergeWork, staff: StaffMap): void {
   const entries = group.size
   const types = group.typeCount
+  const { known, flexible, raised, computeTypes } = work
 
   // Pass 1: the largest specific count of each type, ranked.
-  const first = new OrderedCounts(types)
+  known.clear(types)
   for (let j = 0; j < group.needType.length; j++) {
     const type = group.needType[j]!
-    const held = first.value[type]!
+    const held = known.value[type]!
     if (!(held > 0) || group.needCount[j]! > held)
-      first.set(type, group.needCount[j]!)
+      known.set(type, group.needCount[j]!)
   }
-  const known = first.ranked()
+  known.rank(work.ranking)
 
   // Pass 2: the largest flexible need that allows each type, ranked.
-  const flexible = new OrderedCounts(types)
+  flexible.clear(types)
   for (let e = 0; e < entries; e++) {
     const need = group.unknownCount[e]!
-    for (let j = group.allowedStart[e]!; j < group.allowedStart[e + 1]!; j++) {
+    const end = group.allowedStart[e + 1]!
+    for (let j = group.allowedStart[e]!; j < end; j++) {
       const type = group.allowedType[j]!
       const held = flexible.value[type]!
       if (held === ABSENT || need > held)
         flexible.set(type, need)
     }
   }
+  flexible.rank(work.ranking)
 
   // Pass 3: each entry's flexible need goes to one type.
-  const knownPlaces = known.places()
-  const flexiblePlaces = flexible.ranked().places()
-  const computeTypes: number[] = []
+  known.places(work.knownPlaces, types)
+  flexible.places(work.flexiblePlaces, types)
   for (let e = 0; e < entries; e++) {
-    let type = firstPlaced(group, e, knownPlaces)
+    let type = firstPlaced(group, e, work.knownPlaces)
     if (type === NO_TYPE)
-      type = firstPlaced(group, e, flexiblePlaces)
-    computeTypes.push(type)
+      type = firstPlaced(group, e, work.flexiblePlaces)
+    computeTypes[e] = type
   }
 
   // Passes 4 to 7: cover against the first counts, raise, cover again, raise the final counts.
-  const raised = raiseCounts(known, computeTypes, neededOfComputeTypes(group, computeTypes, known))
-  const final = raiseCounts(known, computeTypes, neededOfComputeTypes(group, computeTypes, raised))
+  neededOfComputeTypes(group, computeTypes, known, work.needs)
+  raiseCounts(raised, known, types, entries, computeTypes, work.needs)
+  neededOfComputeTypes(group, computeTypes, raised, work.needs)
+  raiseCounts(raised, known, types, entries, computeTypes, work.needs)
 
-  return withExtraCount(group, final, computeTypes)
+  addWithExtraCount(groupId, group, raised, computeTypes, staff)
 }
 
 /** The allowed type of the entry with the smallest place below RANK_SENTINEL, or NO_TYPE. */
-function firstPlaced(group: GroupEntries, entry: number, places: readonly number[]): number {
+function firstPlaced(group: GroupEntries, entry: number, places: Int32Array): number {
   let best = NO_TYPE
   let bestPlace = RANK_SENTINEL
-  for (let j = group.allowedStart[entry]!; j < group.allowedStart[entry + 1]!; j++) {
+  const end = group.allowedStart[entry + 1]!
+  for (let j = group.allowedStart[entry]!; j < end; j++) {
     const type = group.allowedType[j]!
-    if (places[type]! < bestPlace) {
-      bestPlace = places[type]!
+    const place = places[type]!
+    if (place < bestPlace) {
+      bestPlace = place
       best = type
     }
   }
@@ -310,51 +368,50 @@ function firstPlaced(group: GroupEntries, entry: number, places: readonly number
 }
 
 /**
- * Per entry, the persons of its compute type it needs in all: its own specific need of that
- * type plus its flexible need, less the persons of its other allowed types held beyond its
- * own specific need of them. NaN when the entry has no flexible need or no type for it.
+ * Per entry, into `needs`, the persons of its compute type it needs in all: its own specific
+ * need of that type plus its flexible need, less the persons of its other allowed types held
+ * beyond its own specific need of them. NaN when the entry has no flexible need or no type for it.
  */
-function neededOfComputeTypes(group: GroupEntries, computeTypes: readonly number[], counts: OrderedCounts): number[] {
-  const needs = filled(group.size, Number.NaN)
+function neededOfComputeTypes(group: GroupEntries, computeTypes: Int32Array, counts: OrderedCounts, needs: Float64Array): void {
   for (let e = 0; e < group.size; e++) {
+    needs[e] = Number.NaN
     const computeType = computeTypes[e]!
     if (computeType === NO_TYPE || !group.unknownCount[e])
       continue
     let cover = 0
-    for (let j = group.allowedStart[e]!; j < group.allowedStart[e + 1]!; j++) {
+    const end = group.allowedStart[e + 1]!
+    for (let j = group.allowedStart[e]!; j < end; j++) {
       const type = group.allowedType[j]!
-      const own = group.ownNeed(e, type)
       if (type !== computeType) {
         const held = counts.value[type]!
         if (held > 0)
-          cover += held - own
+          cover += held - group.ownNeed(e, type)
       }
       else {
-        cover -= own
+        cover -= group.ownNeed(e, type)
       }
     }
     needs[e] = group.unknownCount[e]! - cover
   }
-  return needs
 }
 
-/** A copy of `base` (same order) with each entry's compute type raised to its need; new types go last. */
-function raiseCounts(base: OrderedCounts, computeTypes: readonly number[], needs: readonly number[]): OrderedCounts {
-  const counts = new OrderedCounts(0, base)
-  needs.forEach((need, e) => {
+/** `counts` becomes a copy of `base` (same order) with each entry's compute type raised to its need; new types go last. */
+function raiseCounts(counts: OrderedCounts, base: OrderedCounts, types: number, entries: number, computeTypes: Int32Array, needs: Float64Array): void {
+  counts.copy(base, types)
+  for (let e = 0; e < entries; e++) {
     const type = computeTypes[e]!
+    const need = needs[e]!
     // A need of 0 or below means the cover already suffices; it must not become a count.
     if (type === NO_TYPE || !(need > 0))
-      return
+      continue
     const held = counts.value[type]!
     if (!(held > 0) || need > held)
       counts.set(type, need)
-  })
-  return counts
+  }
 }
 
-/** The group's result: the final counts, with the persons still missing for `count` and `any` first. */
-function withExtraCount(group: GroupEntries, final: OrderedCounts, computeTypes: readonly number[]): Array<[string, number]> {
+/** The group's result into `staff`: the final counts, with the persons still missing for `count` and `any` first. */
+function addWithExtraCount(groupId: string, group: GroupEntries, final: OrderedCounts, computeTypes: Int32Array, staff: StaffMap): void {
   let anyMax = 0
   let anyType = ''
   let countMax = 0
@@ -385,19 +442,18 @@ function withExtraCount(group: GroupEntries, final: OrderedCounts, computeTypes:
   if (!anyType)
     anyType = namedAnyType
 
-  const result: Array<[string, number]> = []
   // The extra persons bring the total to the larger of `count` and `any`, not only to `count`.
   const extra = Math.max(countMax, anyMax, untypedFloor) - final.total()
   const heldAnyType = group.find(anyType)
   if (extra > 0) {
     // Persons of the any-type already held add to the extra ones instead of being replaced by them.
-    result.push([anyType, final.countOf(heldAnyType) + extra])
+    staff[`${groupId}-${anyType}`] = final.countOf(heldAnyType) + extra
   }
-  for (const type of final.order) {
+  for (let i = 0; i < final.length; i++) {
+    const type = final.order[i]!
     if (extra <= 0 || type !== heldAnyType)
-      result.push([group.typeIds[type]!, final.value[type]!])
+      staff[`${groupId}-${group.typeIds[type]!}`] = final.value[type]!
   }
-  return result
 }
 
 // ---- Reading outside data ----
