@@ -5,7 +5,7 @@ import type { PosterElement } from './element'
 import type { EncodedBand } from './png-encode'
 import { Resvg } from '@resvg/resvg-js'
 import satori from 'satori'
-import { fontBytes, FONT_FAMILY } from './fonts'
+import { FONT_FAMILY, fontBytes } from './fonts'
 import { encodeBand } from './png-encode'
 import { POSTER_WIDTH } from './png-layout'
 

@@ -261,7 +261,8 @@ export function posterBlocks(model: PosterModel): PosterElement[] {
     model.branding ? brandingCard(model.branding) : null,
     footer(model),
   ].filter(block => block !== null)
-  return blocks.map(block => box({ flexDirection: 'column', width: POSTER_WIDTH, backgroundColor: THEME.paper, fontFamily: FONT_FAMILY, color: THEME.ink }, block))
+  // Long unbroken texts (an address, a web link in a remark) wrap instead of running off the page.
+  return blocks.map(block => box({ flexDirection: 'column', width: POSTER_WIDTH, backgroundColor: THEME.paper, fontFamily: FONT_FAMILY, color: THEME.ink, wordBreak: 'break-word' }, block))
 }
 
 /** The whole poster as one tree (for a browser to draw the same layout). */

@@ -26,8 +26,6 @@ class DrawingThread {
   gone = false
 
   constructor() {
-    // Idle threads must not keep the process alive.
-    this.worker.unref()
     this.worker.on('message', (answer: BandAnswer) => {
       const waiting = this.waiting.get(answer.id)
       if (!waiting)
@@ -41,6 +39,8 @@ class DrawingThread {
     })
     this.worker.on('error', error => this.stop(error))
     this.worker.on('exit', code => this.stop(new Error(`drawing thread stopped with code ${code}`)))
+    // Idle threads must not keep the process alive (after the listeners, which would hold it again).
+    this.worker.unref()
   }
 
   draw(blocks: BandJob['blocks']): Promise<Array<{ index: number, band: EncodedBand }>> {
@@ -131,5 +131,10 @@ async function drawHere(blocks: readonly PosterElement[]): Promise<EncodedBand[]
   return bands
 }
 
-/** Threads for the process: a few, leaving a core to the service. */
-export const bandPool = new BandPool(Math.max(0, Math.min(4, os.availableParallelism() - 1)))
+/** Drawing threads: POSTER_THREADS when set (0 draws in the service's thread), else a few, leaving a core to the service. */
+export function poolSize(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()): number {
+  const wanted = Number.parseInt(env.POSTER_THREADS ?? '', 10)
+  return Number.isInteger(wanted) && wanted >= 0 ? Math.min(wanted, 16) : Math.max(0, Math.min(4, cores - 1))
+}
+
+export const bandPool = new BandPool(poolSize())

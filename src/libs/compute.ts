@@ -47,8 +47,12 @@ export interface MergeLog {
 const RANK_SENTINEL = 999
 /** The value of a job type that a count table does not hold; held counts are never negative. */
 const ABSENT = -1
-/** No job type (a local type number is never negative). */
+/** No job type (a type number is never negative). */
 const NO_TYPE = -1
+/** Ids written as plain whole numbers below this are looked up by their value in flat tables, other ids by their text. */
+const SMALL_IDS = 1024
+/** An id that is not a plain whole number below SMALL_IDS. */
+const NOT_SMALL = -1
 
 const WHOLE_NUMBER = /^\d+$/
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
@@ -57,90 +61,242 @@ export function compute(list: readonly RequirementRecord[] | null | undefined, l
   if (!Array.isArray(list) || list.length === 0)
     return ''
 
-  const groups = new Map<string, GroupEntries>()
-  let mostTypes = 0
-  let mostEntries = 0
+  const entries = new EntryColumns(list.length)
+  const groups = new GroupTable()
   for (const record of list as readonly unknown[]) {
-    if (!isObject(record))
-      continue
-    const groupIds = inReadingOrder(Object.keys(record))
-    for (let i = 0; i < groupIds.length; i++) {
-      const groupId = groupIds[i]!
-      const source = record[groupId]
-      if (!isObject(source) || isBlank(groupId))
-        continue
-      let group = groups.get(groupId)
-      if (group === undefined) {
-        group = new GroupEntries()
-        groups.set(groupId, group)
-      }
-      group.add(source)
-    }
+    if (isObject(record))
+      groups.addRecord(record, entries)
   }
-  for (const group of groups.values()) {
-    mostTypes = Math.max(mostTypes, group.typeCount)
-    mostEntries = Math.max(mostEntries, group.size)
-  }
-  log.log('分组后的初始对象', new Map([...groups].map(([groupId, group]) => [groupId, group.sources])))
+  log.log('分组后的初始对象', new Map(groups.all.map(group => [group.id, group.sources])))
 
   const staff: StaffMap = {}
-  const work = new MergeWork(mostTypes, mostEntries)
-  for (const [groupId, group] of groups)
-    mergeGroup(groupId, group, work, staff)
+  const work = new MergeWork(entries.typeCount, entries.size)
+  for (const group of groups.all)
+    mergeGroup(group, entries, work, staff)
   log.info('-----最终数据', staff)
   return staff
 }
 
-/**
- * One group's entries in record order, read into columns (one slot per entry, or a
- * segment per entry for its needs and allowed types). Job types are numbered within the
- * group in order of first sight, so the passes work on plain arrays.
- */
-class GroupEntries {
-  readonly sources: unknown[] = []
-  /** Job-type id by local type number. */
-  readonly typeIds: string[] = []
-  /** A bare dictionary: looking up an id that looks like a number is cheaper here than in a Map. */
-  private readonly typeNumbers: Record<string, number> = Object.create(null) as Record<string, number>
-  /** Entry e's specific needs lie at needStart[e] up to needStart[e + 1], in reading order; a 0 stays. */
-  readonly needStart: number[] = [0]
-  readonly needType: number[] = []
-  readonly needCount: number[] = []
-  /** Entry e's allowed flexible types lie at allowedStart[e] up to allowedStart[e + 1], each once. */
-  readonly allowedStart: number[] = [0]
-  readonly allowedType: number[] = []
-  /** For these three a 0 stands for missing, as a 0 behaves as a missing count everywhere. */
-  readonly unknownCount: number[] = []
-  readonly any: number[] = []
-  readonly count: number[] = []
-  /** Empty text when missing. */
-  readonly anyId: string[] = []
+interface GroupEntries {
+  readonly id: string
+  /** The group's requirement from each record that has the group, in record order. */
+  readonly sources: unknown[]
+  /** Their numbers in the entry columns. */
+  readonly entries: number[]
+}
 
-  get size(): number {
-    return this.sources.length
+/** The groups in order of first appearance, found by id. */
+class GroupTable {
+  readonly all: GroupEntries[] = []
+  private readonly bySmallId: Array<GroupEntries | undefined> = []
+  private readonly byOtherId = new Map<string, GroupEntries>()
+  private idValues = new Int32Array(16)
+
+  /** A record's groups in reading order; each one's requirement becomes an entry of the group. */
+  addRecord(record: Record<string, unknown>, entries: EntryColumns): void {
+    const groupIds = Object.keys(record)
+    if (groupIds.length > this.idValues.length)
+      this.idValues = new Int32Array(2 * groupIds.length)
+    const values = this.idValues
+    if (smallIdsRising(groupIds, values)) {
+      for (let i = 0; i < groupIds.length; i++) {
+        const source = record[groupIds[i]!]
+        if (isObject(source)) {
+          const value = values[i]!
+          const group = this.bySmallId[value] ??= this.create(groupIds[i]!)
+          group.sources.push(source)
+          group.entries.push(entries.add(source))
+        }
+      }
+      return
+    }
+    for (const groupId of inReadingOrder(groupIds)) {
+      const source = record[groupId]
+      if (!isObject(source) || isBlank(groupId))
+        continue
+      const group = this.find(groupId)
+      group.sources.push(source)
+      group.entries.push(entries.add(source))
+    }
+  }
+
+  private find(groupId: string): GroupEntries {
+    const small = smallIdValue(groupId)
+    if (small !== NOT_SMALL)
+      return this.bySmallId[small] ??= this.create(groupId)
+    let group = this.byOtherId.get(groupId)
+    if (group === undefined) {
+      group = this.create(groupId)
+      this.byOtherId.set(groupId, group)
+    }
+    return group
+  }
+
+  private create(id: string): GroupEntries {
+    const group: GroupEntries = { id, sources: [], entries: [] }
+    this.all.push(group)
+    return group
+  }
+}
+
+/**
+ * All entries in record order, whatever their group, read into columns: one slot per entry,
+ * or a segment per entry for its needs and allowed types. So the input is read once, in the
+ * order it was built in memory, and the passes work on flat arrays. Job types are numbered
+ * in order of first sight; ids with the same text share a number.
+ */
+class EntryColumns {
+  size = 0
+  /** Job-type id by type number. */
+  readonly typeIds: string[] = []
+  /** The number of a small id, NO_TYPE before its first sight. */
+  private readonly smallTypes = new Int32Array(SMALL_IDS).fill(NO_TYPE)
+  /** Other ids: a bare dictionary, made when first needed. */
+  private otherTypes: Record<string, number> | undefined
+  private idValues = new Int32Array(16)
+  /** Entry e's specific needs lie at needStart[e] up to needStart[e + 1], in reading order; a 0 stays. */
+  needStart: Int32Array
+  needType: Int32Array
+  needCount: Float64Array
+  /** Entry e's allowed flexible types lie at allowedStart[e] up to allowedStart[e + 1], each once. */
+  allowedStart: Int32Array
+  allowedType: Int32Array
+  /** The entry's own specific need of each of its allowed types, 0 when it lists none. */
+  allowedOwn: Float64Array
+  /** The sum of each entry's specific needs. */
+  ownTotal: Float64Array
+  /** For these three a 0 stands for missing, as a 0 behaves as a missing count everywhere. */
+  unknownCount: Float64Array
+  any: Float64Array
+  count: Float64Array
+  /** As given; read with `readId` only for the few entries that decide the any-type. */
+  readonly anyIdSource: unknown[] = []
+
+  constructor(records: number) {
+    // Room for a usual list; the columns grow when a list needs more.
+    const entries = 8 * records
+    this.needStart = new Int32Array(entries + 1)
+    this.allowedStart = new Int32Array(entries + 1)
+    this.ownTotal = new Float64Array(entries)
+    this.unknownCount = new Float64Array(entries)
+    this.any = new Float64Array(entries)
+    this.count = new Float64Array(entries)
+    this.needType = new Int32Array(2 * entries)
+    this.needCount = new Float64Array(2 * entries)
+    this.allowedType = new Int32Array(4 * entries)
+    this.allowedOwn = new Float64Array(4 * entries)
   }
 
   get typeCount(): number {
     return this.typeIds.length
   }
 
-  add(source: Record<string, unknown>): void {
-    this.sources.push(source)
-    this.readNeeds(source.data)
-    this.readAllowed(source.unknown)
-    this.unknownCount.push(readCount(source.unknownCount) ?? 0)
-    this.any.push(readCount(source.any) ?? 0)
-    this.count.push(readCount(source.count) ?? 0)
-    this.anyId.push(readId(source.anyId) ?? '')
+  /** Reads one entry; answers its number. */
+  add(source: Record<string, unknown>): number {
+    const entry = this.size
+    if (entry === this.unknownCount.length)
+      this.growEntries()
+    this.readNeeds(entry, source.data)
+    this.readAllowed(entry, source.unknown)
+    this.unknownCount[entry] = readCount(source.unknownCount) ?? 0
+    this.any[entry] = readCount(source.any) ?? 0
+    this.count[entry] = readCount(source.count) ?? 0
+    this.anyIdSource.push(source.anyId)
+    this.size = entry + 1
+    return entry
   }
 
-  /** The local number of a job-type id, or NO_TYPE when no entry mentions it (never for the empty text). */
+  /** The number of a job-type id, or NO_TYPE when no entry mentions it (never for the empty text). */
   find(typeId: string): number {
-    return this.typeNumbers[typeId] ?? NO_TYPE
+    const small = smallIdValue(typeId)
+    if (small !== NOT_SMALL)
+      return this.smallTypes[small]!
+    return this.otherTypes?.[typeId] ?? NO_TYPE
   }
 
-  /** The entry's own specific need of a type, 0 when it lists none. */
-  ownNeed(entry: number, type: number): number {
+  /**
+   * `data` in reading order. A list is read by its positions (how such a service sends a
+   * record keyed 0, 1, ...; an empty record often arrives as []); a type whose count does
+   * not read is left out.
+   */
+  private readNeeds(entry: number, data: unknown): void {
+    let end = this.needStart[entry]!
+    let total = 0
+    if (isObject(data)) {
+      const typeIds = Object.keys(data)
+      if (end + typeIds.length > this.needType.length)
+        this.growNeeds(end + typeIds.length)
+      if (typeIds.length > this.idValues.length)
+        this.idValues = new Int32Array(2 * typeIds.length)
+      const values = this.idValues
+      if (smallIdsRising(typeIds, values)) {
+        for (let i = 0; i < typeIds.length; i++) {
+          const value = values[i]!
+          // A plain number keys the same property as its text, and is found faster.
+          const count = readCount(data[value])
+          if (count !== undefined) {
+            this.needType[end] = this.smallType(value, typeIds[i]!)
+            this.needCount[end++] = count
+            total += count
+          }
+        }
+      }
+      else {
+        for (const typeId of inReadingOrder(typeIds)) {
+          const count = readCount(data[typeId])
+          if (count !== undefined && !isBlank(typeId)) {
+            this.needType[end] = this.typeNumber(typeId)
+            this.needCount[end++] = count
+            total += count
+          }
+        }
+      }
+    }
+    this.needStart[entry + 1] = end
+    this.ownTotal[entry] = total
+  }
+
+  /**
+   * The allowed types, compared by their text. Anything but a list reads as an empty list;
+   * items that are no id are dropped; a repeated type is one type (counting it twice would
+   * count the same persons twice as cover).
+   */
+  private readAllowed(entry: number, unknown: unknown): void {
+    const start = this.allowedStart[entry]!
+    let end = start
+    if (Array.isArray(unknown)) {
+      for (const item of unknown as unknown[]) {
+        let type: number
+        if (typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < SMALL_IDS) {
+          // `| 0` reads -0 as 0, the key it stands for.
+          type = this.smallType(item | 0, item)
+        }
+        else {
+          const typeId = allowedKey(item)
+          if (typeId === undefined)
+            continue
+          type = this.typeNumber(typeId)
+        }
+        if (this.allows(start, end, type))
+          continue
+        if (end === this.allowedType.length)
+          this.growAllowed()
+        this.allowedType[end] = type
+        this.allowedOwn[end++] = this.ownNeed(entry, type)
+      }
+    }
+    this.allowedStart[entry + 1] = end
+  }
+
+  private allows(start: number, end: number, type: number): boolean {
+    for (let j = start; j < end; j++) {
+      if (this.allowedType[j] === type)
+        return true
+    }
+    return false
+  }
+
+  private ownNeed(entry: number, type: number): number {
     const end = this.needStart[entry + 1]!
     for (let j = this.needStart[entry]!; j < end; j++) {
       if (this.needType[j] === type)
@@ -149,92 +305,87 @@ class GroupEntries {
     return 0
   }
 
-  ownTotal(entry: number): number {
-    let total = 0
-    const end = this.needStart[entry + 1]!
-    for (let j = this.needStart[entry]!; j < end; j++)
-      total += this.needCount[j]!
-    return total
+  /** The number of an id as a dictionary key: a number stands for its own text. */
+  private typeNumber(typeId: string | number): number {
+    const small = typeof typeId === 'number'
+      ? NOT_SMALL
+      : smallIdValue(typeId)
+    if (small !== NOT_SMALL)
+      return this.smallType(small, typeId)
+    const types = this.otherTypes ??= Object.create(null) as Record<string, number>
+    return types[typeId] ??= this.newType(typeId)
   }
 
-  /**
-   * `data` in reading order. A list is read by its positions (how such a service sends a
-   * record keyed 0, 1, ...; an empty record often arrives as []); a type whose count does
-   * not read is left out.
-   */
-  private readNeeds(data: unknown): void {
-    if (isObject(data)) {
-      const typeIds = inReadingOrder(Object.keys(data))
-      for (let i = 0; i < typeIds.length; i++) {
-        const typeId = typeIds[i]!
-        const count = readCount(data[typeId])
-        if (count !== undefined && !isBlank(typeId)) {
-          this.needType.push(this.number(typeId))
-          this.needCount.push(count)
-        }
-      }
-    }
-    this.needStart.push(this.needType.length)
+  private smallType(value: number, typeId: string | number): number {
+    const type = this.smallTypes[value]!
+    if (type !== NO_TYPE)
+      return type
+    return (this.smallTypes[value] = this.newType(typeId))
   }
 
-  /**
-   * The allowed types, compared by their text. Anything but a list reads as an empty list;
-   * items that are no id are dropped; a repeated type is one type (counting it twice would
-   * count the same persons twice as cover).
-   */
-  private readAllowed(unknown: unknown): void {
-    const start = this.allowedType.length
-    if (Array.isArray(unknown)) {
-      for (const item of unknown as unknown[]) {
-        const typeId = allowedKey(item)
-        if (typeId === undefined)
-          continue
-        const type = this.number(typeId)
-        if (!this.allowedType.includes(type, start))
-          this.allowedType.push(type)
-      }
-    }
-    this.allowedStart.push(this.allowedType.length)
+  private newType(typeId: string | number): number {
+    return this.typeIds.push(String(typeId)) - 1
   }
 
-  private number(typeId: string | number): number {
-    let type = this.typeNumbers[typeId]
-    if (type === undefined) {
-      type = this.typeIds.length
-      this.typeNumbers[typeId] = type
-      this.typeIds.push(String(typeId))
-    }
-    return type
+  private growEntries(): void {
+    const entries = 2 * this.unknownCount.length + 16
+    this.needStart = grown(this.needStart, entries + 1)
+    this.allowedStart = grown(this.allowedStart, entries + 1)
+    this.ownTotal = grown(this.ownTotal, entries)
+    this.unknownCount = grown(this.unknownCount, entries)
+    this.any = grown(this.any, entries)
+    this.count = grown(this.count, entries)
+  }
+
+  private growNeeds(least: number): void {
+    const needs = Math.max(least, 2 * this.needType.length)
+    this.needType = grown(this.needType, needs)
+    this.needCount = grown(this.needCount, needs)
+  }
+
+  private growAllowed(): void {
+    const allowed = 2 * this.allowedType.length + 16
+    this.allowedType = grown(this.allowedType, allowed)
+    this.allowedOwn = grown(this.allowedOwn, allowed)
   }
 }
 
+function grown<Column extends Int32Array | Float64Array>(column: Column, length: number): Column {
+  const larger = new (column.constructor as new (length: number) => Column)(length)
+  larger.set(column)
+  return larger
+}
+
 /**
- * Counts by local type number that keep their first-insertion order; a new value does not
- * move a type. Sized once for the largest group and reused for every group.
+ * Counts by type number that keep their first-insertion order; a new value does not move a
+ * type. Sized for all types and emptied by walking its order, so a group costs only as much
+ * as the types it holds.
  */
 class OrderedCounts {
   readonly order: Int32Array
   readonly value: Float64Array
   length = 0
 
-  constructor(capacity: number) {
-    this.order = new Int32Array(capacity)
-    this.value = new Float64Array(capacity)
+  constructor(types: number) {
+    this.order = new Int32Array(types)
+    this.value = new Float64Array(types).fill(ABSENT)
   }
 
-  /** No type held, for a group of this many types. */
-  clear(types: number): void {
+  clear(): void {
+    for (let i = 0; i < this.length; i++)
+      this.value[this.order[i]!] = ABSENT
     this.length = 0
-    this.value.fill(ABSENT, 0, types)
   }
 
   /** The same counts in the same order as `from`. */
-  copy(from: OrderedCounts, types: number): void {
+  copy(from: OrderedCounts): void {
+    this.clear()
     this.length = from.length
-    for (let i = 0; i < from.length; i++)
-      this.order[i] = from.order[i]!
-    for (let type = 0; type < types; type++)
+    for (let i = 0; i < from.length; i++) {
+      const type = from.order[i]!
+      this.order[i] = type
       this.value[type] = from.value[type]!
+    }
   }
 
   set(type: number, count: number): void {
@@ -261,11 +412,16 @@ class OrderedCounts {
       this.order[i] = scratch[i]!
   }
 
-  /** Each type's place in this order into `places`; RANK_SENTINEL for a type it does not hold. */
-  places(places: Int32Array, types: number): void {
-    places.fill(RANK_SENTINEL, 0, types)
+  /** Each held type's place in this order, into `places`, which holds RANK_SENTINEL for all other types. */
+  placeInto(places: Int32Array): void {
     for (let place = 0; place < this.length; place++)
       places[this.order[place]!] = place
+  }
+
+  /** Puts RANK_SENTINEL back where `placeInto` wrote. */
+  unplace(places: Int32Array): void {
+    for (let place = 0; place < this.length; place++)
+      places[this.order[place]!] = RANK_SENTINEL
   }
 
   total(): number {
@@ -276,88 +432,148 @@ class OrderedCounts {
   }
 }
 
-/** The working tables of the passes, sized for the largest group and shared by all groups in turn. */
+/** The working tables of the passes, shared by all groups in turn. */
 class MergeWork {
   /** K, ranked after pass 1. */
   readonly known: OrderedCounts
   /** U, ranked after pass 2. */
   readonly flexible: OrderedCounts
-  /** K2, then F. */
+  /** K2. */
   readonly raised: OrderedCounts
+  /** F. */
+  readonly final: OrderedCounts
   readonly knownPlaces: Int32Array
   readonly flexiblePlaces: Int32Array
-  /** Per entry: its compute type, and its need of that type in a cover pass (NaN for none). */
+  /** Per entry. */
   readonly computeTypes: Int32Array
-  readonly needs: Float64Array
   readonly ranking: number[] = []
 
   constructor(types: number, entries: number) {
     this.known = new OrderedCounts(types)
     this.flexible = new OrderedCounts(types)
     this.raised = new OrderedCounts(types)
-    this.knownPlaces = new Int32Array(types)
-    this.flexiblePlaces = new Int32Array(types)
+    this.final = new OrderedCounts(types)
+    this.knownPlaces = new Int32Array(types).fill(RANK_SENTINEL)
+    this.flexiblePlaces = new Int32Array(types).fill(RANK_SENTINEL)
     this.computeTypes = new Int32Array(entries)
-    this.needs = new Float64Array(entries)
   }
 }
 
-/** The passes for one group; adds the group's job types and counts to `staff` in output order. */
-function mergeGroup(groupId: string, group: GroupEntries, work: MergeWork, staff: StaffMap): void {
-  const entries = group.size
-  const types = group.typeCount
-  const { known, flexible, raised, computeTypes } = work
+/**
+ * The passes for one group; adds the group's job types and counts to `staff` in output
+ * order. Passes that need only what earlier passes finished share one walk over the entries.
+ */
+function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork, staff: StaffMap): void {
+  const entries = group.entries
+  const { known, flexible, raised, final, computeTypes } = work
 
-  // Pass 1: the largest specific count of each type, ranked.
-  known.clear(types)
-  for (let j = 0; j < group.needType.length; j++) {
-    const type = group.needType[j]!
-    const held = known.value[type]!
-    if (!(held > 0) || group.needCount[j]! > held)
-      known.set(type, group.needCount[j]!)
-  }
-  known.rank(work.ranking)
-
-  // Pass 2: the largest flexible need that allows each type, ranked.
-  flexible.clear(types)
-  for (let e = 0; e < entries; e++) {
-    const need = group.unknownCount[e]!
-    const end = group.allowedStart[e + 1]!
-    for (let j = group.allowedStart[e]!; j < end; j++) {
-      const type = group.allowedType[j]!
+  // Pass 1: the largest specific count of each type, ranked. Pass 2: the largest flexible
+  // need that allows each type, ranked.
+  known.clear()
+  flexible.clear()
+  let anyMax = 0
+  let anyType = ''
+  let countMax = 0
+  // Decision 2 (largest `any` without `anyId`): the persons go under the type named by the
+  // entry with the largest `any` that has one, so they can be priced; "group-" only when no
+  // entry with an `any` names a type.
+  let namedAnyMax = 0
+  let namedAnyType = ''
+  for (let k = 0; k < entries.length; k++) {
+    const e = entries[k]!
+    const needEnd = columns.needStart[e + 1]!
+    for (let j = columns.needStart[e]!; j < needEnd; j++) {
+      const type = columns.needType[j]!
+      const held = known.value[type]!
+      if (!(held > 0) || columns.needCount[j]! > held)
+        known.set(type, columns.needCount[j]!)
+    }
+    const need = columns.unknownCount[e]!
+    const allowedEnd = columns.allowedStart[e + 1]!
+    for (let j = columns.allowedStart[e]!; j < allowedEnd; j++) {
+      const type = columns.allowedType[j]!
       const held = flexible.value[type]!
       if (held === ABSENT || need > held)
         flexible.set(type, need)
     }
+    const any = columns.any[e]!
+    if (any > anyMax) {
+      anyMax = any
+      anyType = readId(columns.anyIdSource[e]) ?? ''
+    }
+    if (any > namedAnyMax) {
+      const anyId = readId(columns.anyIdSource[e])
+      if (anyId !== undefined) {
+        namedAnyMax = any
+        namedAnyType = anyId
+      }
+    }
+    if (columns.count[e]! > countMax)
+      countMax = columns.count[e]!
   }
+  known.rank(work.ranking)
   flexible.rank(work.ranking)
+  if (!anyType)
+    anyType = namedAnyType
 
-  // Pass 3: each entry's flexible need goes to one type.
-  known.places(work.knownPlaces, types)
-  flexible.places(work.flexiblePlaces, types)
-  for (let e = 0; e < entries; e++) {
-    let type = firstPlaced(group, e, work.knownPlaces)
-    if (type === NO_TYPE)
-      type = firstPlaced(group, e, work.flexiblePlaces)
-    computeTypes[e] = type
+  // Pass 3: each entry's flexible need goes to one type. Pass 4: its need of that type
+  // against the first counts. Pass 5: raised counts.
+  // Decision 1 (positive `unknownCount`, no usable type): any type may fill it, so the group's
+  // total must reach that entry's own specific persons plus its flexible need.
+  let untypedFloor = 0
+  known.placeInto(work.knownPlaces)
+  flexible.placeInto(work.flexiblePlaces)
+  raised.copy(known)
+  for (let k = 0; k < entries.length; k++) {
+    const e = entries[k]!
+    let computeType = firstPlaced(columns, e, work.knownPlaces)
+    if (computeType === NO_TYPE)
+      computeType = firstPlaced(columns, e, work.flexiblePlaces)
+    computeTypes[e] = computeType
+    const unknownCount = columns.unknownCount[e]!
+    if (computeType === NO_TYPE) {
+      if (unknownCount > 0)
+        untypedFloor = Math.max(untypedFloor, columns.ownTotal[e]! + unknownCount)
+    }
+    else if (unknownCount) {
+      raise(raised, computeType, unknownCount - coverOf(columns, e, computeType, known))
+    }
+  }
+  known.unplace(work.knownPlaces)
+  flexible.unplace(work.flexiblePlaces)
+
+  // Pass 6: the need again, against the raised counts. Pass 7: the final counts.
+  final.copy(known)
+  for (let k = 0; k < entries.length; k++) {
+    const e = entries[k]!
+    const computeType = computeTypes[e]!
+    const unknownCount = columns.unknownCount[e]!
+    if (computeType !== NO_TYPE && unknownCount)
+      raise(final, computeType, unknownCount - coverOf(columns, e, computeType, raised))
   }
 
-  // Passes 4 to 7: cover against the first counts, raise, cover again, raise the final counts.
-  neededOfComputeTypes(group, computeTypes, known, work.needs)
-  raiseCounts(raised, known, types, entries, computeTypes, work.needs)
-  neededOfComputeTypes(group, computeTypes, raised, work.needs)
-  raiseCounts(raised, known, types, entries, computeTypes, work.needs)
-
-  addWithExtraCount(groupId, group, raised, computeTypes, staff)
+  // The extra persons bring the total to the larger of `count` and `any`, not only to `count`.
+  const extra = Math.max(countMax, anyMax, untypedFloor) - final.total()
+  // A type that only other groups mention is held by none here, as good as no type.
+  const heldAnyType = columns.find(anyType)
+  if (extra > 0) {
+    // Persons of the any-type already held add to the extra ones instead of being replaced by them.
+    staff[`${group.id}-${anyType}`] = final.countOf(heldAnyType) + extra
+  }
+  for (let i = 0; i < final.length; i++) {
+    const type = final.order[i]!
+    if (extra <= 0 || type !== heldAnyType)
+      staff[`${group.id}-${columns.typeIds[type]!}`] = final.value[type]!
+  }
 }
 
 /** The allowed type of the entry with the smallest place below RANK_SENTINEL, or NO_TYPE. */
-function firstPlaced(group: GroupEntries, entry: number, places: Int32Array): number {
+function firstPlaced(columns: EntryColumns, entry: number, places: Int32Array): number {
   let best = NO_TYPE
   let bestPlace = RANK_SENTINEL
-  const end = group.allowedStart[entry + 1]!
-  for (let j = group.allowedStart[entry]!; j < end; j++) {
-    const type = group.allowedType[j]!
+  const end = columns.allowedStart[entry + 1]!
+  for (let j = columns.allowedStart[entry]!; j < end; j++) {
+    const type = columns.allowedType[j]!
     const place = places[type]!
     if (place < bestPlace) {
       bestPlace = place
@@ -368,92 +584,36 @@ function firstPlaced(group: GroupEntries, entry: number, places: Int32Array): nu
 }
 
 /**
- * Per entry, into `needs`, the persons of its compute type it needs in all: its own specific
- * need of that type plus its flexible need, less the persons of its other allowed types held
- * beyond its own specific need of them. NaN when the entry has no flexible need or no type for it.
+ * The cover of an entry's flexible need: the persons of its other allowed types held beyond
+ * its own specific need of them, less its own specific need of its compute type. Its need of
+ * the compute type is its flexible need less this: its specific need of that type plus its
+ * flexible need, less what the other types cover.
  */
-function neededOfComputeTypes(group: GroupEntries, computeTypes: Int32Array, counts: OrderedCounts, needs: Float64Array): void {
-  for (let e = 0; e < group.size; e++) {
-    needs[e] = Number.NaN
-    const computeType = computeTypes[e]!
-    if (computeType === NO_TYPE || !group.unknownCount[e])
-      continue
-    let cover = 0
-    const end = group.allowedStart[e + 1]!
-    for (let j = group.allowedStart[e]!; j < end; j++) {
-      const type = group.allowedType[j]!
-      if (type !== computeType) {
-        const held = counts.value[type]!
-        if (held > 0)
-          cover += held - group.ownNeed(e, type)
-      }
-      else {
-        cover -= group.ownNeed(e, type)
-      }
+function coverOf(columns: EntryColumns, entry: number, computeType: number, counts: OrderedCounts): number {
+  let cover = 0
+  const end = columns.allowedStart[entry + 1]!
+  for (let j = columns.allowedStart[entry]!; j < end; j++) {
+    const type = columns.allowedType[j]!
+    if (type !== computeType) {
+      const held = counts.value[type]!
+      if (held > 0)
+        cover += held - columns.allowedOwn[j]!
     }
-    needs[e] = group.unknownCount[e]! - cover
+    else {
+      cover -= columns.allowedOwn[j]!
+    }
   }
+  return cover
 }
 
-/** `counts` becomes a copy of `base` (same order) with each entry's compute type raised to its need; new types go last. */
-function raiseCounts(counts: OrderedCounts, base: OrderedCounts, types: number, entries: number, computeTypes: Int32Array, needs: Float64Array): void {
-  counts.copy(base, types)
-  for (let e = 0; e < entries; e++) {
-    const type = computeTypes[e]!
-    const need = needs[e]!
-    // A need of 0 or below means the cover already suffices; it must not become a count.
-    if (type === NO_TYPE || !(need > 0))
-      continue
-    const held = counts.value[type]!
-    if (!(held > 0) || need > held)
-      counts.set(type, need)
-  }
-}
-
-/** The group's result into `staff`: the final counts, with the persons still missing for `count` and `any` first. */
-function addWithExtraCount(groupId: string, group: GroupEntries, final: OrderedCounts, computeTypes: Int32Array, staff: StaffMap): void {
-  let anyMax = 0
-  let anyType = ''
-  let countMax = 0
-  // Decision 2 (largest `any` without `anyId`): the persons go under the type named by the
-  // entry with the largest `any` that has one, so they can be priced; "group-" only when no
-  // entry with an `any` names a type.
-  let namedAnyMax = 0
-  let namedAnyType = ''
-  // Decision 1 (positive `unknownCount`, no usable type): any type may fill it, so the group's
-  // total must reach that entry's own specific persons plus its flexible need.
-  let untypedFloor = 0
-  for (let e = 0; e < group.size; e++) {
-    const any = group.any[e]!
-    const anyId = group.anyId[e]!
-    if (any > anyMax) {
-      anyMax = any
-      anyType = anyId
-    }
-    if (anyId && any > namedAnyMax) {
-      namedAnyMax = any
-      namedAnyType = anyId
-    }
-    if (group.count[e]! > countMax)
-      countMax = group.count[e]!
-    if (computeTypes[e] === NO_TYPE && group.unknownCount[e]! > 0)
-      untypedFloor = Math.max(untypedFloor, group.ownTotal(e) + group.unknownCount[e]!)
-  }
-  if (!anyType)
-    anyType = namedAnyType
-
-  // The extra persons bring the total to the larger of `count` and `any`, not only to `count`.
-  const extra = Math.max(countMax, anyMax, untypedFloor) - final.total()
-  const heldAnyType = group.find(anyType)
-  if (extra > 0) {
-    // Persons of the any-type already held add to the extra ones instead of being replaced by them.
-    staff[`${groupId}-${anyType}`] = final.countOf(heldAnyType) + extra
-  }
-  for (let i = 0; i < final.length; i++) {
-    const type = final.order[i]!
-    if (extra <= 0 || type !== heldAnyType)
-      staff[`${groupId}-${group.typeIds[type]!}`] = final.value[type]!
-  }
+/** Raises a type's count to the need, adding the type last when new. */
+function raise(counts: OrderedCounts, type: number, need: number): void {
+  // A need of 0 or below means the cover already suffices; it must not become a count.
+  if (!(need > 0))
+    return
+  const held = counts.value[type]!
+  if (!(held > 0) || need > held)
+    counts.set(type, need)
 }
 
 // ---- Reading outside data ----
@@ -542,6 +702,40 @@ function plainNumber(id: string): number {
     value = value * 10 + digit
   }
   return value
+}
+
+/**
+ * Whether the ids are all plain whole numbers below SMALL_IDS in rising order (then they are
+ * in reading order as they stand), their values into `values`. Object.keys lists the keys of a
+ * plain object so when every key is an array index: rising, with no "007", "1.5" or " 3".
+ */
+function smallIdsRising(ids: readonly string[], values: Int32Array): boolean {
+  let previous = -1
+  for (let i = 0; i < ids.length; i++) {
+    const value = smallIdValue(ids[i]!)
+    if (value <= previous)
+      return false
+    values[i] = value
+    previous = value
+  }
+  return true
+}
+
+/** The value of an id written as a plain whole number below SMALL_IDS (no sign, no leading zero), else NOT_SMALL. */
+function smallIdValue(id: string): number {
+  const length = id.length
+  if (length === 0 || length > 4 || (length > 1 && id.charCodeAt(0) === 48))
+    return NOT_SMALL
+  let value = 0
+  for (let i = 0; i < length; i++) {
+    const digit = id.charCodeAt(i) - 48
+    if (digit < 0 || digit > 9)
+      return NOT_SMALL
+    value = value * 10 + digit
+  }
+  return value < SMALL_IDS
+    ? value
+    : NOT_SMALL
 }
 
 /** Exact for any length of digits, so ids beyond the safe integers still sort by value. */
