@@ -1,9 +1,9 @@
 // Accounts: text-message codes, password and code sign-in, registration, password recovery,
 // sign-out and account deletion.
 import type { ActionAnswer, ActionContext, ActionMap } from './types'
+import { isMobileNumber } from '../../src/libs/phone'
 import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
 import { callerToken } from '../accounts/current-user'
-import { isMobileNumber } from '../accounts/phone'
 import { hashPassword, verifyPassword } from '../accounts/secrets'
 import { revokeSession, revokeUserSessions } from '../accounts/sessions'
 import { decoyPasswordHash, signedInAnswer } from '../accounts/sign-in'

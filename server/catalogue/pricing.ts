@@ -10,11 +10,14 @@ import { Refusal } from '../envelope'
 /** One entry of a group's price list, as the editor's job-type picker reads it. */
 export interface PriceEntry { id: string, gongzhong: string, gongzhongname: string, price: string, num?: string }
 
-/** One row of the quotation. */
-export interface QuoteRow {
+/**
+ * One row of the quotation. `sort` is a number as priced here; the poster service reads the
+ * same row back from a form, where every field is text.
+ */
+export interface QuoteRow<Sort extends number | string = number> {
   pid: string
   id: string
-  sort: number
+  sort: Sort
   name: string
   selectedgz: string
   gongzhong: string

@@ -2,6 +2,7 @@
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/libs/poster-price'
 import type { Params } from '../actions/types'
+import type { QuoteRow } from '../catalogue/pricing'
 import { isPriceAdjustment } from '../../src/libs/poster-price'
 import { Refusal, text } from '../envelope'
 import { POSTER_LIMITS as LIMITS } from './limits'
@@ -9,18 +10,7 @@ import { POSTER_LIMITS as LIMITS } from './limits'
 export type PosterFormat = 'png' | 'pdf'
 
 /** One row of the hand-over list, with the fields the editor reopens a quotation from. */
-export interface HandOverRow {
-  pid: string
-  id: string
-  sort: string
-  name: string
-  selectedgz: string
-  gongzhong: string
-  gongzhongname: string
-  price: string
-  num: string
-  checked: boolean
-}
+export type HandOverRow = QuoteRow<string>
 
 export interface HandOverGroup {
   id: string

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings'
 import { resetPlatform, setPlatform } from '@/platform'
 import { createWebInstaller } from '@/platform/installer'
 import { NETWORK_TYPE } from '@/platform/network'
-import { checkForUpdate, INSTALL_FAILED, isSecureAddress, NOT_ON_WIFI, ON_WIFI, UPDATE_FAILED } from './updateCheck'
+import { checkForUpdate, isSecureAddress } from './updateCheck'
 
 const toasts = vi.hoisted(() => [] as Array<[string, number | undefined]>)
 vi.mock('@/utils/ui', () => ({
@@ -62,7 +62,7 @@ describe('the update check', () => {
     expect(installer.verify).toHaveBeenCalledWith('/data/cache/app.apk')
     expect(installer.install).toHaveBeenCalledWith('/data/cache/app.apk')
     expect(vi.mocked(installer.verify).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(installer.install).mock.invocationCallOrder[0])
-    expect(toasts).toEqual([['7.6.2', 5000], [ON_WIFI, 5000]])
+    expect(toasts).toEqual([['7.6.2', 5000], ['有新的版本发布，检测到您目前为Wifi连接，程序已启动自动更新。新版本下载完成后将自动弹出安装程序。', 5000]])
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('the update check', () => {
     expect(await checkForUpdate('7.6.1')).toBe('not-on-wifi')
     expect(http.download).not.toHaveBeenCalled()
     expect(installer.install).not.toHaveBeenCalled()
-    expect(toasts).toEqual([['7.6.2', 5000], [NOT_ON_WIFI, 5000]])
+    expect(toasts).toEqual([['7.6.2', 5000], ['有新的版本发布，检测到您目前非Wifi连接，为节约您的流量，程序已停止自动更新，将在您连接WIFI之后重新检测更新。', 5000]])
   })
 
   it.each([
@@ -100,10 +100,10 @@ describe('the update check', () => {
   })
 
   it.each<[string, Scenario, string, string]>([
-    ['a download that ends with another status', { download: { status: 404 } }, 'download-failed', UPDATE_FAILED],
-    ['a download that gets no answer', { download: 'no answer' }, 'download-failed', UPDATE_FAILED],
-    ['a failed signature verification', { verified: false }, 'install-failed', INSTALL_FAILED],
-    ['a refused installation', { installFails: true }, 'install-failed', INSTALL_FAILED],
+    ['a download that ends with another status', { download: { status: 404 } }, 'download-failed', '更新失败'],
+    ['a download that gets no answer', { download: 'no answer' }, 'download-failed', '更新失败'],
+    ['a failed signature verification', { verified: false }, 'install-failed', '安装失败'],
+    ['a refused installation', { installFails: true }, 'install-failed', '安装失败'],
   ])('shows a failure for %s', async (_case, s, outcome, message) => {
     const { installer } = scenario(s)
     expect(await checkForUpdate('7.6.1')).toBe(outcome)
@@ -117,7 +117,7 @@ describe('the update check', () => {
     setPlatform({ installer: createWebInstaller() })
     expect(await checkForUpdate('7.6.1')).toBe('install-failed')
     expect(http.download).toHaveBeenCalled()
-    expect(toasts.at(-1)).toEqual([INSTALL_FAILED, undefined])
+    expect(toasts.at(-1)).toEqual(['安装失败', undefined])
   })
 })
 

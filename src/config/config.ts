@@ -5,6 +5,9 @@ export const APP_DISPLAY_NAME = 'Vantoq超级计算器'
 export const APP_VERSION_NAME = '7.6.1'
 export const APP_VERSION_CODE = 7610
 
+/** The device capabilities the native shell declares, by the platform's names. */
+export const APP_CAPABILITIES = Object.freeze(['OAuth', 'Statistic', 'Maps', 'Payment', 'Share', 'Camera', 'Push'] as const)
+
 /** App-wide network time-outs (requests, sockets, uploads, downloads). */
 export const NETWORK_TIMEOUT_MS = 60000
 

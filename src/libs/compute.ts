@@ -53,6 +53,10 @@ const NO_TYPE = -1
 const SMALL_IDS = 1024
 /** An id that is not a plain whole number below SMALL_IDS. */
 const NOT_SMALL = -1
+/** Rankings up to this long are sorted in place. */
+const SHORT_RANKING = 24
+/** Ids that need the full reading order. */
+const NOT_PLAIN = -1
 
 const WHOLE_NUMBER = /^\d+$/
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
@@ -61,7 +65,7 @@ export function compute(list: readonly RequirementRecord[] | null | undefined, l
   if (!Array.isArray(list) || list.length === 0)
     return ''
 
-  const entries = new EntryColumns(list.length)
+  const entries = new EntryColumns()
   const groups = new GroupTable()
   for (const record of list as readonly unknown[]) {
     if (isObject(record))
@@ -80,7 +84,7 @@ export function compute(list: readonly RequirementRecord[] | null | undefined, l
 interface GroupEntries {
   readonly id: string
   /** The group's requirement from each record that has the group, in record order. */
-  readonly sources: unknown[]
+  readonly sources: Array<Record<string, unknown>>
   /** Their numbers in the entry columns. */
   readonly entries: number[]
 }
@@ -90,20 +94,16 @@ class GroupTable {
   readonly all: GroupEntries[] = []
   private readonly bySmallId: Array<GroupEntries | undefined> = []
   private readonly byOtherId = new Map<string, GroupEntries>()
-  private idValues = new Int32Array(16)
 
   /** A record's groups in reading order; each one's requirement becomes an entry of the group. */
   addRecord(record: Record<string, unknown>, entries: EntryColumns): void {
     const groupIds = Object.keys(record)
-    if (groupIds.length > this.idValues.length)
-      this.idValues = new Int32Array(2 * groupIds.length)
-    const values = this.idValues
-    if (smallIdsRising(groupIds, values)) {
+    if (smallIdsRising(groupIds)) {
       for (let i = 0; i < groupIds.length; i++) {
-        const source = record[groupIds[i]!]
+        const groupId = groupIds[i]!
+        const source = record[groupId]
         if (isObject(source)) {
-          const value = values[i]!
-          const group = this.bySmallId[value] ??= this.create(groupIds[i]!)
+          const group = this.bySmallId[smallIdValue(groupId)] ??= this.create(groupId)
           group.sources.push(source)
           group.entries.push(entries.add(source))
         }
@@ -153,7 +153,6 @@ class EntryColumns {
   private readonly smallTypes = new Int32Array(SMALL_IDS).fill(NO_TYPE)
   /** Other ids: a bare dictionary, made when first needed. */
   private otherTypes: Record<string, number> | undefined
-  private idValues = new Int32Array(16)
   /** Entry e's specific needs lie at needStart[e] up to needStart[e + 1], in reading order; a 0 stays. */
   needStart: Int32Array
   needType: Int32Array
@@ -169,12 +168,10 @@ class EntryColumns {
   unknownCount: Float64Array
   any: Float64Array
   count: Float64Array
-  /** As given; read with `readId` only for the few entries that decide the any-type. */
-  readonly anyIdSource: unknown[] = []
 
-  constructor(records: number) {
-    // Room for a usual list; the columns grow when a list needs more.
-    const entries = 8 * records
+  constructor() {
+    // Room for a usual quotation; the columns double when a list needs more.
+    const entries = 64
     this.needStart = new Int32Array(entries + 1)
     this.allowedStart = new Int32Array(entries + 1)
     this.ownTotal = new Float64Array(entries)
@@ -201,7 +198,6 @@ class EntryColumns {
     this.unknownCount[entry] = readCount(source.unknownCount) ?? 0
     this.any[entry] = readCount(source.any) ?? 0
     this.count[entry] = readCount(source.count) ?? 0
-    this.anyIdSource.push(source.anyId)
     this.size = entry + 1
     return entry
   }
@@ -220,40 +216,56 @@ class EntryColumns {
    * not read is left out.
    */
   private readNeeds(entry: number, data: unknown): void {
-    let end = this.needStart[entry]!
-    let total = 0
+    const start = this.needStart[entry]!
+    let end = start
     if (isObject(data)) {
       const typeIds = Object.keys(data)
-      if (end + typeIds.length > this.needType.length)
-        this.growNeeds(end + typeIds.length)
-      if (typeIds.length > this.idValues.length)
-        this.idValues = new Int32Array(2 * typeIds.length)
-      const values = this.idValues
-      if (smallIdsRising(typeIds, values)) {
-        for (let i = 0; i < typeIds.length; i++) {
-          const value = values[i]!
-          // A plain number keys the same property as its text, and is found faster.
-          const count = readCount(data[value])
-          if (count !== undefined) {
-            this.needType[end] = this.smallType(value, typeIds[i]!)
-            this.needCount[end++] = count
-            total += count
-          }
-        }
-      }
-      else {
-        for (const typeId of inReadingOrder(typeIds)) {
-          const count = readCount(data[typeId])
-          if (count !== undefined && !isBlank(typeId)) {
-            this.needType[end] = this.typeNumber(typeId)
-            this.needCount[end++] = count
-            total += count
-          }
-        }
-      }
+      if (start + typeIds.length > this.needType.length)
+        this.growNeeds(start + typeIds.length)
+      end = this.readPlainNeeds(data, typeIds, start)
+      if (end === NOT_PLAIN)
+        end = this.readOtherNeeds(data, inReadingOrder(typeIds), start)
     }
+    let total = 0
+    for (let j = start; j < end; j++)
+      total += this.needCount[j]!
     this.needStart[entry + 1] = end
     this.ownTotal[entry] = total
+  }
+
+  /**
+   * The usual case: ids that are plain small numbers, rising, as Object.keys lists a plain
+   * object's array-index keys; they stand in reading order already. Answers where the needs
+   * end, or NOT_PLAIN at the first other id (what was written from `start` on is void then).
+   */
+  private readPlainNeeds(data: Record<string, unknown>, typeIds: readonly string[], start: number): number {
+    let end = start
+    let previous = -1
+    for (let i = 0; i < typeIds.length; i++) {
+      const value = smallIdValue(typeIds[i]!)
+      if (value <= previous)
+        return NOT_PLAIN
+      previous = value
+      // A plain number keys the same property as its text, and is found faster.
+      const count = readCount(data[value])
+      if (count !== undefined) {
+        this.needType[end] = this.smallType(value, typeIds[i]!)
+        this.needCount[end++] = count
+      }
+    }
+    return end
+  }
+
+  private readOtherNeeds(data: Record<string, unknown>, typeIds: readonly string[], start: number): number {
+    let end = start
+    for (const typeId of typeIds) {
+      const count = readCount(data[typeId])
+      if (count !== undefined && !isBlank(typeId)) {
+        this.needType[end] = this.typeNumber(typeId)
+        this.needCount[end++] = count
+      }
+    }
+    return end
   }
 
   /**
@@ -265,7 +277,9 @@ class EntryColumns {
     const start = this.allowedStart[entry]!
     let end = start
     if (Array.isArray(unknown)) {
-      for (const item of unknown as unknown[]) {
+      const items = unknown as unknown[]
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i]
         let type: number
         if (typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < SMALL_IDS) {
           // `| 0` reads -0 as 0, the key it stands for.
@@ -328,7 +342,7 @@ class EntryColumns {
   }
 
   private growEntries(): void {
-    const entries = 2 * this.unknownCount.length + 16
+    const entries = 2 * this.unknownCount.length
     this.needStart = grown(this.needStart, entries + 1)
     this.allowedStart = grown(this.allowedStart, entries + 1)
     this.ownTotal = grown(this.ownTotal, entries)
@@ -344,7 +358,7 @@ class EntryColumns {
   }
 
   private growAllowed(): void {
-    const allowed = 2 * this.allowedType.length + 16
+    const allowed = 2 * this.allowedType.length
     this.allowedType = grown(this.allowedType, allowed)
     this.allowedOwn = grown(this.allowedOwn, allowed)
   }
@@ -401,15 +415,26 @@ class OrderedCounts {
     return Math.max(this.value[type]!, 0)
   }
 
-  /** Largest count first; equal counts keep their first-insertion order (the sort is stable). */
+  /** Largest count first; equal counts keep their first-insertion order (both sorts are stable). */
   rank(scratch: number[]): void {
-    const value = this.value
+    const { order, value } = this
+    if (this.length <= SHORT_RANKING) {
+      // Without a compare function to call, a short list sorts faster in place.
+      for (let i = 1; i < this.length; i++) {
+        const type = order[i]!
+        let j = i - 1
+        for (; j >= 0 && value[order[j]!]! < value[type]!; j--)
+          order[j + 1] = order[j]!
+        order[j + 1] = type
+      }
+      return
+    }
     scratch.length = 0
     for (let i = 0; i < this.length; i++)
-      scratch.push(this.order[i]!)
+      scratch.push(order[i]!)
     scratch.sort((a, b) => value[b]! - value[a]!)
     for (let i = 0; i < this.length; i++)
-      this.order[i] = scratch[i]!
+      order[i] = scratch[i]!
   }
 
   /** Each held type's place in this order, into `places`, which holds RANK_SENTINEL for all other types. */
@@ -496,13 +521,14 @@ function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork,
       if (held === ABSENT || need > held)
         flexible.set(type, need)
     }
+    // `anyId` is read only for the few entries that may decide the any-type.
     const any = columns.any[e]!
     if (any > anyMax) {
       anyMax = any
-      anyType = readId(columns.anyIdSource[e]) ?? ''
+      anyType = readId(group.sources[k]!.anyId) ?? ''
     }
     if (any > namedAnyMax) {
-      const anyId = readId(columns.anyIdSource[e])
+      const anyId = readId(group.sources[k]!.anyId)
       if (anyId !== undefined) {
         namedAnyMax = any
         namedAnyType = anyId
@@ -705,17 +731,16 @@ function plainNumber(id: string): number {
 }
 
 /**
- * Whether the ids are all plain whole numbers below SMALL_IDS in rising order (then they are
- * in reading order as they stand), their values into `values`. Object.keys lists the keys of a
- * plain object so when every key is an array index: rising, with no "007", "1.5" or " 3".
+ * Whether the ids are all plain whole numbers below SMALL_IDS, rising: then they stand in
+ * reading order already. Object.keys lists a plain object's keys so when they are all small
+ * array indices (no "007", "1.5" or " 3", which it would list after the indices).
  */
-function smallIdsRising(ids: readonly string[], values: Int32Array): boolean {
+function smallIdsRising(ids: readonly string[]): boolean {
   let previous = -1
   for (let i = 0; i < ids.length; i++) {
     const value = smallIdValue(ids[i]!)
     if (value <= previous)
       return false
-    values[i] = value
     previous = value
   }
   return true

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { createWebHttp, platform, setPlatform } from '@/platform'
 import { closedOrigin, routedTo } from '@/platform/testing/local-server'
+import { launchApp } from '@/runtime/app-lifecycle'
 import { useAppStore } from '@/store'
 import { DEVICE_FACTS, request, signInGate } from './request'
 import { useLocalService } from './request/testing'
@@ -501,5 +502,29 @@ describe('a restart', () => {
     await request.get(PATH, {})
     expect(service.server.received[0].headers['authori-zation']).toBe('Bearer T-stored')
     expect(lastQuery().get('token')).toBe('T-stored')
+  })
+})
+
+describe('the first launch', () => {
+  it('should send empty device facts before the system information arrives, and the facts after', async () => {
+    const info = { ...platform.system.infoSync(), model: 'Pixel 8', system: 'Android 14' }
+    let answerInfo: (value: typeof info) => void = () => {}
+    setPlatform({
+      system: {
+        info: () => new Promise((resolve) => {
+          answerInfo = resolve
+        }),
+        infoSync: () => info,
+      },
+      push: { ...platform.push, clientId: async () => 'cid-1' },
+    })
+    launchApp()
+    await request.get(PATH, {}, { noAuth: true })
+    expect([lastQuery().get('bm_model'), lastQuery().get('bm_system')]).toEqual(['', ''])
+    answerInfo(info)
+    // Let the launch's completion run before the next call.
+    await new Promise(resolve => setTimeout(resolve))
+    await request.get(PATH, {}, { noAuth: true })
+    expect([lastQuery().get('bm_model'), lastQuery().get('bm_system'), lastQuery().get('bm_push_clientid')]).toEqual(['Pixel 8', 'Android 14', 'cid-1'])
   })
 })

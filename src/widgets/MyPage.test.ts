@@ -31,6 +31,13 @@ describe('myPage', () => {
     expect(wrapper.find('.my-page__body .content').text()).toBe('正文')
   })
 
+  it('should draw the bar unless customHeader is turned off', () => {
+    expect(mount(MyPage).findComponent(MyTitle).exists()).toBe(true)
+    const bare = mount(MyPage, { props: { customHeader: false } })
+    expect(bare.findComponent(MyTitle).exists()).toBe(false)
+    expect(bare.find('.my-page__spacer').exists()).toBe(false)
+  })
+
   it('should draw the bar with its defaults and hand it the title and the right slot', () => {
     const wrapper = mount(MyPage, { props: { title: '设置' }, slots: { right: '<span class="save">保存</span>' } })
     const bar = wrapper.findComponent(MyTitle)
@@ -49,6 +56,21 @@ describe('myPage', () => {
 })
 
 describe('myTitle', () => {
+  it('should default to an empty white bar with a "#333" back arrow and no line', () => {
+    const wrapper = mount(MyTitle)
+    expect(wrapper.props()).toEqual({
+      title: '',
+      color: '#333',
+      isback: true,
+      isbg: true,
+      isborder: false,
+      background: { backgroundColor: '#fff' },
+      transparent: { backgroundColor: 'transparent' },
+    })
+    expect(wrapper.find('.my-title__back').exists()).toBe(true)
+    expect(wrapper.find('.my-title__text').text()).toBe('')
+  })
+
   it.each([
     [{}, '#fff'],
     [{ isbg: false }, 'transparent'],

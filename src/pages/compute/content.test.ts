@@ -347,6 +347,23 @@ describe('quotation editor: "生成海报"', () => {
     expect(toastTexts()).toEqual(['请输入社保费用'])
   })
 
+  it.each([
+    ['a sum of 0 insured persons', {}, async () => {
+      for (const line of [lines(0)[0], lines(1)[0], lines(1)[1]])
+        await line.findAll('input')[1].setValue('')
+    }, '请输入社保人数'],
+    ['the service\'s number 0 as the fee', { getbaojiadannewsa: { ...ROWS, zizi: [{ title: '建筑工程施工总承包三级', shebao_month: 0 }] } }, async () => {}, '请输入社保费用'],
+    ['a typed "0" as the number of persons', {}, async () => charge(1).setValue('0'), null],
+  ])('takes %s for social insurance as empty only when it is no typed text', async (_case, replies, change, message) => {
+    const page = await openShown('', replies)
+    await change()
+    await page.findAll('.charges__name')[0].trigger('click')
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(shownToasts().filter(t => t.kind === 'fail').map(t => t.text)).toEqual(message ? [message] : [])
+    expect(push).toHaveBeenCalledTimes(message ? 0 : 1)
+  })
+
   it('lets a typed "0" through for social insurance, where only an empty value stops it', async () => {
     const page = await openShown()
     await page.findAll('.charges__name')[0].trigger('click')

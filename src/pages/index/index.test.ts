@@ -3,7 +3,7 @@ import type { ActionReply } from './home/testing'
 import type { PlatformKind } from '@/platform'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOCATION_FAILED, LOCATION_FLAG_KEY } from '@/composables/cityDetection'
+import { LOCATION_FLAG_KEY } from '@/composables/cityDetection'
 import { platform, setPlatform } from '@/platform'
 import { tabBadges } from '@/runtime'
 import { runtime } from '@/runtime/navigation'
@@ -93,6 +93,15 @@ describe('the home screen', () => {
     expect(home.find('.news-ticker').exists()).toBe(false)
   })
 
+  it('runs the opening steps before the first showing: city list, home data, then the badge', async () => {
+    service.signIn('tok-4')
+    useLocation({ province: '辽宁省' })
+    const request = vi.spyOn(platform.http, 'request')
+    await openHome({ kind: 'ios' })
+    const acts = request.mock.calls.map(([r]) => new URL(r.url).searchParams.get('act'))
+    expect(acts).toEqual(['getzz', 'getIndexData', 'islog'])
+  })
+
   it('stores the session City under "addr" each time it becomes visible', async () => {
     await openHome({ pages: { 'pages/index/city-list': blankPage('pages/index/city-list') } })
     expect(platform.storage.get('addr')).toBe('')
@@ -126,7 +135,7 @@ describe('city detection', () => {
     ['the last of several matches', { province: '河北' }, { getzz: { body: { code: 0, citys: [...CITY_LIST, { key: '99', value: '河北省雄安', region: '华北' }] } } }, { key: '99', value: '河北省雄安' }, true, null],
     ['a province that matches no City', { province: '香港特别行政区' }, {}, null, true, null],
     ['a result without province', { province: '' }, {}, { key: '1', value: '北京市' }, true, null],
-    ['a failed location', new Error('denied'), {}, { key: '1', value: '北京市' }, false, LOCATION_FAILED],
+    ['a failed location', new Error('denied'), {}, { key: '1', value: '北京市' }, false, '获取当前定位城市失败，默认选择北京市！'],
     ['a failed city list', { province: '辽宁省' }, { getzz: { status: 500, body: { code: 1, msg: '城市数据维护中' } } }, { key: '1', value: '北京市' }, false, '城市数据维护中'],
     ['an empty list and no province', { province: '' }, { getzz: { body: { code: 0, citys: [] } } }, null, true, null],
   ])('on iOS runs at once and handles %s', async (_case, location, replies, city, flagStored, message) => {

@@ -29,13 +29,7 @@ describe('registration', () => {
     ['a short password while typing', '请输入密码', '12345', 'type', '密码不能少于6位数'],
   ])('should show the message of %s at the field', async (_case, field, value, how, message) => {
     await s.open(REGISTER)
-    if (how === 'type') {
-      await s.type(field, `${value}9`)
-      await s.type(field, value)
-    }
-    else {
-      await s.leave(field)
-    }
+    await s.provoke(field, value, how)
     expect(s.fieldErrors()).toEqual([message])
   })
 
@@ -107,13 +101,7 @@ describe('password recovery and change', () => {
     ['a short new password while typing', '12345', 'type', '新密码不能少于6位数'],
   ])('should show the message of %s', async (_case, value, how, message) => {
     await s.open(RETRIEVE)
-    if (how === 'type') {
-      await s.type('请输入新密码', `${value}9`)
-      await s.type('请输入新密码', value)
-    }
-    else {
-      await s.leave('请输入新密码')
-    }
+    await s.provoke('请输入新密码', value, how)
     expect(s.fieldErrors()).toEqual([message])
   })
 

@@ -37,13 +37,7 @@ describe('the password sign-in screen', () => {
     ['an empty password when leaving', PASSWORD, '', 'leave', '请填写密码'],
   ])('should show the message of %s at the field', async (_case, field, value, how, message) => {
     await s.open(LOGIN)
-    if (how === 'type') {
-      await s.type(field, `${value}x`)
-      await s.type(field, value)
-    }
-    else {
-      await s.leave(field)
-    }
+    await s.provoke(field, value, how)
     expect(s.fieldErrors()).toEqual([message])
   })
 

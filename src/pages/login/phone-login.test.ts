@@ -51,13 +51,7 @@ describe('the code sign-in screen', () => {
     ['an empty number when leaving', PHONE, '', 'leave', '请填写手机号'],
   ])('should show the message of %s at the field', async (_case, field, value, how, message) => {
     await s.open(PHONE_LOGIN)
-    if (how === 'type') {
-      await s.type(field, `${value}9`)
-      await s.type(field, value)
-    }
-    else {
-      await s.leave(field)
-    }
+    await s.provoke(field, value, how)
     expect(s.fieldErrors()).toEqual([message])
   })
 

@@ -337,4 +337,12 @@ describe('action wrappers', () => {
       ? 'p-1'
       : null)
   })
+
+  // No wrapper skips the success test: an answer with none of its fields fails the call.
+  it.each(WRAPPERS)('%s should fail an answer that passes no success test', async (_, call) => {
+    service.server.reply(() => ({
+      body: { foo: 1 },
+    }))
+    await expect(call()).rejects.toEqual({ msg: '系统错误' })
+  })
 })

@@ -62,6 +62,8 @@ export function useConfirmation(today = new Date()) {
     catch (error) {
       hideBusy()
       generating.value = false
+      // Said rather than left silent: with the busy indicator simply gone, a press that came to
+      // nothing would look like a button that does not work.
       toast(isRequestFailure(error) && error.msg ? error.msg : POSTER_FAILED)
       return
     }

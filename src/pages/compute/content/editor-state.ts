@@ -1,6 +1,6 @@
 // The editor's state record, under the names its values travel by, and the two figures that
 // follow it: the total (every value on the screen feeds it) and the insured persons.
-import type { EditorGroup } from './rows'
+import type { ChargeValue, EditorGroup } from './rows'
 import type { StaffMap } from '@/libs/compute'
 import type { ChosenQualification } from '@/utils/api'
 import { computed, reactive } from 'vue'
@@ -24,16 +24,16 @@ export function createEditorState() {
     sb: '',
     wtf: '',
     is_shebao_money: false,
-    shebao_month: '',
-    shebao_num: '',
+    shebao_month: '' as ChargeValue,
+    shebao_num: '' as ChargeValue,
     is_performance: false,
-    performance_money: '',
-    performance_num: '',
+    performance_money: '' as ChargeValue,
+    performance_num: '' as ChargeValue,
     is_extend: false,
     extend_name: '',
     extend_content: '',
-    extend_money: '',
-    extend_num: '',
+    extend_money: '' as ChargeValue,
+    extend_num: '' as ChargeValue,
     lists: [] as EditorGroup[],
     okObj: {} as StaffMap,
     showPage: false,
@@ -46,6 +46,7 @@ export function editorTotals(state: EditorState) {
   // Rows keep their amounts while their texts stay, so an edit reads one row anew.
   const amounts = createRowAmounts()
   const zongjia = computed(() => zongjiaFun(state, amounts.lineOf))
-  const insuredNow = () => insuredCount(state.lists, amounts.quantityOf)
+  // The editor holds the sum as a number: a sum of 0 counts as empty for "生成海报", a typed "0" does not.
+  const insuredNow = () => Number(insuredCount(state.lists, amounts.quantityOf))
   return { zongjia, insuredNow, lineOf: amounts.lineOf }
 }

@@ -30,6 +30,15 @@ export interface EditorGroup extends QuotationGroup {
 /** A value as the text an input holds ('' for nothing). */
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
+/** A charge's value as given: what the service sends, typed as text or as a number, stays so. */
+export type ChargeValue = string | number
+
+/**
+ * A charge value from the service: a number stays a number (the checks of "生成海报" take the
+ * number 0 as empty, a typed "0" not); anything else becomes text.
+ */
+export const chargeValue = (value: unknown): ChargeValue => (typeof value === 'number' ? value : text(value))
+
 /** Added after each group's rows and by the add button. */
 export function blankRow(pid: unknown): EditorRow {
   return { pid: text(pid), id: '', sort: 9, name: '', selectedgz: '', gongzhong: '', gongzhongname: '', price: '', num: '', checked: false }

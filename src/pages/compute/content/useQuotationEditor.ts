@@ -14,7 +14,7 @@ import { navigateTo } from '@/utils/util'
 import { hideCloudBusy, showCloudBusy } from './busy'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
 import { chargeProblem, confirmationParams, handOverList, pruneStaffMap } from './handover'
-import { blankRow, editorGroups, pickJobType, text } from './rows'
+import { blankRow, chargeValue, editorGroups, pickJobType, text } from './rows'
 
 export const REQUIREMENTS_FAILED = '获取资质失败，请返回重试！'
 export const PRICING_BUSY = '正在云计算，请稍后！'
@@ -46,13 +46,13 @@ export function useQuotationEditor() {
     state.shebao_num = insuredNow()
     state.zizi = Array.isArray(answer.zizi) ? answer.zizi : []
     const first = state.zizi[0] ?? {}
-    state.shebao_month = text(first.shebao_month)
-    state.performance_money = text(first.performance_money)
-    state.performance_num = text(first.performance_num)
+    state.shebao_month = chargeValue(first.shebao_month)
+    state.performance_money = chargeValue(first.performance_money)
+    state.performance_num = chargeValue(first.performance_num)
     state.extend_name = text(first.extend_name)
     state.extend_content = text(first.extend_content)
-    state.extend_money = text(first.extend_money)
-    state.extend_num = text(first.extend_num)
+    state.extend_money = chargeValue(first.extend_money)
+    state.extend_num = chargeValue(first.extend_num)
     state.danjia = text(answer.danjia)
     state.zc = text(answer.zc)
     state.cf = text(answer.cf)

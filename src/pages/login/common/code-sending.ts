@@ -2,9 +2,9 @@
 // that starts 1000 ms after the tap whatever the answer.
 import type { RequestFailure } from '@/utils/request'
 import { readonly, ref } from 'vue'
+import { isMobileNumber } from '@/libs/phone'
 import { sendCode } from '@/utils/api'
 import { toast } from '@/utils/ui'
-import { isMobileNumber } from './rules'
 
 export const CODE_COUNTDOWN_MS = 60_000
 export const COUNTDOWN_DELAY_MS = 1000

@@ -1,11 +1,7 @@
 // The account forms' input limits and validation rules (Vant Form rules with their triggers:
 // typing is "onChange", leaving is "onBlur"; every rule also runs on submit).
 import type { FieldRule } from 'vant'
-
-/** A mainland-China mobile number: 11 digits, "1" then 3-9. */
-export function isMobileNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
+import { isMobileNumber } from '@/libs/phone'
 
 /** The inputs trim spaces at both ends as the user types and keep at most `max` characters. */
 export function cutAndTrimmed(value: string, max: number): string {

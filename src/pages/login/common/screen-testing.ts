@@ -94,6 +94,17 @@ export function useAccountScreens(pages: Record<string, Component>) {
     await settle()
   }
 
+  /**
+   * Checks a field's rules the way the user does: "type" ends on `value` after one change
+   * before it (so an empty value is a change too); "leave" blurs the untouched field.
+   */
+  async function provoke(placeholder: string, value: string, how: string): Promise<void> {
+    if (how === 'leave')
+      return leave(placeholder)
+    await type(placeholder, `${value}9`)
+    await type(placeholder, value)
+  }
+
   function valueOf(placeholder: string): string {
     return (input(placeholder).element as HTMLInputElement).value
   }
@@ -148,6 +159,7 @@ export function useAccountScreens(pages: Record<string, Component>) {
     settle,
     type,
     leave,
+    provoke,
     valueOf,
     tap,
     tick,

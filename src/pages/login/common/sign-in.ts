@@ -1,10 +1,10 @@
 // What the account screens do with an answer: refusals show their message and keep the user
 // on the screen; a sign-in counts only when the answer carries a token.
-import type { Numeric, SignInAnswer } from '@/utils/api'
+import type { AccountAnswer, Numeric, SignInAnswer } from '@/utils/api'
 import { useAppStore } from '@/store'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
-import { switchTab } from '@/utils/util'
+import { redirectTo, switchTab } from '@/utils/util'
 
 export const HOME_TAB = '/index/index'
 export const NO_TOKEN_MSG = '登录失败，请稍后重试'
@@ -34,6 +34,55 @@ export function completeSignIn(answer: SignInAnswer, refused: (err: Numeric | un
   }
   switchTab(HOME_TAB)
   return true
+}
+
+/** The sign-in submit once the form has passed: the agreement box first, then the call. */
+export async function submitSignIn(
+  agreed: boolean,
+  call: () => Promise<SignInAnswer>,
+  refused: (err: Numeric | undefined) => boolean,
+): Promise<void> {
+  if (!agreed) {
+    toast('请您先同意用户协议！')
+    return
+  }
+  try {
+    completeSignIn(await call(), refused)
+  }
+  catch (failure) {
+    showFailure(failure)
+  }
+}
+
+/** What the result screen shows after a registration or a new password. */
+export interface ResultScreenParams {
+  title: string
+  subTitle: string
+  btnValue: string
+  url: string
+}
+
+/**
+ * Registration and recovery end on the result screen; a refusal (`err` 1) shows its message
+ * and keeps the form. Recovery is judged the same way: taking a refused code for success would
+ * tell the user of a new password that was never set.
+ */
+export async function submitForResult(
+  call: () => Promise<AccountAnswer>,
+  result: ResultScreenParams,
+  refusalFallback: string,
+): Promise<void> {
+  try {
+    const answer = await call()
+    if (errIs(answer.list?.err, 1)) {
+      toast(answer.list?.msg || refusalFallback)
+      return
+    }
+    redirectTo('/common/success', { ...result })
+  }
+  catch (failure) {
+    showFailure(failure)
+  }
 }
 
 /** A failed call shows the failure's `msg`. */
