@@ -58,7 +58,11 @@ const awkwardGroup = fc.record({
 }, { requiredKeys: [] })
 const awkwardList = fc.array(fc.dictionary(awkwardId, awkwardGroup, { maxKeys: 5 }), { minLength: 1, maxLength: 5 }) as fc.Arbitrary<RequirementRecord[]>
 
-/** Lists shaped like a real quotation's, through JSON text as the service sends them: long rankings, many entries per group. */
+/**
+ * Lists shaped like a real quotation's, through JSON text as the service sends them: long
+ * rankings, many entries per group, more entries, needs and allowed types than the merge
+ * first makes room for.
+ */
 const serviceShapedList = fc.array(
   fc.dictionary(fc.integer({ min: 1, max: 12 }).map(String), fc.record({
     data: fc.dictionary(fc.integer({ min: 1, max: 30 }).map(String), fc.integer({ min: 0, max: 4 }), { maxKeys: 12 }),
@@ -67,7 +71,7 @@ const serviceShapedList = fc.array(
     count: fc.integer({ min: 0, max: 9 }),
     any: fc.integer({ min: 0, max: 6 }),
     anyId: fc.integer({ min: 1, max: 30 }),
-  }, { requiredKeys: [] }), { minKeys: 1, maxKeys: 8 }),
+  }, { requiredKeys: [] }), { minKeys: 1, maxKeys: 12 }),
   { minLength: 1, maxLength: 40 },
 ).map(list => JSON.parse(JSON.stringify(list)) as RequirementRecord[])
 
