@@ -354,7 +354,7 @@ class EntryColumns {
   private growNeeds(least: number): void {
     const needs = Math.max(least, 2 * this.needType.length)
     this.needType = grown(this.needType, needs)
-    this.needCount = grown(this.needCount, needs)
+    this.needCount = new Float64Array(needs)
   }
 
   private growAllowed(): void {
@@ -749,7 +749,7 @@ function smallIdsRising(ids: readonly string[]): boolean {
 /** The value of an id written as a plain whole number below SMALL_IDS (no sign, no leading zero), else NOT_SMALL. */
 function smallIdValue(id: string): number {
   const length = id.length
-  if (length === 0 || length > 4)
+  if (length === 0 || length > 4 || (length > 1 && id.charCodeAt(0) === 48))
     return NOT_SMALL
   let value = 0
   for (let i = 0; i < length; i++) {

@@ -62,6 +62,10 @@ export interface ResultScreenParams {
   url: string
 }
 
+export const REGISTERED: ResultScreenParams = { title: '注册成功！', subTitle: '赶快用账号进行登录吧！', btnValue: '去登录', url: '/login/login' }
+// The change of password ends on the same result as the recovery.
+export const PASSWORD_SET: ResultScreenParams = { title: '找回密码成功！', subTitle: '赶快用新账号进行登录吧！', btnValue: '去登录', url: '/login/login' }
+
 /**
  * Registration and recovery end on the result screen; a refusal (`err` 1) shows its message
  * and keeps the form. Recovery is judged the same way: taking a refused code for success would
