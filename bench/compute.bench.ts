@@ -86,7 +86,8 @@ function walk(list: RequirementRecord[]): number {
       const data = requirement.data as Record<string, number>
       for (const typeId of Object.keys(data))
         seen += data[typeId]!
-      seen += requirement.unknown!.length
+      for (const typeId of requirement.unknown as number[])
+        seen += typeId
     }
   }
   return seen

@@ -5,6 +5,11 @@ import { compute } from './compute'
 import { cleanRequirementList, flexibleRequirementList, rawRequirementList } from './compute.arbitraries'
 import { compute as referenceCompute } from './compute.reference'
 
+const silent: MergeLog = {
+  log: () => {},
+  info: () => {},
+}
+
 interface Outcome {
   staff: Array<[string, number]> | ''
   lines: unknown[][]
@@ -26,7 +31,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function expectSameAsReference(list: RequirementRecord[]): void {
-  const expected = outcome(referenceCompute, structuredClone(list))
+  const expected = outcome(referenceCompute, list)
   const actual = outcome(compute, list)
   expect(actual.staff).toEqual(expected.staff)
   expect(actual.lines).toEqual(expected.lines)
@@ -59,20 +64,21 @@ const awkwardGroup = fc.record({
 const awkwardList = fc.array(fc.dictionary(awkwardId, awkwardGroup, { maxKeys: 5 }), { minLength: 1, maxLength: 5 }) as fc.Arbitrary<RequirementRecord[]>
 
 /**
- * Lists shaped like a real quotation's, through JSON text as the service sends them: long
- * rankings, many entries per group, more entries, needs and allowed types than the merge
- * first makes room for.
+ * Lists shaped like a real quotation's, through JSON text as the service sends them, and
+ * long: long rankings, many entries per group, more entries, needs and allowed types than
+ * the merge first makes room for, types often both needed and allowed by one entry, and
+ * `count` and `any` large enough to decide the group's extra persons.
  */
 const serviceShapedList = fc.array(
   fc.dictionary(fc.integer({ min: 1, max: 12 }).map(String), fc.record({
-    data: fc.dictionary(fc.integer({ min: 1, max: 30 }).map(String), fc.integer({ min: 0, max: 4 }), { maxKeys: 12 }),
-    unknown: fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 4 }),
+    data: fc.dictionary(fc.integer({ min: 1, max: 30 }).map(String), fc.integer({ min: 0, max: 4 }), { maxKeys: 12, size: 'max' }),
+    unknown: fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 4, size: 'max' }),
     unknownCount: fc.integer({ min: 0, max: 4 }),
-    count: fc.integer({ min: 0, max: 9 }),
-    any: fc.integer({ min: 0, max: 6 }),
+    count: fc.integer({ min: 0, max: 60 }),
+    any: fc.integer({ min: 0, max: 60 }),
     anyId: fc.integer({ min: 1, max: 30 }),
-  }, { requiredKeys: [] }), { minKeys: 1, maxKeys: 12 }),
-  { minLength: 1, maxLength: 40 },
+  }, { requiredKeys: [] }), { minKeys: 4, maxKeys: 12, size: 'max' }),
+  { minLength: 20, maxLength: 60, size: 'max' },
 ).map(list => JSON.parse(JSON.stringify(list)) as RequirementRecord[])
 
 /**
@@ -93,15 +99,31 @@ const pastTheRankLimit = fc.record({
   ...others.map(group => ({ 5: group })),
 ])
 
+/** An object whose keys Object.keys lists in the given order, as no plain object would. */
+function listingKeysAs<T extends object>(target: T, keys: string[]): T {
+  return new Proxy(target, { ownKeys: () => keys })
+}
+
 describe('compute against its earlier straightforward form', () => {
   it.each([
     ['clean lists', cleanRequirementList, 1000],
     ['lists with fields of every wrong kind', rawRequirementList, 1000],
     ['lists of flexible needs in one group', flexibleRequirementList, 1000],
     ['lists with awkward ids', awkwardList, 1000],
-    ['lists shaped like the service\'s answers', serviceShapedList, 200],
+    ['long lists shaped like the service\'s answers', serviceShapedList, 100],
     ['a group ranking more than 999 job types', pastTheRankLimit, 20],
   ] as const)('gives the same map, in the same order, and the same diagnostic lines for %s', (_, lists, numRuns) => {
-    fc.assert(fc.property(lists, expectSameAsReference), { numRuns })
+    // A failing case of a long list shrinks slowly; what shrinking has reached by then is reported.
+    fc.assert(fc.property(lists, expectSameAsReference), { numRuns, interruptAfterTimeLimit: 10_000 })
+  })
+
+  it('reads ids in their reading order also where Object.keys lists them otherwise', () => {
+    const plain: RequirementRecord = {
+      2: { data: { 3: 1, 7: 1 }, unknown: [7, 3], unknownCount: 1 },
+      10: { data: { 1: 1 }, count: 2, any: 1, anyId: 4 },
+    }
+    const listedOtherwise = listingKeysAs({ ...plain, 2: { ...plain[2], data: listingKeysAs({ 3: 1, 7: 1 }, ['7', '3']) } }, ['10', '2'])
+    expectSameAsReference([listedOtherwise, { 2: { data: { 7: 1 } } }])
+    expect(Object.entries(compute([listedOtherwise], silent))).toEqual(Object.entries(compute([plain], silent)))
   })
 })

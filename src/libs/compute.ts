@@ -354,7 +354,7 @@ class EntryColumns {
   private growNeeds(least: number): void {
     const needs = Math.max(least, 2 * this.needType.length)
     this.needType = grown(this.needType, needs)
-    this.needCount = new Float64Array(needs)
+    this.needCount = grown(this.needCount, needs)
   }
 
   private growAllowed(): void {

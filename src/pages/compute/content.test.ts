@@ -422,10 +422,18 @@ describe('quotation editor: "生成海报"', () => {
     ])
     expect(decodeURIComponent(pushedParams(push)[12][1])).toBe('设计&施工')
 
+    // A second tap while the confirmation slides in opens no second one.
+    await page.find('.editor__poster').trigger('click')
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(harness!.navigator.state.stack.map(p => p.route)).toEqual(['pages/compute/content', 'pages/compute/confirmation'])
+
     // Back on the editor, a second press writes the keys anew from what is left.
+    harness!.navigator.back()
+    await harness!.settle()
     await lines(0)[0].find('.tick-box').trigger('click')
     await page.find('.editor__poster').trigger('click')
     expect((platform.storage.get('lists') as Array<{ children: unknown[] }>)[0].children).toEqual([])
     expect(platform.storage.get('okObj')).toEqual({ '1-101': 3, '3-301': 1, '4-401': 1 })
+    expect(push).toHaveBeenCalledTimes(2)
   })
 })

@@ -194,6 +194,22 @@ describe('qualification picker: leaving', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
+  it('opens one editor for a double tap, and another after coming back', async () => {
+    const page = await openPicker({ token: 'tok', city: { key: '1', value: '北京市' } })
+    const push = vi.spyOn(runtime, 'push')
+    await tap('建筑工程施工总承包三级')
+    const button = page.find('.picker-footer__button')
+    // The second tap lands on the picker while the editor it opened is still sliding in.
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(harness!.navigator.state.stack.map(p => p.route)).toEqual(['pages/compute/list', 'pages/compute/content'])
+    harness!.navigator.back()
+    await harness!.settle()
+    await button.trigger('click')
+    expect(push).toHaveBeenCalledTimes(2)
+  })
+
   it('replaces itself by the city list with its category id', async () => {
     const page = await openPicker({ city: { key: '1', value: '北京市' } })
     const replace = vi.spyOn(runtime, 'replace')

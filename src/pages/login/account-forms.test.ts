@@ -66,6 +66,18 @@ describe('registration', () => {
     expect(s.storedToken()).toBe('')
   })
 
+  it('should register once on a double tap, without the second answer\'s refusal', async () => {
+    let calls = 0
+    s.answer({ regnews: () => ++calls === 1 ? { list: { err: 0, msg: '注册成功' } } : { list: { err: 1, msg: '验证码已失效，请重新获取' } } })
+    await s.open(REGISTER)
+    await fill('请输入密码')
+    await s.tap('同意')
+    await s.tap('立即注册', undefined, 2)
+    expect(s.sent('regnews')).toHaveLength(1)
+    expect(s.routes()).toEqual([SUCCESS])
+    expect(s.toastText()).toBe('')
+  })
+
   it('should show a refusal and keep the form', async () => {
     s.answer({ regnews: { list: { err: 1, msg: '该手机号已注册，请直接登录' } } })
     await s.open(REGISTER)

@@ -77,6 +77,16 @@ describe('the password sign-in screen', () => {
     expect(s.routes()).toEqual(['pages/index/index'])
   })
 
+  it('should send the pair once on a double tap', async () => {
+    s.answer({ login: { list: { err: 0, msg: '登录成功', token: 'tok-1' } } })
+    await s.open(LOGIN)
+    await fillValid()
+    await s.tick()
+    await s.tap('立即登录', undefined, 2)
+    expect(s.sent('login')).toHaveLength(1)
+    expect(s.routes()).toEqual(['pages/index/index'])
+  })
+
   it.each([
     ['a refusal', { list: { err: 1, msg: '手机号或密码错误' } }, '手机号或密码错误'],
     ['err 0 without a token', { list: { err: 0, msg: '登录成功' } }, NO_TOKEN_MSG],

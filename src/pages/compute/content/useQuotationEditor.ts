@@ -5,6 +5,7 @@ import type { EditorGroup, EditorRow } from './rows'
 import type { EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
 import { inject, provide, toRaw } from 'vue'
+import { usePageOnTop } from '@/composables/pageOnTop'
 import { compute } from '@/libs/compute'
 import { platform } from '@/platform'
 import { arraylist, getEndContent, getGongzhongList } from '@/utils/api'
@@ -36,6 +37,7 @@ function answerMessage(answer: unknown): string {
 
 export function useQuotationEditor() {
   const state = createEditorState()
+  const isOnTop = usePageOnTop()
   const { zongjia, insuredNow, lineOf } = editorTotals(state)
 
   const isReopened = () => state.log_id !== '' && state.log_id !== '0'
@@ -140,6 +142,8 @@ export function useQuotationEditor() {
   }
 
   function generatePoster(): void {
+    if (!isOnTop())
+      return
     const problem = chargeProblem(state)
     if (problem) {
       showFailToast(problem)

@@ -4,6 +4,7 @@ import type { Period } from './periods'
 import type { City } from '@/store'
 import type { QualificationSection, QualificationTag } from '@/utils/api'
 import { computed, ref } from 'vue'
+import { usePageOnTop } from '@/composables/pageOnTop'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { getZzList } from '@/utils/api'
@@ -17,6 +18,7 @@ export const PICKER_ROUTE = 'pages/compute/list'
 
 export function usePicker() {
   const store = useAppStore()
+  const isOnTop = usePageOnTop()
   const categoryId = ref('')
   const city = ref<City | null>(null)
   const title = ref('')
@@ -65,6 +67,8 @@ export function usePicker() {
   }
 
   function compute(): void {
+    if (!isOnTop())
+      return
     if (chosen.value.length === 0) {
       toast('请选择内容！')
       return

@@ -109,13 +109,15 @@ export function useAccountScreens(pages: Record<string, Component>) {
     return (input(placeholder).element as HTMLInputElement).value
   }
 
-  /** Taps the element of the visible page whose own text is `text`. */
-  async function tap(text: string, selector = 'a, button, .van-checkbox, .van-cell'): Promise<void> {
+  /** Taps the element of the visible page whose own text is `text`, `times` times in a row. */
+  async function tap(text: string, selector = 'a, button, .van-checkbox, .van-cell', times = 1): Promise<void> {
     // The innermost match: a field's cell has the text of the button inside it.
     const target = h().wrapper.findAll(`.rt-page:not(.rt-page--hidden) ${selector}`).filter(el => el.text().trim() === text).at(-1)
     if (!target)
       throw new Error(`nothing to tap labelled "${text}"`)
-    await target.trigger('click')
+    // Repeated taps come before any answer is in, as a double tap does.
+    for (let i = 0; i < times; i++)
+      void target.trigger('click')
     await settle()
   }
 

@@ -36,6 +36,22 @@ export function completeSignIn(answer: SignInAnswer, refused: (err: Numeric | un
   return true
 }
 
+// One account request at a time: a double tap would otherwise send the form twice, and the
+// second answer (a used code, a number just registered) would contradict the first one's result.
+let submitting = false
+
+async function oneAtATime(work: () => Promise<void>): Promise<void> {
+  if (submitting)
+    return
+  submitting = true
+  try {
+    await work()
+  }
+  finally {
+    submitting = false
+  }
+}
+
 /** The sign-in submit once the form has passed: the agreement box first, then the call. */
 export async function submitSignIn(
   agreed: boolean,
@@ -46,12 +62,14 @@ export async function submitSignIn(
     toast('请您先同意用户协议！')
     return
   }
-  try {
-    completeSignIn(await call(), refused)
-  }
-  catch (failure) {
-    showFailure(failure)
-  }
+  await oneAtATime(async () => {
+    try {
+      completeSignIn(await call(), refused)
+    }
+    catch (failure) {
+      showFailure(failure)
+    }
+  })
 }
 
 /** What the result screen shows after a registration or a new password. */
@@ -76,17 +94,19 @@ export async function submitForResult(
   result: ResultScreenParams,
   refusalFallback: string,
 ): Promise<void> {
-  try {
-    const answer = await call()
-    if (errIs(answer.list?.err, 1)) {
-      toast(answer.list?.msg || refusalFallback)
-      return
+  await oneAtATime(async () => {
+    try {
+      const answer = await call()
+      if (errIs(answer.list?.err, 1)) {
+        toast(answer.list?.msg || refusalFallback)
+        return
+      }
+      redirectTo('/common/success', { ...result })
     }
-    redirectTo('/common/success', { ...result })
-  }
-  catch (failure) {
-    showFailure(failure)
-  }
+    catch (failure) {
+      showFailure(failure)
+    }
+  })
 }
 
 /** A failed call shows the failure's `msg`. */
