@@ -72,7 +72,7 @@ const awkwardList = fc.array(fc.dictionary(awkwardId, awkwardGroup, { maxKeys: 5
 const serviceShapedList = fc.array(
   fc.dictionary(fc.integer({ min: 1, max: 12 }).map(String), fc.record({
     data: fc.dictionary(fc.integer({ min: 1, max: 30 }).map(String), fc.integer({ min: 0, max: 4 }), { maxKeys: 12, size: 'max' }),
-    unknown: fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 4, size: 'max' }),
+    unknown: fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 10, size: 'max' }),
     unknownCount: fc.integer({ min: 0, max: 4 }),
     count: fc.integer({ min: 0, max: 60 }),
     any: fc.integer({ min: 0, max: 60 }),

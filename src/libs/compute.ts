@@ -54,7 +54,7 @@ const SMALL_IDS = 1024
 /** An id that is not a plain whole number below SMALL_IDS. */
 const NOT_SMALL = -1
 /** Rankings up to this long are sorted in place. */
-const SHORT_RANKING = 24
+const SHORT_RANKING = 64
 /** Ids that need the full reading order. */
 const NOT_PLAIN = -1
 
@@ -65,7 +65,7 @@ export function compute(list: readonly RequirementRecord[] | null | undefined, l
   if (!Array.isArray(list) || list.length === 0)
     return ''
 
-  const entries = new EntryColumns()
+  const entries = new EntryColumns(list.length)
   const groups = new GroupTable()
   for (const record of list as readonly unknown[]) {
     if (isObject(record))
@@ -169,9 +169,9 @@ class EntryColumns {
   any: Float64Array
   count: Float64Array
 
-  constructor() {
-    // Room for a usual quotation; the columns double when a list needs more.
-    const entries = 64
+  constructor(records: number) {
+    // Room for about eight groups a record, within bounds; the columns double when a list needs more.
+    const entries = Math.min(Math.max(8 * records, 64), 8192)
     this.needStart = new Int32Array(entries + 1)
     this.allowedStart = new Int32Array(entries + 1)
     this.ownTotal = new Float64Array(entries)
@@ -343,29 +343,35 @@ class EntryColumns {
 
   private growEntries(): void {
     const entries = 2 * this.unknownCount.length
-    this.needStart = grown(this.needStart, entries + 1)
-    this.allowedStart = grown(this.allowedStart, entries + 1)
-    this.ownTotal = grown(this.ownTotal, entries)
-    this.unknownCount = grown(this.unknownCount, entries)
-    this.any = grown(this.any, entries)
-    this.count = grown(this.count, entries)
+    this.needStart = grownInts(this.needStart, entries + 1)
+    this.allowedStart = grownInts(this.allowedStart, entries + 1)
+    this.ownTotal = grownFloats(this.ownTotal, entries)
+    this.unknownCount = grownFloats(this.unknownCount, entries)
+    this.any = grownFloats(this.any, entries)
+    this.count = grownFloats(this.count, entries)
   }
 
   private growNeeds(least: number): void {
     const needs = Math.max(least, 2 * this.needType.length)
-    this.needType = grown(this.needType, needs)
-    this.needCount = grown(this.needCount, needs)
+    this.needType = grownInts(this.needType, needs)
+    this.needCount = grownFloats(this.needCount, needs)
   }
 
   private growAllowed(): void {
     const allowed = 2 * this.allowedType.length
-    this.allowedType = grown(this.allowedType, allowed)
-    this.allowedOwn = grown(this.allowedOwn, allowed)
+    this.allowedType = grownInts(this.allowedType, allowed)
+    this.allowedOwn = grownFloats(this.allowedOwn, allowed)
   }
 }
 
-function grown<Column extends Int32Array | Float64Array>(column: Column, length: number): Column {
-  const larger = new (column.constructor as new (length: number) => Column)(length)
+function grownInts(column: Int32Array, length: number): Int32Array {
+  const larger = new Int32Array(length)
+  larger.set(column)
+  return larger
+}
+
+function grownFloats(column: Float64Array, length: number): Float64Array {
+  const larger = new Float64Array(length)
   larger.set(column)
   return larger
 }
