@@ -475,7 +475,7 @@ class MergeWork {
   readonly final: OrderedCounts
   readonly knownPlaces: Int32Array
   readonly flexiblePlaces: Int32Array
-  /** Per entry. */
+  /** Per entry: its compute type while it still needs persons of it, else NO_TYPE. */
   readonly computeTypes: Int32Array
   readonly ranking: number[] = []
 
@@ -558,17 +558,24 @@ function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork,
   raised.copy(known)
   for (let k = 0; k < entries.length; k++) {
     const e = entries[k]!
+    const unknownCount = columns.unknownCount[e]!
+    computeTypes[e] = NO_TYPE
+    // Without a flexible need an entry's compute type serves nothing.
+    if (!(unknownCount > 0))
+      continue
     let computeType = firstPlaced(columns, e, work.knownPlaces)
     if (computeType === NO_TYPE)
       computeType = firstPlaced(columns, e, work.flexiblePlaces)
-    computeTypes[e] = computeType
-    const unknownCount = columns.unknownCount[e]!
     if (computeType === NO_TYPE) {
-      if (unknownCount > 0)
-        untypedFloor = Math.max(untypedFloor, columns.ownTotal[e]! + unknownCount)
+      untypedFloor = Math.max(untypedFloor, columns.ownTotal[e]! + unknownCount)
+      continue
     }
-    else if (unknownCount) {
-      raise(raised, computeType, unknownCount - coverOf(columns, e, computeType, known))
+    const need = unknownCount - coverOf(columns, e, computeType, known)
+    // The raised counts only add cover (the first counts already hold every entry's own
+    // needs), so an entry whose need this cover meets needs nothing in the second one either.
+    if (need > 0) {
+      raise(raised, computeType, need)
+      computeTypes[e] = computeType
     }
   }
   known.unplace(work.knownPlaces)
@@ -579,9 +586,8 @@ function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork,
   for (let k = 0; k < entries.length; k++) {
     const e = entries[k]!
     const computeType = computeTypes[e]!
-    const unknownCount = columns.unknownCount[e]!
-    if (computeType !== NO_TYPE && unknownCount)
-      raise(final, computeType, unknownCount - coverOf(columns, e, computeType, raised))
+    if (computeType !== NO_TYPE)
+      raise(final, computeType, columns.unknownCount[e]! - coverOf(columns, e, computeType, raised))
   }
 
   // The extra persons bring the total to the larger of `count` and `any`, not only to `count`.
@@ -742,29 +748,13 @@ function plainNumber(id: string): number {
  * array indices (no "007", "1.5" or " 3", which it would list after the indices).
  */
 function smallIdsRising(ids: readonly string[]): boolean {
-  let previous = -1
-  for (let i = 0; i < ids.length; i++) {
-    const value = smallIdValue(ids[i]!)
-    if (value <= previous)
-      return false
-    previous = value
-  }
-  return true
+  return isRisingPlainNumbers(ids) && (ids.length === 0 || smallIdValue(ids[ids.length - 1]!) !== NOT_SMALL)
 }
 
 /** The value of an id written as a plain whole number below SMALL_IDS (no sign, no leading zero), else NOT_SMALL. */
 function smallIdValue(id: string): number {
-  const length = id.length
-  if (length === 0 || length > 4 || (length > 1 && id.charCodeAt(0) === 48))
-    return NOT_SMALL
-  let value = 0
-  for (let i = 0; i < length; i++) {
-    const digit = id.charCodeAt(i) - 48
-    if (digit < 0 || digit > 9)
-      return NOT_SMALL
-    value = value * 10 + digit
-  }
-  return value < SMALL_IDS
+  const value = plainNumber(id)
+  return value >= 0 && value < SMALL_IDS
     ? value
     : NOT_SMALL
 }
