@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/unit/setup.ts'],
     // Screen tests opt in with a `// @vitest-environment happy-dom` comment at their top.
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,

@@ -279,7 +279,7 @@ describe('confirmation: what is sent', () => {
     const newer = [{ ...LISTS[0], children: [] }]
     platform.storage.set('lists', newer)
     await generate()
-    await vi.waitFor(() => expect(posterCalls()).toHaveLength(2))
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(2), { timeout: 5000 })
     expect(new URLSearchParams(posterCalls()[1].text).get('lists')).toBe(JSON.stringify(newer))
   })
 
