@@ -12,7 +12,13 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tests/unit/setup.ts'],
+    // Vant measures fixed bars 100 ms after they mount; when a page finishes loading at the very end
+    // of a DOM test file, that timer can fire after the environment is gone. Only that race is dropped.
+    onUnhandledError(error) {
+      const stack = `${error.stack ?? ''}`
+      if (/window is not defined/.test(error.message) && stack.includes('use-height'))
+        return false
+    },
     // Screen tests opt in with a `// @vitest-environment happy-dom` comment at their top.
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
