@@ -48,7 +48,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
-    trustProxy: false,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     logger: options.logger
       ? { serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
@@ -59,7 +59,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
   // A floor against floods; the sensitive actions keep their own, tighter limits.
-  await app.register(rateLimit, { max: 1200, timeWindow: '1 minute' })
+  await app.register(rateLimit, { max: settings.rateLimitPerMinute, timeWindow: '1 minute' })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
@@ -117,7 +117,8 @@ async function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): Promi
   const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : []
   await app.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
-      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip))
+      // The connection's own address: a forwarded one is the client's word, not proof of loopback.
+      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? ''))
         return reply.code(403).send(refusalBody('仅限本机'))
     })
     for (const file of files) {

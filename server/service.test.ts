@@ -103,3 +103,39 @@ describe('migrations', () => {
     expect(new Set(stamps).size).toBe(stamps.length)
   })
 })
+
+describe('client address and the flood limit', () => {
+  async function hits(settings: Parameters<typeof buildApp>[0], forwardedFor: string[]) {
+    const built = await buildApp(settings)
+    try {
+      const codes: number[] = []
+      for (const xff of forwardedFor) {
+        const res = await built.app.inject({ method: 'GET', url: api('getzz'), headers: { 'x-forwarded-for': xff } })
+        codes.push(res.statusCode)
+      }
+      return codes
+    }
+    finally {
+      await built.app.close()
+    }
+  }
+
+  it('counts the forwarded client address only when the proxy is trusted', async () => {
+    const clients = ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.3']
+    // One proxy address shared by every client: the third call is over a limit of 2.
+    expect(await hits({ settings: { rateLimitPerMinute: 2 } }, clients)).toEqual([200, 200, 429, 429])
+    // The loopback proxy is trusted: each forwarded client has its own window.
+    expect(await hits({ settings: { rateLimitPerMinute: 2, trustProxy: ['loopback'] } }, clients)).toEqual([200, 200, 200, 200])
+    // A forwarded address from a proxy that is not configured is ignored.
+    expect(await hits({ settings: { rateLimitPerMinute: 2, trustProxy: ['10.0.0.0/8'] } }, clients)).toEqual([200, 200, 429, 429])
+  })
+
+  it('reads TRUST_PROXY and RATE_LIMIT_PER_MINUTE', async () => {
+    const { loadSettings } = await import('./settings')
+    expect(loadSettings({}).trustProxy).toEqual([])
+    expect(loadSettings({ TRUST_PROXY: 'false' }).trustProxy).toEqual([])
+    expect(loadSettings({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8'])
+    expect(loadSettings({}).rateLimitPerMinute).toBe(1200)
+    expect(loadSettings({ RATE_LIMIT_PER_MINUTE: '100000' }).rateLimitPerMinute).toBe(100000)
+  })
+})

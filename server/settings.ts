@@ -31,11 +31,22 @@ export interface Settings {
   smsDailyCap: number
   loginMaxTries: number
   loginWindowSeconds: number
+  /** Proxies whose forwarded client address is believed (addresses, CIDR ranges or "loopback"); empty: the connection's address counts. */
+  trustProxy: string[]
+  /** The global flood limit: requests a minute from one client address, counted in each process. */
+  rateLimitPerMinute: number
 }
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** "0", "false" or nothing: trust no proxy; otherwise the comma-separated proxy addresses. */
+function proxyList(value: string | undefined): string[] {
+  if (!value || value === '0' || value === 'false')
+    return []
+  return value.split(',').map(s => s.trim()).filter(Boolean)
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -59,6 +70,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsDailyCap: num(env.SMS_DAILY_CAP, 10),
     loginMaxTries: num(env.LOGIN_MAX_TRIES, 10),
     loginWindowSeconds: num(env.LOGIN_WINDOW_SECONDS, 600),
+    trustProxy: proxyList(env.TRUST_PROXY),
+    rateLimitPerMinute: num(env.RATE_LIMIT_PER_MINUTE, 1200),
   }
   return { ...base, ...overrides }
 }
