@@ -13,8 +13,9 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
+import { loadCatalogue } from './catalogue/snapshot'
 import { openDatabase } from './db/database'
-import { migrate, seedDemoData } from './db/migrate'
+import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FileStore } from './files'
@@ -23,6 +24,7 @@ import { redactUrl } from './redact'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+const LIMIT_SWEEP_MS = 10 * 60 * 1000
 
 export interface BuildOptions {
   settings?: Partial<Settings>
@@ -37,14 +39,21 @@ export interface BuiltService {
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
   const settings = loadSettings(process.env, { dataDir: ':memory:', ...options.settings })
-  const { db, created } = openDatabase(settings.dataDir)
-  await migrate(db)
-  if (created)
-    await seedDemoData(db)
+  const opened = await openDatabase(settings)
+  const { db } = opened
+  await migrate(opened)
+  const catalogue = await loadCatalogue(db)
   const filesDir = settings.dataDir === ':memory:'
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-files-'))
     : path.join(settings.dataDir, 'files')
-  const deps: ServiceDeps = { db, settings, files: new FileStore(filesDir, settings.publicBaseUrl), limiter: new WindowLimiter() }
+  const deps: ServiceDeps = {
+    db,
+    engine: opened.engine,
+    catalogue,
+    settings,
+    files: new FileStore(filesDir, settings.publicBaseUrl),
+    limiter: new WindowLimiter(db),
+  }
 
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
@@ -53,7 +62,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
       ? { serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
   })
-  app.addHook('onClose', async () => db.close())
+  // Ended windows are forgotten now and then, so the limits' table stays small.
+  const sweep = setInterval(() => void deps.limiter.sweep().catch(() => {}), LIMIT_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    await opened.close()
+  })
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })

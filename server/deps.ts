@@ -1,4 +1,5 @@
-import type { Db } from './db/database'
+import type { Catalogue } from './catalogue/snapshot'
+import type { Db, Engine } from './db/database'
 import type { FileStore } from './files'
 import type { WindowLimiter } from './limits'
 import type { Settings } from './settings'
@@ -6,6 +7,8 @@ import type { Settings } from './settings'
 /** What every part of the service shares. */
 export interface ServiceDeps {
   db: Db
+  engine: Engine
+  catalogue: Catalogue
   settings: Settings
   files: FileStore
   limiter: WindowLimiter

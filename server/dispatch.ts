@@ -29,13 +29,13 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
     const params = paramsOf(request)
     let cachedUser: ReturnType<typeof currentUser> | undefined
     const user = () => {
-      if (cachedUser === undefined)
-        cachedUser = currentUser(deps.db, { params, headers: request.headers })
+      cachedUser ??= currentUser(deps.db, { params, headers: request.headers })
       return cachedUser
     }
     const ctx: ActionContext = {
       params,
       db: deps.db,
+      catalogue: deps.catalogue,
       settings: deps.settings,
       files: deps.files,
       limiter: deps.limiter,
@@ -43,8 +43,8 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
       reply,
       log: request.log,
       user,
-      requireUser: () => {
-        const u = user()
+      requireUser: async () => {
+        const u = await user()
         if (!u)
           throw new Refusal('未登录')
         return u

@@ -1,7 +1,8 @@
-// Hooks that later domains fill: what happens when an account is created.
-import type { Db } from './db/database'
+// Hooks that later domains fill: what happens when an account is created. Each hook runs inside
+// the transaction that made the account and takes that transaction as its executor.
+import type { Executor } from './db/database'
 
-type AccountCreatedHook = (db: Db, userId: number) => void
+type AccountCreatedHook = (trx: Executor, userId: number) => Promise<void>
 const accountCreatedHooks: AccountCreatedHook[] = []
 
 export function onAccountCreated(hook: AccountCreatedHook): void {
@@ -9,8 +10,8 @@ export function onAccountCreated(hook: AccountCreatedHook): void {
     accountCreatedHooks.push(hook)
 }
 
-/** Runs inside the transaction that created the account. */
-export function accountCreated(db: Db, userId: number): void {
+/** Runs the hooks in the order they were registered, inside the transaction that created the account. */
+export async function accountCreated(trx: Executor, userId: number): Promise<void> {
   for (const hook of accountCreatedHooks)
-    hook(db, userId)
+    await hook(trx, userId)
 }

@@ -1,5 +1,6 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
+import { describeEngine } from './db/database'
 import { bandPool } from './poster/png-pool'
 import { isLoopback, loadSettings } from './settings'
 
@@ -9,6 +10,7 @@ if (settings.devHelpers && !isLoopback(settings.host)) {
   process.exit(1)
 }
 
+console.log(`Database: ${describeEngine(settings)}`)
 const { app } = await buildApp({ settings, logger: true })
 const close = async () => {
   await app.close()

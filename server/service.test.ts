@@ -1,6 +1,6 @@
 import type { BuiltService } from './app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueSession } from './accounts/sessions'
+import { signedInAccount } from './accounts/accounts.testing'
 import { buildApp } from './app'
 import { MIGRATION_NAME, migrationNames } from './db/migrate'
 
@@ -81,15 +81,14 @@ describe('dispatch', () => {
 describe('current user', () => {
   it('reads the token parameter first, then the bearer header, and ignores revoked sessions', async () => {
     const { db } = service.deps
-    const id = Number(db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run('13800000000', Date.now()).lastInsertRowid)
-    const token = issueSession(db, id)
+    const { id, token } = await signedInAccount(db, '13800000000')
     const { currentUser } = await import('./accounts/current-user')
     const { revokeSession } = await import('./accounts/sessions')
-    expect(currentUser(db, { params: { token }, headers: {} })?.id).toBe(id)
-    expect(currentUser(db, { params: {}, headers: { 'authori-zation': `Bearer ${token}` } })?.id).toBe(id)
-    expect(currentUser(db, { params: { token: 'wrong' }, headers: { 'authori-zation': `Bearer ${token}` } })).toBeNull()
-    revokeSession(db, token)
-    expect(currentUser(db, { params: { token }, headers: {} })).toBeNull()
+    expect((await currentUser(db, { params: { token }, headers: {} }))?.id).toBe(id)
+    expect((await currentUser(db, { params: {}, headers: { 'authori-zation': `Bearer ${token}` } }))?.id).toBe(id)
+    expect(await currentUser(db, { params: { token: 'wrong' }, headers: { 'authori-zation': `Bearer ${token}` } })).toBeNull()
+    await revokeSession(db, token)
+    expect(await currentUser(db, { params: { token }, headers: {} })).toBeNull()
   })
 })
 

@@ -6,6 +6,8 @@ export interface Settings {
   host: string
   /** Folder of the SQLite database and of stored files; ":memory:" keeps everything in memory (tests). */
   dataDir: string
+  /** A postgres:// address: the database lives on that server instead of the SQLite file. */
+  databaseUrl: string
   /** Address the service is reached at, used for the addresses of stored files. */
   publicBaseUrl: string
   /** Origins allowed to call the service from another origin. */
@@ -56,6 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     port,
     host,
     dataDir: env.DATA_DIR || path.resolve('data'),
+    databaseUrl: env.DATABASE_URL || '',
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),
     corsOrigins: (env.CORS_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
     smsMode: env.SMS_MODE || 'log',

@@ -1,15 +1,14 @@
 // Text-message codes: 4 digits, one live code per number, valid for 5 minutes, spent by a
 // successful use or by too many wrong tries. Stored only as a salted hash.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { updateOnce } from '../db/database'
 
 export const CODE_LENGTH = 4
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_MAX_TRIES = 5
 
 export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'missing'
-
-interface CodeRow { code_hash: string, expires_at: number, tries_left: number }
 
 function digest(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
@@ -34,39 +33,45 @@ export function newCode(): string {
 }
 
 /** Makes `code` the number's live code, replacing any earlier one. */
-export function storeCode(db: Db, phone: string, code: string, now = Date.now()): void {
-  db.prepare(`
-    INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
-      expires_at = excluded.expires_at, tries_left = excluded.tries_left`)
-    .run(phone, sealed(code), now, now + CODE_TTL_MS, CODE_MAX_TRIES)
+export async function storeCode(db: Executor, phone: string, code: string, now = Date.now()): Promise<void> {
+  const row = { phone, code_hash: sealed(code), created_at: now, expires_at: now + CODE_TTL_MS, tries_left: CODE_MAX_TRIES }
+  await db.insertInto('sms_codes').values(row).onConflict(oc => oc.column('phone').doUpdateSet({
+    code_hash: row.code_hash,
+    created_at: row.created_at,
+    expires_at: row.expires_at,
+    tries_left: row.tries_left,
+  })).execute()
 }
 
-export function dropCode(db: Db, phone: string): void {
-  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+export async function dropCode(db: Executor, phone: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+}
+
+/** Removes exactly the code that was read: true when this call removed it, false when another did. */
+function dropThisCode(db: Executor, phone: string, codeHash: string): Promise<boolean> {
+  return updateOnce(db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', codeHash))
 }
 
 /**
  * Checks `code` against the number's live code. A match spends it; a miss costs one try and the
- * last miss spends it too. Run it inside the transaction of what the code unlocks.
+ * last miss spends it too. Run it inside the transaction of what the code unlocks. Each outcome is
+ * decided by one conditional statement on the code that was read, so two requests racing with the
+ * same code (in one process or two) spend it once.
  */
-export function spendCode(db: Db, phone: string, code: string, now = Date.now()): CodeCheck {
-  const row = db.prepare('SELECT code_hash, expires_at, tries_left FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+export async function spendCode(db: Executor, phone: string, code: string, now = Date.now()): Promise<CodeCheck> {
+  const row = await db.selectFrom('sms_codes').select(['code_hash', 'expires_at', 'tries_left']).where('phone', '=', phone).executeTakeFirst()
   if (!row || row.expires_at <= now) {
     if (row)
-      dropCode(db, phone)
+      await dropThisCode(db, phone, row.code_hash)
     return 'missing'
   }
-  if (matches(code, row.code_hash)) {
-    dropCode(db, phone)
-    return 'ok'
-  }
-  if (row.tries_left <= 1) {
-    dropCode(db, phone)
-    return 'exhausted'
-  }
-  db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone)
-  return 'wrong'
+  if (matches(code, row.code_hash))
+    return await dropThisCode(db, phone, row.code_hash) ? 'ok' : 'missing'
+  const counted = await updateOnce(db.updateTable('sms_codes').set(eb => ({ tries_left: eb('tries_left', '-', 1) }))
+    .where('phone', '=', phone).where('code_hash', '=', row.code_hash).where('tries_left', '>', 1))
+  if (counted)
+    return 'wrong'
+  return await dropThisCode(db, phone, row.code_hash) ? 'exhausted' : 'missing'
 }
 
 export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {

@@ -1,6 +1,6 @@
 // Finds the caller's account: the `token` parameter first (direct form posts carry only that),
 // then the bearer header the request layer sends.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import { tokenHash } from './secrets'
 
 export const TOKEN_HEADER = 'authori-zation'
@@ -27,15 +27,13 @@ export function callerToken(source: TokenSource): string {
   return match ? match[1] : ''
 }
 
-export function userByToken(db: Db, token: string): User | null {
+export async function userByToken(db: Executor, token: string): Promise<User | null> {
   if (!token)
     return null
-  const row = db.prepare(`
-    SELECT u.id, u.phone, u.nickname, u.avatar FROM sessions s JOIN users u ON u.id = s.user_id
-    WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.deleted_at IS NULL`).get(tokenHash(token)) as User | undefined
+  const row = await db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select(['u.id', 'u.phone', 'u.nickname', 'u.avatar']).where('s.token_hash', '=', tokenHash(token)).where('s.revoked_at', 'is', null).where('u.deleted_at', 'is', null).executeTakeFirst()
   return row ?? null
 }
 
-export function currentUser(db: Db, source: TokenSource): User | null {
+export async function currentUser(db: Executor, source: TokenSource): Promise<User | null> {
   return userByToken(db, callerToken(source))
 }

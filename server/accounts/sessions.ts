@@ -1,19 +1,18 @@
 // Bearer sessions: issued at sign-in, revocable one by one or all of a user at once.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import { newToken, tokenHash } from './secrets'
 
-export function issueSession(db: Db, userId: number): string {
+export async function issueSession(db: Executor, userId: number): Promise<string> {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, Date.now())
+  await db.insertInto('sessions').values({ token_hash: tokenHash(token), user_id: userId, created_at: Date.now(), revoked_at: null }).execute()
   return token
 }
 
-export function revokeSession(db: Db, token: string): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(Date.now(), tokenHash(token))
+export async function revokeSession(db: Executor, token: string): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: Date.now() }).where('token_hash', '=', tokenHash(token)).where('revoked_at', 'is', null).execute()
 }
 
 /** Ends every session of the user, or every one but `keepToken`. */
-export function revokeUserSessions(db: Db, userId: number, keepToken?: string): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?')
-    .run(Date.now(), userId, keepToken ? tokenHash(keepToken) : '')
+export async function revokeUserSessions(db: Executor, userId: number, keepToken?: string): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: Date.now() }).where('user_id', '=', userId).where('revoked_at', 'is', null).where('token_hash', '<>', keepToken ? tokenHash(keepToken) : '').execute()
 }

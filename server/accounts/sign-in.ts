@@ -1,12 +1,12 @@
 // What a successful sign-in answers: a new session's token beside the account's public fields.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import type { AccountRow } from './users'
 import { listSuccess } from '../envelope'
 import { hashPassword } from './secrets'
 import { issueSession } from './sessions'
 
-export function signedInAnswer(db: Db, account: AccountRow, msg: string): Record<string, unknown> {
-  const token = issueSession(db, account.id)
+export async function signedInAnswer(db: Executor, account: AccountRow, msg: string): Promise<Record<string, unknown>> {
+  const token = await issueSession(db, account.id)
   return listSuccess(msg, {
     token,
     phone: account.phone,

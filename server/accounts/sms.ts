@@ -13,24 +13,33 @@ export interface CodeMessage {
 export interface SmsSender {
   sendCode: (message: CodeMessage) => Promise<void>
   /** The last code sent to the number; only the development sender with the helpers on knows it. */
-  lastCode: (phone: string) => string | null
+  lastCode: (phone: string) => Promise<string | null>
 }
 
-export function createLogSender(keepLastCodes: boolean): SmsSender {
-  const last = new Map<string, string>()
+/**
+ * Writes the code to the log. With the development helpers on it also keeps each number's last
+ * code in the database, so that a browser test can read it whichever process sent it.
+ */
+export function createLogSender(db: Db, keepLastCodes: boolean): SmsSender {
   return {
     async sendCode({ phone, code, log }) {
       log.info({ phone }, `text-message code for ${phone}: ${code} (development sender)`)
-      if (keepLastCodes)
-        last.set(phone, code)
+      if (keepLastCodes) {
+        await db.insertInto('dev_last_codes').values({ phone, code, sent_at: Date.now() }).onConflict(oc => oc.column('phone').doUpdateSet({ code, sent_at: Date.now() })).execute()
+      }
     },
-    lastCode: phone => last.get(phone) ?? null,
+    async lastCode(phone) {
+      if (!keepLastCodes)
+        return null
+      const row = await db.selectFrom('dev_last_codes').select('code').where('phone', '=', phone).executeTakeFirst()
+      return row?.code ?? null
+    },
   }
 }
 
-function createSender(settings: Settings): SmsSender {
+function createSender(db: Db, settings: Settings): SmsSender {
   if (settings.smsMode === 'log')
-    return createLogSender(settings.devHelpers)
+    return createLogSender(db, settings.devHelpers)
   throw new Error(`unknown SMS_MODE "${settings.smsMode}" (known: log)`)
 }
 
@@ -40,7 +49,7 @@ const senders = new WeakMap<Db, SmsSender>()
 export function smsSender(deps: { db: Db, settings: Settings }): SmsSender {
   let sender = senders.get(deps.db)
   if (!sender) {
-    sender = createSender(deps.settings)
+    sender = createSender(deps.db, deps.settings)
     senders.set(deps.db, sender)
   }
   return sender

@@ -15,12 +15,12 @@ interface Throttle {
 export type SendVerdict = 'ok' | 'too-soon' | 'number-cap' | 'address-cap'
 
 /** Counts one code send; refuses within the interval or beyond the daily caps. */
-export function takeCodeSend({ limiter, settings }: Throttle, phone: string, address: string): SendVerdict {
-  if (!limiter.take(`sms-interval:${phone}`, 1, settings.smsIntervalSeconds * 1000))
+export async function takeCodeSend({ limiter, settings }: Throttle, phone: string, address: string): Promise<SendVerdict> {
+  if (!await limiter.take(`sms-interval:${phone}`, 1, settings.smsIntervalSeconds * 1000))
     return 'too-soon'
-  if (!limiter.take(`sms-day:phone:${phone}`, settings.smsDailyCap, DAY_MS))
+  if (!await limiter.take(`sms-day:phone:${phone}`, settings.smsDailyCap, DAY_MS))
     return 'number-cap'
-  if (!limiter.take(`sms-day:addr:${address}`, settings.smsDailyCap * ADDRESS_CAP_FACTOR, DAY_MS))
+  if (!await limiter.take(`sms-day:addr:${address}`, settings.smsDailyCap * ADDRESS_CAP_FACTOR, DAY_MS))
     return 'address-cap'
   return 'ok'
 }
@@ -32,14 +32,14 @@ export const SEND_REFUSALS: Record<Exclude<SendVerdict, 'ok'>, string> = {
 }
 
 /** Counts one password sign-in try for the number and for the address. */
-export function takeSignInTry({ limiter, settings }: Throttle, phone: string, address: string): boolean {
+export async function takeSignInTry({ limiter, settings }: Throttle, phone: string, address: string): Promise<boolean> {
   const windowMs = settings.loginWindowSeconds * 1000
-  const byNumber = limiter.take(`login:phone:${phone}`, settings.loginMaxTries, windowMs)
-  const byAddress = limiter.take(`login:addr:${address}`, settings.loginMaxTries * ADDRESS_CAP_FACTOR, windowMs)
+  const byNumber = await limiter.take(`login:phone:${phone}`, settings.loginMaxTries, windowMs)
+  const byAddress = await limiter.take(`login:addr:${address}`, settings.loginMaxTries * ADDRESS_CAP_FACTOR, windowMs)
   return byNumber && byAddress
 }
 
 /** A successful sign-in clears the number's count (the address keeps its own). */
-export function clearSignInTries({ limiter }: Pick<Throttle, 'limiter'>, phone: string): void {
-  limiter.reset(`login:phone:${phone}`)
+export async function clearSignInTries({ limiter }: Pick<Throttle, 'limiter'>, phone: string): Promise<void> {
+  await limiter.reset(`login:phone:${phone}`)
 }

@@ -1,5 +1,5 @@
 // Accounts by phone number: finding the live one, creating, setting the password, deleting.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import { accountCreated } from '../hooks'
 
 export interface AccountRow {
@@ -10,31 +10,32 @@ export interface AccountRow {
   avatar: string
 }
 
-export function liveAccountByPhone(db: Db, phone: string): AccountRow | null {
-  const row = db.prepare(`
-    SELECT id, phone, password_hash, nickname, avatar FROM users WHERE phone = ? AND deleted_at IS NULL`).get(phone) as AccountRow | undefined
+export async function liveAccountByPhone(db: Executor, phone: string): Promise<AccountRow | null> {
+  const row = await db.selectFrom('users').select(['id', 'phone', 'password_hash', 'nickname', 'avatar']).where('phone', '=', phone).where('deleted_at', 'is', null).executeTakeFirst()
   return row ?? null
 }
 
-/** Creates the account and runs the account-created hooks; call it inside a transaction. */
-export function createAccount(db: Db, phone: string, passwordHash: string | null): AccountRow {
-  const info = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)').run(phone, passwordHash, Date.now())
-  const id = Number(info.lastInsertRowid)
-  accountCreated(db, id)
-  return {
-    id,
-    phone,
-    password_hash: passwordHash,
-    nickname: '',
-    avatar: '',
-  }
+/**
+ * Creates the account and runs the account-created hooks; call it inside a transaction. Answers
+ * null when the number has a live account already (another request made it a moment ago).
+ */
+export async function createAccount(trx: Executor, phone: string, passwordHash: string | null, nickname = ''): Promise<AccountRow | null> {
+  const row = await trx.insertInto('users')
+    .values({ phone, password_hash: passwordHash, nickname, created_at: Date.now(), deleted_at: null })
+    .onConflict(oc => oc.column('phone').where('deleted_at', 'is', null).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!row)
+    return null
+  await accountCreated(trx, row.id)
+  return { id: row.id, phone, password_hash: passwordHash, nickname, avatar: '' }
 }
 
-export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+export async function setPasswordHash(db: Executor, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
 /** Marks the account deleted, which frees its number; its records (orders, bills) stay. */
-export function markAccountDeleted(db: Db, userId: number): void {
-  db.prepare('UPDATE users SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(Date.now(), userId)
+export async function markAccountDeleted(db: Executor, userId: number): Promise<void> {
+  await db.updateTable('users').set({ deleted_at: Date.now() }).where('id', '=', userId).where('deleted_at', 'is', null).execute()
 }

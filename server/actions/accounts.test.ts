@@ -62,8 +62,7 @@ async function service(settings: Partial<Settings> = {}) {
     return call<ListAnswer>('login', { username: phone, password }, { address })
   }
 
-  const account = (phone: string) => deps.db.prepare('SELECT id, password_hash, deleted_at FROM users WHERE phone = ? ORDER BY id DESC').get(phone) as
-    { id: number, password_hash: string | null, deleted_at: number | null } | undefined
+  const account = (phone: string) => deps.db.selectFrom('users').select(['id', 'password_hash', 'deleted_at']).where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst()
 
   return {
     app,
@@ -99,7 +98,7 @@ describe('sendyzm', () => {
     const code = await s.lastCode(PHONE)
     expect(code).toMatch(/^\d{4}$/)
     expect(answer).toEqual({ code: 0, msg: '发送成功' })
-    const stored = s.deps.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(PHONE) as { code_hash: string }
+    const stored = await s.deps.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', PHONE).executeTakeFirstOrThrow()
     expect(stored.code_hash).not.toContain(code)
   })
 
@@ -173,15 +172,17 @@ describe('development endpoint', () => {
 describe('regnews', () => {
   it('creates an account with a salted scrypt hash and no session, running the account-created hook', async () => {
     const created: number[] = []
-    onAccountCreated((_db, id) => created.push(id))
+    onAccountCreated(async (_db, id) => {
+      created.push(id)
+    })
     const s = await service()
     const answer = await s.register(PHONE, 'secret12')
     expect(answer.list).toEqual({ err: 0, msg: '注册成功' })
-    const row = s.account(PHONE)!
+    const row = (await s.account(PHONE))!
     expect(created).toEqual([row.id])
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain('secret12')
-    expect(s.deps.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    expect(await s.deps.db.selectFrom('sessions').selectAll().execute()).toEqual([])
   })
 
   it('refuses a taken number', async () => {
@@ -303,8 +304,8 @@ describe('login', () => {
     await s.register(PHONE, 'secret12')
     const answer = await s.signIn(PHONE, 'secret12')
     expect(answer.list).toMatchObject({ err: 0, msg: '登录成功', phone: PHONE })
-    expect(userByToken(s.deps.db, answer.list.token!)?.phone).toBe(PHONE)
-    const stored = s.deps.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    expect((await userByToken(s.deps.db, answer.list.token!))?.phone).toBe(PHONE)
+    const stored = await s.deps.db.selectFrom('sessions').select('token_hash').execute()
     expect(stored.map(r => r.token_hash)).not.toContain(answer.list.token)
   })
 
@@ -356,7 +357,9 @@ describe('login', () => {
 describe('getpwdnews', () => {
   it('gives a number without an account one, and signs the same account in later', async () => {
     const created: number[] = []
-    onAccountCreated((_db, id) => created.push(id))
+    onAccountCreated(async (_db, id) => {
+      created.push(id)
+    })
     const s = await service()
     const first = await s.call<ListAnswer>('getpwdnews', {
       username: PHONE,
@@ -371,7 +374,7 @@ describe('getpwdnews', () => {
       str: '',
     })
     expect(first.list).toMatchObject({ err: 0, msg: '登录成功' })
-    const ids = [first, second].map(a => userByToken(s.deps.db, a.list.token!)?.id)
+    const ids = await Promise.all([first, second].map(async a => (await userByToken(s.deps.db, a.list.token!))?.id))
     expect(ids[0]).toBe(ids[1])
     expect(created).toEqual([ids[0]])
   })
@@ -380,7 +383,7 @@ describe('getpwdnews', () => {
     const s = await service()
     await s.register(PHONE, 'secret12')
     const answer = await s.call<ListAnswer>('getpwdnews', { username: PHONE, yzm: await s.freshCode(PHONE) })
-    expect(userByToken(s.deps.db, answer.list.token!)?.id).toBe(s.account(PHONE)!.id)
+    expect((await userByToken(s.deps.db, answer.list.token!))?.id).toBe((await s.account(PHONE))!.id)
   })
 })
 
@@ -400,8 +403,8 @@ describe('getpwd', () => {
     const mine = (await s.signIn(PHONE, 'secret12')).list.token!
     const other = (await s.signIn(PHONE, 'secret12')).list.token!
     await s.call('getpwd', { username: PHONE, yzm: await s.freshCode(PHONE), password: 'newpass1' }, { bearer: mine })
-    expect(userByToken(s.deps.db, mine)).not.toBeNull()
-    expect(userByToken(s.deps.db, other)).toBeNull()
+    expect(await userByToken(s.deps.db, mine)).not.toBeNull()
+    expect(await userByToken(s.deps.db, other)).toBeNull()
   })
 
   it('ends every session when the caller is signed out', async () => {
@@ -409,7 +412,7 @@ describe('getpwd', () => {
     await s.register(PHONE, 'secret12')
     const token = (await s.signIn(PHONE, 'secret12')).list.token!
     await s.call('getpwd', { username: PHONE, yzm: await s.freshCode(PHONE), password: 'newpass1' })
-    expect(userByToken(s.deps.db, token)).toBeNull()
+    expect(await userByToken(s.deps.db, token)).toBeNull()
   })
 
   it.each([
@@ -441,8 +444,8 @@ describe('logout and delUser', () => {
     const mine = (await s.signIn(PHONE, 'secret12')).list.token!
     const other = (await s.signIn(PHONE, 'secret12')).list.token!
     expect(await s.call('logout', { token: mine })).toEqual({ code: 0, msg: '已退出登录' })
-    expect(userByToken(s.deps.db, mine)).toBeNull()
-    expect(userByToken(s.deps.db, other)).not.toBeNull()
+    expect(await userByToken(s.deps.db, mine)).toBeNull()
+    expect(await userByToken(s.deps.db, other)).not.toBeNull()
   })
 
   it('logout of a caller without a session still succeeds', async () => {
@@ -458,16 +461,16 @@ describe('logout and delUser', () => {
   it('delUser ends every session, keeps the account row and frees the number', async () => {
     const s = await service()
     await s.register(PHONE, 'secret12')
-    const before = s.account(PHONE)!
+    const before = (await s.account(PHONE))!
     const tokens = [
       (await s.signIn(PHONE, 'secret12')).list.token!,
-      issueSession(s.deps.db, before.id),
+      await issueSession(s.deps.db, before.id),
     ]
     expect(await s.call('delUser', {}, { bearer: tokens[0] })).toEqual({ code: 0, msg: '账号已注销' })
-    expect(tokens.map(t => userByToken(s.deps.db, t))).toEqual([null, null])
-    expect((s.deps.db.prepare('SELECT deleted_at FROM users WHERE id = ?').get(before.id) as { deleted_at: number | null }).deleted_at).not.toBeNull()
+    expect(await Promise.all(tokens.map(t => userByToken(s.deps.db, t)))).toEqual([null, null])
+    expect((await s.deps.db.selectFrom('users').select('deleted_at').where('id', '=', before.id).executeTakeFirstOrThrow()).deleted_at).not.toBeNull()
     expect((await s.signIn(PHONE, 'secret12')).list).toEqual({ err: 1, msg: WRONG_PAIR_MSG })
     expect((await s.register(PHONE, 'again123')).list.err).toBe(0)
-    expect(s.account(PHONE)!.id).not.toBe(before.id)
+    expect((await s.account(PHONE))!.id).not.toBe(before.id)
   })
 })

@@ -1,5 +1,6 @@
 // Accounts: text-message codes, password and code sign-in, registration, password recovery,
 // sign-out and account deletion.
+import type { Executor } from '../db/database'
 import type { ActionAnswer, ActionContext, ActionMap } from './types'
 import { isMobileNumber } from '../../src/libs/phone'
 import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
@@ -29,16 +30,17 @@ function passwordProblem(password: string, fieldName: string): string | null {
 /**
  * Verifies and spends the number's live code, then runs `unlock` in the same transaction.
  * A wrong code still costs its try: the refusal is answered, not thrown, so the count sticks.
+ * Whatever needs hashing is hashed before, so the transaction waits on nothing but the database.
  */
-function withLiveCode(ctx: ActionContext, phone: string, code: string, unlock: () => ActionAnswer): ActionAnswer {
+async function withLiveCode(ctx: ActionContext, phone: string, code: string, unlock: (trx: Executor) => Promise<ActionAnswer>): Promise<ActionAnswer> {
   if (!isMobileNumber(phone))
     return listRefusal('手机号码不正确')
   if (!code)
     return listRefusal('请填写验证码')
-  return inTransaction(ctx.db, () => {
-    const check = spendCode(ctx.db, phone, code)
+  return inTransaction(ctx.db, async (trx) => {
+    const check = await spendCode(trx, phone, code)
     return check === 'ok'
-      ? unlock()
+      ? unlock(trx)
       : listRefusal(CODE_REFUSALS[check])
   })
 }
@@ -48,45 +50,47 @@ export const actions: ActionMap = {
     const phone = text(ctx.params.mobile)
     if (!isMobileNumber(phone))
       throw new Refusal('请输入正确的手机号码')
-    const verdict = takeCodeSend(ctx, phone, ctx.request.ip)
+    const verdict = await takeCodeSend(ctx, phone, ctx.request.ip)
     if (verdict !== 'ok')
       throw new Refusal(SEND_REFUSALS[verdict])
     const code = newCode()
-    storeCode(ctx.db, phone, code)
+    await storeCode(ctx.db, phone, code)
     try {
       await smsSender(ctx).sendCode({ phone, code, log: ctx.log })
     }
     catch (error) {
-      dropCode(ctx.db, phone)
+      await dropCode(ctx.db, phone)
       ctx.log.error({ err: error }, 'text-message code not sent')
       throw new Refusal('验证码发送失败，请稍后重试')
     }
     return { msg: '发送成功' }
   },
 
-  login: (ctx) => {
+  login: async (ctx) => {
     const phone = text(ctx.params.username)
     const password = text(ctx.params.password)
     if (!phone || !password)
       return listRefusal('请填写手机号和密码')
-    if (!takeSignInTry(ctx, phone, ctx.request.ip))
+    if (!await takeSignInTry(ctx, phone, ctx.request.ip))
       return listRefusal('登录尝试次数过多，请稍后再试')
     const account = isMobileNumber(phone)
-      ? liveAccountByPhone(ctx.db, phone)
+      ? await liveAccountByPhone(ctx.db, phone)
       : null
     const matches = verifyPassword(password, account?.password_hash ?? decoyPasswordHash())
     if (!account?.password_hash || !matches)
       return listRefusal(WRONG_PAIR_MSG)
-    clearSignInTries(ctx, phone)
+    await clearSignInTries(ctx, phone)
     return signedInAnswer(ctx.db, account, '登录成功')
   },
 
   // Code sign-in: a number without an account gets one (without a password).
   getpwdnews: (ctx) => {
     const phone = text(ctx.params.username)
-    return withLiveCode(ctx, phone, text(ctx.params.yzm), () => {
-      const account = liveAccountByPhone(ctx.db, phone) ?? createAccount(ctx.db, phone, null)
-      return signedInAnswer(ctx.db, account, '登录成功')
+    return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
+      const account = await liveAccountByPhone(trx, phone) ?? await createAccount(trx, phone, null) ?? await liveAccountByPhone(trx, phone)
+      if (!account)
+        throw new Error('no live account after creating one')
+      return signedInAnswer(trx, account, '登录成功')
     })
   },
 
@@ -96,48 +100,50 @@ export const actions: ActionMap = {
     const problem = passwordProblem(password, '密码')
     if (problem)
       return listRefusal(problem)
-    return withLiveCode(ctx, phone, text(ctx.params.yzm), () => {
-      if (liveAccountByPhone(ctx.db, phone))
+    const passwordHash = hashPassword(password)
+    return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
+      if (await liveAccountByPhone(trx, phone) || !await createAccount(trx, phone, passwordHash))
         return listRefusal('该手机号已注册，请直接登录')
-      createAccount(ctx.db, phone, hashPassword(password))
       return listSuccess('注册成功')
     })
   },
 
   // Recovery and change alike: a new password ends every other session of the account.
-  getpwd: (ctx) => {
+  getpwd: async (ctx) => {
     const phone = text(ctx.params.username)
     const password = text(ctx.params.password)
     const problem = passwordProblem(password, '新密码')
     if (problem)
       return listRefusal(problem)
-    return withLiveCode(ctx, phone, text(ctx.params.yzm), () => {
-      const account = liveAccountByPhone(ctx.db, phone)
+    const passwordHash = hashPassword(password)
+    const caller = await ctx.user()
+    return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
+      const account = await liveAccountByPhone(trx, phone)
       if (!account)
         return listRefusal('该手机号尚未注册')
-      setPasswordHash(ctx.db, account.id, hashPassword(password))
-      const keep = ctx.user()?.id === account.id
+      await setPasswordHash(trx, account.id, passwordHash)
+      const keep = caller?.id === account.id
         ? callerToken({ params: ctx.params, headers: ctx.request.headers })
         : undefined
-      revokeUserSessions(ctx.db, account.id, keep)
+      await revokeUserSessions(trx, account.id, keep)
       return listSuccess('密码设置成功')
     })
   },
 
   // Ends this session; a caller already signed out is signed out all the same.
-  logout: (ctx) => {
+  logout: async (ctx) => {
     const token = callerToken({ params: ctx.params, headers: ctx.request.headers })
     if (token)
-      revokeSession(ctx.db, token)
+      await revokeSession(ctx.db, token)
     return { msg: '已退出登录' }
   },
 
-  delUser: (ctx) => {
-    const user = ctx.requireUser()
-    inTransaction(ctx.db, () => {
-      markAccountDeleted(ctx.db, user.id)
-      revokeUserSessions(ctx.db, user.id)
-      dropCode(ctx.db, user.phone)
+  delUser: async (ctx) => {
+    const user = await ctx.requireUser()
+    await inTransaction(ctx.db, async (trx) => {
+      await markAccountDeleted(trx, user.id)
+      await revokeUserSessions(trx, user.id)
+      await dropCode(trx, user.phone)
     })
     return { msg: '账号已注销' }
   },

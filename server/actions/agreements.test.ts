@@ -1,7 +1,8 @@
 import type { BuiltService } from '../app'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { openDatabase } from '../db/database'
+import { migrate, migrationContext } from '../db/migrate'
 import { ARTICLES, up } from '../db/migrations/202612222101_agreements'
 
 let service: BuiltService
@@ -52,12 +53,18 @@ describe('gettkmx', () => {
 })
 
 describe('the articles migration', () => {
-  it('can run again over existing rows: updates them, duplicates nothing', () => {
-    const db = new Database(':memory:')
-    up(db)
-    db.prepare('UPDATE articles SET title = ? WHERE id = 3').run('旧标题')
-    up(db)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM articles').get()).toEqual({ n: ARTICLES.length })
-    expect(db.prepare('SELECT title FROM articles WHERE id = 3').get()).toEqual({ title: '用户协议' })
+  it('can run again over existing rows: updates them, duplicates nothing', async () => {
+    const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: process.env.DATABASE_URL })
+    try {
+      await migrate(opened)
+      const { db } = opened
+      await db.updateTable('articles').set({ title: '旧标题' }).where('id', '=', 3).execute()
+      await up(migrationContext(opened, db))
+      expect(await db.selectFrom('articles').select('id').execute()).toHaveLength(ARTICLES.length)
+      expect(await db.selectFrom('articles').select('title').where('id', '=', 3).executeTakeFirst()).toEqual({ title: '用户协议' })
+    }
+    finally {
+      await opened.close()
+    }
   })
 })

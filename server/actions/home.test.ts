@@ -1,9 +1,8 @@
 import type { BuiltService } from '../app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueSession } from '../accounts/sessions'
+import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { CATEGORIES } from '../db/migrations/202612222002_categories'
-import { accountCreated } from '../hooks'
 import { WELCOME_MESSAGES } from './home'
 
 const BASE = 'http://svc.test'
@@ -45,16 +44,7 @@ async function unread(auth: { token?: string, bearer?: string }): Promise<unknow
   return (res.json() as { list: { count: unknown } }).list.count
 }
 
-/** An account created the way the accounts domain creates one, hooks included. */
-function newAccount(phone: string): { id: number, token: string } {
-  const { db } = service.deps
-  const id = db.transaction(() => {
-    const userId = Number(db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
-    accountCreated(db, userId)
-    return userId
-  })()
-  return { id, token: issueSession(db, id) }
-}
+const newAccount = (phone: string) => signedInAccount(service.deps.db, phone)
 
 describe('getIndexData', () => {
   it('lists the categories in their order with stable ids and absolute icon addresses', async () => {
@@ -88,16 +78,16 @@ describe('getIndexData', () => {
   it('leaves out promotions and news that were switched off', async () => {
     const { db } = service.deps
     const before = await indexData()
-    db.prepare('UPDATE promotions SET active = 0 WHERE id = 1').run()
-    db.prepare('UPDATE news SET active = 0 WHERE id = 1').run()
+    await db.updateTable('promotions').set({ active: 0 }).where('id', '=', 1).execute()
+    await db.updateTable('news').set({ active: 0 }).where('id', '=', 1).execute()
     try {
       const after = await indexData()
       expect(after.list.adList).toHaveLength(before.list.adList.length - 1)
       expect(after.list.newsList).toHaveLength(before.list.newsList.length - 1)
     }
     finally {
-      db.prepare('UPDATE promotions SET active = 1 WHERE id = 1').run()
-      db.prepare('UPDATE news SET active = 1 WHERE id = 1').run()
+      await db.updateTable('promotions').set({ active: 1 }).where('id', '=', 1).execute()
+      await db.updateTable('news').set({ active: 1 }).where('id', '=', 1).execute()
     }
   })
 })
@@ -112,27 +102,27 @@ describe('islog', () => {
   })
 
   it('counts the welcome messages of a new account, by token parameter or bearer header', async () => {
-    const user = newAccount('13900000001')
+    const user = await newAccount('13900000001')
     expect(await unread({ token: user.token })).toBe(WELCOME_MESSAGES.length)
     expect(await unread({ bearer: user.token })).toBe(WELCOME_MESSAGES.length)
   })
 
   it('counts only the caller\'s own unread, undeleted messages', async () => {
     const { db } = service.deps
-    const me = newAccount('13900000002')
-    const other = newAccount('13900000003')
-    const [first, second] = db.prepare('SELECT id FROM messages WHERE user_id = ? ORDER BY id').all(me.id) as { id: number }[]
-    db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?').run(first.id)
-    db.prepare('UPDATE messages SET is_deleted = 1 WHERE id = ?').run(second.id)
+    const me = await newAccount('13900000002')
+    const other = await newAccount('13900000003')
+    const [first, second] = await db.selectFrom('messages').select('id').where('user_id', '=', me.id).orderBy('id').execute()
+    await db.updateTable('messages').set({ is_read: 1 }).where('id', '=', first.id).execute()
+    await db.updateTable('messages').set({ is_deleted: 1 }).where('id', '=', second.id).execute()
     expect(await unread({ token: me.token })).toBe(WELCOME_MESSAGES.length - 2)
     expect(await unread({ token: other.token })).toBe(WELCOME_MESSAGES.length)
   })
 
-  it('greets a new account with messages that carry a title, HTML content and a time in seconds', () => {
+  it('greets a new account with messages that carry a title, HTML content and a time in seconds', async () => {
     const { db } = service.deps
     const before = Math.floor(Date.now() / 1000)
-    const user = newAccount('13900000004')
-    const rows = db.prepare('SELECT title, content, sent_at, is_read, is_deleted FROM messages WHERE user_id = ? ORDER BY id').all(user.id) as Record<string, unknown>[]
+    const user = await newAccount('13900000004')
+    const rows = await db.selectFrom('messages').select(['title', 'content', 'sent_at', 'is_read', 'is_deleted']).where('user_id', '=', user.id).orderBy('id').execute()
     expect(rows.map(r => r.title)).toEqual(WELCOME_MESSAGES.map(m => m.title))
     for (const row of rows) {
       expect(String(row.content)).toMatch(/^<(p|ol)>/)

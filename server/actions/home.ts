@@ -1,12 +1,8 @@
 // The home screen's data (categories, news, promotions) and the unread-message count of the
 // messages tab's badge. A new account is greeted with a few messages.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import type { ActionMap } from './types'
 import { onAccountCreated } from '../hooks'
-
-interface CategoryRow { id: number, name: string, subcat: string, icon: string }
-interface PromotionRow { image: string, links: string }
-interface NewsRow { text: string }
 
 export const WELCOME_MESSAGES: readonly { title: string, content: string }[] = [
   {
@@ -30,27 +26,29 @@ export const WELCOME_MESSAGES: readonly { title: string, content: string }[] = [
   },
 ]
 
-export function sendWelcomeMessages(db: Db, userId: number): void {
-  const insert = db.prepare('INSERT INTO messages (user_id, title, content, sent_at) VALUES (?, ?, ?, ?)')
+export async function sendWelcomeMessages(trx: Executor, userId: number): Promise<void> {
   const now = Math.floor(Date.now() / 1000)
-  for (const message of WELCOME_MESSAGES)
-    insert.run(userId, message.title, message.content, now)
+  await trx.insertInto('messages')
+    .values(WELCOME_MESSAGES.map(m => ({ user_id: userId, title: m.title, content: m.content, sent_at: now })))
+    .execute()
 }
 
 // Registered when the actions are loaded, so every account created by this service is greeted.
 onAccountCreated(sendWelcomeMessages)
 
-export function unreadCount(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0 AND is_deleted = 0').get(userId) as { n: number }
-  return row.n
+export async function unreadCount(db: Executor, userId: number): Promise<number> {
+  const row = await db.selectFrom('messages').select(eb => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('is_read', '=', 0).where('is_deleted', '=', 0).executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 export const actions: ActionMap = {
-  getIndexData: ({ db, settings }) => {
+  getIndexData: async ({ db, settings }) => {
     const base = `${settings.publicBaseUrl}/public`
-    const categories = db.prepare('SELECT id, name, subcat, icon FROM categories ORDER BY sort, id').all() as CategoryRow[]
-    const promotions = db.prepare('SELECT image, links FROM promotions WHERE active = 1 ORDER BY sort, id').all() as PromotionRow[]
-    const news = db.prepare('SELECT text FROM news WHERE active = 1 ORDER BY sort, id').all() as NewsRow[]
+    const [categories, promotions, news] = await Promise.all([
+      db.selectFrom('categories').select(['id', 'name', 'subcat', 'icon']).orderBy('sort').orderBy('id').execute(),
+      db.selectFrom('promotions').select(['image', 'links']).where('active', '=', 1).orderBy('sort').orderBy('id').execute(),
+      db.selectFrom('news').select('text').where('active', '=', 1).orderBy('sort').orderBy('id').execute(),
+    ])
     return {
       list: {
         adList: promotions.map(p => ({ src: `${base}/home/${p.image}`, links: p.links })),
@@ -62,8 +60,8 @@ export const actions: ActionMap = {
     }
   },
 
-  islog: (ctx) => {
-    const user = ctx.user()
-    return { list: { err: 0, count: user ? unreadCount(ctx.db, user.id) : 0 } }
+  islog: async (ctx) => {
+    const user = await ctx.user()
+    return { list: { err: 0, count: user ? await unreadCount(ctx.db, user.id) : 0 } }
   },
 }

@@ -3,7 +3,7 @@ import type { EditorQuotation } from '../poster/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { displayPrice } from '../../src/libs/poster-price'
 import { finalPriceOf, initialForm } from '../../src/pages/compute/confirmation/form'
-import { issueSession } from '../accounts/sessions'
+import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { recordQuotation } from '../catalogue/quotation-logs'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
@@ -16,8 +16,8 @@ beforeAll(async () => {
   service = await buildApp()
 })
 // The suite renders far more often than a person would; the limit itself has its own test.
-beforeEach(() => {
-  service.deps.limiter.reset(renderLimitKey({ userId: null, ip: '127.0.0.1' }))
+beforeEach(async () => {
+  await service.deps.limiter.reset(renderLimitKey({ userId: null, ip: '127.0.0.1' }))
 })
 afterAll(async () => {
   await service.app.close()
@@ -48,11 +48,7 @@ async function renderedFile(fields: Record<string, string>): Promise<Buffer> {
   return file.rawPayload
 }
 
-function newUser(phone: string): { id: number, token: string } {
-  const { db } = service.deps
-  const id = Number(db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
-  return { id, token: issueSession(db, id) }
-}
+const newUser = (phone: string) => signedInAccount(service.deps.db, phone)
 
 // Each quotation with the editor's total (worked out by hand) and the adjustment the user makes.
 const QUOTATIONS: Array<[string, EditorQuotation, Record<string, string>, string]> = [
@@ -155,10 +151,10 @@ describe('the rendered files', () => {
     const upload = service.deps.files.store(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), ['png'])!
     const store = { db: service.deps.db, files: service.deps.files, ttlSeconds: service.deps.settings.posterTtlSeconds }
 
-    expect(expirePosters(store)).toBe(0)
+    expect(await expirePosters(store)).toBe(0)
     expect((await fetchFile(address)).statusCode).toBe(200)
     const later = Date.now() + (store.ttlSeconds + 1) * 1000
-    expect(expirePosters(store, later)).toBeGreaterThanOrEqual(1)
+    expect(await expirePosters(store, later)).toBeGreaterThanOrEqual(1)
     expect((await fetchFile(address)).statusCode).toBe(404)
     expect((await fetchFile(upload.url)).statusCode).toBe(200)
   })
@@ -198,7 +194,7 @@ describe('refusals', () => {
   it('limits the renders per caller, leaving other callers alone', async () => {
     const address = '10.1.2.3'
     for (let i = 0; i < POSTER_RATE.max; i++)
-      service.deps.limiter.take(renderLimitKey({ userId: null, ip: address }), POSTER_RATE.max, POSTER_RATE.windowMs)
+      await service.deps.limiter.take(renderLimitKey({ userId: null, ip: address }), POSTER_RATE.max, POSTER_RATE.windowMs)
     expect((await render(screenFields(SMALL_QUOTATION), address)).answer.list).toEqual({ err: 1, msg: '生成太频繁，请稍后再试' })
     expect((await render(screenFields(SMALL_QUOTATION), '10.1.2.4')).answer.list?.err).toBe(0)
   })
@@ -221,34 +217,36 @@ describe('the quotation history', () => {
     })
   }
 
-  function childrenOf(id: number): Array<{ id: string, name: string, children: Array<{ gongzhongname: string, price: string, sort: number, checked: boolean }> }> {
-    return JSON.parse((service.deps.db.prepare('SELECT children FROM quotation_logs WHERE id = ?').get(id) as { children: string }).children)
+  async function childrenOf(id: number): Promise<Array<{ id: string, name: string, children: Array<{ gongzhongname: string, price: string, sort: number, checked: boolean }> }>> {
+    const row = await service.deps.db.selectFrom('quotation_logs').select('children').where('id', '=', id).executeTakeFirstOrThrow()
+    return JSON.parse(row.children)
   }
 
   it('saves the rendered rows on the caller\'s newest live record of the same quotation only', async () => {
-    const owner = newUser('13800000001')
-    const other = newUser('13800000002')
-    const older = log(owner.id, '旧记录')
-    const newest = log(owner.id, '计算时的行')
-    const deleted = log(owner.id, '已删除')
-    service.deps.db.prepare('UPDATE quotation_logs SET deleted_at = 1 WHERE id = ?').run(deleted)
-    const othersLog = log(other.id, '别人的')
+    const owner = await newUser('13800000001')
+    const other = await newUser('13800000002')
+    const older = await log(owner.id, '旧记录')
+    const newest = await log(owner.id, '计算时的行')
+    const deleted = await log(owner.id, '已删除')
+    await service.deps.db.updateTable('quotation_logs').set({ deleted_at: 1 }).where('id', '=', deleted).execute()
+    const othersLog = await log(other.id, '别人的')
 
     const { answer } = await render(screenFields(SMALL_QUOTATION, { typeIndex: '1' }, owner.token))
     expect(answer.list?.err).toBe(0)
 
-    const saved = childrenOf(newest)
+    const saved = await childrenOf(newest)
     expect(saved.map(g => [g.id, g.name])).toEqual([['1', '注册建造师'], ['3', '现场管理人员']])
     expect(saved[0].children[0]).toMatchObject({ gongzhongname: '二级建造师（建筑工程）', price: '3600', sort: 0, checked: true })
-    expect((service.deps.db.prepare('SELECT total FROM quotation_logs WHERE id = ?').get(newest) as { total: string }).total).toBe('8360')
+    expect((await service.deps.db.selectFrom('quotation_logs').select('total').where('id', '=', newest).executeTakeFirstOrThrow()).total).toBe('8360')
     for (const [id, rows] of [[older, '旧记录'], [deleted, '已删除'], [othersLog, '别人的']] as const)
-      expect(childrenOf(id)[0].children[0].gongzhongname).toBe(rows)
+      expect((await childrenOf(id))[0].children[0].gongzhongname).toBe(rows)
   })
 
   it('renders for a caller without a session and records nothing', async () => {
-    const before = service.deps.db.prepare('SELECT children FROM quotation_logs').all()
+    const logs = () => service.deps.db.selectFrom('quotation_logs').select('children').orderBy('id').execute()
+    const before = await logs()
     const { answer } = await render(screenFields(SMALL_QUOTATION, {}, 'not-a-token'))
     expect(answer.list?.err).toBe(0)
-    expect(service.deps.db.prepare('SELECT children FROM quotation_logs').all()).toEqual(before)
+    expect(await logs()).toEqual(before)
   })
 })

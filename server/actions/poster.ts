@@ -14,14 +14,13 @@ import { storePoster } from '../poster/storage'
 function cityName(ctx: ActionContext, key: string): string | null {
   if (!/^\d{1,9}$/.test(key))
     return null
-  const row = ctx.db.prepare('SELECT name FROM cities WHERE id = ?').get(Number(key)) as { name: string } | undefined
-  return row?.name ?? null
+  return ctx.catalogue.cities.find(c => c.id === Number(key))?.name ?? null
 }
 
 async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown>> {
-  const user = ctx.user()
+  const user = await ctx.user()
   const request = readPosterRequest(ctx.params)
-  if (!ctx.limiter.take(renderLimitKey({ userId: user?.id ?? null, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
+  if (!await ctx.limiter.take(renderLimitKey({ userId: user?.id ?? null, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
     throw new Refusal('生成太频繁，请稍后再试')
   const model = buildPosterModel(request, {
     cityName: cityName(ctx, request.cityKey),
@@ -29,9 +28,9 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
     now: new Date(),
   })
   const file = await renderPoster(model, request.format)
-  const url = storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, request.format, user?.id ?? null)
+  const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, request.format, user?.id ?? null)
   if (user)
-    saveRenderedRows(ctx.db, user.id, request, model.exact.total)
+    await saveRenderedRows(ctx.db, user.id, request, model.exact.total)
   return { list: { err: 0, msg: '海报已生成', imgname: url } }
 }
 

@@ -2,8 +2,10 @@ import type { StaffMap } from '../../src/libs/compute'
 import type { BuiltService } from '../app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../../src/libs/compute'
-import { issueSession } from '../accounts/sessions'
+import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
+import { openDatabase } from '../db/database'
+import { migrate, migrationContext } from '../db/migrate'
 import { up as migrateCatalogue } from '../db/migrations/202612222300_catalogue'
 
 let service: BuiltService
@@ -27,10 +29,8 @@ async function call(act: string, params: Record<string, string> = {}, token = ''
   return res.json()
 }
 
-function newUser(phone: string): string {
-  const { db } = service.deps
-  const id = Number(db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
-  return issueSession(db, id)
+async function newUser(phone: string): Promise<string> {
+  return (await signedInAccount(service.deps.db, phone)).token
 }
 
 async function staffOf(ids: string): Promise<StaffMap> {
@@ -47,12 +47,12 @@ interface Row { id: string, price: string, num: string, checked: boolean, gongzh
 interface Group { id: string, name: string, checked: boolean, gongzhong: Row[], children?: Row[] }
 
 describe('the seeded catalogue', () => {
-  it('holds at least 30 qualifications, every requirement naming job types of its own group', () => {
+  it('holds at least 30 qualifications, every requirement naming job types of its own group', async () => {
     const { db } = service.deps
-    const quals = db.prepare('SELECT id, requirement FROM qualifications').all() as { id: number, requirement: string }[]
+    const quals = await db.selectFrom('qualifications').select(['id', 'requirement']).execute()
     expect(quals.length).toBeGreaterThanOrEqual(30)
     const typesOf = new Map<number, Set<number>>()
-    for (const t of db.prepare('SELECT id, group_id FROM job_types').all() as { id: number, group_id: number }[])
+    for (const t of await db.selectFrom('job_types').select(['id', 'group_id']).execute())
       typesOf.set(t.group_id, (typesOf.get(t.group_id) ?? new Set()).add(t.id))
     const fields = new Set<string>()
     for (const q of quals) {
@@ -70,13 +70,24 @@ describe('the seeded catalogue', () => {
     expect([...fields]).toEqual(expect.arrayContaining(['data', 'unknown', 'unknownCount', 'any', 'anyId', 'count']))
   })
 
-  it('prices every City, and running the catalogue migration again changes nothing', () => {
-    const { db } = service.deps
-    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n
-    expect(count('SELECT COUNT(*) AS n FROM cities c LEFT JOIN city_pricing p ON p.city_id = c.id WHERE p.city_id IS NULL')).toBe(0)
-    const before = count('SELECT COUNT(*) AS n FROM qualification_tags') + count('SELECT COUNT(*) AS n FROM job_types')
-    migrateCatalogue(db)
-    expect(count('SELECT COUNT(*) AS n FROM qualification_tags') + count('SELECT COUNT(*) AS n FROM job_types')).toBe(before)
+  it('prices every City, and running the catalogue migration again changes nothing', async () => {
+    const opened = await openDatabase({ dataDir: ':memory:', databaseUrl: process.env.DATABASE_URL })
+    try {
+      await migrate(opened)
+      const { db } = opened
+      const unpriced = await db.selectFrom('cities as c').leftJoin('city_pricing as p', 'p.city_id', 'c.id').select('c.id').where('p.city_id', 'is', null).execute()
+      expect(unpriced).toEqual([])
+      const rows = async () => [
+        await db.selectFrom('qualification_tags').selectAll().orderBy('qualification_id').orderBy('tag_id').execute(),
+        await db.selectFrom('job_types').selectAll().orderBy('id').execute(),
+      ]
+      const before = await rows()
+      await migrateCatalogue(migrationContext(opened, db))
+      expect(await rows()).toEqual(before)
+    }
+    finally {
+      await opened.close()
+    }
   })
 })
 
@@ -178,25 +189,25 @@ describe('getbaojiadannewsa', () => {
   })
 
   it('records a signed-in caller\'s quotation and reopens it for its owner only, with the saved rows', async () => {
-    const owner = newUser('19700000301')
-    const other = newUser('19700000302')
+    const owner = await newUser('19700000301')
+    const other = await newUser('19700000302')
     const first = await quote('21,24,25', {}, owner)
     expect(first.log_id).toBeGreaterThan(0)
-    const log = service.deps.db.prepare('SELECT * FROM quotation_logs WHERE id = ?').get(first.log_id) as Record<string, unknown>
+    const log = await service.deps.db.selectFrom('quotation_logs').selectAll().where('id', '=', first.log_id).executeTakeFirstOrThrow()
     expect(log).toMatchObject({ ids: '21,24,25', cycle: 12, city_key: '1', city_name: '北京市', total: first.zongjia, deleted_at: null })
     expect(log.titles).toBe('建筑工程施工总承包三级、建筑装修装饰工程专业承包二级、电子与智能化工程专业承包二级')
 
     // The poster service keeps only the first group's first row.
     const kept = [{ id: '1', name: '注册人员', children: [first.list[0].gongzhong[0]] }]
-    service.deps.db.prepare('UPDATE quotation_logs SET children = ? WHERE id = ?').run(JSON.stringify(kept), first.log_id)
-    const logs = () => (service.deps.db.prepare('SELECT COUNT(*) AS n FROM quotation_logs').get() as { n: number }).n
-    const before = logs()
+    await service.deps.db.updateTable('quotation_logs').set({ children: JSON.stringify(kept) }).where('id', '=', first.log_id).execute()
+    const logs = async () => (await service.deps.db.selectFrom('quotation_logs').select('id').execute()).length
+    const before = await logs()
 
     const reopened = await quote('21,24,25', { log_id: String(first.log_id) }, owner)
     expect(reopened.list[0].children).toEqual(kept[0].children)
     expect(reopened.list[1]).not.toHaveProperty('children')
     expect(reopened).toMatchObject({ zongjia: first.zongjia, wtf: first.wtf, danjia: first.danjia, zizi: first.zizi })
-    expect(logs()).toBe(before)
+    expect(await logs()).toBe(before)
 
     expect(await quote('21', { log_id: String(first.log_id) }, other)).toEqual({ code: 1, msg: '报价记录不存在或已删除' })
     expect(await quote('21', { log_id: String(first.log_id) })).toEqual({ code: 1, msg: '未登录' })

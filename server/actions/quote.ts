@@ -9,13 +9,13 @@ import { requirementList } from '../catalogue/requirements'
 import { text } from '../envelope'
 
 export const actions: ActionMap = {
-  getZzList: ({ db, params, settings }) => {
+  getZzList: ({ catalogue, params, settings }) => {
     // No City is a City-less list, not a refusal; a City that is sent must be one we price.
     if (text(params.cityid) !== '')
-      readCity(db, params.cityid)
-    return pickerList(db, params.id, params.tid, settings.publicBaseUrl)
+      readCity(catalogue, params.cityid)
+    return pickerList(catalogue, params.id, params.tid, settings.publicBaseUrl)
   },
-  arraylist: ({ db, params }) => requirementList(db, params),
-  getgongzhong: ({ db, params }) => priceListAnswer(db, params),
-  getbaojiadannewsa: ({ db, params, user }) => quotationAnswer(db, params, user),
+  arraylist: ({ catalogue, params }) => requirementList(catalogue, params),
+  getgongzhong: ({ catalogue, params }) => priceListAnswer(catalogue, params),
+  getbaojiadannewsa: ({ db, catalogue, params, user }) => quotationAnswer(db, catalogue, params, user),
 }

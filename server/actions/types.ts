@@ -1,6 +1,7 @@
 // What an action handler receives and returns.
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { User } from '../accounts/current-user'
+import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
 import type { FileStore } from '../files'
 import type { WindowLimiter } from '../limits'
@@ -12,6 +13,8 @@ export type Params = Record<string, unknown>
 export interface ActionContext {
   params: Params
   db: Db
+  /** The reference catalogue, read at start. */
+  catalogue: Catalogue
   settings: Settings
   /** Stored files (uploads, posters). */
   files: FileStore
@@ -20,10 +23,10 @@ export interface ActionContext {
   request: FastifyRequest
   reply: FastifyReply
   log: FastifyBaseLogger
-  /** The signed-in caller, or null. */
-  user: () => User | null
+  /** The signed-in caller, or null (looked up once, on first use). */
+  user: () => Promise<User | null>
   /** The signed-in caller; refuses the call with "未登录" otherwise. */
-  requireUser: () => User
+  requireUser: () => Promise<User>
 }
 
 export type ActionAnswer = Record<string, unknown> | unknown[] | string

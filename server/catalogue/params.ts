@@ -1,6 +1,6 @@
 // Reading the quotation actions' parameters. Every refusal names what is wrong, in the words the
 // app shows; ids are only ever handed on as bound numbers.
-import type { Db } from '../db/database'
+import type { Catalogue, PricedCity } from './snapshot'
 import { Refusal, text, wholeNumber } from '../envelope'
 
 /** More than this many qualifications at once is no real quotation. */
@@ -36,21 +36,18 @@ export function readCycle(value: unknown): number {
   return months
 }
 
-export interface PricedCity { key: string, name: string, factor: string, socialInsuranceMonthly: string }
+export type { PricedCity } from './snapshot'
 
 /** A City the service prices; `missing` is the refusal for an empty key. */
-export function readCity(db: Db, value: unknown, missing = '缺少城市'): PricedCity {
+export function readCity(catalogue: Catalogue, value: unknown, missing = '缺少城市'): PricedCity {
   const raw = text(value)
   if (!raw)
     throw new Refusal(missing)
   const id = wholeNumber(raw)
-  const row = id === null || id < 1
-    ? undefined
-    : db.prepare(`SELECT c.id, c.name, p.factor, p.social_insurance_monthly AS social FROM cities c
-        JOIN city_pricing p ON p.city_id = c.id WHERE c.id = ?`).get(id) as { id: number, name: string, factor: string, social: string } | undefined
-  if (!row)
+  const city = id === null || id < 1 ? undefined : catalogue.pricedCities.get(id)
+  if (!city)
     throw new Refusal('暂不支持该城市')
-  return { key: String(row.id), name: row.name, factor: row.factor, socialInsuranceMonthly: row.social }
+  return city
 }
 
 /** One entry of the staff map: group, job type ('' for persons of no particular type) and count. */

@@ -1,5 +1,5 @@
 // The picker's list: a category's sections with their qualifications, narrowed by a tag.
-import type { Db } from '../db/database'
+import type { Catalogue } from './snapshot'
 import { Refusal, text, wholeNumber } from '../envelope'
 
 export interface PickerItem { id: number, title: string, grade: string, inCart: 0 }
@@ -12,19 +12,15 @@ export interface PickerAnswer extends Record<string, unknown> {
   banner: string
 }
 
-interface ItemRow { id: number, sectionId: number, title: string, grade: string }
-
-export function pickerList(db: Db, categoryValue: unknown, tagValue: unknown, publicBaseUrl: string): PickerAnswer {
+export function pickerList(catalogue: Catalogue, categoryValue: unknown, tagValue: unknown, publicBaseUrl: string): PickerAnswer {
   if (text(categoryValue) === '')
     throw new Refusal('缺少资质类别')
   const categoryId = wholeNumber(categoryValue)
-  const page = categoryId === null
-    ? undefined
-    : db.prepare('SELECT title, banner FROM catalogue_pages WHERE category_id = ?').get(categoryId) as { title: string, banner: string } | undefined
-  if (!page)
+  const page = categoryId === null ? undefined : catalogue.pages.get(categoryId)
+  if (categoryId === null || !page)
     throw new Refusal('资质类别不存在')
 
-  const tags = db.prepare('SELECT id, tag_name FROM catalogue_tags WHERE category_id = ? ORDER BY sort, id').all(categoryId) as { id: number, tag_name: string }[]
+  const tags = catalogue.tagsOf(categoryId)
   let tagId: number | null = null
   if (text(tagValue) !== '') {
     tagId = wholeNumber(tagValue)
@@ -32,12 +28,8 @@ export function pickerList(db: Db, categoryValue: unknown, tagValue: unknown, pu
       throw new Refusal('标签不存在')
   }
 
-  const sections = db.prepare('SELECT id, name FROM catalogue_sections WHERE category_id = ? ORDER BY sort, id').all(categoryId) as { id: number, name: string }[]
-  const items = (tagId === null
-    ? db.prepare(`SELECT q.id, q.section_id AS sectionId, q.title, q.grade FROM qualifications q
-        JOIN catalogue_sections s ON s.id = q.section_id WHERE s.category_id = ? AND q.active = 1 ORDER BY q.sort, q.id`).all(categoryId)
-    : db.prepare(`SELECT q.id, q.section_id AS sectionId, q.title, q.grade FROM qualifications q
-        JOIN qualification_tags t ON t.qualification_id = q.id WHERE t.tag_id = ? AND q.active = 1 ORDER BY q.sort, q.id`).all(tagId)) as ItemRow[]
+  const sections = catalogue.sectionsOf(categoryId)
+  const items = tagId === null ? catalogue.itemsOfCategory(categoryId) : catalogue.itemsOfTag(tagId)
 
   const list = sections
     .map(s => ({

@@ -1,5 +1,5 @@
 // The quotation history's records: one per quotation a signed-in user computes.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 import type { QuoteRow } from './pricing'
 
 /** The rows of one group as a record keeps them. */
@@ -30,32 +30,28 @@ export interface QuotationLog {
   figures: QuotationFigures
 }
 
-export function recordQuotation(db: Db, log: NewQuotationLog): number {
-  const info = db.prepare(`
-    INSERT INTO quotation_logs (user_id, ids, cycle, city_key, city_name, titles, children, zizi, total, wtf, figures, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    log.userId,
-    log.ids,
-    log.cycle,
-    log.cityKey,
-    log.cityName,
-    log.titles,
-    JSON.stringify(log.children),
-    JSON.stringify(log.zizi),
-    log.total,
-    log.wtf,
-    JSON.stringify(log.figures),
-    Math.floor(Date.now() / 1000),
-  )
-  return Number(info.lastInsertRowid)
+export async function recordQuotation(db: Executor, log: NewQuotationLog): Promise<number> {
+  const row = await db.insertInto('quotation_logs').values({
+    user_id: log.userId,
+    ids: log.ids,
+    cycle: log.cycle,
+    city_key: log.cityKey,
+    city_name: log.cityName,
+    titles: log.titles,
+    children: JSON.stringify(log.children),
+    zizi: JSON.stringify(log.zizi),
+    total: log.total,
+    wtf: log.wtf,
+    figures: JSON.stringify(log.figures),
+    created_at: Math.floor(Date.now() / 1000),
+    deleted_at: null,
+  }).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
-interface LogRow { id: number, children: string, zizi: string, total: string, wtf: string, figures: string }
-
 /** The user's own live record, or null (another user's record is as absent as a deleted one). */
-export function ownQuotationLog(db: Db, userId: number, logId: number): QuotationLog | null {
-  const row = db.prepare(`SELECT id, children, zizi, total, wtf, figures FROM quotation_logs
-    WHERE id = ? AND user_id = ? AND deleted_at IS NULL`).get(logId, userId) as LogRow | undefined
+export async function ownQuotationLog(db: Executor, userId: number, logId: number): Promise<QuotationLog | null> {
+  const row = await db.selectFrom('quotation_logs').select(['id', 'children', 'zizi', 'total', 'wtf', 'figures']).where('id', '=', logId).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()
   if (!row)
     return null
   return {

@@ -5,13 +5,13 @@
 import type { User } from '../accounts/current-user'
 import type { Params } from '../actions/types'
 import type { Db } from '../db/database'
-import type { QualificationRow } from './catalogue'
 import type { PricedCity } from './params'
 import type { ProposedGroup, QuoteRow } from './pricing'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
+import type { Catalogue, QualificationRow } from './snapshot'
 import { add, sum, toFixed } from '../../src/libs/money'
 import { Refusal } from '../envelope'
-import { personnelGroups, qualificationsOf } from './catalogue'
+import { qualificationsOf } from './catalogue'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
 import { priceLists, proposal, proposedCounts } from './pricing'
 import { ownQuotationLog, recordQuotation } from './quotation-logs'
@@ -37,33 +37,33 @@ interface Request {
   logId: number
 }
 
-function readRequest(db: Db, params: Params): Request {
+function readRequest(catalogue: Catalogue, params: Params): Request {
   const ids = readIds(params.ids)
   const cycle = readCycle(params.shijian)
-  const city = readCity(db, params.city)
+  const city = readCity(catalogue, params.city)
   const staff = readStaffMap(params.data)
   const logId = readLogId(params.log_id)
   return { ids, cycle, city, staff, logId }
 }
 
-export function priceListAnswer(db: Db, params: Params) {
-  const request = readRequest(db, params)
-  qualificationsOf(db, request.ids)
-  const groups = personnelGroups(db)
+export function priceListAnswer(catalogue: Catalogue, params: Params) {
+  const request = readRequest(catalogue, params)
+  qualificationsOf(catalogue, request.ids)
+  const groups = catalogue.groups
   return { list: priceLists(groups, request.city, request.cycle, proposedCounts(groups, request.staff)) }
 }
 
-export function quotationAnswer(db: Db, params: Params, caller: () => User | null) {
-  const request = readRequest(db, params)
-  const qualifications = qualificationsOf(db, request.ids)
-  const groups = personnelGroups(db)
+export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Params, caller: () => Promise<User | null>) {
+  const request = readRequest(catalogue, params)
+  const qualifications = qualificationsOf(catalogue, request.ids)
+  const groups = catalogue.groups
   const proposed = proposal(groups, request.city, request.cycle, proposedCounts(groups, request.staff))
 
   if (request.logId) {
-    const user = caller()
+    const user = await caller()
     if (!user)
       throw new Refusal('未登录')
-    const log = ownQuotationLog(db, user.id, request.logId)
+    const log = await ownQuotationLog(db, user.id, request.logId)
     if (!log)
       throw new Refusal('报价记录不存在或已删除')
     return {
@@ -76,13 +76,13 @@ export function quotationAnswer(db: Db, params: Params, caller: () => User | nul
     }
   }
 
-  const zizi = qualifications.map(q => ziziEntry(db, q, request.city))
+  const zizi = qualifications.map(q => ziziEntry(catalogue, q, request.city))
   const wtf = toFixed(sum(qualifications.map(q => q.fee)), 0)
   const figures: QuotationFigures = { danjia: proposed.monthly, ...enterpriseFigures(qualifications) }
   const zongjia = add(wtf, proposed.rowsTotal).toFixed()
-  const user = caller()
+  const user = await caller()
   const logId = user
-    ? recordQuotation(db, {
+    ? await recordQuotation(db, {
         userId: user.id,
         ids: request.ids.join(','),
         cycle: request.cycle,
@@ -99,18 +99,8 @@ export function quotationAnswer(db: Db, params: Params, caller: () => User | nul
   return { list: proposed.groups, zizi, zongjia, wtf, ...figures, log_id: logId }
 }
 
-interface ChargeRow {
-  performance_money: string
-  performance_num: string
-  extend_name: string
-  extend_content: string
-  extend_money: string
-  extend_num: string
-}
-
-function ziziEntry(db: Db, q: QualificationRow, city: PricedCity): ZiziEntry {
-  const charges = db.prepare(`SELECT performance_money, performance_num, extend_name, extend_content, extend_money, extend_num
-    FROM charge_defaults WHERE category_id = ?`).get(q.categoryId) as ChargeRow | undefined
+function ziziEntry(catalogue: Catalogue, q: QualificationRow, city: PricedCity): ZiziEntry {
+  const charges = catalogue.charges.get(q.categoryId)
   return {
     id: String(q.id),
     title: q.title,

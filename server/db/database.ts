@@ -1,44 +1,140 @@
-// The data layer: one SQLite connection with the settings every writer relies on.
+// The data layer: one typed query builder over the embedded SQLite file (the default) or a
+// PostgreSQL server (DATABASE_URL). No module outside this folder talks to either driver.
+import type { SqliteDatabase, SqliteStatement, Transaction } from 'kysely'
+import type { Database } from './schema'
 import fs from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import BetterSqlite from 'better-sqlite3'
+import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely'
+import pg from 'pg'
 
-export type Db = Database.Database
+export type Engine = 'sqlite' | 'postgres'
+export type Db = Kysely<Database>
+/** Where a step runs: the database, or an open transaction (which is a Kysely of its own). */
+export type Executor = Kysely<Database> | Transaction<Database>
 
 export interface OpenedDatabase {
   db: Db
-  /** True when the database file did not exist before (demo data goes only into a new database). */
-  created: boolean
+  engine: Engine
+  /** Runs a script of several statements (migrations' DDL) on the executor's connection. */
+  script: (executor: Executor, text: string) => Promise<void>
+  close: () => Promise<void>
 }
 
-export function openDatabase(dataDir: string): OpenedDatabase {
+export interface DatabaseOptions {
+  /** Folder of the SQLite file; ":memory:" keeps the database in memory (tests). */
+  dataDir: string
+  /** A postgres:// address selects PostgreSQL. */
+  databaseUrl?: string
+}
+
+/** Prepared statements kept per process on SQLite; Kysely would prepare every statement anew. */
+const STATEMENT_CACHE_SIZE = 500
+
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir)
+}
+
+export function describeEngine(options: DatabaseOptions): string {
+  if (options.databaseUrl) {
+    const url = new URL(options.databaseUrl)
+    return `PostgreSQL at ${url.hostname}:${url.port || 5432}${url.pathname}`
+  }
+  return options.dataDir === ':memory:' ? 'SQLite in memory' : `SQLite at ${path.join(options.dataDir, 'service.sqlite')}`
+}
+
+function openSqlite(dataDir: string): OpenedDatabase {
   let file = ':memory:'
-  let created = true
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true })
     file = path.join(dataDir, 'service.sqlite')
-    created = !fs.existsSync(file)
   }
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('busy_timeout = 5000')
-  db.pragma('foreign_keys = ON')
-  return { db, created }
+  const raw = new BetterSqlite(file)
+  raw.pragma('journal_mode = WAL')
+  // Another process may hold the write lock for a moment: wait for it instead of failing.
+  raw.pragma('busy_timeout = 5000')
+  raw.pragma('foreign_keys = ON')
+  // A commit reaches the disk before it is acknowledged, power loss included.
+  raw.pragma('synchronous = FULL')
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(cachedStatements(raw)) })
+  return {
+    db,
+    engine: 'sqlite',
+    // The connection is the one SQLite connection, so the script runs inside an open transaction.
+    script: async (_executor, text) => { raw.exec(text) },
+    close: () => db.destroy(),
+  }
+}
+
+function openPostgres(url: string): OpenedDatabase {
+  // BIGINT times and COUNT(*) arrive as numbers, as they do from SQLite.
+  pg.types.setTypeParser(pg.types.builtins.INT8, value => Number(value))
+  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  return {
+    db,
+    engine: 'postgres',
+    script: async (executor, text) => { await sql.raw(text).execute(executor) },
+    close: () => db.destroy(),
+  }
+}
+
+/** A bounded cache of prepared statements keyed by their SQL text. */
+function cachedStatements(raw: BetterSqlite.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>()
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction
+    },
+    prepare(text: string): SqliteStatement {
+      const kept = cache.get(text)
+      if (kept)
+        return kept
+      const statement = raw.prepare(text) as unknown as SqliteStatement
+      if (cache.size >= STATEMENT_CACHE_SIZE)
+        cache.delete(cache.keys().next().value!)
+      cache.set(text, statement)
+      return statement
+    },
+  }
 }
 
 /**
- * Runs `fn` in one transaction: everything it writes happens, or nothing does.
- * Nested calls become savepoints.
+ * Every transaction may write, so on SQLite it takes the write lock when it begins: then the busy
+ * time-out applies across processes, where a deferred transaction would fail when it first writes.
  */
-export function inTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)()
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: Parameters<SqliteDriver['beginTransaction']>[0]): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database })
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver({ database: this.database })
+  }
 }
 
 /**
- * A conditional update: returns true when exactly the rows the condition allowed were changed.
- * Used for steps that must happen once (paying an order, debiting a wallet).
+ * Runs `fn` in one transaction: everything it writes happens, or nothing does. Inside, await
+ * nothing but the database (SQLite has one connection per process: a slow step stalls everyone).
+ * Functions called inside take the transaction as their executor and never open one of their own.
  */
-export function updateOnce(db: Db, sql: string, params: Record<string, unknown> | unknown[]): boolean {
-  const info = Array.isArray(params) ? db.prepare(sql).run(...params) : db.prepare(sql).run(params)
-  return info.changes > 0
+export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(fn)
+}
+
+/**
+ * A conditional update or delete: true when the condition let it change a row. The steps that
+ * must happen once (spending a code, paying an order, debiting a wallet) are one such statement.
+ */
+export async function updateOnce(query: { executeTakeFirst: () => Promise<{ numUpdatedRows: bigint } | { numDeletedRows: bigint }> }): Promise<boolean> {
+  const result = await query.executeTakeFirst()
+  const changed = 'numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows
+  return changed > 0n
 }

@@ -7,16 +7,16 @@ import { smsSender } from '../accounts/sms'
 import { refusalBody } from '../envelope'
 
 export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  app.get<{ Querystring: { phone?: string } }>('/last-code', (request, reply) => {
+  app.get<{ Querystring: { phone?: string } }>('/last-code', async (request, reply) => {
     const phone = String(request.query.phone ?? '').trim()
-    const code = smsSender(deps).lastCode(phone)
+    const code = await smsSender(deps).lastCode(phone)
     if (!code)
       return reply.code(404).send(refusalBody('该号码没有发送过验证码'))
     return { phone, code }
   })
 
-  app.get<{ Querystring: { token?: string } }>('/session', (request, reply) => {
-    const user = userByToken(deps.db, String(request.query.token ?? ''))
+  app.get<{ Querystring: { token?: string } }>('/session', async (request, reply) => {
+    const user = await userByToken(deps.db, String(request.query.token ?? ''))
     if (!user)
       return reply.code(404).send(refusalBody('该令牌无效或已失效'))
     return { phone: user.phone }

@@ -1,7 +1,7 @@
 // The member's branding as a poster shows it: what the member stored, kept to the items their
 // membership grants. Storing the branding and deciding the rights belong to the branding
 // domain; until it answers, posters carry no branding and show the default footer.
-import type { Db } from '../db/database'
+import type { Executor } from '../db/database'
 
 /** Poster right codes and the item each grants. */
 export const BRANDING_RIGHTS = {
@@ -57,7 +57,7 @@ export interface BrandingBlock {
 }
 
 /** The branding and rights of a member; none while the branding domain does not store any. */
-export function storedBranding(_db: Db, _userId: number | null): StoredBranding | null {
+export function storedBranding(_db: Executor, _userId: number | null): StoredBranding | null {
   return null
 }
 
@@ -90,6 +90,6 @@ export function brandingBlock(branding: StoredBranding | null): BrandingBlock | 
 }
 
 /** The block for the caller of a render. */
-export function posterBranding(db: Db, userId: number | null): BrandingBlock | null {
+export function posterBranding(db: Executor, userId: number | null): BrandingBlock | null {
   return brandingBlock(storedBranding(db, userId))
 }

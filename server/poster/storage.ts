@@ -11,28 +11,23 @@ export interface PosterStore {
 }
 
 /** Removes posters older than the time they are kept; answers how many went. */
-export function expirePosters(store: PosterStore, nowMs = Date.now()): number {
+export async function expirePosters(store: PosterStore, nowMs = Date.now()): Promise<number> {
   const limit = Math.floor(nowMs / 1000) - store.ttlSeconds
-  const old = store.db.prepare('SELECT name FROM poster_files WHERE created_at <= ?').all(limit) as Array<{ name: string }>
+  const old = await store.db.selectFrom('poster_files').select('name').where('created_at', '<=', limit).execute()
   if (old.length === 0)
     return 0
   const names = new Set(old.map(row => row.name))
   store.files.expire(0, name => names.has(name))
-  const forget = store.db.prepare('DELETE FROM poster_files WHERE name = ?')
-  store.db.transaction(() => {
-    for (const name of names)
-      forget.run(name)
-  })()
+  await store.db.deleteFrom('poster_files').where('name', 'in', [...names]).execute()
   return names.size
 }
 
 /** Stores the rendered bytes (their kind checked by content) and answers the file's full address. */
-export function storePoster(store: PosterStore, data: Buffer, format: PosterFormat, userId: number | null, nowMs = Date.now()): string {
-  expirePosters(store, nowMs)
+export async function storePoster(store: PosterStore, data: Buffer, format: PosterFormat, userId: number | null, nowMs = Date.now()): Promise<string> {
+  await expirePosters(store, nowMs)
   const stored = store.files.store(data, [format])
   if (!stored)
     throw new Error(`rendered ${format} poster is not a ${format} file`)
-  store.db.prepare('INSERT INTO poster_files (name, user_id, created_at) VALUES (?, ?, ?)')
-    .run(stored.name, userId, Math.floor(nowMs / 1000))
+  await store.db.insertInto('poster_files').values({ name: stored.name, user_id: userId, created_at: Math.floor(nowMs / 1000) }).execute()
   return stored.url
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import type { MigrationContext } from '../migrate'
+import { upsertRows } from '../reference-rows'
 
 // The 31 mainland province-level divisions by their full official names, in the order of their
 // division codes; key "1" is 北京市, the app's default City.
@@ -36,8 +37,8 @@ export const CITIES: readonly [code: string, name: string, region: string][] = [
   ['650000', '新疆维吾尔自治区', '西北'],
 ]
 
-export function up(db: Db): void {
-  db.exec(`
+export async function up({ db, script }: MigrationContext): Promise<void> {
+  await script(`
     CREATE TABLE IF NOT EXISTS cities (
       id INTEGER PRIMARY KEY,
       code TEXT NOT NULL UNIQUE,
@@ -46,8 +47,5 @@ export function up(db: Db): void {
       sort INTEGER NOT NULL
     )
   `)
-  const insert = db.prepare(`
-    INSERT INTO cities (id, code, name, region, sort) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET code = excluded.code, name = excluded.name, region = excluded.region, sort = excluded.sort`)
-  CITIES.forEach(([code, name, region], i) => insert.run(i + 1, code, name, region, i + 1))
+  await upsertRows(db, 'cities', ['id'], CITIES.map(([code, name, region], i) => ({ id: i + 1, code, name, region, sort: i + 1 })))
 }

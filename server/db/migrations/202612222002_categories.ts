@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import type { MigrationContext } from '../migrate'
+import { upsertRows } from '../reference-rows'
 
 // Qualification categories of the home screen. Their ids are stable: the qualification picker
 // receives them as `id`, and the catalogue's sections and qualifications hang on them.
@@ -13,8 +14,8 @@ export const CATEGORIES: readonly { id: number, name: string, subcat: string, ic
   { id: 8, name: '园林', subcat: '园林绿化 · 古建筑', icon: 'yuanlin.png' },
 ]
 
-export function up(db: Db): void {
-  db.exec(`
+export async function up({ db, script }: MigrationContext): Promise<void> {
+  await script(`
     CREATE TABLE IF NOT EXISTS categories (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -23,8 +24,5 @@ export function up(db: Db): void {
       sort INTEGER NOT NULL
     )
   `)
-  const upsert = db.prepare(`
-    INSERT INTO categories (id, name, subcat, icon, sort) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET name = excluded.name, subcat = excluded.subcat, icon = excluded.icon, sort = excluded.sort`)
-  CATEGORIES.forEach((c, i) => upsert.run(c.id, c.name, c.subcat, c.icon, i + 1))
+  await upsertRows(db, 'categories', ['id'], CATEGORIES.map((c, i) => ({ id: c.id, name: c.name, subcat: c.subcat, icon: c.icon, sort: i + 1 })))
 }

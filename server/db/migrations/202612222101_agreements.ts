@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import type { MigrationContext } from '../migrate'
+import { upsertRows } from '../reference-rows'
 
 // The app's legal and informational articles. Their ids are stable: screens open 1, 3, 49, 50
 // and 54 directly. `gettk` lists them in the order of this list.
@@ -112,8 +113,8 @@ export const ARTICLES: readonly { id: number, title: string, content: string }[]
   },
 ]
 
-export function up(db: Db): void {
-  db.exec(`
+export async function up({ db, script }: MigrationContext): Promise<void> {
+  await script(`
     CREATE TABLE IF NOT EXISTS articles (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -121,8 +122,5 @@ export function up(db: Db): void {
       sort INTEGER NOT NULL
     )
   `)
-  const upsert = db.prepare(`
-    INSERT INTO articles (id, title, content, sort) VALUES (?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET title = excluded.title, content = excluded.content, sort = excluded.sort`)
-  ARTICLES.forEach((a, i) => upsert.run(a.id, a.title, a.content, i + 1))
+  await upsertRows(db, 'articles', ['id'], ARTICLES.map((a, i) => ({ id: a.id, title: a.title, content: a.content, sort: i + 1 })))
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import type { MigrationContext } from '../migrate'
+import { insertMissing } from '../reference-rows'
 
 // The home screen's promotions and news ticker, and every user's messages (the unread badge
 // counts them; the messages tab lists, opens and deletes them).
@@ -18,8 +19,8 @@ export const NEWS: readonly { id: number, text: string }[] = [
   { id: 5, text: '【活动】邀请好友注册，双方各得7天普通会员' },
 ]
 
-export function up(db: Db): void {
-  db.exec(`
+export async function up({ db, script, types: t }: MigrationContext): Promise<void> {
+  await script(`
     CREATE TABLE promotions (
       id INTEGER PRIMARY KEY,
       image TEXT NOT NULL,
@@ -37,18 +38,16 @@ export function up(db: Db): void {
     -- One user's messages. sent_at is in seconds (the app shows it as a local date and time);
     -- deleting only marks a message, so nothing a user was sent is lost by a stray tap.
     CREATE TABLE messages (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users (id),
+      id ${t.recordId},
+      user_id ${t.recordRef} NOT NULL REFERENCES users (id),
       title TEXT NOT NULL,
       content TEXT NOT NULL DEFAULT '',
-      sent_at INTEGER NOT NULL,
+      sent_at ${t.time} NOT NULL,
       is_read INTEGER NOT NULL DEFAULT 0,
       is_deleted INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX messages_owner ON messages (user_id, is_deleted, is_read);
   `)
-  const promotion = db.prepare('INSERT OR IGNORE INTO promotions (id, image, links, title, sort) VALUES (?, ?, ?, ?, ?)')
-  PROMOTIONS.forEach((p, i) => promotion.run(p.id, p.image, p.links, p.title, i + 1))
-  const news = db.prepare('INSERT OR IGNORE INTO news (id, text, sort) VALUES (?, ?, ?)')
-  NEWS.forEach((n, i) => news.run(n.id, n.text, i + 1))
+  await insertMissing(db, 'promotions', ['id'], PROMOTIONS.map((p, i) => ({ id: p.id, image: p.image, links: p.links, title: p.title, sort: i + 1 })))
+  await insertMissing(db, 'news', ['id'], NEWS.map((n, i) => ({ id: n.id, text: n.text, sort: i + 1 })))
 }

@@ -1,15 +1,16 @@
-import type { Db } from '../database'
+import type { MigrationContext } from '../migrate'
 import { CITY_PRICING } from '../../catalogue/data/cities'
 import { CATEGORY_PAGES, CHARGE_DEFAULTS } from '../../catalogue/data/pages'
 import { JOB_TYPES, PERSONNEL_GROUPS } from '../../catalogue/data/personnel'
 import { QUALIFICATIONS, SECTIONS, TAGS } from '../../catalogue/data/qualifications'
+import { insertMissing, upsertRows } from '../reference-rows'
 
 // The qualification catalogue and its pricing: sections and tags per category, qualifications
 // with their personnel requirement (JSON text in the merge's input form), personnel groups and
 // job types with national base prices per month, and per-City factors and social insurance.
 // Reference data: upserted by stable ids, so running it again changes nothing.
-export function up(db: Db): void {
-  db.exec(`
+export async function up({ db, script }: MigrationContext): Promise<void> {
+  await script(`
     CREATE TABLE IF NOT EXISTS catalogue_sections (
       id INTEGER PRIMARY KEY,
       category_id INTEGER NOT NULL REFERENCES categories (id),
@@ -78,63 +79,32 @@ export function up(db: Db): void {
     );
   `)
 
-  const section = db.prepare(`INSERT INTO catalogue_sections (id, category_id, name, sort) VALUES (?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET category_id = excluded.category_id, name = excluded.name, sort = excluded.sort`)
-  SECTIONS.forEach((s, i) => section.run(s.id, s.categoryId, s.name, i + 1))
-
-  const tag = db.prepare(`INSERT INTO catalogue_tags (id, category_id, tag_name, sort) VALUES (?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET category_id = excluded.category_id, tag_name = excluded.tag_name, sort = excluded.sort`)
-  TAGS.forEach((t, i) => tag.run(t.id, t.categoryId, t.name, i + 1))
-
-  const qualification = db.prepare(`
-    INSERT INTO qualifications (id, section_id, title, grade, fee, assets_wan, premises_sqm, equipment_sets, requirement, sort)
-    VALUES (@id, @sectionId, @title, @grade, @fee, @assets, @premises, @equipment, @requirement, @sort)
-    ON CONFLICT (id) DO UPDATE SET section_id = excluded.section_id, title = excluded.title, grade = excluded.grade,
-      fee = excluded.fee, assets_wan = excluded.assets_wan, premises_sqm = excluded.premises_sqm,
-      equipment_sets = excluded.equipment_sets, requirement = excluded.requirement, sort = excluded.sort`)
-  const link = db.prepare('INSERT OR IGNORE INTO qualification_tags (qualification_id, tag_id) VALUES (?, ?)')
-  QUALIFICATIONS.forEach((q, i) => {
-    qualification.run({
-      id: q.id,
-      sectionId: q.sectionId,
-      title: q.title,
-      grade: q.grade,
-      fee: q.fee,
-      assets: q.assets,
-      premises: q.premises,
-      equipment: q.equipment,
-      requirement: JSON.stringify(q.requirement),
-      sort: i + 1,
-    })
-    for (const tagId of q.tags)
-      link.run(q.id, tagId)
-  })
-
-  const group = db.prepare(`INSERT INTO personnel_groups (id, name, sort) VALUES (?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET name = excluded.name, sort = excluded.sort`)
-  PERSONNEL_GROUPS.forEach((g, i) => group.run(g.id, g.name, i + 1))
-
-  const jobType = db.prepare(`INSERT INTO job_types (id, group_id, code, name, monthly_price, sort) VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (id) DO UPDATE SET group_id = excluded.group_id, code = excluded.code, name = excluded.name,
-      monthly_price = excluded.monthly_price, sort = excluded.sort`)
-  JOB_TYPES.forEach((t, i) => jobType.run(t.id, t.groupId, t.code, t.name, t.monthlyPrice, i + 1))
-
-  const pricing = db.prepare(`INSERT INTO city_pricing (city_id, factor, social_insurance_monthly) VALUES (?, ?, ?)
-    ON CONFLICT (city_id) DO UPDATE SET factor = excluded.factor, social_insurance_monthly = excluded.social_insurance_monthly`)
-  for (const [cityId, factor, social] of CITY_PRICING)
-    pricing.run(cityId, factor, social)
-
-  const page = db.prepare(`INSERT INTO catalogue_pages (category_id, title, banner) VALUES (?, ?, ?)
-    ON CONFLICT (category_id) DO UPDATE SET title = excluded.title, banner = excluded.banner`)
-  for (const p of CATEGORY_PAGES)
-    page.run(p.categoryId, p.title, p.banner)
-
-  const charges = db.prepare(`
-    INSERT INTO charge_defaults (category_id, performance_money, performance_num, extend_name, extend_content, extend_money, extend_num)
-    VALUES (@categoryId, @performanceMoney, @performanceNum, @extendName, @extendContent, @extendMoney, @extendNum)
-    ON CONFLICT (category_id) DO UPDATE SET performance_money = excluded.performance_money, performance_num = excluded.performance_num,
-      extend_name = excluded.extend_name, extend_content = excluded.extend_content, extend_money = excluded.extend_money,
-      extend_num = excluded.extend_num`)
-  for (const c of CHARGE_DEFAULTS)
-    charges.run(c)
+  await upsertRows(db, 'catalogue_sections', ['id'], SECTIONS.map((s, i) => ({ id: s.id, category_id: s.categoryId, name: s.name, sort: i + 1 })))
+  await upsertRows(db, 'catalogue_tags', ['id'], TAGS.map((t, i) => ({ id: t.id, category_id: t.categoryId, tag_name: t.name, sort: i + 1 })))
+  await upsertRows(db, 'qualifications', ['id'], QUALIFICATIONS.map((q, i) => ({
+    id: q.id,
+    section_id: q.sectionId,
+    title: q.title,
+    grade: q.grade,
+    fee: q.fee,
+    assets_wan: q.assets,
+    premises_sqm: q.premises,
+    equipment_sets: q.equipment,
+    requirement: JSON.stringify(q.requirement),
+    sort: i + 1,
+  })))
+  await insertMissing(db, 'qualification_tags', ['qualification_id', 'tag_id'], QUALIFICATIONS.flatMap(q => q.tags.map(tagId => ({ qualification_id: q.id, tag_id: tagId }))))
+  await upsertRows(db, 'personnel_groups', ['id'], PERSONNEL_GROUPS.map((g, i) => ({ id: g.id, name: g.name, sort: i + 1 })))
+  await upsertRows(db, 'job_types', ['id'], JOB_TYPES.map((t, i) => ({ id: t.id, group_id: t.groupId, code: t.code, name: t.name, monthly_price: t.monthlyPrice, sort: i + 1 })))
+  await upsertRows(db, 'city_pricing', ['city_id'], CITY_PRICING.map(([cityId, factor, social]) => ({ city_id: cityId, factor, social_insurance_monthly: social })))
+  await upsertRows(db, 'catalogue_pages', ['category_id'], CATEGORY_PAGES.map(p => ({ category_id: p.categoryId, title: p.title, banner: p.banner })))
+  await upsertRows(db, 'charge_defaults', ['category_id'], CHARGE_DEFAULTS.map(c => ({
+    category_id: c.categoryId,
+    performance_money: c.performanceMoney,
+    performance_num: c.performanceNum,
+    extend_name: c.extendName,
+    extend_content: c.extendContent,
+    extend_money: c.extendMoney,
+    extend_num: c.extendNum,
+  })))
 }

@@ -1,0 +1,106 @@
+// The reference catalogue, read once after the migrations at start and kept in memory: it only
+// changes through a migration, and migrations run at start. The quotation road reads it on every
+// request, so nothing of it goes to the database per request.
+import type { RequirementRecord } from '../../src/libs/compute'
+import type { Executor } from '../db/database'
+import type { ChargeDefaultsTable } from '../db/schema'
+
+export interface CityRow { id: number, name: string, region: string, code: string }
+export interface PricedCity { key: string, name: string, factor: string, socialInsuranceMonthly: string }
+
+export interface QualificationRow {
+  id: number
+  categoryId: number
+  title: string
+  fee: string
+  assets: number
+  premises: number
+  equipment: number
+  requirement: RequirementRecord
+}
+
+export interface JobTypeRow { id: number, groupId: number, code: string, name: string, monthlyPrice: string }
+export interface GroupRow { id: number, name: string, jobTypes: JobTypeRow[] }
+export type ChargeRow = Omit<ChargeDefaultsTable, 'category_id'>
+
+export interface PickerItemRow { id: number, sectionId: number, title: string, grade: string }
+
+export interface Catalogue {
+  /** Every City, in the city list's order. */
+  cities: readonly CityRow[]
+  pricedCities: ReadonlyMap<number, PricedCity>
+  /** Active qualifications by id. */
+  qualifications: ReadonlyMap<number, QualificationRow>
+  /** Personnel groups with their job types, both in catalogue order. */
+  groups: readonly GroupRow[]
+  charges: ReadonlyMap<number, ChargeRow>
+  pages: ReadonlyMap<number, { title: string, banner: string }>
+  tagsOf: (categoryId: number) => { id: number, tag_name: string }[]
+  sectionsOf: (categoryId: number) => { id: number, name: string }[]
+  /** Active qualifications of a category, or of a tag, in catalogue order. */
+  itemsOfCategory: (categoryId: number) => PickerItemRow[]
+  itemsOfTag: (tagId: number) => PickerItemRow[]
+}
+
+function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>()
+  for (const row of rows) {
+    const key = keyOf(row)
+    const list = map.get(key)
+    if (list)
+      list.push(row)
+    else
+      map.set(key, [row])
+  }
+  return map
+}
+
+export async function loadCatalogue(db: Executor): Promise<Catalogue> {
+  const [cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links] = await Promise.all([
+    db.selectFrom('cities').select(['id', 'name', 'region', 'code']).orderBy('sort').execute(),
+    db.selectFrom('cities as c').innerJoin('city_pricing as p', 'p.city_id', 'c.id').select(['c.id', 'c.name', 'p.factor', 'p.social_insurance_monthly']).execute(),
+    db.selectFrom('qualifications as q').innerJoin('catalogue_sections as s', 's.id', 'q.section_id').select(['q.id', 's.category_id', 'q.section_id', 'q.title', 'q.grade', 'q.fee', 'q.assets_wan', 'q.premises_sqm', 'q.equipment_sets', 'q.requirement']).where('q.active', '=', 1).orderBy('q.sort').orderBy('q.id').execute(),
+    db.selectFrom('personnel_groups').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('job_types').select(['id', 'group_id', 'code', 'name', 'monthly_price']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('charge_defaults').selectAll().execute(),
+    db.selectFrom('catalogue_pages').selectAll().execute(),
+    db.selectFrom('catalogue_tags').select(['id', 'category_id', 'tag_name']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('catalogue_sections').select(['id', 'category_id', 'name']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('qualification_tags').select(['qualification_id', 'tag_id']).execute(),
+  ])
+
+  const jobTypes = types.map(t => ({ id: t.id, groupId: t.group_id, code: t.code, name: t.name, monthlyPrice: t.monthly_price }))
+  const typesOf = groupBy(jobTypes, t => t.groupId)
+  const items = qualifications.map(q => ({ id: q.id, sectionId: q.section_id, title: q.title, grade: q.grade, categoryId: q.category_id }))
+  const itemsByCategory = groupBy(items, i => i.categoryId)
+  const tagsOfQualification = groupBy(links, l => l.tag_id)
+  const itemsByTag = new Map([...tagsOfQualification].map(([tagId, rows]) => {
+    const ids = new Set(rows.map(r => r.qualification_id))
+    return [tagId, items.filter(i => ids.has(i.id))]
+  }))
+  const tagsByCategory = groupBy(tags, t => t.category_id)
+  const sectionsByCategory = groupBy(sections, s => s.category_id)
+  const pickerItem = ({ id, sectionId, title, grade }: PickerItemRow) => ({ id, sectionId, title, grade })
+
+  return {
+    cities,
+    pricedCities: new Map(pricing.map(p => [p.id, { key: String(p.id), name: p.name, factor: p.factor, socialInsuranceMonthly: p.social_insurance_monthly }])),
+    qualifications: new Map(qualifications.map(q => [q.id, {
+      id: q.id,
+      categoryId: q.category_id,
+      title: q.title,
+      fee: q.fee,
+      assets: q.assets_wan,
+      premises: q.premises_sqm,
+      equipment: q.equipment_sets,
+      requirement: JSON.parse(q.requirement) as RequirementRecord,
+    }])),
+    groups: groups.map(g => ({ ...g, jobTypes: typesOf.get(g.id) ?? [] })),
+    charges: new Map(charges.map(({ category_id, ...rest }) => [category_id, rest])),
+    pages: new Map(pages.map(p => [p.category_id, { title: p.title, banner: p.banner }])),
+    tagsOf: categoryId => (tagsByCategory.get(categoryId) ?? []).map(t => ({ id: t.id, tag_name: t.tag_name })),
+    sectionsOf: categoryId => (sectionsByCategory.get(categoryId) ?? []).map(s => ({ id: s.id, name: s.name })),
+    itemsOfCategory: categoryId => (itemsByCategory.get(categoryId) ?? []).map(pickerItem),
+    itemsOfTag: tagId => (itemsByTag.get(tagId) ?? []).map(pickerItem),
+  }
+}

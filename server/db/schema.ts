@@ -1,0 +1,145 @@
+// Every table and column of the service's database, so that rows are typed where they are read.
+// Times keep their units: milliseconds in users, sessions, sms_codes, limits and the migrations
+// table; seconds in messages, quotation_logs and poster_files. Flags are 0 and 1 on both engines.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+
+/** A column with a default: optional when inserting. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export interface SchemaMigrationsTable { name: string, applied_at: number }
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  password_hash: string | null
+  nickname: Defaulted<string>
+  avatar: Defaulted<string>
+  created_at: number
+  deleted_at: number | null
+}
+
+export interface SessionsTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  revoked_at: number | null
+}
+
+export interface SmsCodesTable {
+  phone: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  tries_left: number
+}
+
+/** One counting window per key (code sends, sign-in tries, renders), shared by every process. */
+export interface LimitWindowsTable {
+  key: string
+  count: number
+  expires_at: number
+}
+
+/** The development sender's last code per number (development helpers only). */
+export interface DevLastCodesTable {
+  phone: string
+  code: string
+  sent_at: number
+}
+
+export interface CitiesTable { id: number, code: string, name: string, region: string, sort: number }
+export interface CategoriesTable { id: number, name: string, subcat: Defaulted<string>, icon: Defaulted<string>, sort: number }
+export interface ArticlesTable { id: number, title: string, content: string, sort: number }
+export interface PromotionsTable { id: number, image: string, links: string, title: Defaulted<string>, sort: number, active: Defaulted<number> }
+export interface NewsTable { id: number, text: string, sort: number, active: Defaulted<number> }
+
+export interface MessagesTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  content: Defaulted<string>
+  sent_at: number
+  is_read: Defaulted<number>
+  is_deleted: Defaulted<number>
+}
+
+export interface CatalogueSectionsTable { id: number, category_id: number, name: string, sort: number }
+export interface CatalogueTagsTable { id: number, category_id: number, tag_name: string, sort: number }
+
+export interface QualificationsTable {
+  id: number
+  section_id: number
+  title: string
+  grade: string
+  fee: string
+  assets_wan: Defaulted<number>
+  premises_sqm: Defaulted<number>
+  equipment_sets: Defaulted<number>
+  requirement: string
+  sort: number
+  active: Defaulted<number>
+}
+
+export interface QualificationTagsTable { qualification_id: number, tag_id: number }
+export interface PersonnelGroupsTable { id: number, name: string, sort: number }
+export interface JobTypesTable { id: number, group_id: number, code: string, name: string, monthly_price: string, sort: number }
+export interface CityPricingTable { city_id: number, factor: string, social_insurance_monthly: string }
+export interface CataloguePagesTable { category_id: number, title: string, banner: string }
+
+export interface ChargeDefaultsTable {
+  category_id: number
+  performance_money: string
+  performance_num: string
+  extend_name: string
+  extend_content: string
+  extend_money: string
+  extend_num: string
+}
+
+export interface QuotationLogsTable {
+  id: Generated<number>
+  user_id: number
+  ids: string
+  cycle: number
+  city_key: string
+  city_name: string
+  titles: string
+  children: string
+  zizi: string
+  total: string
+  wtf: Defaulted<string>
+  figures: Defaulted<string>
+  created_at: number
+  deleted_at: number | null
+}
+
+export interface PosterFilesTable { name: string, user_id: number | null, created_at: number }
+
+export interface Database {
+  schema_migrations: SchemaMigrationsTable
+  users: UsersTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  limit_windows: LimitWindowsTable
+  dev_last_codes: DevLastCodesTable
+  cities: CitiesTable
+  categories: CategoriesTable
+  articles: ArticlesTable
+  promotions: PromotionsTable
+  news: NewsTable
+  messages: MessagesTable
+  catalogue_sections: CatalogueSectionsTable
+  catalogue_tags: CatalogueTagsTable
+  qualifications: QualificationsTable
+  qualification_tags: QualificationTagsTable
+  personnel_groups: PersonnelGroupsTable
+  job_types: JobTypesTable
+  city_pricing: CityPricingTable
+  catalogue_pages: CataloguePagesTable
+  charge_defaults: ChargeDefaultsTable
+  quotation_logs: QuotationLogsTable
+  poster_files: PosterFilesTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>

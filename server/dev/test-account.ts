@@ -1,0 +1,23 @@
+// The development helpers' one way to make an account: a fresh number of a test prefix, created
+// with its account-created hooks, and a signed-in session.
+import type { Db } from '../db/database'
+import { randomInt } from 'node:crypto'
+import { issueSession } from '../accounts/sessions'
+import { createAccount } from '../accounts/users'
+import { inTransaction } from '../db/database'
+
+export interface TestAccount { userId: number, phone: string, token: string }
+
+/** `prefix` is three digits of a range no real subscriber has in these tests' world (198, 199). */
+export async function makeTestAccount(db: Db, prefix: string, nickname: string): Promise<TestAccount> {
+  for (;;) {
+    const phone = `${prefix}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+    const made = await inTransaction(db, async (trx) => {
+      const account = await createAccount(trx, phone, null, nickname)
+      return account && { userId: account.id, phone, token: await issueSession(trx, account.id) }
+    })
+    // A clash with a live account: draw another number.
+    if (made)
+      return made
+  }
+}
