@@ -1,0 +1,117 @@
+// A database written before the data layer moved to the query builder upgrades in place, and a
+// new one has exactly the schema the first migrations wrote.
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import BetterSqlite from 'better-sqlite3'
+import { sql } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase } from './database'
+import { migrate, migrationNames } from './migrate'
+
+const run = promisify(execFile)
+const FIXTURE = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'upgrade-from-2026-12-22.sql'), 'utf8')
+const folders: string[] = []
+afterEach(() => {
+  for (const dir of folders.splice(0))
+    fs.rmSync(dir, { recursive: true, force: true })
+})
+
+function folderWith(sqlText?: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-upgrade-'))
+  folders.push(dir)
+  if (sqlText !== undefined) {
+    const raw = new BetterSqlite(path.join(dir, 'service.sqlite'))
+    raw.exec(sqlText)
+    raw.close()
+  }
+  return dir
+}
+
+function readAll(dir: string, query: (raw: BetterSqlite.Database) => unknown) {
+  const raw = new BetterSqlite(path.join(dir, 'service.sqlite'), { readonly: true })
+  try {
+    return query(raw)
+  }
+  finally {
+    raw.close()
+  }
+}
+
+const schemaOf = (raw: BetterSqlite.Database) => raw.prepare(`SELECT type, name, tbl_name, sql FROM sqlite_master
+  WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name`).all() as { type: string, name: string, tbl_name: string, sql: string | null }[]
+
+function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
+  return Object.fromEntries(tables.map(t => [t, raw.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+}
+
+async function migrateInProcess(dataDir: string, databaseUrl = ''): Promise<{ applied: string[], created: boolean }> {
+  const script = path.join(import.meta.dirname, 'migrate-process.testing.ts')
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl } })
+  return JSON.parse(stdout.trim().split('\n').at(-1)!)
+}
+
+const fixtureTables = readAll(folderWith(FIXTURE), raw => schemaOf(raw).filter(o => o.type === 'table').map(o => o.name)) as string[]
+
+describe('an old SQLite database', () => {
+  it('is migrated in place: only the newer migrations run, every row stays as it was, no demo data is added', async () => {
+    const dir = folderWith(FIXTURE)
+    const before = readAll(dir, raw => rowsOf(raw, fixtureTables.filter(t => t !== 'schema_migrations'))) as Record<string, unknown[]>
+    const recorded = (readAll(dir, raw => raw.prepare('SELECT name FROM schema_migrations').all()) as { name: string }[]).map(r => r.name)
+
+    const opened = await openDatabase({ dataDir: dir })
+    const result = await migrate(opened)
+    await opened.close()
+
+    expect(result.created).toBe(false)
+    expect(result.applied).toEqual(migrationNames().filter(n => !recorded.includes(n)))
+    expect(result.applied.length).toBeGreaterThan(0)
+    expect(readAll(dir, raw => rowsOf(raw, Object.keys(before)))).toEqual(before)
+    expect(Object.values(before).every(rows => rows.length > 0)).toBe(true)
+  })
+})
+
+describe('a new SQLite database', () => {
+  it('has the same tables, columns and indexes as one made by the first migrations, plus the newer ones', async () => {
+    const dir = folderWith()
+    const opened = await openDatabase({ dataDir: dir })
+    const result = await migrate(opened)
+    await opened.close()
+    expect(result.created).toBe(true)
+
+    const old = readAll(folderWith(FIXTURE), schemaOf) as ReturnType<typeof schemaOf>
+    const made = readAll(dir, schemaOf) as ReturnType<typeof schemaOf>
+    const oldNames = new Set(old.map(o => o.name))
+    expect(made.filter(o => oldNames.has(o.name))).toEqual(old)
+    // Whatever is new belongs to tables the first migrations did not have.
+    expect(made.filter(o => !oldNames.has(o.name)).every(o => !fixtureTables.includes(o.tbl_name))).toBe(true)
+  })
+
+  it('applies each migration once when two processes open it at the same moment', async () => {
+    const dir = folderWith()
+    const results = await Promise.all([migrateInProcess(dir), migrateInProcess(dir)])
+    expect(results.map(r => r.applied.length).sort((x, y) => x - y)).toEqual([0, migrationNames().length])
+    expect(results.filter(r => r.created)).toHaveLength(1)
+  })
+})
+
+describe.runIf(process.env.DATABASE_URL)('a new PostgreSQL database', () => {
+  it('applies each migration once when two processes migrate it at the same moment', async () => {
+    const admin = await openDatabase({ dataDir: ':memory:', databaseUrl: process.env.DATABASE_URL })
+    const name = `upgrade_${process.pid}_${Date.now()}`
+    await sql.raw(`CREATE DATABASE ${name}`).execute(admin.db)
+    try {
+      const url = new URL(process.env.DATABASE_URL!)
+      url.pathname = `/${name}`
+      const results = await Promise.all([migrateInProcess(':memory:', url.href), migrateInProcess(':memory:', url.href)])
+      expect(results.map(r => r.applied.length).sort((x, y) => x - y)).toEqual([0, migrationNames().length])
+      expect(results.filter(r => r.created)).toHaveLength(1)
+    }
+    finally {
+      await sql.raw(`DROP DATABASE ${name} WITH (FORCE)`).execute(admin.db)
+      await admin.close()
+    }
+  })
+})
