@@ -18,7 +18,7 @@ import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
-import { CONTENT_TYPES, FileStore } from './files'
+import { CONTENT_TYPES, FolderFileStore } from './files'
 import { WindowLimiter } from './limits'
 import { redactUrl } from './redact'
 import { loadSettings } from './settings'
@@ -51,7 +51,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     engine: opened.engine,
     catalogue,
     settings,
-    files: new FileStore(filesDir, settings.publicBaseUrl),
+    files: new FolderFileStore(filesDir, settings.publicBaseUrl),
     limiter: new WindowLimiter(db),
   }
 
@@ -93,16 +93,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   actionRoute(app, '/poster/api.php', tables.poster, deps)
 
   app.get<{ Params: { name: string } }>('/files/:name', (request, reply) => {
-    const file = deps.files.pathOf(request.params.name)
+    const file = deps.files.read(request.params.name)
     if (!file)
       return reply.code(404).send(refusalBody('文件不存在或已过期'))
-    const kind = path.extname(file).slice(1) as keyof typeof CONTENT_TYPES
     return reply
-      .header('Content-Type', CONTENT_TYPES[kind])
+      .header('Content-Type', CONTENT_TYPES[file.kind])
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', 'default-src \'none\'')
       .header('Cache-Control', 'private, max-age=3600')
-      .send(fs.createReadStream(file))
+      .send(file.stream)
   })
 
   app.get('/version.txt', (_request, reply) => settings.versionText

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream'
 // Stored files (uploads, posters): unguessable names in the data folder, a type verified by content.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
@@ -31,13 +32,27 @@ export function sniffKind(data: Uint8Array): StoredKind | null {
   return null
 }
 
-export class FileStore {
+export interface StoredFile { name: string, url: string, kind: StoredKind }
+
+/**
+ * Where stored files live. Today a folder (DATA_DIR/files), which several service machines can
+ * share; an object store would be another implementation of these four calls.
+ */
+export interface FileStore {
+  /** Stores the bytes when their content is one of the allowed kinds, under a new unguessable name. */
+  store: (data: Uint8Array, allowed: readonly StoredKind[]) => StoredFile | null
+  /** The stored file's bytes and kind; null for a name that is not stored. */
+  read: (name: string) => { stream: Readable, kind: StoredKind } | null
+  /** Removes the file; a name that is not stored is no error. */
+  remove: (name: string) => void
+}
+
+export class FolderFileStore implements FileStore {
   constructor(readonly dir: string, readonly publicBaseUrl: string) {
     fs.mkdirSync(dir, { recursive: true })
   }
 
-  /** Stores the bytes when their content is one of the served kinds; answers the stored name and address. */
-  store(data: Uint8Array, allowed: readonly StoredKind[]): { name: string, url: string, kind: StoredKind } | null {
+  store(data: Uint8Array, allowed: readonly StoredKind[]): StoredFile | null {
     const kind = sniffKind(data)
     if (!kind || !allowed.includes(kind))
       return null
@@ -46,24 +61,21 @@ export class FileStore {
     return { name, url: `${this.publicBaseUrl}/files/${name}`, kind }
   }
 
-  pathOf(name: string): string | null {
+  read(name: string): { stream: Readable, kind: StoredKind } | null {
+    const file = this.pathOf(name)
+    return file ? { stream: fs.createReadStream(file), kind: path.extname(file).slice(1) as StoredKind } : null
+  }
+
+  remove(name: string): void {
+    const file = this.pathOf(name)
+    if (file)
+      fs.rmSync(file, { force: true })
+  }
+
+  private pathOf(name: string): string | null {
     if (!STORED_NAME.test(name))
       return null
     const file = path.join(this.dir, name)
     return fs.existsSync(file) ? file : null
-  }
-
-  /** Removes files older than `maxAgeSeconds` whose names `filter` accepts. */
-  expire(maxAgeSeconds: number, filter: (name: string) => boolean = () => true): number {
-    const limit = Date.now() - maxAgeSeconds * 1000
-    let removed = 0
-    for (const name of fs.readdirSync(this.dir)) {
-      const file = path.join(this.dir, name)
-      if (filter(name) && fs.statSync(file).mtimeMs < limit) {
-        fs.rmSync(file, { force: true })
-        removed++
-      }
-    }
-    return removed
   }
 }

@@ -17,7 +17,8 @@ export async function expirePosters(store: PosterStore, nowMs = Date.now()): Pro
   if (old.length === 0)
     return 0
   const names = new Set(old.map(row => row.name))
-  store.files.expire(0, name => names.has(name))
+  for (const name of names)
+    store.files.remove(name)
   await store.db.deleteFrom('poster_files').where('name', 'in', [...names]).execute()
   return names.size
 }
