@@ -30,9 +30,20 @@ export interface Settings {
   posterTtlSeconds: number
   /** Time limits of the account actions (seconds) and counters; tests shorten them. */
   smsIntervalSeconds: number
+  /** Codes a day for one number from one address. */
   smsDailyCap: number
+  /** Codes a day for one number from all addresses together. */
+  smsNumberDailyCap: number
+  /** Password tries of one number from one address within the window. */
   loginMaxTries: number
   loginWindowSeconds: number
+  /** Wrong passwords of one number, from at least `loginNumberMinAddresses` addresses within the window, that lock the number itself. */
+  loginNumberMaxTries: number
+  loginNumberMinAddresses: number
+  loginNumberWindowSeconds: number
+  loginNumberLockSeconds: number
+  /** How long a session lasts after its last use. */
+  sessionLifetimeDays: number
   /** Proxies whose forwarded client address is believed (addresses, CIDR ranges or "loopback"); empty: the connection's address counts. */
   trustProxy: string[]
   /** The global flood limit: requests a minute from one client address, counted in each process. */
@@ -71,8 +82,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     posterTtlSeconds: num(env.POSTER_TTL_SECONDS, 7 * 24 * 3600),
     smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),
     smsDailyCap: num(env.SMS_DAILY_CAP, 10),
+    smsNumberDailyCap: num(env.SMS_NUMBER_DAILY_CAP, 30),
     loginMaxTries: num(env.LOGIN_MAX_TRIES, 10),
     loginWindowSeconds: num(env.LOGIN_WINDOW_SECONDS, 600),
+    loginNumberMaxTries: num(env.LOGIN_NUMBER_MAX_TRIES, 50),
+    loginNumberMinAddresses: num(env.LOGIN_NUMBER_MIN_ADDRESSES, 5),
+    loginNumberWindowSeconds: num(env.LOGIN_NUMBER_WINDOW_SECONDS, 3600),
+    loginNumberLockSeconds: num(env.LOGIN_NUMBER_LOCK_SECONDS, 3600),
+    sessionLifetimeDays: num(env.SESSION_LIFETIME_DAYS, 30),
     trustProxy: proxyList(env.TRUST_PROXY),
     rateLimitPerMinute: num(env.RATE_LIMIT_PER_MINUTE, 1200),
   }

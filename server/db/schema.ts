@@ -23,6 +23,8 @@ export interface SessionsTable {
   user_id: number
   created_at: number
   revoked_at: number | null
+  /** Moved by a use at most once an hour; null: not used since it was issued. */
+  last_used_at: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 export interface SmsCodesTable {
