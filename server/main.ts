@@ -1,6 +1,5 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
-import { bandPool } from './poster/png-pool'
 import { isLoopback, loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -12,7 +11,6 @@ if (settings.devHelpers && !isLoopback(settings.host)) {
 const { app } = await buildApp({ settings, logger: true })
 const close = async () => {
   await app.close()
-  await bandPool.close()
   process.exit(0)
 }
 process.on('SIGINT', close)
