@@ -22,5 +22,12 @@ export async function renderPng(model: PosterModel): Promise<Buffer> {
   paint(context, ops)
   // A poster is mostly flat colour: the fastest level without row filters packs it nearly as
   // small as the thorough settings, in a fraction of the time.
-  return canvas.encode('png', { compressionLevel: 1, filters: PngFilter.None })
+  try {
+    return await canvas.encode('png', { compressionLevel: 1, filters: PngFilter.None })
+  }
+  finally {
+    // Hand the picture's memory back now rather than at the next collection: a burst of tall
+    // posters would otherwise hold a few hundred MB each until the collector comes by.
+    canvas.height = 1
+  }
 }
