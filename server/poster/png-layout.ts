@@ -11,7 +11,7 @@ import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
 export const POSTER_WIDTH = 750
 const SIDE = 44
 const FACT_PADDING = 24
-/** Two facts a line, inside the panel's padding (satori sizes boxes without their padding). */
+/** Two facts a line, inside the panel's padding (boxes are sized without their padding). */
 const FACT_WIDTH = (POSTER_WIDTH - 2 * SIDE - 2 * FACT_PADDING) / 2
 
 const COLUMNS = [
