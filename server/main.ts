@@ -1,7 +1,6 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
 import { describeEngine } from './db/database'
-import { bandPool } from './poster/png-pool'
 import { isLoopback, loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -14,7 +13,6 @@ console.log(`Database: ${describeEngine(settings)}`)
 const { app } = await buildApp({ settings, logger: true })
 const close = async () => {
   await app.close()
-  await bandPool.close()
   process.exit(0)
 }
 process.on('SIGINT', close)

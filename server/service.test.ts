@@ -159,5 +159,7 @@ describe('client address and the flood limit', () => {
     expect(loadSettings({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8'])
     expect(loadSettings({}).rateLimitPerMinute).toBe(1200)
     expect(loadSettings({ RATE_LIMIT_PER_MINUTE: '100000' }).rateLimitPerMinute).toBe(100000)
+    expect(loadSettings({})).toMatchObject({ posterConcurrency: 2, posterQueue: 8 })
+    expect(loadSettings({ POSTER_CONCURRENCY: '0', POSTER_QUEUE: '3' })).toMatchObject({ posterConcurrency: 1, posterQueue: 3 })
   })
 })

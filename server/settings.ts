@@ -28,6 +28,9 @@ export interface Settings {
   apkFile: string
   /** How long generated posters are kept, in seconds. */
   posterTtlSeconds: number
+  /** Posters drawn at once, and how many more may wait their turn before callers are told to retry. */
+  posterConcurrency: number
+  posterQueue: number
   /** Time limits of the account actions (seconds) and counters; tests shorten them. */
   smsIntervalSeconds: number
   /** Codes a day for one number from one address. */
@@ -80,6 +83,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     versionText: env.VERSION_TEXT ?? '',
     apkFile: env.APK_FILE || '',
     posterTtlSeconds: num(env.POSTER_TTL_SECONDS, 7 * 24 * 3600),
+    posterConcurrency: Math.max(1, Math.floor(num(env.POSTER_CONCURRENCY, 2))),
+    posterQueue: Math.max(0, Math.floor(num(env.POSTER_QUEUE, 8))),
     smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),
     smsDailyCap: num(env.SMS_DAILY_CAP, 10),
     smsNumberDailyCap: num(env.SMS_NUMBER_DAILY_CAP, 30),

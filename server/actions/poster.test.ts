@@ -7,6 +7,7 @@ import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { recordQuotation } from '../catalogue/quotation-logs'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
+import { POSTER_BUSY } from '../poster/render-queue'
 import { expirePosters } from '../poster/storage'
 import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/testing'
 
@@ -197,6 +198,28 @@ describe('refusals', () => {
       await service.deps.limiter.take(renderLimitKey({ userId: null, ip: address }), POSTER_RATE.max, POSTER_RATE.windowMs)
     expect((await render(screenFields(SMALL_QUOTATION), address)).answer.list).toEqual({ err: 1, msg: '生成太频繁，请稍后再试' })
     expect((await render(screenFields(SMALL_QUOTATION), '10.1.2.4')).answer.list?.err).toBe(0)
+  })
+})
+
+describe('a burst of posters', () => {
+  it('answers busy in the list form once the drawing places and the queue are taken', async () => {
+    const busy = await buildApp({ settings: { posterConcurrency: 1, posterQueue: 1 } })
+    try {
+      const post = (i: number) => busy.app.inject({
+        method: 'POST',
+        url: '/poster/api.php?app=Default&act=getbaojianews',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(screenFields(SMALL_QUOTATION)).toString(),
+        remoteAddress: `10.9.0.${i + 1}`,
+      })
+      const answers = (await Promise.all([0, 1, 2].map(post))).map(res => (res.json() as PosterAnswer).list)
+      expect(answers.filter(list => list?.err === 0)).toHaveLength(2)
+      expect(answers.filter(list => list?.err === 1)).toEqual([{ err: 1, msg: POSTER_BUSY }])
+      expect((await post(3)).json()).toMatchObject({ list: { err: 0 } })
+    }
+    finally {
+      await busy.app.close()
+    }
   })
 })
 
