@@ -1,0 +1,65 @@
+// Bytes over the wire of the home's first load and of a second visit, as Chromium receives them from
+// the real service (headers and bodies, after any compression), by kind of resource.
+import type { CDPSession } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { buildApp } from '../server/app'
+import { findChromium } from '../tests/e2e/browser'
+
+type Kind = 'js+css' | 'images' | 'other'
+
+function kindOf(type: string): Kind {
+  if (type === 'Script' || type === 'Stylesheet')
+    return 'js+css'
+  return type === 'Image' ? 'images' : 'other'
+}
+
+/** Sums what arrives for each request from now until the page has been quiet for a moment. */
+function countBytes(cdp: CDPSession): () => Record<Kind, number> {
+  const kinds = new Map<string, Kind>()
+  const totals: Record<Kind, number> = { 'js+css': 0, 'images': 0, 'other': 0 }
+  cdp.on('Network.responseReceived', e => kinds.set(e.requestId, kindOf(e.type)))
+  cdp.on('Network.loadingFinished', (e) => {
+    totals[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength
+  })
+  return () => totals
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const line = (label: string, t: Record<Kind, number>) =>
+  `${label}: ${kb(t['js+css'] + t.images + t.other)} (JS + CSS ${kb(t['js+css'])}, images ${kb(t.images)}, other ${kb(t.other)})`
+
+export async function run(): Promise<string[]> {
+  const executablePath = findChromium()
+  if (!executablePath)
+    return ['skipped: no Chromium found']
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-wire-'))
+  const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist') } })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as { port: number }
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    const visit = async () => {
+      const totals = countBytes(cdp)
+      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' })
+      cdp.removeAllListeners()
+      return totals()
+    }
+    const first = await visit()
+    const second = await visit()
+    return [line('home first load over the wire', first), line('home second visit over the wire', second)]
+  }
+  finally {
+    await browser.close()
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}
