@@ -1,5 +1,6 @@
 // Builds the service: the action dispatcher, the poster service, stored files and the built app.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Writable } from 'node:stream'
 import type { ServiceDeps } from './deps'
 import type { Settings } from './settings'
 import fs from 'node:fs'
@@ -18,8 +19,9 @@ import { migrate, seedDemoData } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FileStore } from './files'
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
+import { loggerOptions } from './http/logging'
 import { WindowLimiter } from './limits'
-import { redactUrl } from './redact'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -28,6 +30,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>
   /** Log requests (off in tests). */
   logger?: boolean
+  /** Where the log goes when on (standard output when absent). */
+  logStream?: Writable
 }
 
 export interface BuiltService {
@@ -49,9 +53,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    logger: options.logger
-      ? { serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) } }
-      : false,
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.addHook('onClose', async () => db.close())
 
