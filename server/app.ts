@@ -19,6 +19,7 @@ import { migrate, seedDemoData } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FileStore } from './files'
+import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { loggerOptions } from './http/logging'
 import { WindowLimiter } from './limits'
@@ -110,7 +111,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     await registerDevRoutes(app, deps)
 
   if (fs.existsSync(path.join(settings.appDir, 'index.html')))
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, appFilesOptions(settings.appDir))
 
   return { app, deps }
 }
