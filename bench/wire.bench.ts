@@ -8,6 +8,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { findChromium } from '../tests/e2e/browser'
+import { freePort } from '../tests/e2e/free-port'
 
 type Kind = 'js+css' | 'images' | 'other'
 
@@ -38,9 +39,10 @@ export async function run(): Promise<string[]> {
     return ['skipped: no Chromium found']
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-wire-'))
-  const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist') } })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as { port: number }
+  const port = await freePort()
+  // The answers address the public images by the service's own address.
+  const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist'), port, publicBaseUrl: `http://127.0.0.1:${port}` } })
+  await app.listen({ port, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' })

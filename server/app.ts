@@ -22,6 +22,7 @@ import { CONTENT_TYPES, FileStore } from './files'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { loggerOptions } from './http/logging'
+import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
 import { loadSettings } from './settings'
 
@@ -59,6 +60,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     clientErrorHandler,
   })
   app.addHook('onClose', async () => db.close())
+  securityHeaders(app, settings)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
