@@ -18,15 +18,20 @@ function kindOf(type: string): Kind {
   return type === 'Image' ? 'images' : 'other'
 }
 
-/** Sums what arrives for each request from now until the page has been quiet for a moment. */
-function countBytes(cdp: CDPSession): () => Record<Kind, number> {
+/** Sums what arrives for each request while `load` runs, by kind. */
+async function bytesDuring(cdp: CDPSession, load: () => Promise<unknown>): Promise<Record<Kind, number>> {
   const kinds = new Map<string, Kind>()
   const totals: Record<Kind, number> = { 'js+css': 0, 'images': 0, 'other': 0 }
-  cdp.on('Network.responseReceived', e => kinds.set(e.requestId, kindOf(e.type)))
-  cdp.on('Network.loadingFinished', (e) => {
+  const received = (e: { requestId: string, type: string }) => kinds.set(e.requestId, kindOf(e.type))
+  const finished = (e: { requestId: string, encodedDataLength: number }) => {
     totals[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength
-  })
-  return () => totals
+  }
+  cdp.on('Network.responseReceived', received)
+  cdp.on('Network.loadingFinished', finished)
+  await load()
+  cdp.off('Network.responseReceived', received)
+  cdp.off('Network.loadingFinished', finished)
+  return totals
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -49,12 +54,7 @@ export async function run(): Promise<string[]> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    const visit = async () => {
-      const totals = countBytes(cdp)
-      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' })
-      cdp.removeAllListeners()
-      return totals()
-    }
+    const visit = () => bytesDuring(cdp, () => page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' }))
     const first = await visit()
     const second = await visit()
     return [line('home first load over the wire', first), line('home second visit over the wire', second)]
