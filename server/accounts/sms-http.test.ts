@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import type { Settings } from '../settings'
 import http from 'node:http'
-import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { captureLog } from '../http/log-capture'
 import { createHttpSender } from './sms-http'
 
 const closers: (() => Promise<void>)[] = []
@@ -60,14 +60,8 @@ describe('the http text-message sender', () => {
 
 describe('a code send through the http sender', () => {
   async function serviceSending(url: string, settings: Partial<Settings> = {}) {
-    const log: string[] = []
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log.push(String(chunk))
-        done()
-      },
-    })
-    const { app } = await buildApp({ logger: true, logStream, settings: { smsMode: 'http', smsHttpUrl: url, smsHttpToken: TOKEN, ...settings } })
+    const log = captureLog()
+    const { app } = await buildApp({ logger: true, logStream: log.stream, settings: { smsMode: 'http', smsHttpUrl: url, smsHttpToken: TOKEN, ...settings } })
     closers.push(() => app.close())
     const send = async () => (await app.inject({ method: 'GET', url: `/api.php?app=Default&act=sendyzm&mobile=${PHONE}` })).json()
     return { send, log }
@@ -79,14 +73,14 @@ describe('a code send through the http sender', () => {
     expect(await send()).toEqual({ code: 0, msg: '发送成功' })
     expect(received).toHaveLength(1)
     expect((received[0].body as { code: string }).code).toMatch(/^\d{4}$/)
-    expect(log.join('')).not.toContain(TOKEN)
-    expect(log.join('')).not.toContain(PHONE)
+    expect(log.text()).not.toContain(TOKEN)
+    expect(log.text()).not.toContain(PHONE)
   })
 
   it('answers the failure the code screens show when the gateway refuses', async () => {
     const { url } = await gateway(500)
     const { send, log } = await serviceSending(url)
     expect(await send()).toEqual({ code: 1, msg: '验证码发送失败，请稍后重试' })
-    expect(log.join('')).not.toContain(TOKEN)
+    expect(log.text()).not.toContain(TOKEN)
   })
 })

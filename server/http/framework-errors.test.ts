@@ -1,23 +1,17 @@
 import type { BuiltService } from '../app'
 import net from 'node:net'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { captureLog } from './log-capture'
 
 const TOKEN = 'tok3n5ecret'
 const PASSWORD = 'pa55w0rd'
-const log: string[] = []
+const log = captureLog()
 let service: BuiltService
 let port: number
 
 beforeAll(async () => {
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      log.push(String(chunk))
-      done()
-    },
-  })
-  service = await buildApp({ logger: true, logStream })
+  service = await buildApp({ logger: true, logStream: log.stream })
   await service.app.listen({ port: 0, host: '127.0.0.1' })
   port = (service.app.server.address() as net.AddressInfo).port
 })
@@ -52,7 +46,7 @@ describe('framework errors', () => {
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 1, msg: '请求格式错误' })
     expectNoSecrets(res.body)
-    expectNoSecrets(log.join(''))
+    expectNoSecrets(log.text())
   })
 
   it('answers an address over the header limit with 431 in the refusal form, and logs no secret', async () => {
@@ -62,13 +56,13 @@ describe('framework errors', () => {
     expect(head).toMatch(/^HTTP\/1\.1 431 /)
     expect(head).toMatch(/content-type: application\/json/i)
     expect(JSON.parse(body)).toEqual({ code: 1, msg: '请求过长' })
-    expectNoSecrets(log.join(''))
+    expectNoSecrets(log.text())
   })
 
   it('answers a request line the parser cannot read with 400 in the refusal form', async () => {
     const answer = await raw(`NOT A REQUEST ${TOKEN}\r\n\r\n`)
     expect(answer).toMatch(/^HTTP\/1\.1 400 /)
     expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({ code: 1, msg: '请求格式错误' })
-    expectNoSecrets(log.join(''))
+    expectNoSecrets(log.text())
   })
 })

@@ -1,6 +1,6 @@
-import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { captureLog } from './log-capture'
 import { maskPhones } from './logging'
 
 describe('phone numbers in the log', () => {
@@ -15,18 +15,12 @@ describe('phone numbers in the log', () => {
   })
 
   it('leaves only the last four digits in the request log and in the development sender\'s line', async () => {
-    const log: string[] = []
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log.push(String(chunk))
-        done()
-      },
-    })
-    const { app } = await buildApp({ logger: true, logStream })
+    const log = captureLog()
+    const { app } = await buildApp({ logger: true, logStream: log.stream })
     const res = await app.inject({ method: 'GET', url: '/api.php?app=Default&act=sendyzm&mobile=13800001234' })
     await app.close()
     expect(res.json()).toEqual({ code: 0, msg: '发送成功' })
-    const text = log.join('')
+    const text = log.text()
     expect(text).toContain('"url":"/api.php?app=Default&act=sendyzm&mobile=*******1234"')
     expect(text).toMatch(/text-message code for \*{7}1234: \d{4}/)
     expect(text).not.toContain('13800001234')
