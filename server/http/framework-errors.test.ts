@@ -3,6 +3,7 @@ import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { captureLog } from './log-capture'
+import { NOTHING_POLICY } from './security-headers'
 
 const TOKEN = 'tok3n5ecret'
 const PASSWORD = 'pa55w0rd'
@@ -45,6 +46,7 @@ describe('framework errors', () => {
     const res = await service.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 1, msg: '请求格式错误' })
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'content-security-policy': NOTHING_POLICY })
     expectNoSecrets(res.body)
     expectNoSecrets(log.text())
   })
@@ -55,6 +57,7 @@ describe('framework errors', () => {
     const [head, body] = answer.split('\r\n\r\n')
     expect(head).toMatch(/^HTTP\/1\.1 431 /)
     expect(head).toMatch(/content-type: application\/json/i)
+    expect(head).toContain(`Content-Security-Policy: ${NOTHING_POLICY}`)
     expect(JSON.parse(body)).toEqual({ code: 1, msg: '请求过长' })
     expectNoSecrets(log.text())
   })

@@ -5,12 +5,14 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Duplex } from 'node:stream'
 import { STATUS_CODES } from 'node:http'
 import { refusalBody } from '../envelope'
+import { NON_PAGE_HEADERS } from './security-headers'
 
 const MALFORMED = '请求格式错误'
 
 /** Fastify's `frameworkErrors`: a bad URL encoding, a route parameter over its length. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400).send(refusalBody(MALFORMED))
+  // Sent before any route's hooks exist, so the security headers come here.
+  reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400).headers(NON_PAGE_HEADERS).send(refusalBody(MALFORMED))
 }
 
 /** What Node's HTTP parser may refuse, by its error code: the status and the message. */
@@ -25,7 +27,7 @@ function rawAnswer(status: number, msg: string): string {
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
-    'X-Content-Type-Options: nosniff',
+    ...Object.entries(NON_PAGE_HEADERS).map(([name, value]) => `${name}: ${value}`),
     'Connection: close',
     '',
     body,

@@ -19,6 +19,12 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Referrer-Policy': 'no-referrer',
 })
 
+/** The headers of an answer that is not the app's page, for answers written outside the hooks. */
+export const NON_PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...COMMON_HEADERS,
+  'Content-Security-Policy': NOTHING_POLICY,
+})
+
 function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
