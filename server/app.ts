@@ -1,5 +1,6 @@
 // Builds the service: the action dispatcher, the poster service, stored files and the built app.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Writable } from 'node:stream'
 import type { ServiceDeps } from './deps'
 import type { Settings } from './settings'
 import fs from 'node:fs'
@@ -19,8 +20,11 @@ import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FolderFileStore } from './files'
+import { appFilesOptions } from './http/app-files'
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
+import { loggerOptions } from './http/logging'
+import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
-import { redactUrl } from './redact'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -30,6 +34,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>
   /** Log requests (off in tests). */
   logger?: boolean
+  /** Where the log goes when on (standard output when absent). */
+  logStream?: Writable
 }
 
 export interface BuiltService {
@@ -58,9 +64,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    logger: options.logger
-      ? { serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) } }
-      : false,
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    frameworkErrors,
+    clientErrorHandler,
   })
   // Ended windows are forgotten now and then, so the limits' table stays small.
   const sweep = setInterval(() => void deps.limiter.sweep().catch(() => {}), LIMIT_SWEEP_MS)
@@ -69,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     clearInterval(sweep)
     await opened.close()
   })
+  securityHeaders(app, settings)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
@@ -120,7 +127,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     await registerDevRoutes(app, deps)
 
   if (fs.existsSync(path.join(settings.appDir, 'index.html')))
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, appFilesOptions(settings.appDir))
 
   return { app, deps }
 }

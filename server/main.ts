@@ -1,11 +1,13 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
 import { describeEngine } from './db/database'
-import { isLoopback, loadSettings } from './settings'
+import { loadSettings } from './settings'
+import { startupProblems } from './startup-checks'
 
 const settings = loadSettings()
-if (settings.devHelpers && !isLoopback(settings.host)) {
-  console.error('DEV_HELPERS is on: the service only listens on loopback then (set HOST=127.0.0.1).')
+const problems = startupProblems(settings)
+if (problems.length > 0) {
+  console.error(problems.join('\n'))
   process.exit(1)
 }
 

@@ -12,8 +12,11 @@ export interface Settings {
   publicBaseUrl: string
   /** Origins allowed to call the service from another origin. */
   corsOrigins: string[]
-  /** "log": the development sender writes text-message codes to the service log. */
+  /** "log": the development sender writes text-message codes to the service log (loopback only); "http": the gateway below. */
   smsMode: string
+  /** The text-message gateway of "http" mode and its bearer token (a secret: never logged). */
+  smsHttpUrl: string
+  smsHttpToken: string
   /** Development-only helpers under /__dev/; refused when listening beyond loopback. */
   devHelpers: boolean
   /** Folder of the built app served at "/". */
@@ -76,6 +79,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),
     corsOrigins: (env.CORS_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
     smsMode: env.SMS_MODE || 'log',
+    smsHttpUrl: env.SMS_HTTP_URL || '',
+    smsHttpToken: env.SMS_HTTP_TOKEN || '',
     devHelpers: env.DEV_HELPERS === '1' || env.DEV_HELPERS === 'true',
     appDir: env.APP_DIR || path.resolve('dist'),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),

@@ -43,14 +43,6 @@ function readAll(dir: string, query: (raw: BetterSqlite.Database) => unknown) {
 const schemaOf = (raw: BetterSqlite.Database) => raw.prepare(`SELECT type, name, tbl_name, sql FROM sqlite_master
   WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name`).all() as { type: string, name: string, tbl_name: string, sql: string | null }[]
 
-/** Each table's rows, with the columns the fixture's table has (later migrations may add some). */
-function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
-  return Object.fromEntries(tables.map((t) => {
-    const columns = fixtureColumns.get(t)!.map(c => `"${c}"`).join(', ')
-    return [t, raw.prepare(`SELECT ${columns} FROM "${t}" ORDER BY rowid`).all()]
-  }))
-}
-
 async function migrateInProcess(dataDir: string, databaseUrl = ''): Promise<{ applied: string[], created: boolean }> {
   const script = path.join(import.meta.dirname, 'migrate-process.testing.ts')
   const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl } })
@@ -62,6 +54,15 @@ const fixtureColumns = readAll(folderWith(FIXTURE), raw => new Map(fixtureTables
   [t, (raw.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map(c => c.name)]))) as Map<string, string[]>
 /** The last migration the fixture's code had. */
 const FIXTURE_LAST_MIGRATION = '202612222400_poster'
+
+/** Each table's rows, with the columns the fixture's table has (later migrations may add some). */
+function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
+  return Object.fromEntries(tables.map((t) => {
+    const columns = fixtureColumns.get(t)!.map(c => `"${c}"`).join(', ')
+    return [t, raw.prepare(`SELECT ${columns} FROM "${t}" ORDER BY rowid`).all()]
+  }))
+}
+
 
 describe('an old SQLite database', () => {
   it('is migrated in place: only the newer migrations run, every row stays as it was, no demo data is added', async () => {
