@@ -63,7 +63,6 @@ function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
   }))
 }
 
-
 describe('an old SQLite database', () => {
   it('is migrated in place: only the newer migrations run, every row stays as it was, no demo data is added', async () => {
     const dir = folderWith(FIXTURE)
