@@ -1,16 +1,12 @@
 // Gives every test file, and every test in it, a database of its own copied from the migrated
 // template, so files run in parallel and each service a test builds starts as a fresh one does
 // on SQLite. The service finds it through DATABASE_URL.
-import type pg from 'pg'
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, inject } from 'vitest'
 import { adminClient, createDatabase, dropDatabase } from './databases'
 
 const server = inject('postgresServer')
 const template = inject('postgresTemplate')
-
-let admin: pg.Client
-let fileDatabase = ''
-let testDatabase = ''
+const admin = await adminClient(`${server}postgres`)
 
 async function useNewDatabase(prefix: string): Promise<string> {
   const name = await createDatabase(admin, prefix, template)
@@ -18,11 +14,10 @@ async function useNewDatabase(prefix: string): Promise<string> {
   return name
 }
 
-// For the services a file builds once, in its beforeAll.
-beforeAll(async () => {
-  admin = await adminClient(`${server}postgres`)
-  fileDatabase = await useNewDatabase('file')
-})
+// Set before the file is collected, for the services it builds once (in beforeAll) and for
+// what it reads of the environment as it loads.
+const fileDatabase = await useNewDatabase('file')
+let testDatabase = ''
 
 // For the services a test builds itself.
 beforeEach(async () => {
