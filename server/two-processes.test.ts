@@ -8,7 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../src/libs/compute'
-import { startServiceProcess } from '../tests/support/service-process'
+import { startServiceProcesses } from '../tests/support/service-process'
 import { WRONG_PAIR_MSG } from './actions/accounts'
 
 /** How long both processes are driven; TWO_PROCESS_SECONDS shortens it locally. */
@@ -178,7 +178,7 @@ describe(`two service processes on one ${engine} database`, () => {
       APP_DIR: path.join(dataDir, 'no-app'),
     }
     // Started together, as a deployment starts them: each migrates the same database.
-    ;[a, b] = await Promise.all([startServiceProcess('A', settings), startServiceProcess('B', settings)])
+    ;[a, b] = await startServiceProcesses(['A', 'B'], settings)
 
     const requirements = await api(a, 'arraylist', QUOTE)
     staffData = JSON.stringify(compute(requirements, { log: () => {}, info: () => {} }))

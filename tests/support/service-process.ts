@@ -17,6 +17,16 @@ export interface ServiceProcess {
 }
 
 /** Starts the service with these settings on top of the caller's environment (an `undefined` removes one). */
+/** Starts several at once; when one fails to start, the others are stopped again. */
+export async function startServiceProcesses(names: string[], settings: Record<string, string | undefined>): Promise<ServiceProcess[]> {
+  const started = await Promise.allSettled(names.map(name => startServiceProcess(name, settings)))
+  const failed = started.find(s => s.status === 'rejected')
+  if (!failed)
+    return started.map(s => (s as PromiseFulfilledResult<ServiceProcess>).value)
+  await Promise.all(started.map(s => s.status === 'fulfilled' ? s.value.stop() : undefined))
+  throw failed.reason
+}
+
 export async function startServiceProcess(name: string, settings: Record<string, string | undefined>): Promise<ServiceProcess> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
@@ -34,10 +44,14 @@ export async function startServiceProcess(name: string, settings: Record<string,
   }
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
+  // A test run that ends early must not leave the service listening.
+  const orphaned = () => child.kill('SIGTERM')
+  process.once('exit', orphaned)
   const ended = new Promise<void>(resolve => child.once('exit', () => resolve()))
   let running = true
   void ended.then(() => {
     running = false
+    process.off('exit', orphaned)
   })
 
   const stop = async () => {
