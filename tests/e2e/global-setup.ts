@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../../server/app'
+import { freePort } from '../support/free-port'
 import { findChromium } from './browser'
 import { freePort } from './free-port'
 
