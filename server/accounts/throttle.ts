@@ -13,6 +13,8 @@ const DAY_MS = 24 * 3600 * 1000
 // Many users may share one address (offices, mobile carriers' gateways), so an address may
 // send or try this many times the allowance of one number.
 export const ADDRESS_CAP_FACTOR = 10
+/** A count that is never reached (counts are 32-bit on every engine). */
+const UNLIMITED = 2 ** 31 - 1
 
 interface Throttle {
   limiter: WindowLimiter
@@ -62,7 +64,8 @@ export async function takeSignInTry({ limiter, settings }: Throttle, phone: stri
 /** Counts a wrong password; enough of them from enough addresses lock the number itself. */
 export async function recordWrongPassword({ limiter, settings }: Throttle, phone: string, address: string): Promise<void> {
   const windowMs = settings.loginNumberWindowSeconds * 1000
-  await limiter.take(limitKey('login-wrong-addr', phone, address), Number.MAX_SAFE_INTEGER, windowMs)
+  // Only its presence counts (the number's addresses), so it is never full.
+  await limiter.take(limitKey('login-wrong-addr', phone, address), UNLIMITED, windowMs)
   const wrong = await limiter.take(limitKey('login-wrong', phone), settings.loginNumberMaxTries - 1, windowMs)
   if (!wrong && await limiter.countLive(wrongAddressPrefix(phone)) >= settings.loginNumberMinAddresses)
     await limiter.take(limitKey('login-lock', phone), 1, settings.loginNumberLockSeconds * 1000)
