@@ -8,7 +8,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { findChromium } from '../tests/e2e/browser'
-import { freePort } from '../tests/e2e/free-port'
+import { freePort } from '../tests/support/free-port'
 
 type Kind = 'js+css' | 'images' | 'other'
 

@@ -8,7 +8,6 @@ import path from 'node:path'
 import { buildApp } from '../../server/app'
 import { freePort } from '../support/free-port'
 import { findChromium } from './browser'
-import { freePort } from './free-port'
 
 declare module 'vitest' {
   export interface ProvidedContext {
