@@ -82,7 +82,7 @@ function report(names: string[], figures: Figures[], seconds: number, rounds: nu
     const share = median(rps) / baseRps
     const goal = THROUGHPUT_GOALS[names[i]]
     const against = i === 0 ? '' : `  ${ratio(share)} of hello-world${goal ? ` (goal ≥ ${ratio(goal)}: ${verdict(share >= goal)})` : ''}`
-    lines.push(`  ${names[i].padEnd(width)}  ${spread(rps, perSecond).padEnd(24)}${against}`)
+    lines.push(`  ${names[i].padEnd(width)}  ${spread(rps, perSecond).padEnd(24)}${against}`.trimEnd())
   })
   lines.push(`p99 latency in ms at ${RATE} requests/s over ${RATE_CONNECTIONS} connections for ${seconds} s (the rate reached):`)
   figures.forEach(({ p99, rate }, i) => {
