@@ -20,15 +20,16 @@ import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FolderFileStore } from './files'
+import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { loggerOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
+import { isExpiredPoster } from './poster/storage'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const LIMIT_SWEEP_MS = 10 * 60 * 1000
 
 export interface BuildOptions {
   settings?: Partial<Settings>
@@ -68,11 +69,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     frameworkErrors,
     clientErrorHandler,
   })
-  // Ended windows are forgotten now and then, so the limits' table stays small.
-  const sweep = setInterval(() => void deps.limiter.sweep().catch(() => {}), LIMIT_SWEEP_MS)
-  sweep.unref()
+  const stopHousekeeping = startHousekeeping(deps)
   app.addHook('onClose', async () => {
-    clearInterval(sweep)
+    stopHousekeeping()
     await opened.close()
   })
   securityHeaders(app, settings)
@@ -99,8 +98,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   actionRoute(app, '/api.php', tables.service, deps)
   actionRoute(app, '/poster/api.php', tables.poster, deps)
 
-  app.get<{ Params: { name: string } }>('/files/:name', (request, reply) => {
-    const file = deps.files.read(request.params.name)
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const posterStore = { db: deps.db, files: deps.files, ttlSeconds: settings.posterTtlSeconds }
+    const file = await isExpiredPoster(posterStore, request.params.name) ? null : deps.files.read(request.params.name)
     if (!file)
       return reply.code(404).send(refusalBody('文件不存在或已过期'))
     return reply

@@ -3,11 +3,11 @@ import type { QuoteTotalInput } from '../../src/libs/quote-total'
 // price rules and written as the screen writes it, so PNG, PDF and screen agree to the fen.
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
-import { amountOrZero, compare, parseAmount, sum, truncateToInteger } from '../../src/libs/money'
+import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/libs/money'
 import { adjustmentLabel, displayPrice, finalPrice } from '../../src/libs/poster-price'
 import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/libs/quote-total'
 import { Refusal } from '../envelope'
-import { amountInWords } from './amount-in-words'
+import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 
 export const POSTER_TITLE = '资质代办服务报价单'
 
@@ -171,6 +171,8 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
   const final = finalPrice(total, request.adjustment, request.adjustmentAmount)
   if (compare(final, 0) < 0)
     throw new Refusal('总价格有误，请您核对优惠的价格！')
+  if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
+    throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
   return {
     title: POSTER_TITLE,
     exact: { total: total.toFixed(), final: final.toFixed() },
