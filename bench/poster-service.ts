@@ -1,11 +1,11 @@
 // Run by the poster benchmark in a fresh process, the service as it runs (built, fonts not yet
 // loaded): `cold` times the first poster after start; `memory` measures the service's resident
 // memory for the largest accepted poster, ten of them at once, and idle after 50 posters.
-import type { EditorQuotation } from '../server/poster/testing'
+import type { EditorQuotation } from '../server/poster/poster.testing'
 import { performance } from 'node:perf_hooks'
 import { buildApp } from '../server/app'
 import { POSTER_LIMITS } from '../server/poster/limits'
-import { screenFields } from '../server/poster/testing'
+import { screenFields } from '../server/poster/poster.testing'
 
 const started = performance.now()
 const service = await buildApp()

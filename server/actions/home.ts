@@ -2,6 +2,7 @@
 // messages tab's badge. A new account is greeted with a few messages.
 import type { Executor } from '../db/database'
 import type { ActionMap } from './types'
+import { indexData } from '../home/index-data'
 import { onAccountCreated } from '../hooks'
 
 export const WELCOME_MESSAGES: readonly { title: string, content: string }[] = [
@@ -42,23 +43,7 @@ export async function unreadCount(db: Executor, userId: number): Promise<number>
 }
 
 export const actions: ActionMap = {
-  getIndexData: async ({ db, settings }) => {
-    const base = `${settings.publicBaseUrl}/public`
-    const [categories, promotions, news] = await Promise.all([
-      db.selectFrom('categories').select(['id', 'name', 'subcat', 'icon']).orderBy('sort').orderBy('id').execute(),
-      db.selectFrom('promotions').select(['image', 'links']).where('active', '=', 1).orderBy('sort').orderBy('id').execute(),
-      db.selectFrom('news').select('text').where('active', '=', 1).orderBy('sort').orderBy('id').execute(),
-    ])
-    return {
-      list: {
-        adList: promotions.map(p => ({ src: `${base}/home/${p.image}`, links: p.links })),
-        newsList: news.map(n => n.text),
-        catList: categories.map(c => ({ id: c.id, cat: c.name, subcat: c.subcat, img: `${base}/categories/${c.icon}` })),
-        // No referral gift can wait yet: the referral activity comes later.
-        haveCoupon: false,
-      },
-    }
-  },
+  getIndexData: async ({ db, settings }) => ({ list: await indexData(db, settings.publicBaseUrl) }),
 
   islog: async (ctx) => {
     const user = await ctx.user()

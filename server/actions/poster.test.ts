@@ -1,5 +1,5 @@
 import type { BuiltService } from '../app'
-import type { EditorQuotation } from '../poster/testing'
+import type { EditorQuotation } from '../poster/poster.testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { displayPrice } from '../../src/libs/poster-price'
 import { finalPriceOf, initialForm } from '../../src/pages/compute/confirmation/form'
@@ -10,7 +10,7 @@ import { keepHouse } from '../housekeeping'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
 import { POSTER_BUSY } from '../poster/render-queue'
 import { expirePosters } from '../poster/storage'
-import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/testing'
+import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
 
 let service: BuiltService
 

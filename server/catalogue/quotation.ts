@@ -3,8 +3,8 @@
 // charges, and the figures). A new quotation of a signed-in caller is recorded for the history;
 // a reopened one answers the record's saved rows.
 import type { User } from '../accounts/current-user'
-import type { Params } from '../actions/types'
 import type { Db } from '../db/database'
+import type { Params } from '../envelope'
 import type { PricedCity } from './params'
 import type { ProposedGroup, QuoteRow } from './pricing'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
