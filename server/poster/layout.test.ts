@@ -6,7 +6,7 @@ import { buildPosterModel } from './model'
 import { renderPdf } from './pdf'
 import { renderPng } from './png'
 import { sampleBranding, samplePosterRequest } from './sample'
-import { pdfPageCount, pdfText, pngSize } from './testing'
+import { pdfPageCount, pdfText, pngSize } from './poster.testing'
 import { DEFAULT_ISSUER, FOOTER_THANKS } from './theme'
 
 const now = new Date('2026-12-22T06:30:00Z')
