@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, getCurrentInstance } from 'vue'
 import { createWebStorage, resetPlatform, setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
-import { utils } from '@/utils/util'
+import { utils } from './helpers'
 import { setupApp } from './setup-app'
 
 afterEach(() => resetPlatform())

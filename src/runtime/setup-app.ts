@@ -3,8 +3,8 @@
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { utils } from '@/utils/util'
 import { installWidgets } from '@/widgets'
+import { utils } from './helpers'
 
 export function setupApp(app: App): void {
   app.config.globalProperties.$utils = utils
