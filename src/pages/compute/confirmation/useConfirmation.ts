@@ -5,6 +5,7 @@ import type { PosterAnswer } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
 import { displayPrice } from '@/libs/poster-price'
 import { platform } from '@/platform'
+import { useAppStore } from '@/store'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { dateBounds } from './dates'
@@ -48,7 +49,7 @@ export function useConfirmation(today = new Date()) {
       lists: platform.storage.get('lists'),
       zizi: platform.storage.get('zizi'),
       okObj: platform.storage.get('okObj'),
-      token: platform.storage.get('token'),
+      token: useAppStore().token,
     }
     const fields = posterFields(handOver.value, form, stored)
     const format = form.typeIndex

@@ -8,6 +8,7 @@ import { inject, provide, toRaw } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
 import { compute } from '@/libs/compute'
 import { platform } from '@/platform'
+import { useAppStore } from '@/store'
 import { arraylist, getEndContent, getGongzhongList } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
@@ -91,7 +92,7 @@ export function useQuotationEditor() {
         shijian: state.cycle,
         city: state.cityKey,
         data: JSON.stringify(state.okObj),
-        token: text(platform.storage.get('token')),
+        token: useAppStore().token,
         log_id: state.log_id,
       }
       const prices: GongzhongAnswer = await getGongzhongList(params)

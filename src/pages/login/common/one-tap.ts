@@ -5,7 +5,7 @@ import { showDialog } from 'vant'
 import { config } from '@/config/config'
 import { isUnavailable, platform } from '@/platform'
 import { isCarrierAuthFailure } from '@/platform/carrierAuth'
-import { TOKEN_KEY, useAppStore } from '@/store'
+import { useAppStore } from '@/store'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { switchTab } from '@/utils/util'
 import { errIs, HOME_TAB, NO_TOKEN_MSG } from './sign-in'
@@ -85,7 +85,6 @@ export async function oneTapSignIn(): Promise<boolean> {
       toast(NO_TOKEN_MSG)
       return false
     }
-    platform.storage.set(TOKEN_KEY, list.token)
     useAppStore().PUBLICLOGIN(answer.data)
     switchTab(HOME_TAB)
     carrier.close()
