@@ -1,10 +1,9 @@
 // The carrier's one-tap sign-in: authorization page, exchange for a session, and the dialogs
 // of its failures by code.
-import type { CarrierAuthFailure, OneTapPageSettings } from '@/platform/carrierAuth'
+import type { CarrierAuthFailure, OneTapPageSettings } from '@/platform'
 import { showDialog } from 'vant'
 import { config } from '@/config/config'
-import { isUnavailable, platform } from '@/platform'
-import { isCarrierAuthFailure } from '@/platform/carrierAuth'
+import { isCarrierAuthFailure, isUnavailable, platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { switchTab } from '@/utils/util'

@@ -2,9 +2,9 @@
 // the session store (created now, so the stored token is read before any screen asks).
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
+import { utils } from '@/runtime'
 import { useAppStore } from '@/store'
 import { installWidgets } from '@/widgets'
-import { utils } from './helpers'
 
 export function setupApp(app: App): void {
   app.config.globalProperties.$utils = utils
