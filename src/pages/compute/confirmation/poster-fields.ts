@@ -23,9 +23,11 @@ function storedText(value: unknown): string {
 export function posterFields(route: QuotationRoute, form: ConfirmationForm, stored: StoredHandOver): Record<string, string> {
   const fields: Record<string, string> = {
     ids: route.ids,
+    // The service period (时间) under its older name, beside `cycle`.
     shijian: route.cycle,
     cycle: route.cycle,
     city: route.cityKey,
+    // The pruned staff map (`okObj`).
     data: JSON.stringify(stored.okObj),
     discountPrice: form.discountPrice,
     pricetype: form.current,

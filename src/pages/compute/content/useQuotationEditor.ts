@@ -2,7 +2,7 @@ import type { InjectionKey } from 'vue'
 // The quotation editor's state and operations: the opening sequence (requirements, merge, price
 // lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
 import type { EditorGroup, EditorRow } from './rows'
-import type { EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
+import type { EndContentAnswer, GroupPriceList, PriceListAnswer, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
 import { inject, provide, toRaw } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
@@ -95,7 +95,7 @@ export function useQuotationEditor() {
         token: useAppStore().token,
         log_id: state.log_id,
       }
-      const prices: GongzhongAnswer = await getGongzhongList(params)
+      const prices: PriceListAnswer = await getGongzhongList(params)
       const rows = await getEndContent(params)
       applyRows(Array.isArray(prices.list) ? prices.list : [], rows)
       hideCloudBusy()
