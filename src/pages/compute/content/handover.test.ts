@@ -1,7 +1,8 @@
 import type { HandOverGroup } from '../quotation-handover'
 import type { ChargeFields } from './handover'
 import { describe, expect, it } from 'vitest'
-import { chargeProblem, pruneStaffMap } from './handover'
+import { routeParams } from '../quotation-handover'
+import { chargeProblem, pruneStaffMap, quotationRoute } from './handover'
 
 const off: ChargeFields = {
   is_shebao_money: false,
@@ -41,5 +42,15 @@ describe('pruneStaffMap', () => {
     const staff = { '1-101': 3, '1-106': 1, '2-': 2, '4-401': 1, '4-': 2, '7-701': 1 }
     pruneStaffMap(staff, [group(1, 101), group(2, 201), group(4)])
     expect(staff).toEqual({ '1-101': 3, '4-401': 1, '4-': 2 })
+  })
+})
+
+describe('the route parameters', () => {
+  it('encodes exactly the two typed texts, so "&", "=" and "?" arrive whole', () => {
+    const params = routeParams(quotationRoute({ ...extend, extend_name: '设计&施工', extend_content: 'a=b?c', cycle: '12', ids: '21,24', cityKey: '1', wtf: '300.5' }, '910'))
+    expect(decodeURIComponent(params.extend_name)).toBe('设计&施工')
+    expect(params.extend_name).not.toMatch(/[&=?]/)
+    expect(params.extend_content).toBe('a%3Db%3Fc')
+    expect(params).toMatchObject({ zongjia: '910', wtf: '300.5', is_extend: 'true', is_shebao_money: 'false', extend_money: '500' })
   })
 })
