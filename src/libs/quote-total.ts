@@ -99,7 +99,7 @@ export function quoteTotal(input: QuoteTotalInput, lineOf: LineTotalReader = lin
   ])
 }
 
-/** The total as the editor shows it and hands it on: a plain decimal text ("910", "1234.5"). */
+/** The total (`zongjia`) as the editor shows it and hands it on: a plain decimal text ("910", "1234.5"). */
 export function zongjiaFun(input: QuoteTotalInput, lineOf: LineTotalReader = lineTotal): string {
   return quoteTotal(input, lineOf).toFixed()
 }

@@ -76,10 +76,13 @@ export function resetPlatform(): void {
   Object.assign(platform, webPlatform())
 }
 
+export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'
+export { isCarrierAuthFailure } from './carrierAuth'
 export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './files'
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
+export { NETWORK_TYPE } from './network'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
 export type { StorageAdapter, WebStorageOptions } from './storage'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEVICE_FACTS } from '@/utils/request'
-import { useLocalService } from '@/utils/request/testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import * as api from '.'
 
 const service = useLocalService()

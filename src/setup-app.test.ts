@@ -4,8 +4,8 @@ import { getActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, getCurrentInstance } from 'vue'
 import { createWebStorage, resetPlatform, setPlatform } from '@/platform'
+import { utils } from '@/runtime'
 import { useAppStore } from '@/store'
-import { utils } from '@/utils/util'
 import { setupApp } from './setup-app'
 
 afterEach(() => resetPlatform())

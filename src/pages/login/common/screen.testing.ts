@@ -1,14 +1,14 @@
 // Test support for the account screens: the real runtime and request layer in front of a
 // scripted local service, with helpers to type, leave, tap and read what the user sees.
 import type { Component } from 'vue'
-import type { ReceivedRequest, Reply } from '@/platform/testing/local-server'
-import type { LocalService } from '@/utils/request/testing'
+import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
+import type { LocalService } from '@/utils/request/local-service.testing'
 import { flushPromises, config as testConfig } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeEach } from 'vitest'
 import { platform } from '@/platform'
-import { blankPage, mountRuntime } from '@/runtime/testing'
-import { useLocalService } from '@/utils/request/testing'
+import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import { MyBtn, MyPage } from '@/widgets'
 
 const CORS = {

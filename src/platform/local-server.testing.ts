@@ -2,7 +2,7 @@
 // request layer. It records every request and answers as the test says.
 import type { IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { HttpAdapter } from '../http'
+import type { HttpAdapter } from './http'
 import { Buffer } from 'node:buffer'
 import { createServer } from 'node:http'
 

@@ -2,8 +2,8 @@
 // the session store (created now, so the stored token is read before any screen asks).
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
+import { utils } from '@/runtime'
 import { useAppStore } from '@/store'
-import { utils } from '@/utils/util'
 import { installWidgets } from '@/widgets'
 
 export function setupApp(app: App): void {

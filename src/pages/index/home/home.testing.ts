@@ -2,7 +2,7 @@ import type { PlatformKind, SystemInfo } from '@/platform'
 import type { LocationResult } from '@/platform/location'
 // Test support for the home screen and the city list: a scripted service answering by action,
 // platform fakes (system, location), and the toasts the screen showed.
-import type { LocalService } from '@/utils/request/testing'
+import type { LocalService } from '@/utils/request/local-service.testing'
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { platform, setPlatform } from '@/platform'

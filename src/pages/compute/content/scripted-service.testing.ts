@@ -1,7 +1,7 @@
 // Test support for the quotation screens: the local service answering each action as a test
 // scripts it (with the CORS answers the screen's origin needs), and what the screens showed.
-import type { ReceivedRequest, Reply } from '@/platform/testing/local-server'
-import type { LocalService } from '@/utils/request/testing'
+import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
+import type { LocalService } from '@/utils/request/local-service.testing'
 
 export type ScriptedReply = unknown | ((request: ReceivedRequest) => Reply)
 

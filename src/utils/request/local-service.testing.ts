@@ -1,10 +1,10 @@
 // Test support: the request layer in front of a real local HTTP server, with fresh memory
 // storage and a fresh session store for every test, and the diagnostic lines captured.
-import type { LocalServer, Recording } from '@/platform/testing/local-server'
+import type { LocalServer, Recording } from '@/platform/local-server.testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createWebHttp, createWebStorage, resetPlatform, setPlatform } from '@/platform'
-import { recording, routedTo, startLocalServer } from '@/platform/testing/local-server'
+import { recording, routedTo, startLocalServer } from '@/platform/local-server.testing'
 import { useAppStore } from '@/store'
 
 export interface LocalService {
