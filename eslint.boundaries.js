@@ -6,6 +6,7 @@
  * (and the images of static/). The start-up files at the top of src/ may import any of them.
  */
 export const APP_LAYERS = [
+  ['shared'], // code the app and the service both run; it imports nothing else of either
   ['config', 'libs'], // constants and pure logic
   ['platform'], // one adapter per platform interface, behind the seam src/platform/index.ts
   ['runtime', 'store'], // the page runtime with its navigation; the session store
@@ -17,7 +18,7 @@ export const APP_LAYERS = [
 // Files that test, support tests or measure, and development scripts; they may reach anything.
 // The service's testing.ts keeps its old name until it moves; the template preview drawer is a
 // script that borrows the browser tests' Chromium.
-const TEST_FILES = ['**/*.test.ts', '**/*.testing.ts', 'tests/**', 'bench/**', 'scripts/**', 'server/**/testing.ts', 'server/poster/draw-template-preview.ts']
+const TEST_FILES = ['**/*.test.ts', '**/*.testing.ts', 'tests/**', 'bench/**', 'scripts/**', 'server/poster/draw-template-preview.ts']
 
 // An import naming one of the folders, by the alias or by a relative path.
 const folders = names => `^(?:@/|(?:\\.\\./)+)(?:${names.join('|')})(?:/|$)`
@@ -37,11 +38,9 @@ const NOT_TEST_SUPPORT = {
   message: 'Only tests (*.test.ts), test support (*.testing.ts), tests/ and bench/ import test support.',
 }
 
-// The service shares code with the app only through src/shared/. Allowed for now: the modules
-// both sides run today (money, phone, poster price, quote total and the merge's types); they move
-// to src/shared/, and then this list goes.
+// The service shares code with the app only through src/shared/.
 const ONLY_THE_SHARED_FOLDER = {
-  regex: '^(?:@/|(?:\\.\\./)+src/)(?!shared/|libs/(?:money|phone|poster-price|quote-total|compute)$)',
+  regex: '^(?:@/|(?:\\.\\./)+src/)(?!shared/)',
   message: 'The service imports only src/shared/ of the app.',
 }
 

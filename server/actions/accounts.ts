@@ -2,7 +2,7 @@
 // sign-out and account deletion.
 import type { Executor } from '../db/database'
 import type { ActionAnswer, ActionContext, ActionMap } from './types'
-import { isMobileNumber } from '../../src/libs/phone'
+import { isMobileNumber } from '../../src/shared/phone'
 import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
 import { callerToken } from '../accounts/current-user'
 import { hashPassword, verifyPassword } from '../accounts/secrets'

@@ -1,16 +1,16 @@
 import type { BuiltService } from '../app'
 import type { EditorQuotation } from '../poster/poster.testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { displayPrice } from '../../src/libs/poster-price'
 import { finalPriceOf, initialForm } from '../../src/pages/compute/confirmation/form'
+import { displayPrice } from '../../src/shared/poster-price'
 import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { recordQuotation } from '../catalogue/quotation-logs'
 import { keepHouse } from '../housekeeping'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
+import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
 import { POSTER_BUSY } from '../poster/render-queue'
 import { expirePosters } from '../poster/storage'
-import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
 
 let service: BuiltService
 

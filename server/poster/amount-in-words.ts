@@ -1,6 +1,6 @@
 // An amount in the capital numerals of Chinese financial documents ("壹仟零伍拾元整"), as a
 // quotation states it beside the figures so that the sum cannot be altered.
-import { formatMoney } from '../../src/libs/money'
+import { formatMoney } from '../../src/shared/money'
 
 const DIGITS = '零壹贰叁肆伍陆柒捌玖'
 const PLACES = ['', '拾', '佰', '仟']

@@ -1,10 +1,10 @@
 // Reads the form fields of `getbaojianews` into a checked request. Everything here comes from
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
-import type { PriceAdjustment } from '../../src/libs/poster-price'
+import type { PriceAdjustment } from '../../src/shared/poster-price'
 import type { QuoteRow } from '../catalogue/pricing'
 import type { Params } from '../envelope'
-import { parseAmount } from '../../src/libs/money'
-import { isPriceAdjustment } from '../../src/libs/poster-price'
+import { parseAmount } from '../../src/shared/money'
+import { isPriceAdjustment } from '../../src/shared/poster-price'
 import { Refusal, text } from '../envelope'
 import { POSTER_LIMITS as LIMITS } from './limits'
 

@@ -5,8 +5,8 @@ import { brandingBlock } from './branding'
 import { buildPosterModel } from './model'
 import { renderPdf } from './pdf'
 import { renderPng } from './png'
-import { sampleBranding, samplePosterRequest } from './sample'
 import { pdfPageCount, pdfText, pngSize } from './poster.testing'
+import { sampleBranding, samplePosterRequest } from './sample'
 import { DEFAULT_ISSUER, FOOTER_THANKS } from './theme'
 
 const now = new Date('2026-12-22T06:30:00Z')

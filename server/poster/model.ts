@@ -1,11 +1,11 @@
-import type { QuoteTotalInput } from '../../src/libs/quote-total'
+import type { QuoteTotalInput } from '../../src/shared/quote-total'
 // The quotation document as both renderers draw it: every figure computed with the app's own
 // price rules and written as the screen writes it, so PNG, PDF and screen agree to the fen.
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
-import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/libs/money'
-import { adjustmentLabel, displayPrice, finalPrice } from '../../src/libs/poster-price'
-import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/libs/quote-total'
+import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/shared/money'
+import { adjustmentLabel, displayPrice, finalPrice } from '../../src/shared/poster-price'
+import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/shared/quote-total'
 import { Refusal } from '../envelope'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 

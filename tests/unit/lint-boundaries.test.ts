@@ -32,8 +32,10 @@ describe('the layer rules', () => {
     ['the service importing a page', 'server/poster/fixture.ts', 'import { posterFields } from \'../../src/pages/compute/confirmation/poster-fields\'', 'only src/shared/'],
     ['the service importing the request layer', 'server/actions/fixture.ts', 'import { request } from \'../../src/utils/request\'', 'only src/shared/'],
     ['the service importing app code by the alias', 'server/fixture.ts', 'import { useAppStore } from \'@/store\'', 'only src/shared/'],
+    ['the service importing the merge of libs/', 'server/catalogue/fixture.ts', 'import { compute } from \'../../src/libs/compute\'', 'only src/shared/'],
+    ['shared code importing the app', 'src/shared/fixture.ts', 'import { compute } from \'@/libs/compute\'', 'imports only the layers below it'],
     ['a shipped module importing test support', 'src/pages/compute/fixture.ts', 'import { mountRuntime } from \'@/runtime/runtime.testing\'', 'import test support'],
-    ['the service importing test support', 'server/actions/fixture.ts', 'import { pdfText } from \'../poster/testing\'', 'import test support'],
+    ['the service importing test support', 'server/actions/fixture.ts', 'import { pdfText } from \'../poster/poster.testing\'', 'import test support'],
   ])('should refuse %s', async (_case, filePath, source, rule) => {
     const errors = await boundaryErrors(filePath, source)
     expect(errors.length).toBeGreaterThan(0)
@@ -45,7 +47,6 @@ describe('the layer rules', () => {
     ['a widget using the runtime and the seam', 'src/widgets/Fixture.vue', inVue('import { platform } from \'@/platform\'\nimport { navigateBack } from \'@/runtime\'')],
     ['the request layer using the runtime and the store', 'src/utils/fixture.ts', 'import { navigateTo } from \'@/runtime\'\nimport { useAppStore } from \'@/store\''],
     ['the service using the shared folder', 'server/poster/fixture.ts', 'import { formatMoney } from \'../../src/shared/money\''],
-    ['the service using the modules that move there next', 'server/poster/fixture.ts', 'import { formatMoney } from \'../../src/libs/money\'\nimport type { RequirementRecord } from \'../../src/libs/compute\''],
     ['a test using test support', 'src/pages/compute/fixture.test.ts', 'import { mountRuntime } from \'@/runtime/runtime.testing\''],
     ['test support using adapter files', 'src/pages/index/home/fixture.testing.ts', 'import { readWebSystemInfo } from \'@/platform/system\''],
   ])('should allow %s', async (_case, filePath, source) => {

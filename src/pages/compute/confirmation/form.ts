@@ -1,9 +1,9 @@
 // The confirmation form: what the document shows and how the price is adjusted, the final price,
 // and the checks "立即生成" runs before anything is sent.
-import type { Amount } from '@/libs/money'
-import type { PriceAdjustment } from '@/libs/poster-price'
-import { compare } from '@/libs/money'
-import { finalPrice } from '@/libs/poster-price'
+import type { Amount } from '@/shared/money'
+import type { PriceAdjustment } from '@/shared/poster-price'
+import { compare } from '@/shared/money'
+import { finalPrice } from '@/shared/poster-price'
 import { addDays, formatDate } from './dates'
 
 /** "0" a picture, "1" a PDF. */

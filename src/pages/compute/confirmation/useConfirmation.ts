@@ -3,7 +3,7 @@
 import type { QuotationRoute } from '../quotation-handover'
 import type { PosterAnswer } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
-import { displayPrice } from '@/libs/poster-price'
+import { displayPrice } from '@/shared/poster-price'
 import { useAppStore } from '@/store'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'

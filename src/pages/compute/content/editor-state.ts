@@ -4,7 +4,7 @@ import type { ChargeValue, EditorGroup } from './rows'
 import type { StaffMap } from '@/libs/compute'
 import type { ChosenQualification } from '@/utils/api'
 import { computed, reactive } from 'vue'
-import { zongjiaFun } from '@/libs/quote-total'
+import { zongjiaFun } from '@/shared/quote-total'
 import { createRowAmounts } from './row-amounts'
 import { insuredCount } from './rows'
 

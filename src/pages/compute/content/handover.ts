@@ -3,8 +3,8 @@
 import type { HandOverGroup, QuotationRoute } from '../quotation-handover'
 import type { EditorGroup } from './rows'
 import type { StaffMap } from '@/libs/compute'
-import { parseAmount } from '@/libs/money'
-import { isTicked } from '@/libs/quote-total'
+import { parseAmount } from '@/shared/money'
+import { isTicked } from '@/shared/quote-total'
 import { text } from './rows'
 
 /** The editor's values the checks and the route read. */

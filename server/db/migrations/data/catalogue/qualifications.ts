@@ -4,7 +4,7 @@
 // requirement in the form the app's requirement merge reads: per personnel group, `data`
 // (job type to least count), `unknown` + `unknownCount` (a need any of the listed types may
 // fill), `any` + `anyId` and `count` (least persons of the group).
-import type { RequirementRecord } from '../../../../../src/libs/compute'
+import type { RequirementRecord } from '../../../../../src/shared/requirement'
 
 export interface Section { id: number, categoryId: number, name: string }
 export interface Tag { id: number, categoryId: number, name: string }
