@@ -68,25 +68,30 @@ describe('an old SQLite database', () => {
     expect(result.created).toBe(false)
     expect(result.applied).toEqual(migrationNames().filter(n => !recorded.includes(n)))
     expect(result.applied.length).toBeGreaterThan(0)
-    expect(readAll(dir, raw => rowsOf(raw, Object.keys(before)))).toEqual(before)
+    // Every column a row had keeps its value; columns added since hold their defaults.
+    const after = readAll(dir, raw => rowsOf(raw, Object.keys(before))) as Record<string, Record<string, unknown>[]>
+    const columnsBefore = (table: string) => Object.keys(before[table][0] as object)
+    expect(Object.fromEntries(Object.entries(after).map(([t, rows]) => [t, rows.map(r => Object.fromEntries(columnsBefore(t).map(c => [c, r[c]])))]))).toEqual(before)
+    expect(after.users.every(u => u.address === '')).toBe(true)
     expect(Object.values(before).every(rows => rows.length > 0)).toBe(true)
   })
 })
 
 describe('a new SQLite database', () => {
-  it('has the same tables, columns and indexes as one made by the first migrations, plus the newer ones', async () => {
+  it('has the same tables, columns and indexes as an old one migrated in place', async () => {
     const dir = folderWith()
     const opened = await openDatabase({ dataDir: dir })
     const result = await migrate(opened)
     await opened.close()
     expect(result.created).toBe(true)
 
-    const old = readAll(folderWith(FIXTURE), schemaOf) as ReturnType<typeof schemaOf>
-    const made = readAll(dir, schemaOf) as ReturnType<typeof schemaOf>
-    const oldNames = new Set(old.map(o => o.name))
-    expect(made.filter(o => oldNames.has(o.name))).toEqual(old)
-    // Whatever is new belongs to tables the first migrations did not have.
-    expect(made.filter(o => !oldNames.has(o.name)).every(o => !fixtureTables.includes(o.tbl_name))).toBe(true)
+    const upgradedDir = folderWith(FIXTURE)
+    const upgraded = await openDatabase({ dataDir: upgradedDir })
+    await migrate(upgraded)
+    await upgraded.close()
+    // The old database keeps the first migrations' DDL as it was written then, so equality also
+    // shows that those migrations still write exactly what they wrote.
+    expect(readAll(dir, schemaOf)).toEqual(readAll(upgradedDir, schemaOf))
   })
 
   it('applies each migration once when two processes open it at the same moment', async () => {
