@@ -10,6 +10,11 @@ if (settings.devHelpers && !isLoopback(settings.host)) {
   process.exit(1)
 }
 
+if (settings.appleVerifier === 'fake') {
+  console.error('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
+  process.exit(1)
+}
+
 console.log(`Database: ${describeEngine(settings)}`)
 const { app } = await buildApp({ settings, logger: true })
 const close = async () => {

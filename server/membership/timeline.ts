@@ -53,7 +53,10 @@ export function timeline(grants: readonly Grant[], now: number): Timeline {
       banks.push(bank)
       banks.sort((a, b) => b.rank - a.rank)
     }
-    bank.left += addChinaMonths(grant.grantedAt, grant.months) - grant.grantedAt
+    // Months are counted on the calendar from where the new time begins: the end of this
+    // kind's time as it stands (after every higher kind's), or now.
+    const anchor = clock + banks.filter(b => b.rank >= grant.rank).reduce((t, b) => t + b.left, 0)
+    bank.left += addChinaMonths(anchor, grant.months) - anchor
   }
   advance(now)
   const stretches: Stretch[] = []
