@@ -22,3 +22,6 @@ process.on('SIGTERM', close)
 
 await app.listen({ port: settings.port, host: settings.host })
 console.log(`Vantoq超级计算器 is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`)
+console.log(settings.paymentSandbox
+  ? 'Payments: the sandbox provider is on (test payments, no real charges; PAYMENT_SANDBOX=0 turns it off).'
+  : 'Payments: no online provider (wallet only; PAYMENT_SANDBOX=1 turns the sandbox on).')

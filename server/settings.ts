@@ -54,11 +54,24 @@ export interface Settings {
   trustProxy: string[]
   /** The global flood limit: requests a minute from one client address, counted in each process. */
   rateLimitPerMinute: number
+  /** The sandbox payment provider (no real charges): on by default only while listening on loopback. */
+  paymentSandbox: boolean
+  /** How Apple receipts are verified: "none" (Apple payments closed) or, in the service's tests only, "fake". */
+  appleVerifier: 'none' | 'fake'
 }
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** "1"/"true" on, "0"/"false" off, anything else (unset) the fallback. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === '1' || value === 'true')
+    return true
+  if (value === '0' || value === 'false')
+    return false
+  return fallback
 }
 
 /** "0", "false" or nothing: trust no proxy; otherwise the comma-separated proxy addresses. */
@@ -102,6 +115,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sessionLifetimeDays: num(env.SESSION_LIFETIME_DAYS, 30),
     trustProxy: proxyList(env.TRUST_PROXY),
     rateLimitPerMinute: num(env.RATE_LIMIT_PER_MINUTE, 1200),
+    paymentSandbox: flag(env.PAYMENT_SANDBOX, isLoopback(host)),
+    // The fake verifier credits any receipt it is shown: never outside a test run.
+    appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
   }
   return { ...base, ...overrides }
 }

@@ -1,5 +1,6 @@
 // Settings the service refuses to start with: what is safe on a developer's machine is not safe
-// beyond loopback (development helpers, codes written to the log), and a sender without its gateway.
+// beyond loopback (development helpers, codes written to the log), a sender without its gateway,
+// and the test-only verifier of Apple receipts anywhere.
 import type { Settings } from './settings'
 import { isLoopback } from './settings'
 
@@ -14,5 +15,7 @@ export function startupProblems(settings: Settings): string[] {
     problems.push('SMS_MODE=http needs SMS_HTTP_URL (an http or https address) and SMS_HTTP_TOKEN.')
   if (!['log', 'http'].includes(settings.smsMode))
     problems.push(`SMS_MODE "${settings.smsMode}" is unknown (known: log, http).`)
+  if (settings.appleVerifier === 'fake')
+    problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
   return problems
 }

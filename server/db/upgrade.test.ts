@@ -76,6 +76,7 @@ describe('an old SQLite database', () => {
     expect(result.created).toBe(false)
     expect(result.applied).toEqual(migrationNames().filter(n => !recorded.includes(n)))
     expect(result.applied.length).toBeGreaterThan(0)
+    // Every column a row had keeps its value (columns added since are not compared).
     expect(readAll(dir, raw => rowsOf(raw, Object.keys(before)))).toEqual(before)
     expect(Object.values(before).every(rows => rows.length > 0)).toBe(true)
   })
@@ -90,6 +91,18 @@ describe('a new SQLite database', () => {
     expect(result.created).toBe(true)
     expect(result.applied.at(-1)).toBe(FIXTURE_LAST_MIGRATION)
     expect(readAll(dir, schemaOf)).toEqual(readAll(folderWith(FIXTURE), schemaOf))
+  })
+
+  it('made by every migration has the same tables, columns and indexes as an old one migrated in place', async () => {
+    const dir = folderWith()
+    const opened = await openDatabase({ dataDir: dir })
+    await migrate(opened)
+    await opened.close()
+    const upgradedDir = folderWith(FIXTURE)
+    const upgraded = await openDatabase({ dataDir: upgradedDir })
+    await migrate(upgraded)
+    await upgraded.close()
+    expect(readAll(dir, schemaOf)).toEqual(readAll(upgradedDir, schemaOf))
   })
 
   it('applies each migration once when two processes open it at the same moment', async () => {

@@ -7,6 +7,7 @@ import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger
 import { adjustmentLabel, displayPrice, finalPrice } from '../../src/shared/poster-price'
 import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/shared/quote-total'
 import { Refusal } from '../envelope'
+import { chinaTime } from '../time'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 
 export const POSTER_TITLE = '资质代办服务报价单'
@@ -149,21 +150,6 @@ function validityText(request: PosterRequest): string | null {
   return validity.kind === 'days' ? `本报价单在 ${validity.days} 天内有效` : `本报价单在 ${validity.date} 前有效`
 }
 
-const SHANGHAI_TIME = new Intl.DateTimeFormat('zh-CN', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-})
-
-function stamp(now: Date): string {
-  const part = (type: string) => SHANGHAI_TIME.formatToParts(now).find(p => p.type === type)?.value ?? ''
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
-}
-
 export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
   const input = totalInput(request)
   // The editor's own total: the body carries none, so the document computes it as the app did.
@@ -192,6 +178,6 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     validity: validityText(request),
     remark: request.remark || null,
     branding: context.branding,
-    generatedAt: stamp(context.now),
+    generatedAt: chinaTime(context.now),
   }
 }
