@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, ActionMap, Params } from './actions/types'
 import type { ServiceDeps } from './deps'
 import { currentUser } from './accounts/current-user'
-import { Refusal, refusalBody, withSuccessMarker } from './envelope'
+import { Refusal, refusalBody, refusalBodyOf, SignInRequired, withSuccessMarker } from './envelope'
 
 function paramsOf(request: FastifyRequest): Params {
   const query = (request.query ?? {}) as Params
@@ -48,7 +48,7 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
       requireUser: async () => {
         const u = await user()
         if (!u)
-          throw new Refusal('未登录')
+          throw new SignInRequired()
         return u
       },
     }
@@ -60,7 +60,7 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
     }
     catch (error) {
       if (error instanceof Refusal)
-        return reply.send(refusalBody(error.message))
+        return reply.send(refusalBodyOf(error))
       throw error
     }
   }

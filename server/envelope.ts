@@ -12,6 +12,25 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * Every refusal for want of a session carries this mark, whatever its `msg`, so that the app can
+ * tell a dead token from any other refusal (an expired or revoked token is answered like none).
+ */
+export const SIGNED_OUT_MARK = { login: 0 } as const
+
+/** The `code` 1 refusal of a call that needs a session. */
+export class SignInRequired extends Refusal {
+  constructor(message = '未登录') {
+    super(message)
+    this.name = 'SignInRequired'
+  }
+}
+
+/** The `list.err` 1 refusal of a call that needs a session, for screens that test `list.err`. */
+export function listSignInRequired(msg = '请先登录'): Record<string, unknown> {
+  return { ...listRefusal(msg), ...SIGNED_OUT_MARK }
+}
+
 /** A business refusal for screens that test `list.err`. */
 export function listRefusal(msg: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: 0, list: { err: 1, msg, ...extra } }
@@ -24,6 +43,11 @@ export function listSuccess(msg: string, extra: Record<string, unknown> = {}): R
 
 export function refusalBody(msg: string): Record<string, unknown> {
   return { code: 1, msg }
+}
+
+/** The body of a thrown refusal: a missing session is marked as such. */
+export function refusalBodyOf(refusal: Refusal): Record<string, unknown> {
+  return refusal instanceof SignInRequired ? { ...refusalBody(refusal.message), ...SIGNED_OUT_MARK } : refusalBody(refusal.message)
 }
 
 export function withSuccessMarker(answer: unknown): unknown {

@@ -92,6 +92,26 @@ describe('current user', () => {
   })
 })
 
+describe('refusals for want of a session', () => {
+  it.each([
+    ['delUser', {}],
+    ['getCardData', {}],
+    ['getCzje', {}],
+    ['buycard', { type: '0', price: '0', money: '58', paytype: '3' }],
+  ])('%s answers a revoked token exactly as none, marked login 0', async (act, params) => {
+    const { db } = service.deps
+    const { token } = await signedInAccount(db, `1380000${String(Math.floor(Math.random() * 9000) + 1000)}`)
+    const { revokeSession } = await import('./accounts/sessions')
+    await revokeSession(db, token)
+    const answer = async (extra: Record<string, string>) =>
+      (await service.app.inject({ method: 'POST', url: api(act), payload: { ...params, ...extra } })).json() as Record<string, unknown>
+    const none = await answer({})
+    expect(none.login).toBe(0)
+    expect(await answer({ token })).toEqual(none)
+    expect(await answer({ token: 'made-up' })).toEqual(none)
+  })
+})
+
 describe('session lifetime', () => {
   it('ends a session a lifetime after its last use, and moves the last use at most once an hour', async () => {
     const { db } = service.deps

@@ -478,7 +478,7 @@ describe('logout and delUser', () => {
 
   it('delUser refuses a caller without a session', async () => {
     const s = await service()
-    expect(await s.call('delUser', { token: 'not-a-token' })).toEqual({ code: 1, msg: '未登录' })
+    expect(await s.call('delUser', { token: 'not-a-token' })).toEqual({ code: 1, msg: '未登录', login: 0 })
   })
 
   it('delUser ends every session, keeps the account row and frees the number', async () => {

@@ -23,7 +23,7 @@ describe('getCardData', () => {
     ['no token', {}],
     ['a token that signs nobody in', { token: 'not-a-session' }],
   ])('answers list.err 1 with %s', async (_case, params) => {
-    expect(await svc.get('getCardData', params)).toEqual({ code: 0, list: { err: 1, msg: '请先登录' } })
+    expect(await svc.get('getCardData', params)).toEqual({ code: 0, login: 0, list: { err: 1, msg: '请先登录' } })
   })
 
   it('answers every field for an account that never bought anything', async () => {
@@ -166,6 +166,6 @@ describe('getCzje', () => {
   })
 
   it('refuses a caller who is not signed in in the code form', async () => {
-    expect(await svc.post('getCzje', { token: '' })).toEqual({ code: 1, msg: '请先登录' })
+    expect(await svc.post('getCzje', { token: '' })).toEqual({ code: 1, msg: '请先登录', login: 0 })
   })
 })

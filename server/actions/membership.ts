@@ -1,7 +1,7 @@
 // The membership centre: the caller's summary, the kinds with their price plans, and two calls
 // the screens send without reading the answer.
 import type { ActionMap } from './types'
-import { listRefusal, Refusal, text, wholeNumber } from '../envelope'
+import { listSignInRequired, Refusal, text, wholeNumber } from '../envelope'
 import { cardData } from '../membership/card-data'
 import { kindRecords, listKinds } from '../membership/kinds'
 import { planRecord, plansOf } from '../membership/plans'
@@ -15,7 +15,7 @@ export const actions: ActionMap = {
   getCardData: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return listRefusal('请先登录')
+      return listSignInRequired()
     const address = text(ctx.params.bm_addr).slice(0, ADDRESS_MAX)
     if (address)
       await ctx.db.updateTable('users').set({ address }).where('id', '=', user.id).where('address', '<>', address).execute()

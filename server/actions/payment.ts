@@ -3,7 +3,7 @@
 // receipt. Each pays only the caller's own order, and an order is paid once.
 import type { ActionMap } from './types'
 import { compare, fromFen, parseAmount } from '../../src/shared/money'
-import { listRefusal, listSuccess, text, wholeNumber } from '../envelope'
+import { listRefusal, listSignInRequired, listSuccess, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
@@ -34,7 +34,7 @@ export const actions: ActionMap = {
   buycard: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return listRefusal(SIGNED_OUT)
+      return listSignInRequired(SIGNED_OUT)
     const paytype = wholeNumber(ctx.params.paytype)
     if (!isPaytype(paytype))
       return listRefusal('请选择支付方式')
@@ -56,7 +56,7 @@ export const actions: ActionMap = {
   paymoney: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return listRefusal(SIGNED_OUT)
+      return listSignInRequired(SIGNED_OUT)
     const ordersn = text(ctx.params.ordersn)
     const why = await settle(ctx.db, trx => payOrderIn(trx, { ordersn, userId: user.id, way: 'wallet', now: Date.now() }))
     return why ? listRefusal(PAY_REFUSALS[why]) : paid(ordersn)
@@ -65,7 +65,7 @@ export const actions: ActionMap = {
   Gopay: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return gopayRefusal(SIGNED_OUT)
+      return { ...gopayRefusal(SIGNED_OUT), ...SIGNED_OUT_MARK }
     const kind = text(ctx.params.paytype)
     const order = await ownOrder(ctx.db, text(ctx.params.ordersn), user.id)
     if (!order || order.kind !== kind)
@@ -84,7 +84,7 @@ export const actions: ActionMap = {
   sandboxPay: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return listRefusal(SIGNED_OUT)
+      return listSignInRequired(SIGNED_OUT)
     if (!ctx.settings.paymentSandbox)
       return listRefusal('在线支付暂未开通')
     const ordersn = text(ctx.params.ordersn)
@@ -113,7 +113,7 @@ export const actions: ActionMap = {
   applepay: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return listRefusal(SIGNED_OUT)
+      return listSignInRequired(SIGNED_OUT)
     const verifier = appleVerifier(ctx.settings)
     if (!verifier)
       return listRefusal(APPLE_CLOSED)

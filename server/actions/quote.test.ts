@@ -210,7 +210,7 @@ describe('getbaojiadannewsa', () => {
     expect(await logs()).toBe(before)
 
     expect(await quote('21', { log_id: String(first.log_id) }, other)).toEqual({ code: 1, msg: '报价记录不存在或已删除' })
-    expect(await quote('21', { log_id: String(first.log_id) })).toEqual({ code: 1, msg: '未登录' })
+    expect(await quote('21', { log_id: String(first.log_id) })).toEqual({ code: 1, msg: '未登录', login: 0 })
   })
 
   it('records nothing for a caller who is not signed in', async () => {

@@ -10,7 +10,7 @@ import type { ProposedGroup, QuoteRow } from './pricing'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
 import type { Catalogue, QualificationRow } from './snapshot'
 import { add, sum, toFixed } from '../../src/shared/money'
-import { Refusal } from '../envelope'
+import { Refusal, SignInRequired } from '../envelope'
 import { qualificationsOf } from './catalogue'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
 import { priceLists, proposal, proposedCounts } from './pricing'
@@ -62,7 +62,7 @@ export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Para
   if (request.logId) {
     const user = await caller()
     if (!user)
-      throw new Refusal('未登录')
+      throw new SignInRequired()
     const log = await ownQuotationLog(db, user.id, request.logId)
     if (!log)
       throw new Refusal('报价记录不存在或已删除')

@@ -447,6 +447,34 @@ describe('headers and diagnostics', () => {
   })
 })
 
+describe('a session the service no longer knows', () => {
+  it.each<[string, unknown, object]>([
+    ['a refusal in the code form', { code: 1, msg: '未登录', login: 0 }, { failure: { msg: '登录已失效，请重新登录' } }],
+    ['a list refusal the screen reads', { code: 0, login: 0, list: { err: 1, msg: '请先登录' } }, { body: { code: 0, login: 0, msg: '', list: { err: 1, msg: '请先登录' } } }],
+  ])('should end the session once on %s to a token it sent', async (_case, body, expected) => {
+    service.signIn('T-dead')
+    answerWith(body)
+    expect(await outcome(request.get(PATH, {}, { noAuth: true }))).toEqual(expected)
+    expect(useAppStore().token).toBe('')
+    expect(platform.storage.get('token')).toBeFalsy()
+  })
+
+  it('should leave a new session alone when a late refusal of the old token arrives', async () => {
+    service.signIn('T-old')
+    service.server.reply(() => ({ body: { code: 1, msg: '未登录', login: 0 }, delayMs: 200 }))
+    const late = outcome(request.get(PATH, {}, { noAuth: true }))
+    await vi.waitFor(() => expect(service.server.received).toHaveLength(1))
+    useAppStore().PUBLICLOGIN({ list: { token: 'T-new' } })
+    expect(await late).toEqual({ failure: { msg: '登录已失效，请重新登录' } })
+    expect(useAppStore().token).toBe('T-new')
+  })
+
+  it('should pass the refusal of a caller who sent no token on as it is', async () => {
+    answerWith({ code: 1, msg: '未登录', login: 0 })
+    expect(await outcome(request.get(PATH, {}, { noAuth: true }))).toEqual({ failure: { msg: '未登录' } })
+  })
+})
+
 describe('the sign-in gate', () => {
   it('should refuse a call without noAuth and without a token, send nothing and open the sign-in screen', async () => {
     const toLogin = vi.spyOn(signInGate, 'toLogin').mockResolvedValue()

@@ -9,6 +9,7 @@ import { isTransportError, platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { NOT_SIGNED_IN_MSG, requestFailure, transportFailure } from './request/failure'
 import { appendQuery, toFormBody, toQuery, withDeviceFacts } from './request/params'
+import { endSessionIfRefused, refusedSentToken, SESSION_ENDED_MSG } from './request/session-end'
 import { signInGate } from './request/sign-in-gate'
 import { judgeAnswer } from './request/verdict'
 
@@ -83,9 +84,10 @@ async function send<T>(method: HttpMethod, path: string, params: Params | null |
     throw transportFailure()
   }
 
+  endSessionIfRefused(answer, token)
   const verdict = judgeAnswer(answer, Boolean(options.noVerify))
   if (!verdict.ok)
-    throw verdict.failure
+    throw refusedSentToken(answer, token) ? requestFailure(SESSION_ENDED_MSG) : verdict.failure
   return verdict.body as T
 }
 
@@ -112,4 +114,5 @@ export type { DirectFormPostAction, ProgressListener } from './request/direct'
 export { isRequestFailure, NOT_SIGNED_IN_MSG, SYSTEM_ERROR_MSG, TRANSPORT_FAILURE_MSG } from './request/failure'
 export { DEVICE_FACTS } from './request/params'
 export type { Params } from './request/params'
+export { SESSION_ENDED_MSG } from './request/session-end'
 export { isSignInRoute, SIGN_IN_ROUTE, signInGate } from './request/sign-in-gate'

@@ -8,6 +8,7 @@ import { isTransportError, platform } from '@/platform'
 import { storedToken } from '@/store'
 import { transportFailure } from './failure'
 import { toFormBody } from './params'
+import { endSessionIfRefused } from './session-end'
 
 export const DIRECT_FORM_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -65,6 +66,7 @@ export async function formPost<T = unknown>(act: DirectFormPostAction | (string 
       body: toFormBody(fields),
       timeout: NETWORK_TIMEOUT_MS,
     })
+    endSessionIfRefused(response.data, String(fields.token))
     return response.data as T
   }
   catch (error) {
