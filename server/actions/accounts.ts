@@ -13,6 +13,7 @@ import { clearPasswordLocks, clearSignInTries, recordWrongPassword, SEND_REFUSAL
 import { createAccount, liveAccountByPhone, markAccountDeleted, setPasswordHash } from '../accounts/users'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSuccess, Refusal, text } from '../envelope'
+import { accountDeleted } from '../hooks'
 
 export const WRONG_PAIR_MSG = '手机号或密码错误'
 export const PASSWORD_MIN = 6
@@ -144,11 +145,14 @@ export const actions: ActionMap = {
 
   delUser: async (ctx) => {
     const user = await ctx.requireUser()
-    await inTransaction(ctx.db, async (trx) => {
+    const files = await inTransaction(ctx.db, async (trx) => {
       await markAccountDeleted(trx, user.id)
       await revokeUserSessions(trx, user.id)
       await dropCode(trx, user.phone)
+      return accountDeleted(trx, user.id)
     })
+    for (const name of files)
+      ctx.files.remove(name)
     return { msg: '账号已注销' }
   },
 }

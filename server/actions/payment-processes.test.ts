@@ -24,7 +24,7 @@ afterAll(async () => {
 
 async function payInProcess(token: string, orders: string[]): Promise<number> {
   const script = path.join(import.meta.dirname, '..', 'orders', 'pay-process.testing.ts')
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dir, TOKEN: token, ORDERS: orders.join(',') } })
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dir, DATABASE_URL: svc.deps.settings.databaseUrl, TOKEN: token, ORDERS: orders.join(',') } })
   return (JSON.parse(stdout.trim().split('\n').at(-1)!) as { paid: number }).paid
 }
 
