@@ -1,0 +1,216 @@
+/**
+ * The service under a hostile caller, each figure against its goal:
+ * - sign-in limits: 10,000 `login` calls with distinct 100 KB user names, in this process, leave
+ *   the heap after a forced GC within 20 MB of where it started, and the limits' table within its
+ *   key cap;
+ * - password hashing: a flood of 25 wrong sign-ins a second, each from another (forwarded)
+ *   address, leaves `getzz` p99 at 200 requests a second over 5 connections under 50 ms; the same
+ *   p99 without the flood is measured beside it;
+ * - durability: requests a second with 50 connections of the priced quotation and of a signed-in
+ *   one (which records a history row) on SQLite at `SQLITE_SYNCHRONOUS` FULL and at NORMAL.
+ * The services run as processes of their own on loopback (`tsx server/main.ts`, a fresh DATA_DIR,
+ * the global rate limit raised out of the way). BENCH_SECONDS (default 10) and BENCH_ROUNDS
+ * (default 3) shorten the timed runs: BENCH_SECONDS=2 BENCH_ROUNDS=1 npm run bench hostile
+ */
+import type { LoadRequest } from './support/load'
+import type { Started } from './support/processes'
+import path from 'node:path'
+import v8 from 'node:v8'
+import vm from 'node:vm'
+import { WRONG_PAIR_MSG } from '../server/actions/accounts'
+import { buildApp } from '../server/app'
+import { MAX_LIMIT_KEYS } from '../server/limits'
+import { benchDurations, ms, perSecond, ratio, spread, verdict } from './support/figures'
+import { latencyAtRate, throughput } from './support/load'
+import { startProcess } from './support/processes'
+import { pricedQuotation, serviceRequests } from './support/service-requests'
+import { median } from './support/stats'
+
+const LOGIN_URL = '/api.php?app=Default&act=login'
+const JSON_HEADER = { 'content-type': 'application/json' }
+const MB = 1024 * 1024
+
+const NAME_CALLS = 10_000
+const NAME_BYTES = 100 * 1024
+const NAME_CONCURRENCY = 20
+const HEAP_GROWTH_GOAL_MB = 20
+
+const FLOOD_PER_SECOND = 25
+const RATE = 200
+const RATE_CONNECTIONS = 5
+const P99_GOAL_MS = 50
+
+const CONNECTIONS = 50
+
+type BuiltDeps = Awaited<ReturnType<typeof buildApp>>['deps']
+
+/** Rows of the limits' table: every key the limits hold. */
+async function limitKeys(deps: BuiltDeps): Promise<number> {
+  const { n } = await deps.db.selectFrom('limit_windows').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(n)
+}
+
+function heapAfterGc(gc: () => void): number {
+  gc()
+  gc()
+  return process.memoryUsage().heapUsed / MB
+}
+
+/** A user name of NAME_BYTES that differs from every other one in its first characters. */
+function longName(i: number): string {
+  const head = `name-${i}-`
+  return head + 'x'.repeat(NAME_BYTES - head.length)
+}
+
+async function signInLimits(): Promise<string[]> {
+  v8.setFlagsFromString('--expose-gc')
+  const gc = vm.runInNewContext('gc') as () => void
+  const { app, deps } = await buildApp({ settings: { rateLimitPerMinute: 1e9, trustProxy: [] } })
+  try {
+    const answers = new Map<string, number>()
+    const login = async (i: number) => {
+      const res = await app.inject({ method: 'POST', url: LOGIN_URL, headers: JSON_HEADER, payload: JSON.stringify({ username: longName(i), password: 'wrong-password' }) })
+      const msg = `${res.statusCode} ${String((res.json() as { list?: { msg?: unknown } }).list?.msg ?? res.body.slice(0, 60))}`
+      answers.set(msg, (answers.get(msg) ?? 0) + 1)
+    }
+    // Once, so that the code paths and the decoy hash exist before the heap is taken.
+    await login(-1)
+    answers.clear()
+    const start = heapAfterGc(gc)
+    for (let i = 0; i < NAME_CALLS; i += NAME_CONCURRENCY)
+      await Promise.all(Array.from({ length: Math.min(NAME_CONCURRENCY, NAME_CALLS - i) }, (_, k) => login(i + k)))
+    const end = heapAfterGc(gc)
+    const keys = await limitKeys(deps)
+    const growth = end - start
+    return [
+      `sign-in limits: ${perSecond(NAME_CALLS)} login calls with distinct ${NAME_BYTES / 1024} KB user names, in process`,
+      `  heap after a forced GC: ${start.toFixed(1)} MB at the start, ${end.toFixed(1)} MB at the end (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB; goal ≤ +${HEAP_GROWTH_GOAL_MB} MB: ${verdict(growth <= HEAP_GROWTH_GOAL_MB)})`,
+      `  limit keys held: ${perSecond(keys)} (cap ${perSecond(MAX_LIMIT_KEYS)}: ${verdict(keys <= MAX_LIMIT_KEYS)})`,
+      `  answers: ${[...answers].map(([msg, n]) => `${perSecond(n)}× ${msg}`).join(', ')}`,
+    ]
+  }
+  finally {
+    await app.close()
+  }
+}
+
+function serviceProcess(env: Record<string, string | undefined>): Promise<Started> {
+  return startProcess({
+    script: 'server/main.ts',
+    readyPath: '/api.php?app=Default&act=getzz',
+    env: folder => ({
+      DATA_DIR: path.join(folder, 'data'),
+      DATABASE_URL: undefined,
+      RATE_LIMIT_PER_MINUTE: String(1e9),
+      DEV_HELPERS: undefined,
+      PUBLIC_BASE_URL: undefined,
+      ...env,
+    }),
+  })
+}
+
+/** An unknown number with a wrong password, from an address of its own: each is hashed against the decoy. */
+async function wrongSignIn(origin: string, n: number): Promise<string> {
+  const res = await fetch(origin + LOGIN_URL, {
+    method: 'POST',
+    headers: { ...JSON_HEADER, 'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}` },
+    body: JSON.stringify({ username: `139${String(n).padStart(8, '0')}`, password: 'wrong-password' }),
+  })
+  const answer = await res.json() as { list?: { msg?: string } }
+  return res.ok && answer.list?.msg === WRONG_PAIR_MSG ? 'wrong pair' : `${res.status} ${JSON.stringify(answer).slice(0, 80)}`
+}
+
+/** Sends wrong sign-ins at FLOOD_PER_SECOND, not waiting for answers, until stopped; then counts the answers by kind. */
+function flood(origin: string, first: number): { stop: () => Promise<Map<string, number>> } {
+  const pending: Promise<string>[] = []
+  const timer = setInterval(() => pending.push(wrongSignIn(origin, first + pending.length).catch(error => String(error))), 1000 / FLOOD_PER_SECOND)
+  return {
+    stop: async () => {
+      clearInterval(timer)
+      const kinds = new Map<string, number>()
+      for (const kind of await Promise.all(pending))
+        kinds.set(kind, (kinds.get(kind) ?? 0) + 1)
+      return kinds
+    },
+  }
+}
+
+async function hashingOffThread(seconds: number, rounds: number): Promise<string[]> {
+  const service = await serviceProcess({ TRUST_PROXY: 'loopback' })
+  try {
+    const [getzz] = await serviceRequests(service.origin)
+    await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, Math.min(2, seconds))
+    const quiet: number[] = []
+    const flooded: number[] = []
+    const kinds = new Map<string, number>()
+    for (let round = 0; round < rounds; round++) {
+      quiet.push((await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, seconds)).p99)
+      const running = flood(service.origin, round * 100_000)
+      flooded.push((await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, seconds)).p99)
+      for (const [kind, n] of await running.stop())
+        kinds.set(kind, (kinds.get(kind) ?? 0) + n)
+    }
+    const floodedLabel = `with ${FLOOD_PER_SECOND} wrong sign-ins/s from new addresses:`
+    return [
+      `password hashing: getzz p99 in ms at ${RATE} requests/s over ${RATE_CONNECTIONS} connections for ${seconds} s, ${rounds} rounds, median [min–max]`,
+      `  ${'without a flood:'.padEnd(floodedLabel.length)} ${spread(quiet, ms)}`,
+      `  ${floodedLabel} ${spread(flooded, ms)} (goal < ${P99_GOAL_MS} ms: ${verdict(median(flooded) < P99_GOAL_MS)})`,
+      `  the flood's answers: ${[...kinds].map(([kind, n]) => `${perSecond(n)}× ${kind}`).join(', ')}`,
+    ]
+  }
+  finally {
+    await service.stop()
+  }
+}
+
+const MODES = ['FULL', 'NORMAL'] as const
+
+/** The priced quotation, anonymous and signed in (a write), on a service of each durability. */
+async function durabilityRequests(services: Started[]): Promise<LoadRequest[][]> {
+  return Promise.all(services.map(async ({ origin }) => {
+    const { token } = await fetch(`${origin}/__dev/home/account`, { method: 'POST' }).then(res => res.json()) as { token: string }
+    return [await pricedQuotation(origin), await pricedQuotation(origin, token)]
+  }))
+}
+
+async function durabilityCost(seconds: number, rounds: number): Promise<string[]> {
+  const services: Started[] = []
+  try {
+    for (const mode of MODES)
+      services.push(await serviceProcess({ SQLITE_SYNCHRONOUS: mode, DEV_HELPERS: '1' }))
+    const requests = await durabilityRequests(services)
+    const figures = requests.map(perMode => perMode.map((): number[] => []))
+    for (const perMode of requests) {
+      for (const request of perMode)
+        await throughput(request, CONNECTIONS, Math.min(2, seconds))
+    }
+    // Each round measures both modes in turn, so that a neighbour's burst falls on both alike.
+    for (let round = 0; round < rounds; round++) {
+      for (const [i] of requests[0].entries()) {
+        for (const [mode, perMode] of requests.entries())
+          figures[mode][i].push(await throughput(perMode[i], CONNECTIONS, seconds))
+      }
+    }
+    const names = requests[0].map(r => r.name)
+    const width = Math.max(...names.map(n => n.length))
+    return [
+      `durability: requests/s, ${CONNECTIONS} connections for ${seconds} s, SQLite synchronous FULL (the default) against NORMAL, ${rounds} rounds, median [min–max]`,
+      ...names.map((name, i) => {
+        const [full, normal] = figures.map(perMode => perMode[i])
+        return `  ${name.padEnd(width)}  FULL ${spread(full, perSecond).padEnd(24)}NORMAL ${spread(normal, perSecond).padEnd(24)}FULL at ${ratio(median(full) / median(normal))} of NORMAL`
+      }),
+    ]
+  }
+  finally {
+    await Promise.all(services.map(s => s.stop()))
+  }
+}
+
+export async function run(): Promise<string[]> {
+  const { seconds, rounds } = benchDurations()
+  return [
+    ...await signInLimits(),
+    ...await hashingOffThread(seconds, rounds),
+    ...await durabilityCost(seconds, rounds),
+  ]
+}
