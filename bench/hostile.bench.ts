@@ -14,6 +14,7 @@
  */
 import type { LoadRequest } from './support/load'
 import type { Started } from './support/processes'
+import { randomBytes, scryptSync } from 'node:crypto'
 import path from 'node:path'
 import v8 from 'node:v8'
 import vm from 'node:vm'
@@ -35,7 +36,13 @@ const NAME_BYTES = 100 * 1024
 const NAME_CONCURRENCY = 20
 const HEAP_GROWTH_GOAL_MB = 20
 
-const FLOOD_PER_SECOND = 25
+const ISSUE_FLOOD_PER_SECOND = 25
+/**
+ * The issue's flood kept one thread hashing for 1.1 s of every second (25 × 44 ms there); hashing
+ * costs differently elsewhere, so a second flood does the same at the cost measured here.
+ */
+const SATURATION = 1.1
+const COST_SAMPLES = 10
 const RATE = 200
 const RATE_CONNECTIONS = 5
 const P99_GOAL_MS = 50
@@ -48,6 +55,10 @@ type BuiltDeps = Awaited<ReturnType<typeof buildApp>>['deps']
 async function limitKeys(deps: BuiltDeps): Promise<number> {
   const { n } = await deps.db.selectFrom('limit_windows').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   return Number(n)
+}
+
+function tally(counts: Map<string, number>, kind: string, count = 1): void {
+  counts.set(kind, (counts.get(kind) ?? 0) + count)
 }
 
 function heapAfterGc(gc: () => void): number {
@@ -71,7 +82,7 @@ async function signInLimits(): Promise<string[]> {
     const login = async (i: number) => {
       const res = await app.inject({ method: 'POST', url: LOGIN_URL, headers: JSON_HEADER, payload: JSON.stringify({ username: longName(i), password: 'wrong-password' }) })
       const msg = `${res.statusCode} ${String((res.json() as { list?: { msg?: unknown } }).list?.msg ?? res.body.slice(0, 60))}`
-      answers.set(msg, (answers.get(msg) ?? 0) + 1)
+      tally(answers, msg)
     }
     // Once, so that the code paths and the decoy hash exist before the heap is taken.
     await login(-1)
@@ -120,42 +131,68 @@ async function wrongSignIn(origin: string, n: number): Promise<string> {
   return res.ok && answer.list?.msg === WRONG_PAIR_MSG ? 'wrong pair' : `${res.status} ${JSON.stringify(answer).slice(0, 80)}`
 }
 
-/** Sends wrong sign-ins at FLOOD_PER_SECOND, not waiting for answers, until stopped; then counts the answers by kind. */
-function flood(origin: string, first: number): { stop: () => Promise<Map<string, number>> } {
+/** Sends `signInsPerSecond` wrong sign-ins a second, not waiting for answers, until stopped; then counts the answers by kind. */
+function flood(origin: string, signInsPerSecond: number, next: () => number): { stop: () => Promise<Map<string, number>> } {
   const pending: Promise<string>[] = []
-  const timer = setInterval(() => pending.push(wrongSignIn(origin, first + pending.length).catch(error => String(error))), 1000 / FLOOD_PER_SECOND)
+  const timer = setInterval(() => pending.push(wrongSignIn(origin, next()).catch(error => String(error))), 1000 / signInsPerSecond)
   return {
     stop: async () => {
       clearInterval(timer)
       const kinds = new Map<string, number>()
       for (const kind of await Promise.all(pending))
-        kinds.set(kind, (kinds.get(kind) ?? 0) + 1)
+        tally(kinds, kind)
       return kinds
     },
   }
 }
 
+/** Milliseconds of one password hash as the service makes it (scrypt at node's defaults), the median of a few. */
+function hashCost(): number {
+  const salt = randomBytes(16)
+  const times: number[] = []
+  for (let i = 0; i < COST_SAMPLES; i++) {
+    const started = performance.now()
+    scryptSync('wrong-password', salt, 32)
+    times.push(performance.now() - started)
+  }
+  return median(times)
+}
+
 async function hashingOffThread(seconds: number, rounds: number): Promise<string[]> {
   const service = await serviceProcess({ TRUST_PROXY: 'loopback' })
   try {
+    let n = 0
+    const next = () => n++
     const [getzz] = await serviceRequests(service.origin)
     await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, Math.min(2, seconds))
+    const cost = hashCost()
+    const floods = [ISSUE_FLOOD_PER_SECOND, Math.ceil(SATURATION * 1000 / cost)]
     const quiet: number[] = []
-    const flooded: number[] = []
+    const flooded = floods.map((): number[] => [])
     const kinds = new Map<string, number>()
     for (let round = 0; round < rounds; round++) {
       quiet.push((await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, seconds)).p99)
-      const running = flood(service.origin, round * 100_000)
-      flooded.push((await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, seconds)).p99)
-      for (const [kind, n] of await running.stop())
-        kinds.set(kind, (kinds.get(kind) ?? 0) + n)
+      for (const [i, signInsPerSecond] of floods.entries()) {
+        const running = flood(service.origin, signInsPerSecond, next)
+        flooded[i].push((await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, seconds)).p99)
+        for (const [kind, count] of await running.stop())
+          tally(kinds, kind, count)
+      }
     }
-    const floodedLabel = `with ${FLOOD_PER_SECOND} wrong sign-ins/s from new addresses:`
+    const labels = [
+      'without a flood',
+      `${floods[0]} wrong sign-ins/s (the issue's flood)`,
+      `${floods[1]} wrong sign-ins/s (${SATURATION} s of hashing a second, as the issue's 25 × 44 ms)`,
+    ]
+    const width = Math.max(...labels.map(l => l.length))
     return [
-      `password hashing: getzz p99 in ms at ${RATE} requests/s over ${RATE_CONNECTIONS} connections for ${seconds} s, ${rounds} rounds, median [min–max]`,
-      `  ${'without a flood:'.padEnd(floodedLabel.length)} ${spread(quiet, ms)}`,
-      `  ${floodedLabel} ${spread(flooded, ms)} (goal < ${P99_GOAL_MS} ms: ${verdict(median(flooded) < P99_GOAL_MS)})`,
-      `  the flood's answers: ${[...kinds].map(([kind, n]) => `${perSecond(n)}× ${kind}`).join(', ')}`,
+      `password hashing: one hash takes ${ms(cost)} ms here; getzz p99 in ms at ${RATE} requests/s over ${RATE_CONNECTIONS} connections`,
+      `for ${seconds} s, quiet and during floods of wrong sign-ins from new addresses, ${rounds} rounds, median [min–max]`,
+      ...[quiet, ...flooded].map((p99, i) => {
+        const goal = i === 0 ? '' : ` (goal < ${P99_GOAL_MS} ms: ${verdict(median(p99) < P99_GOAL_MS)})`
+        return `  ${labels[i].padEnd(width)}  ${spread(p99, ms)}${goal}`
+      }),
+      `  the floods' answers: ${[...kinds].map(([kind, count]) => `${perSecond(count)}× ${kind}`).join(', ')}`,
     ]
   }
   finally {
