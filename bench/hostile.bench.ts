@@ -3,9 +3,10 @@
  * - sign-in limits: 10,000 `login` calls with distinct 100 KB user names, in this process, leave
  *   the heap after a forced GC within 20 MB of where it started, and the limits' table within its
  *   key cap;
- * - password hashing: a flood of 25 wrong sign-ins a second, each from another (forwarded)
- *   address, leaves `getzz` p99 at 200 requests a second over 5 connections under 50 ms; the same
- *   p99 without the flood is measured beside it;
+ * - password hashing: floods of wrong sign-ins, each from another (forwarded) address, leave
+ *   `getzz` p99 at 200 requests a second over 5 connections under 50 ms: 25 a second, and as many
+ *   as keep one thread hashing 1.1 s of every second at this machine's cost; the same p99 without
+ *   a flood is measured beside them;
  * - durability: requests a second with 50 connections of the priced quotation and of a signed-in
  *   one (which records a history row) on SQLite at `SQLITE_SYNCHRONOUS` FULL and at NORMAL.
  * The services run as processes of their own on loopback (`tsx server/main.ts`, a fresh DATA_DIR,
