@@ -17,6 +17,7 @@
  */
 import type { LoadRequest } from './support/load'
 import path from 'node:path'
+import { benchDurations, ms, perSecond, ratio, spread, verdict } from './support/figures'
 import { latencyAtRate, throughput } from './support/load'
 import { startProcess } from './support/processes'
 import { helloWorldRequest, serviceRequests } from './support/service-requests'
@@ -29,11 +30,6 @@ const RATE_CONNECTIONS = 5
 /** Goals: requests a second as a share of the baseline's, and the p99 at the fixed rate. */
 const THROUGHPUT_GOALS: Record<string, number> = { getzz: 0.5, getIndexData: 0.5, getbaojiadannewsa: 0.25 }
 const P99_GOALS_MS: Record<string, number> = { getbaojiadannewsa: 20 }
-
-function setting(name: string, fallback: number): number {
-  const value = Number(process.env[name])
-  return value > 0 ? value : fallback
-}
 
 interface Figures {
   rps: number[]
@@ -55,18 +51,6 @@ async function measure(requests: LoadRequest[], seconds: number, rounds: number)
     }
   }
   return figures
-}
-
-function spread(values: number[], show: (value: number) => string): string {
-  return `${show(median(values))} [${show(Math.min(...values))}–${show(Math.max(...values))}]`
-}
-
-const perSecond = (value: number) => Math.round(value).toLocaleString('en-US')
-const ms = (value: number) => value.toFixed(2)
-const ratio = (value: number) => `${value.toFixed(2)}x`
-
-function verdict(met: boolean): string {
-  return met ? 'met' : 'missed'
 }
 
 function report(names: string[], figures: Figures[], seconds: number, rounds: number, engine: string): string[] {
@@ -94,8 +78,7 @@ function report(names: string[], figures: Figures[], seconds: number, rounds: nu
 }
 
 export async function run(): Promise<string[]> {
-  const seconds = setting('BENCH_SECONDS', 10)
-  const rounds = setting('BENCH_ROUNDS', 3)
+  const { seconds, rounds } = benchDurations()
   const databaseUrl = process.env.BENCH_DATABASE_URL || undefined
   const stops: (() => Promise<void>)[] = []
   try {

@@ -182,4 +182,14 @@ describe('client address and the flood limit', () => {
     expect(loadSettings({})).toMatchObject({ posterConcurrency: 2, posterQueue: 8 })
     expect(loadSettings({ POSTER_CONCURRENCY: '0', POSTER_QUEUE: '3' })).toMatchObject({ posterConcurrency: 1, posterQueue: 3 })
   })
+
+  it.each([
+    [undefined, 'FULL'],
+    ['normal', 'NORMAL'],
+    ['FULL', 'FULL'],
+    ['OFF', 'FULL'],
+  ])('reads SQLITE_SYNCHRONOUS %s as %s', async (value, expected) => {
+    const { loadSettings } = await import('./settings')
+    expect(loadSettings({ SQLITE_SYNCHRONOUS: value }).sqliteSynchronous).toBe(expected)
+  })
 })

@@ -8,6 +8,8 @@ export interface Settings {
   dataDir: string
   /** A postgres:// address: the database lives on that server instead of the SQLite file. */
   databaseUrl: string
+  /** SQLite's durability: "FULL" (a commit survives power loss) or "NORMAL" (the last commits may not; measured by a benchmark). */
+  sqliteSynchronous: SqliteSynchronous
   /** Address the service is reached at, used for the addresses of stored files. */
   publicBaseUrl: string
   /** Origins allowed to call the service from another origin. */
@@ -60,6 +62,8 @@ export interface Settings {
   appleVerifier: 'none' | 'fake'
 }
 
+export type SqliteSynchronous = 'FULL' | 'NORMAL'
+
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
@@ -89,6 +93,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host,
     dataDir: env.DATA_DIR || path.resolve('data'),
     databaseUrl: env.DATABASE_URL || '',
+    // Only an explicit NORMAL gives up durability; anything else keeps FULL.
+    sqliteSynchronous: env.SQLITE_SYNCHRONOUS?.trim().toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL',
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),
     corsOrigins: (env.CORS_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
     smsMode: env.SMS_MODE || 'log',

@@ -15,6 +15,8 @@ declare module 'autocannon' {
     ignoreCoordinatedOmission?: boolean
     /** An answer whose body differs counts as a mismatch. */
     expectBody?: string
+    /** An answer whose body it refuses counts as a mismatch (instead of expectBody). */
+    verifyBody?: (body: string) => boolean
   }
 
   export interface Histogram {

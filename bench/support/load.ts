@@ -11,13 +11,15 @@ export interface LoadRequest {
   method: 'GET' | 'POST'
   headers: Record<string, string>
   body?: string
-  /** The answer's body, exactly as every request must get it. */
-  expectBody: string
+  /** The answer's body, exactly as every request must get it; or a check of each body, for answers that differ (a new record's id). */
+  expectBody: string | ((body: string) => boolean)
 }
 
 function options(request: LoadRequest): Options {
   const { url, method, headers, body, expectBody } = request
-  return { url, method, headers, body, expectBody }
+  return typeof expectBody === 'string'
+    ? { url, method, headers, body, expectBody }
+    : { url, method, headers, body, verifyBody: expectBody }
 }
 
 function checkClean(request: LoadRequest, result: Result): void {

@@ -34,14 +34,21 @@ function actionUrl(origin: string, act: string, params: Record<string, string> =
   return `${origin}/api.php?${new URLSearchParams({ app: 'Default', act, ...params })}`
 }
 
-/** The request with its answer to expect, once that answer is known to be a success that carries what it should. */
-async function checked(request: Omit<LoadRequest, 'expectBody'>, carries: (answer: Record<string, unknown>) => boolean): Promise<LoadRequest> {
+/**
+ * The request with its answer to expect, once that answer is known to be a success that carries
+ * what it should. `varies`: the answer differs each time (a new record's id), so every answer is
+ * checked the same way instead of compared.
+ */
+async function checked(request: Omit<LoadRequest, 'expectBody'>, carries: (answer: Record<string, unknown>) => boolean, varies = false): Promise<LoadRequest> {
+  const succeeds = (body: string) => {
+    const answer = JSON.parse(body) as Record<string, unknown>
+    return answer.code === 0 && carries(answer)
+  }
   const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body })
   const text = await res.text()
-  const answer = JSON.parse(text) as Record<string, unknown>
-  if (!res.ok || answer.code !== 0 || !carries(answer))
+  if (!res.ok || !succeeds(text))
     throw new Error(`${request.name} does not answer as expected: ${res.status} ${text.slice(0, 300)}`)
-  return { ...request, expectBody: text }
+  return { ...request, expectBody: varies ? succeeds : text }
 }
 
 const listed = (value: unknown) => Array.isArray(value) && value.length > 0
@@ -61,16 +68,25 @@ export async function serviceRequests(origin: string): Promise<LoadRequest[]> {
     body: JSON.stringify(DEVICE_FACTS),
   }, a => listed((a.list as { catList?: unknown }).catList))
 
+  return Promise.all([cities, home, pricedQuotation(origin)])
+}
+
+/**
+ * The priced quotation; with a session's token it is recorded for that user's history (a write),
+ * so each answer carries a new record's id.
+ */
+export async function pricedQuotation(origin: string, token = ''): Promise<LoadRequest> {
+  const signedIn = token !== ''
+  const facts = { ...DEVICE_FACTS, token }
   // The staff map is the app's own merge of the requirement records, as the editor sends it.
-  const records = await fetch(actionUrl(origin, 'arraylist', { ...QUOTATION, ...DEVICE_FACTS }), { headers: JSON_HEADER }).then(res => res.json())
+  const records = await fetch(actionUrl(origin, 'arraylist', { ...QUOTATION, ...facts }), { headers: JSON_HEADER }).then(res => res.json())
   if (!listed(records))
     throw new Error(`arraylist does not answer requirement records: ${JSON.stringify(records).slice(0, 300)}`)
   const staff = compute(records as RequirementRecord[], silent)
-  const priced = checked({
-    name: 'getbaojiadannewsa',
-    url: actionUrl(origin, 'getbaojiadannewsa', { ...QUOTATION, data: JSON.stringify(staff), log_id: '0', ...DEVICE_FACTS }),
+  return checked({
+    name: signedIn ? 'getbaojiadannewsa, signed in' : 'getbaojiadannewsa',
+    url: actionUrl(origin, 'getbaojiadannewsa', { ...QUOTATION, data: JSON.stringify(staff), log_id: '0', ...facts }),
     method: 'GET',
     headers: JSON_HEADER,
-  }, a => listed(a.list) && Number(a.zongjia) > 0)
-  return Promise.all([cities, home, priced])
+  }, a => listed(a.list) && Number(a.zongjia) > 0 && (!signedIn || Number(a.log_id) > 0), signedIn)
 }

@@ -1,6 +1,7 @@
 // The data layer: one typed query builder over the embedded SQLite file (the default) or a
 // PostgreSQL server (DATABASE_URL). No module outside this folder talks to either driver.
 import type { SqliteDatabase, SqliteStatement, Transaction } from 'kysely'
+import type { SqliteSynchronous } from '../settings'
 import type { Database } from './schema'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -26,13 +27,15 @@ export interface DatabaseOptions {
   dataDir: string
   /** A postgres:// address selects PostgreSQL. */
   databaseUrl?: string
+  /** SQLite only: FULL unless NORMAL is asked for. */
+  sqliteSynchronous?: SqliteSynchronous
 }
 
 /** Prepared statements kept per process on SQLite; Kysely would prepare every statement anew. */
 const STATEMENT_CACHE_SIZE = 500
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir)
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir, options.sqliteSynchronous ?? 'FULL')
 }
 
 export function describeEngine(options: DatabaseOptions): string {
@@ -43,7 +46,7 @@ export function describeEngine(options: DatabaseOptions): string {
   return options.dataDir === ':memory:' ? 'SQLite in memory' : `SQLite at ${path.join(options.dataDir, 'service.sqlite')}`
 }
 
-function openSqlite(dataDir: string): OpenedDatabase {
+function openSqlite(dataDir: string, synchronous: SqliteSynchronous): OpenedDatabase {
   let file = ':memory:'
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true })
@@ -54,8 +57,9 @@ function openSqlite(dataDir: string): OpenedDatabase {
   // Another process may hold the write lock for a moment: wait for it instead of failing.
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
-  // A commit reaches the disk before it is acknowledged, power loss included.
-  raw.pragma('synchronous = FULL')
+  // FULL: a commit reaches the disk before it is acknowledged, power loss included. Set on
+  // every open: the file does not keep it.
+  raw.pragma(`synchronous = ${synchronous}`)
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(cachedStatements(raw)) })
   return {
     db,
