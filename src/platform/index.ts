@@ -11,6 +11,7 @@ import type { HttpAdapter } from './http'
 import type { InstallerAdapter } from './installer'
 import type { LocationAdapter } from './location'
 import type { NetworkAdapter } from './network'
+import type { PaymentAdapter } from './payment'
 import type { PushAdapter } from './push'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
@@ -22,6 +23,7 @@ import { createWebHttp } from './http'
 import { createWebInstaller } from './installer'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { createWebPayment } from './payment'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -38,6 +40,7 @@ export interface Platform {
   network: NetworkAdapter
   installer: InstallerAdapter
   files: FilesAdapter
+  payment: PaymentAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -52,6 +55,12 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   network: () => createWebNetwork(),
   installer: () => createWebInstaller(),
   files: () => createWebFiles(),
+  // Both loaded on first payment. The sandbox completes orders through the request layer
+  // (session and device facts): the platform layer itself knows no service actions.
+  payment: () => createWebPayment({
+    sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
+    settle: order => import('@/utils/sandbox-settle').then(({ settleSandboxOrder }) => settleSandboxOrder(order)),
+  }),
 }
 
 function webPlatform(): Platform {
@@ -80,6 +89,8 @@ export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './file
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
+export type { ApplePurchase, AppleProduct, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxVerdict, SheetChannel } from './payment'
+export { CHANNEL_NAMES, createWebPayment, readSandboxOrder } from './payment'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
 export type { StorageAdapter, WebStorageOptions } from './storage'
