@@ -89,7 +89,7 @@ export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './file
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
-export type { ApplePurchase, AppleProduct, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxVerdict, SheetChannel } from './payment'
+export type { AppleProduct, ApplePurchase, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxVerdict, SheetChannel } from './payment'
 export { CHANNEL_NAMES, createWebPayment, readSandboxOrder } from './payment'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
