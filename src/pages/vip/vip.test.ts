@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
-import { CARD_DATA, cardInfoData, CENTRE, KINDS, onSystem, plansOf, usePurchaseScreens } from './common/screens.testing'
 import { APPLE_PRODUCT_IDS } from './common/apple-rule'
+import { CARD_DATA, cardInfoData, CENTRE, KINDS, onSystem, plansOf, usePurchaseScreens } from './common/screens.testing'
 import Centre from './vip.vue'
 
 const s = usePurchaseScreens({ [CENTRE]: Centre })
