@@ -143,7 +143,7 @@ describe('the membership centre: choosing', () => {
   ])('should show the kinds of whichever answer lands last (%s)', async (_case, lastAct, names) => {
     const kinds = names.map(name => ({ name, describe: '' }))
     const other = lastAct === 'getCardData' ? 'getCardinfoData' : 'getCardData'
-    const bodies: Record<string, unknown> = {
+    const bodies: Record<string, Record<string, unknown>> = {
       getCardData: { code: 0, list: { ...CARD_DATA.list, vipDataList: lastAct === 'getCardData' ? kinds : KINDS } },
       getCardinfoData: { code: 0, list: { vipDataList: lastAct === 'getCardinfoData' ? kinds : KINDS, priceList: plansOf(0) } },
     }

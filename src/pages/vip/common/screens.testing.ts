@@ -42,7 +42,7 @@ export const cardInfoData = (kind: number, priceList: unknown = plansOf(kind)) =
 export const CARD_DATA = { code: 0, list: { userName: '王顾问', userMobile: '13800138000', img: '', vipType: '非会员', expirationTime: '', content: '', vipDataList: KINDS } }
 
 /** A plain value is the body; a function answers the whole reply (status, delay...). */
-export type Script = Record<string, unknown | ((request: ReceivedRequest) => Reply)>
+export type Script = Record<string, ((request: ReceivedRequest) => Reply) | Record<string, unknown> | string>
 
 const DEFAULT_SCRIPT: Script = {
   getCardData: CARD_DATA,
