@@ -10,12 +10,11 @@ import { platform } from '@/platform'
 import { onLoad, onShow } from '@/runtime'
 import { useAppStore } from '@/store'
 import { getCardData, getCardinfo, getCardinfoData, getWalletInfo } from '@/utils/api'
-import { isRequestFailure } from '@/utils/request'
-import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { buysThroughApple } from '../common/apple-rule'
 import { benefitsOf, FIRST_CAPTION } from '../common/benefits'
 import { latestOnly } from '../common/latest'
+import { showFailure } from '../common/show-failure'
 
 export function initialCentre() {
   return {
@@ -48,11 +47,6 @@ export function expiryText(vipType: string | undefined, expirationTime: string |
   if (!expirationTime)
     return null
   return !vipType || vipType === '非会员' ? '- 会员已过期' : `- ${expirationTime}到期`
-}
-
-function showFailure(failure: unknown): void {
-  if (isRequestFailure(failure) && failure.msg)
-    toast(failure.msg)
 }
 
 // The centre's Apple channel, held for the life of the app.

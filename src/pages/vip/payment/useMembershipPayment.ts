@@ -8,19 +8,14 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { getCardinfoData, getWalletInfo } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
-import { toast } from '@/utils/ui'
 import { buysThroughApple } from '../common/apple-rule'
 import { latestOnly } from '../common/latest'
 import { amountOf, chosenPosition, DEFAULT_PLANS } from '../common/plans'
+import { showFailure } from '../common/show-failure'
 
 /** The route's position, or 0 when it names no position. */
 export function kindPosition(text: string | undefined): number {
   return /^\d+$/.test(text ?? '') ? Number(text) : 0
-}
-
-function showFailure(failure: unknown): void {
-  if (isRequestFailure(failure) && failure.msg)
-    toast(failure.msg)
 }
 
 // This screen's Apple channel, held for the life of the app apart from the centre's.
