@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { createWebPayment, setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
 import { APPLE_PRODUCT_IDS } from './common/apple-rule'
 import { CARD_DATA, cardInfoData, CENTRE, KINDS, onSystem, plansOf, usePurchaseScreens } from './common/screens.testing'
@@ -360,6 +361,18 @@ describe('the membership centre: Apple', () => {
     await vi.waitFor(() => expect(s.dialogText()).toBe('苹果支付暂未开通'))
     expect(s.toasts()).toEqual([])
     expect(s.sent('sendPayClue')).toEqual([])
+    expect(s.routes()).toEqual([CENTRE])
+  })
+
+  it('should hide "支付中..." when the runtime has no Apple purchase, sending no receipt', async () => {
+    onSystem('ios', true)
+    setPlatform({ payment: createWebPayment({ sheet: vi.fn(), settle: vi.fn() }) })
+    await openSignedIn()
+    await pay()
+    await vi.waitFor(() => expect(s.service.logs).toContain('apple purchase ended: unavailable'))
+    await s.settle()
+    expect(s.toasts()).toEqual([])
+    expect(s.sent('applepay')).toEqual([])
     expect(s.routes()).toEqual([CENTRE])
   })
 
