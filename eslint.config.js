@@ -12,6 +12,7 @@ if (!Object.groupBy) {
 }
 
 const { default: antfu } = await import('@antfu/eslint-config')
+const { boundaries } = await import('./eslint.boundaries.js')
 
 export default antfu({
   vue: true,
@@ -31,4 +32,4 @@ export default antfu({
   // Entry scripts may wait at the top level.
   files: ['bench/**', 'scripts/**', 'server/main.ts', 'server/**/*-process.testing.ts', 'tests/**', 'eslint.config.js'],
   rules: { 'antfu/no-top-level-await': 'off' },
-})
+}, ...boundaries)

@@ -3,6 +3,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { recordAppOrigins } from './build/app-origins.ts'
+import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig({
@@ -13,6 +15,9 @@ export default defineConfig({
     // Vant imported per component, with its CSS, as the templates use it.
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    recordAppOrigins(),
+    // Brotli and gzip copies beside each built text file, which the service sends as they are.
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

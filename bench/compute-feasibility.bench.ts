@@ -8,8 +8,8 @@
 import type { GroupRequirement, MergeLog, RequirementRecord, StaffMap } from '../src/libs/compute'
 import fc from 'fast-check'
 import { compute } from '../src/libs/compute'
-import { cleanRequirementList, flexibleRequirementList } from '../src/libs/compute.arbitraries'
-import { unmetRequirements } from '../src/libs/compute.feasibility'
+import { cleanRequirementList, flexibleRequirementList } from '../src/libs/compute.arbitraries.testing'
+import { unmetRequirements } from '../src/libs/compute.feasibility.testing'
 
 const CASES = 5000
 const SEED = 20240601

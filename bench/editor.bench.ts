@@ -5,9 +5,9 @@
  */
 import type { EditorGroup } from '../src/pages/compute/content/rows'
 import { performance } from 'node:perf_hooks'
-import { zongjiaFun } from '../src/libs/quote-total'
 import { createEditorState, editorTotals } from '../src/pages/compute/content/editor-state'
 import { insuredCount } from '../src/pages/compute/content/rows'
+import { zongjiaFun } from '../src/shared/quote-total'
 
 const GROUPS = 10
 const ROWS_PER_GROUP = 20

@@ -1,11 +1,17 @@
 /**
- * Median render time of a 20-row quotation as PNG (satori + resvg) and as PDF (pdfkit), and the
- * same poster drawn by headless Chromium from the same layout for comparison. Fonts load once
- * per process, so the first render is reported apart. Targets: PNG <= 250 ms, PDF <= 100 ms.
+ * The quotation poster, CPU time per render on one thread (median [min–max], the process's
+ * whole CPU: the service's thread and libuv's pool that compresses), against headless Chromium
+ * drawing the same layout (the CPU of all its processes and of our side of the protocol), both
+ * warmed alike first. Then the cold first poster and the service's memory, each in a fresh
+ * process. Targets: PNG 20 rows <= 60 ms and 200 rows <= 250 ms of CPU, >= 4x less than
+ * Chromium; cold <= 400 ms; largest poster <= 600 MB, ten at once <= 1.2 GB, idle after 50
+ * posters <= 400 MB; PDF <= 60 ms.
  */
 import type { Browser, Page } from 'playwright-core'
 import type { PosterModel } from '../server/poster/model'
-import { performance } from 'node:perf_hooks'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { toHtml } from '../server/poster/element'
 import { FONT_FAMILY, fontBytes } from '../server/poster/fonts'
@@ -16,27 +22,64 @@ import { POSTER_WIDTH, posterLayout } from '../server/poster/png-layout'
 import { samplePosterRequest } from '../server/poster/sample'
 import { findChromium } from '../tests/e2e/browser'
 
-const RUNS = 15
-const ROWS = 20
+const WARM = 3
+const RUNS = { 20: 15, 200: 7 } as const
 const ORIGIN = 'http://poster.bench'
+const TICK_MS = 1000 / 100
 
-function median(values: number[]): number {
+interface Spread { median: number, min: number, max: number }
+
+function spread(values: number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return { median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2, min: sorted[0], max: sorted.at(-1)! }
 }
 
-async function timed(runs: number, render: () => Promise<unknown>): Promise<number[]> {
+const show = (s: Spread) => `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`
+
+function ownCpuMs(): number {
+  const usage = process.cpuUsage()
+  return (usage.user + usage.system) / 1000
+}
+
+/** CPU of every process started under this one (the browser and its helpers), in ms. */
+function childrenCpuMs(): number {
+  const parents = new Map<number, number>()
+  const cpu = new Map<number, number>()
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry))
+      continue
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8')
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      parents.set(Number(entry), Number(fields[1]))
+      cpu.set(Number(entry), (Number(fields[11]) + Number(fields[12])) * TICK_MS)
+    }
+    catch {}
+  }
+  const isOurs = (pid: number): boolean => {
+    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
+      if (p === process.pid)
+        return true
+    }
+    return false
+  }
+  return [...cpu].reduce((sum, [pid, ms]) => sum + (isOurs(pid) ? ms : 0), 0)
+}
+
+const allCpuMs = () => ownCpuMs() + childrenCpuMs()
+
+async function cpuPerRun(runs: number, cpu: () => number, render: () => Promise<unknown>): Promise<Spread> {
+  for (let i = 0; i < WARM; i++)
+    await render()
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
-    const start = performance.now()
+    const start = cpu()
     await render()
-    times.push(performance.now() - start)
+    times.push(cpu() - start)
   }
-  return times
+  return spread(times)
 }
-
-const ms = (value: number) => `${value.toFixed(1)} ms`
 
 /** A page that has the poster's fonts loaded, served from memory. */
 async function posterPage(browser: Browser): Promise<Page> {
@@ -65,22 +108,28 @@ async function showPoster(page: Page, model: PosterModel): Promise<void> {
   }, toHtml(posterLayout(model)))
 }
 
+function inFreshProcess(mode: 'cold' | 'memory'): Record<string, number> {
+  const script = fileURLToPath(new URL('./poster-service.ts', import.meta.url))
+  return JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', script, mode], { encoding: 'utf8' }).trim().split('\n').at(-1)!)
+}
+
+const modelOf = (rows: number) => buildPosterModel(samplePosterRequest(rows), { cityName: '北京市', branding: null, now: new Date() })
+
 export async function run(): Promise<string[]> {
-  const model = buildPosterModel(samplePosterRequest(ROWS), { cityName: '北京市', branding: null, now: new Date() })
   const lines: string[] = []
+  const ours = new Map<number, Spread>()
+  for (const rows of [20, 200] as const) {
+    const png = await cpuPerRun(RUNS[rows], ownCpuMs, () => renderPng(modelOf(rows)))
+    ours.set(rows, png)
+    lines.push(`PNG ${rows} rows, 1500 px wide, CPU: ${show(png)} of ${RUNS[rows]} (target <= ${rows === 20 ? 60 : 250} ms)`)
+  }
+  const pdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20)))
+  lines.push(`PDF 20 rows, A4, CPU: ${show(pdf)} of ${RUNS[20]} (target <= 60 ms)`)
 
-  const coldStart = performance.now()
-  await renderPng(model)
-  const coldPng = performance.now() - coldStart
-  const coldPdfStart = performance.now()
-  await renderPdf(model)
-  const coldPdf = performance.now() - coldPdfStart
-
-  const png = median(await timed(RUNS, () => renderPng(model)))
-  const pdf = median(await timed(RUNS, () => renderPdf(model)))
-  lines.push(`first render (fonts loaded): PNG ${ms(coldPng)}, PDF ${ms(coldPdf)}`)
-  lines.push(`PNG ${ROWS} rows, 1500 px wide: median ${ms(png)} of ${RUNS} (target <= 250 ms)`)
-  lines.push(`PDF ${ROWS} rows, A4: median ${ms(pdf)} of ${RUNS} (target <= 100 ms)`)
+  const cold = inFreshProcess('cold')
+  lines.push(`cold: first 20-row PNG after start ${cold.firstMs.toFixed(0)} ms (target <= 400 ms; the service built in ${cold.startMs.toFixed(0)} ms)`)
+  const memory = inFreshProcess('memory')
+  lines.push(`service RSS: ${memory.idleBefore} MB at start; peak ${memory.one} MB with the largest poster (300 rows, 30 qualifications; target <= 600), ${memory.ten} MB with ten at once (<= 1200); ${memory.idleAfter} MB idle after 50 posters of 200 rows (<= 400)`)
 
   const executablePath = findChromium()
   if (!executablePath) {
@@ -90,16 +139,20 @@ export async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] })
   try {
     const page = await posterPage(browser)
-    const browserPng = median(await timed(RUNS, async () => {
-      await showPoster(page, model)
-      await page.screenshot({ fullPage: true, type: 'png' })
-    }))
-    const browserPdf = median(await timed(RUNS, async () => {
+    for (const rows of [20, 200] as const) {
+      const model = modelOf(rows)
+      const browserPng = await cpuPerRun(RUNS[rows], allCpuMs, async () => {
+        await showPoster(page, model)
+        await page.screenshot({ fullPage: true, type: 'png' })
+      })
+      lines.push(`Chromium, same layout, PNG ${rows} rows, CPU: ${show(browserPng)}; Chromium / ours ${(browserPng.median / ours.get(rows)!.median).toFixed(1)}x (target >= 4x)`)
+    }
+    const model = modelOf(20)
+    const browserPdf = await cpuPerRun(RUNS[20], allCpuMs, async () => {
       await showPoster(page, model)
       await page.pdf({ format: 'A4', printBackground: true })
-    }))
-    lines.push(`headless Chromium, same layout: PNG median ${ms(browserPng)}, PDF median ${ms(browserPdf)} (browser already running)`)
-    lines.push(`ratio Chromium / ours: PNG ${(browserPng / png).toFixed(2)}x, PDF ${(browserPdf / pdf).toFixed(2)}x`)
+    })
+    lines.push(`Chromium PDF of the picture layout on A4 (not yet the same pages as ours), CPU: ${show(browserPdf)}; Chromium / ours ${(browserPdf.median / pdf.median).toFixed(1)}x`)
   }
   finally {
     await browser.close()

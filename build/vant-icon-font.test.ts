@@ -48,6 +48,7 @@ describe('vantIconFont', () => {
 
     expect(css).not.toContain('data:font/woff2')
     expect(css).not.toContain('__vant_icon_font__')
+    expect(css, 'no font from another host').not.toMatch(/url\((['"]?)(?:https?:)?\/\//)
     const address = /url\(([^)]+)\)\s*format\(["']?woff2/.exec(css)?.[1]
     expect(address).toMatch(expected)
     const font = fs.readFileSync(path.join(outDir, path.dirname(cssFiles[0]), address!))

@@ -7,6 +7,9 @@ import path from 'node:path'
 
 const ICON_STYLESHEET = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css(?:\?.*)?$/
 const INLINE_WOFF2 = /data:font\/woff2;[^,)]*base64,([\w+/=]+)/
+// Vant's fallback fonts on a third-party host: every browser we serve reads woff2, and the app's
+// content policy loads fonts from its own origin only.
+const REMOTE_FALLBACKS = /\s*,\s*url\((['"]?)(?:https?:)?\/\/[^)]*\1\)\s*format\((['"]?)woff\2\)/g
 /** Stands in for the font's address from the transform until the file names are final. */
 const MARKER = '__vant_icon_font__'
 const MARKER_URL = new RegExp(`url\\((['"]?)${MARKER}\\1\\)`, 'g')
@@ -29,7 +32,7 @@ export function vantIconFont(): Plugin {
       if (!inline)
         this.error(`no inline woff2 font in ${id}: the Vant icon stylesheet changed shape`)
       referenceId ??= this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') })
-      return { code: code.replace(inline[0], MARKER), map: null }
+      return { code: code.replace(inline[0], MARKER).replace(REMOTE_FALLBACKS, ''), map: null }
     },
     generateBundle(_options, bundle) {
       const fontFile = referenceId && this.getFileName(referenceId)

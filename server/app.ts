@@ -1,5 +1,6 @@
 // Builds the service: the action dispatcher, the poster service, stored files and the built app.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Writable } from 'node:stream'
 import type { ServiceDeps } from './deps'
 import type { Settings } from './settings'
 import fs from 'node:fs'
@@ -19,17 +20,23 @@ import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FolderFileStore } from './files'
+import { startHousekeeping } from './housekeeping'
+import { appFilesOptions } from './http/app-files'
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
+import { loggerOptions } from './http/logging'
+import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
-import { redactUrl } from './redact'
+import { isExpiredPoster } from './poster/storage'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const LIMIT_SWEEP_MS = 10 * 60 * 1000
 
 export interface BuildOptions {
   settings?: Partial<Settings>
   /** Log requests (off in tests). */
   logger?: boolean
+  /** Where the log goes when on (standard output when absent). */
+  logStream?: Writable
 }
 
 export interface BuiltService {
@@ -58,17 +65,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    logger: options.logger
-      ? { serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) } }
-      : false,
+    logger: options.logger ? loggerOptions(options.logStream) : false,
+    frameworkErrors,
+    clientErrorHandler,
   })
-  // Ended windows are forgotten now and then, so the limits' table stays small.
-  const sweep = setInterval(() => void deps.limiter.sweep().catch(() => {}), LIMIT_SWEEP_MS)
-  sweep.unref()
+  const stopHousekeeping = startHousekeeping(deps)
   app.addHook('onClose', async () => {
-    clearInterval(sweep)
+    stopHousekeeping()
     await opened.close()
   })
+  securityHeaders(app, settings)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
@@ -92,8 +98,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   actionRoute(app, '/api.php', tables.service, deps)
   actionRoute(app, '/poster/api.php', tables.poster, deps)
 
-  app.get<{ Params: { name: string } }>('/files/:name', (request, reply) => {
-    const file = deps.files.read(request.params.name)
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const posterStore = { db: deps.db, files: deps.files, ttlSeconds: settings.posterTtlSeconds }
+    const file = await isExpiredPoster(posterStore, request.params.name) ? null : deps.files.read(request.params.name)
     if (!file)
       return reply.code(404).send(refusalBody('文件不存在或已过期'))
     return reply
@@ -120,7 +127,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     await registerDevRoutes(app, deps)
 
   if (fs.existsSync(path.join(settings.appDir, 'index.html')))
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, appFilesOptions(settings.appDir))
 
   return { app, deps }
 }

@@ -16,6 +16,8 @@ function paramsOf(request: FastifyRequest): Params {
   return params
 }
 
+const DAY_MS = 24 * 3600 * 1000
+
 export function actionRoute(app: FastifyInstance, url: string, table: ActionMap, deps: ServiceDeps): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>
@@ -29,7 +31,7 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
     const params = paramsOf(request)
     let cachedUser: ReturnType<typeof currentUser> | undefined
     const user = () => {
-      cachedUser ??= currentUser(deps.db, { params, headers: request.headers })
+      cachedUser ??= currentUser(deps.db, { params, headers: request.headers }, deps.settings.sessionLifetimeDays * DAY_MS)
       return cachedUser
     }
     const ctx: ActionContext = {

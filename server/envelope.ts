@@ -1,6 +1,9 @@
 // The app's envelope: a success carries `code` 0 beside its fields; a refusal is either
 // `list.err` 1 (where the screen reads `list.err`) or `code` 1 with `msg` and no `list`.
 
+/** Parameters as the caller sent them: query first, then a JSON or form body. */
+export type Params = Record<string, unknown>
+
 /** A refusal the request layer turns into a failure whose `msg` the screen shows. */
 export class Refusal extends Error {
   constructor(message: string) {

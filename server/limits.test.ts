@@ -2,7 +2,7 @@ import type { OpenedDatabase } from './db/database'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
-import { WindowLimiter } from './limits'
+import { limitKey, WindowLimiter } from './limits'
 
 let opened: OpenedDatabase
 let now = 0
@@ -44,5 +44,22 @@ describe('counting windows', () => {
     now += 1000
     expect(await limiter.sweep()).toBe(1)
     expect((await opened.db.selectFrom('limit_windows').select('key').execute()).map(r => r.key)).toEqual(['b'])
+  })
+})
+
+describe('keys', () => {
+  it('are short whatever the value, the same for a value with spaces around or beyond the cap', () => {
+    const huge = 'x'.repeat(1_000_000)
+    expect(limitKey('login-pair', huge, '10.0.0.1').length).toBeLessThan(60)
+    expect(limitKey('login-pair', ` ${huge} `, '10.0.0.1')).toBe(limitKey('login-pair', huge, '10.0.0.1'))
+    expect(limitKey('login-pair', '13800138000', '10.0.0.1')).not.toBe(limitKey('login-pair', '13800138001', '10.0.0.1'))
+    expect(limitKey('login-pair', '13800138000', '10.0.0.1').startsWith(`${limitKey('login-pair', '13800138000')}:`)).toBe(true)
+  })
+
+  it('beyond the cap, the windows ending soonest are evicted', async () => {
+    for (let i = 0; i < 5; i++)
+      await limiter.take(`k${i}`, 5, 1000 * (i + 1))
+    expect(await limiter.sweep(2)).toBe(3)
+    expect((await opened.db.selectFrom('limit_windows').select('key').orderBy('key').execute()).map(r => r.key)).toEqual(['k3', 'k4'])
   })
 })

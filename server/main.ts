@@ -1,12 +1,13 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
 import { describeEngine } from './db/database'
-import { bandPool } from './poster/png-pool'
-import { isLoopback, loadSettings } from './settings'
+import { loadSettings } from './settings'
+import { startupProblems } from './startup-checks'
 
 const settings = loadSettings()
-if (settings.devHelpers && !isLoopback(settings.host)) {
-  console.error('DEV_HELPERS is on: the service only listens on loopback then (set HOST=127.0.0.1).')
+const problems = startupProblems(settings)
+if (problems.length > 0) {
+  console.error(problems.join('\n'))
   process.exit(1)
 }
 
@@ -14,7 +15,6 @@ console.log(`Database: ${describeEngine(settings)}`)
 const { app } = await buildApp({ settings, logger: true })
 const close = async () => {
   await app.close()
-  await bandPool.close()
   process.exit(0)
 }
 process.on('SIGINT', close)
@@ -22,3 +22,6 @@ process.on('SIGTERM', close)
 
 await app.listen({ port: settings.port, host: settings.host })
 console.log(`Vantoq超级计算器 is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`)
+console.log(settings.paymentSandbox
+  ? 'Payments: the sandbox provider is on (test payments, no real charges; PAYMENT_SANDBOX=0 turns it off).'
+  : 'Payments: no online provider (wallet only; PAYMENT_SANDBOX=1 turns the sandbox on).')

@@ -1,5 +1,5 @@
 // The request log never carries a token, a password or a code, wherever the caller put them.
-const SECRET_KEYS = /^(?:token|password|pwd|repwd|newpwd|oldpwd|code|yzm|smscode|captcha)$/i
+const SECRET_KEYS = /^(?:token|paytoken|password|pwd|repwd|newpwd|oldpwd|code|yzm|smscode|captcha)$/i
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')

@@ -92,6 +92,29 @@ describe('current user', () => {
   })
 })
 
+describe('session lifetime', () => {
+  it('ends a session a lifetime after its last use, and moves the last use at most once an hour', async () => {
+    const { db } = service.deps
+    const { token } = await signedInAccount(db, '13800000009')
+    const { userByToken, SESSION_TOUCH_MS } = await import('./accounts/current-user')
+    const day = 24 * 3600 * 1000
+    const lifetime = 30 * day
+    const issued = Date.now()
+    const lastUse = async () => (await db.selectFrom('sessions').select('last_used_at').where('user_id', '=', (await userByToken(db, token))!.id).executeTakeFirstOrThrow()).last_used_at
+
+    expect(await userByToken(db, token, lifetime, issued + SESSION_TOUCH_MS / 2)).not.toBeNull()
+    expect(await lastUse()).toBeNull()
+    // A use 29 days on keeps it for another 30 days from then.
+    expect(await userByToken(db, token, lifetime, issued + 29 * day)).not.toBeNull()
+    expect(await lastUse()).toBe(issued + 29 * day)
+    expect(await userByToken(db, token, lifetime, issued + 29 * day + 1000)).not.toBeNull()
+    expect(await lastUse()).toBe(issued + 29 * day)
+    expect(await userByToken(db, token, lifetime, issued + 58 * day)).not.toBeNull()
+    // Unused for the whole lifetime: answered as if the token never existed.
+    expect(await userByToken(db, token, lifetime, issued + 88 * day + 1)).toBeNull()
+  })
+})
+
 describe('migrations', () => {
   it('have collision-free names of timestamp and domain', () => {
     const names = migrationNames()
@@ -136,5 +159,7 @@ describe('client address and the flood limit', () => {
     expect(loadSettings({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy).toEqual(['127.0.0.1', '10.0.0.0/8'])
     expect(loadSettings({}).rateLimitPerMinute).toBe(1200)
     expect(loadSettings({ RATE_LIMIT_PER_MINUTE: '100000' }).rateLimitPerMinute).toBe(100000)
+    expect(loadSettings({})).toMatchObject({ posterConcurrency: 2, posterQueue: 8 })
+    expect(loadSettings({ POSTER_CONCURRENCY: '0', POSTER_QUEUE: '3' })).toMatchObject({ posterConcurrency: 1, posterQueue: 3 })
   })
 })

@@ -12,8 +12,11 @@ export interface Settings {
   publicBaseUrl: string
   /** Origins allowed to call the service from another origin. */
   corsOrigins: string[]
-  /** "log": the development sender writes text-message codes to the service log. */
+  /** "log": the development sender writes text-message codes to the service log (loopback only); "http": the gateway below. */
   smsMode: string
+  /** The text-message gateway of "http" mode and its bearer token (a secret: never logged). */
+  smsHttpUrl: string
+  smsHttpToken: string
   /** Development-only helpers under /__dev/; refused when listening beyond loopback. */
   devHelpers: boolean
   /** Folder of the built app served at "/". */
@@ -28,20 +31,47 @@ export interface Settings {
   apkFile: string
   /** How long generated posters are kept, in seconds. */
   posterTtlSeconds: number
+  /** Posters drawn at once, and how many more may wait their turn before callers are told to retry. */
+  posterConcurrency: number
+  posterQueue: number
   /** Time limits of the account actions (seconds) and counters; tests shorten them. */
   smsIntervalSeconds: number
+  /** Codes a day for one number from one address. */
   smsDailyCap: number
+  /** Codes a day for one number from all addresses together. */
+  smsNumberDailyCap: number
+  /** Password tries of one number from one address within the window. */
   loginMaxTries: number
   loginWindowSeconds: number
+  /** Wrong passwords of one number, from at least `loginNumberMinAddresses` addresses within the window, that lock the number itself. */
+  loginNumberMaxTries: number
+  loginNumberMinAddresses: number
+  loginNumberWindowSeconds: number
+  loginNumberLockSeconds: number
+  /** How long a session lasts after its last use. */
+  sessionLifetimeDays: number
   /** Proxies whose forwarded client address is believed (addresses, CIDR ranges or "loopback"); empty: the connection's address counts. */
   trustProxy: string[]
   /** The global flood limit: requests a minute from one client address, counted in each process. */
   rateLimitPerMinute: number
+  /** The sandbox payment provider (no real charges): on by default only while listening on loopback. */
+  paymentSandbox: boolean
+  /** How Apple receipts are verified: "none" (Apple payments closed) or, in the service's tests only, "fake". */
+  appleVerifier: 'none' | 'fake'
 }
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** "1"/"true" on, "0"/"false" off, anything else (unset) the fallback. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === '1' || value === 'true')
+    return true
+  if (value === '0' || value === 'false')
+    return false
+  return fallback
 }
 
 /** "0", "false" or nothing: trust no proxy; otherwise the comma-separated proxy addresses. */
@@ -62,6 +92,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),
     corsOrigins: (env.CORS_ORIGINS || '').split(',').map(s => s.trim()).filter(Boolean),
     smsMode: env.SMS_MODE || 'log',
+    smsHttpUrl: env.SMS_HTTP_URL || '',
+    smsHttpToken: env.SMS_HTTP_TOKEN || '',
     devHelpers: env.DEV_HELPERS === '1' || env.DEV_HELPERS === 'true',
     appDir: env.APP_DIR || path.resolve('dist'),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
@@ -69,12 +101,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     versionText: env.VERSION_TEXT ?? '',
     apkFile: env.APK_FILE || '',
     posterTtlSeconds: num(env.POSTER_TTL_SECONDS, 7 * 24 * 3600),
+    posterConcurrency: Math.max(1, Math.floor(num(env.POSTER_CONCURRENCY, 2))),
+    posterQueue: Math.max(0, Math.floor(num(env.POSTER_QUEUE, 8))),
     smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),
     smsDailyCap: num(env.SMS_DAILY_CAP, 10),
+    smsNumberDailyCap: num(env.SMS_NUMBER_DAILY_CAP, 30),
     loginMaxTries: num(env.LOGIN_MAX_TRIES, 10),
     loginWindowSeconds: num(env.LOGIN_WINDOW_SECONDS, 600),
+    loginNumberMaxTries: num(env.LOGIN_NUMBER_MAX_TRIES, 50),
+    loginNumberMinAddresses: num(env.LOGIN_NUMBER_MIN_ADDRESSES, 5),
+    loginNumberWindowSeconds: num(env.LOGIN_NUMBER_WINDOW_SECONDS, 3600),
+    loginNumberLockSeconds: num(env.LOGIN_NUMBER_LOCK_SECONDS, 3600),
+    sessionLifetimeDays: num(env.SESSION_LIFETIME_DAYS, 30),
     trustProxy: proxyList(env.TRUST_PROXY),
     rateLimitPerMinute: num(env.RATE_LIMIT_PER_MINUTE, 1200),
+    paymentSandbox: flag(env.PAYMENT_SANDBOX, isLoopback(host)),
+    // The fake verifier credits any receipt it is shown: never outside a test run.
+    appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
   }
   return { ...base, ...overrides }
 }

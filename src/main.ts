@@ -1,7 +1,7 @@
 // Start-up: the app with its helpers, widgets and session store, then the root on the page.
 import { createApp } from 'vue'
 import App from './App.vue'
-import { setupApp } from './runtime/setup-app'
+import { setupApp } from './setup-app'
 
 const app = createApp(App)
 setupApp(app)

@@ -1,6 +1,7 @@
 // Finds the caller's account: the `token` parameter first (direct form posts carry only that),
 // then the bearer header the request layer sends.
 import type { Executor } from '../db/database'
+import { sql } from 'kysely'
 import { tokenHash } from './secrets'
 
 export const TOKEN_HEADER = 'authori-zation'
@@ -27,13 +28,38 @@ export function callerToken(source: TokenSource): string {
   return match ? match[1] : ''
 }
 
-export async function userByToken(db: Executor, token: string): Promise<User | null> {
+/** A session lasts this long after its last use unless a setting says otherwise. */
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000
+/** A use moves a session's last use at most this often, so that reading a session is rarely a write. */
+export const SESSION_TOUCH_MS = 3600 * 1000
+
+/** The account a live session signs in; an expired or revoked token is as unknown as a made-up one. */
+export async function userByToken(db: Executor, token: string, lifetimeMs = DEFAULT_SESSION_LIFETIME_MS, now = Date.now()): Promise<User | null> {
   if (!token)
     return null
-  const row = await db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select(['u.id', 'u.phone', 'u.nickname', 'u.avatar']).where('s.token_hash', '=', tokenHash(token)).where('s.revoked_at', 'is', null).where('u.deleted_at', 'is', null).executeTakeFirst()
-  return row ?? null
+  const hash = tokenHash(token)
+  const lastUse = sql<number>`COALESCE(s.last_used_at, s.created_at)`
+  const row = await db.selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['u.id', 'u.phone', 'u.nickname', 'u.avatar', lastUse.as('last_use')])
+    .where('s.token_hash', '=', hash)
+    .where('s.revoked_at', 'is', null)
+    .where('u.deleted_at', 'is', null)
+    .where(lastUse, '>', now - lifetimeMs)
+    .executeTakeFirst()
+  if (!row)
+    return null
+  if (row.last_use <= now - SESSION_TOUCH_MS) {
+    // One conditional update: of several requests in the same moment, one moves it.
+    await db.updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .where(sql<number>`COALESCE(last_used_at, created_at)`, '<=', now - SESSION_TOUCH_MS)
+      .execute()
+  }
+  return { id: row.id, phone: row.phone, nickname: row.nickname, avatar: row.avatar }
 }
 
-export async function currentUser(db: Executor, source: TokenSource): Promise<User | null> {
-  return userByToken(db, callerToken(source))
+export async function currentUser(db: Executor, source: TokenSource, lifetimeMs = DEFAULT_SESSION_LIFETIME_MS): Promise<User | null> {
+  return userByToken(db, callerToken(source), lifetimeMs)
 }

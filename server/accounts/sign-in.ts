@@ -17,8 +17,8 @@ export async function signedInAnswer(db: Executor, account: AccountRow, msg: str
 
 // Checked when the number has no account (or no password), so that a wrong pair takes as long
 // whether the number exists or not.
-let decoy: string | null = null
-export function decoyPasswordHash(): string {
+let decoy: Promise<string> | null = null
+export function decoyPasswordHash(): Promise<string> {
   decoy ??= hashPassword('decoy-password-never-matches')
   return decoy
 }

@@ -3,6 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import type { Settings } from '../settings'
+import { createHttpSender } from './sms-http'
 
 export interface CodeMessage {
   phone: string
@@ -40,7 +41,9 @@ export function createLogSender(db: Db, keepLastCodes: boolean): SmsSender {
 function createSender(db: Db, settings: Settings): SmsSender {
   if (settings.smsMode === 'log')
     return createLogSender(db, settings.devHelpers)
-  throw new Error(`unknown SMS_MODE "${settings.smsMode}" (known: log)`)
+  if (settings.smsMode === 'http')
+    return createHttpSender({ url: settings.smsHttpUrl, token: settings.smsHttpToken })
+  throw new Error(`unknown SMS_MODE "${settings.smsMode}" (known: log, http)`)
 }
 
 // One sender per built service; the database stands for the service instance.

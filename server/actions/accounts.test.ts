@@ -109,12 +109,18 @@ describe('sendyzm', () => {
     expect((await s.call<Refused>('sendyzm', { mobile: OTHER })).code).toBe(0)
   })
 
-  it('caps the sends of a day per number', async () => {
-    const s = await service({ smsDailyCap: 2 })
-    await s.freshCode(PHONE)
-    await s.freshCode(PHONE)
-    expect(await s.call<Refused>('sendyzm', { mobile: PHONE })).toEqual({ code: 1, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
-    expect((await s.call<Refused>('sendyzm', { mobile: OTHER })).code).toBe(0)
+  it('caps the sends of a day per number and address, and per number across addresses', async () => {
+    const s = await service({ smsDailyCap: 2, smsNumberDailyCap: 3 })
+    const send = (mobile: string, address: string) => s.call<Refused>('sendyzm', { mobile }, { address })
+    const capped = { code: 1, msg: '该手机号今日获取验证码次数已达上限，请明天再试' }
+    expect((await send(PHONE, '10.0.3.1')).code).toBe(0)
+    expect((await send(PHONE, '10.0.3.1')).code).toBe(0)
+    expect(await send(PHONE, '10.0.3.1')).toEqual(capped)
+    // A stranger spending an address's allowance leaves the number usable from another address,
+    expect((await send(PHONE, '10.0.3.2')).code).toBe(0)
+    // up to the number's cap across all addresses.
+    expect(await send(PHONE, '10.0.3.3')).toEqual(capped)
+    expect((await send(OTHER, '10.0.3.1')).code).toBe(0)
   })
 
   it('caps the sends of a day per address, across numbers', async () => {
@@ -331,7 +337,7 @@ describe('login', () => {
     expect((await s.signIn(PHONE, 'anything')).list).toEqual({ err: 1, msg: WRONG_PAIR_MSG })
   })
 
-  it('limits the tries per number, and a success clears the count', async () => {
+  it('limits the tries of a number from one address, and a success there clears them', async () => {
     const s = await service({ loginMaxTries: 3 })
     await s.register(PHONE, 'secret12')
     await s.signIn(PHONE, 'wrong123')
@@ -339,7 +345,24 @@ describe('login', () => {
     expect((await s.signIn(PHONE, 'secret12')).list.err).toBe(0)
     const answers = [await s.signIn(PHONE, 'wrong123'), await s.signIn(PHONE, 'wrong123'), await s.signIn(PHONE, 'wrong123')]
     expect(answers.map(a => a.list.msg)).toEqual([WRONG_PAIR_MSG, WRONG_PAIR_MSG, WRONG_PAIR_MSG])
-    expect((await s.signIn(PHONE, 'secret12', '10.0.0.2')).list).toEqual({ err: 1, msg: '登录尝试次数过多，请稍后再试' })
+    expect((await s.signIn(PHONE, 'secret12')).list).toEqual({ err: 1, msg: '登录尝试次数过多，请稍后再试' })
+    // A stranger's tries from their address do not lock the owner out of theirs.
+    expect((await s.signIn(PHONE, 'secret12', '10.0.0.2')).list.err).toBe(0)
+  })
+
+  it('locks the number itself only after many wrong tries from several addresses; a code sign-in unlocks it', async () => {
+    const s = await service({ loginMaxTries: 100, loginNumberMaxTries: 6, loginNumberMinAddresses: 3 })
+    await s.register(PHONE, 'secret12')
+    for (let i = 0; i < 6; i++)
+      await s.signIn(PHONE, 'wrong123', `10.0.1.${i % 2}`)
+    expect((await s.signIn(PHONE, 'secret12', '10.0.2.1')).list.err).toBe(0)
+    await s.signIn(PHONE, 'wrong123', '10.0.1.2')
+    const locked = '登录尝试次数过多，请稍后再试'
+    expect((await s.signIn(PHONE, 'secret12', '10.0.2.2')).list).toEqual({ err: 1, msg: locked })
+    expect((await s.signIn(OTHER, 'secret12', '10.0.2.2')).list.msg).toBe(WRONG_PAIR_MSG)
+    const codeSignIn = await s.call<ListAnswer>('getpwdnews', { username: PHONE, yzm: await s.freshCode(PHONE) })
+    expect(codeSignIn.list.err).toBe(0)
+    expect((await s.signIn(PHONE, 'secret12', '10.0.2.2')).list.err).toBe(0)
   })
 
   it('limits the tries per address, across numbers', async () => {

@@ -2,14 +2,14 @@
 // sign-out and account deletion.
 import type { Executor } from '../db/database'
 import type { ActionAnswer, ActionContext, ActionMap } from './types'
-import { isMobileNumber } from '../../src/libs/phone'
+import { isMobileNumber } from '../../src/shared/phone'
 import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
 import { callerToken } from '../accounts/current-user'
 import { hashPassword, verifyPassword } from '../accounts/secrets'
 import { revokeSession, revokeUserSessions } from '../accounts/sessions'
 import { decoyPasswordHash, signedInAnswer } from '../accounts/sign-in'
 import { smsSender } from '../accounts/sms'
-import { clearSignInTries, SEND_REFUSALS, takeCodeSend, takeSignInTry } from '../accounts/throttle'
+import { clearPasswordLocks, clearSignInTries, recordWrongPassword, SEND_REFUSALS, takeCodeSend, takeSignInTry } from '../accounts/throttle'
 import { createAccount, liveAccountByPhone, markAccountDeleted, setPasswordHash } from '../accounts/users'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSuccess, Refusal, text } from '../envelope'
@@ -76,10 +76,12 @@ export const actions: ActionMap = {
     const account = isMobileNumber(phone)
       ? await liveAccountByPhone(ctx.db, phone)
       : null
-    const matches = verifyPassword(password, account?.password_hash ?? decoyPasswordHash())
-    if (!account?.password_hash || !matches)
+    const matches = await verifyPassword(password, account?.password_hash ?? await decoyPasswordHash())
+    if (!account?.password_hash || !matches) {
+      await recordWrongPassword(ctx, phone, ctx.request.ip)
       return listRefusal(WRONG_PAIR_MSG)
-    await clearSignInTries(ctx, phone)
+    }
+    await clearSignInTries(ctx, phone, ctx.request.ip)
     return signedInAnswer(ctx.db, account, '登录成功')
   },
 
@@ -87,6 +89,7 @@ export const actions: ActionMap = {
   getpwdnews: (ctx) => {
     const phone = text(ctx.params.username)
     return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
+      await clearPasswordLocks({ limiter: ctx.limiter.within(trx) }, phone)
       const account = await liveAccountByPhone(trx, phone) ?? await createAccount(trx, phone, null) ?? await liveAccountByPhone(trx, phone)
       if (!account)
         throw new Error('no live account after creating one')
@@ -94,13 +97,13 @@ export const actions: ActionMap = {
     })
   },
 
-  regnews: (ctx) => {
+  regnews: async (ctx) => {
     const phone = text(ctx.params.username)
     const password = text(ctx.params.password)
     const problem = passwordProblem(password, '密码')
     if (problem)
       return listRefusal(problem)
-    const passwordHash = hashPassword(password)
+    const passwordHash = await hashPassword(password)
     return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
       if (await liveAccountByPhone(trx, phone) || !await createAccount(trx, phone, passwordHash))
         return listRefusal('该手机号已注册，请直接登录')
@@ -115,13 +118,14 @@ export const actions: ActionMap = {
     const problem = passwordProblem(password, '新密码')
     if (problem)
       return listRefusal(problem)
-    const passwordHash = hashPassword(password)
+    const passwordHash = await hashPassword(password)
     const caller = await ctx.user()
     return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
       const account = await liveAccountByPhone(trx, phone)
       if (!account)
         return listRefusal('该手机号尚未注册')
       await setPasswordHash(trx, account.id, passwordHash)
+      await clearPasswordLocks({ limiter: ctx.limiter.within(trx) }, phone)
       const keep = caller?.id === account.id
         ? callerToken({ params: ctx.params, headers: ctx.request.headers })
         : undefined

@@ -1,24 +1,16 @@
 // Agreements and informational articles: the list and one article by its number.
 import type { ActionMap } from './types'
+import { article, articleTitles } from '../agreements/articles'
 import { Refusal, wholeNumber } from '../envelope'
 
 export const actions: ActionMap = {
-  gettk: async ({ db }) => {
-    const rows = await db.selectFrom('articles').select(['id', 'title']).orderBy('sort').orderBy('id').execute()
-    return {
-      list: rows.map(r => ({ id: r.id, title: r.title })),
-    }
-  },
+  gettk: async ({ db }) => ({ list: await articleTitles(db) }),
 
   gettkmx: async ({ db, params }) => {
     const id = wholeNumber(params.id)
-    const row = id === null
-      ? undefined
-      : await db.selectFrom('articles').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirst()
+    const row = id === null ? null : await article(db, id)
     if (!row)
       throw new Refusal('该文章不存在或已下线')
-    return {
-      data: { id: row.id, title: row.title, content: row.content },
-    }
+    return { data: row }
   },
 }

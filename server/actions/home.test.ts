@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { CATEGORIES } from '../db/migrations/202612222002_categories'
-import { WELCOME_MESSAGES } from './home'
+import { WELCOME_MESSAGES } from '../messages/welcome'
 
 const BASE = 'http://svc.test'
 let service: BuiltService

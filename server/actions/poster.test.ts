@@ -1,14 +1,16 @@
 import type { BuiltService } from '../app'
-import type { EditorQuotation } from '../poster/testing'
+import type { EditorQuotation } from '../poster/poster.testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { displayPrice } from '../../src/libs/poster-price'
 import { finalPriceOf, initialForm } from '../../src/pages/compute/confirmation/form'
+import { displayPrice } from '../../src/shared/poster-price'
 import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { recordQuotation } from '../catalogue/quotation-logs'
+import { keepHouse } from '../housekeeping'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
+import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
+import { POSTER_BUSY } from '../poster/render-queue'
 import { expirePosters } from '../poster/storage'
-import { pdfText, pngSize, quotationRoute, screenFields, SMALL_QUOTATION } from '../poster/testing'
 
 let service: BuiltService
 
@@ -158,7 +160,33 @@ describe('the rendered files', () => {
     expect((await fetchFile(address)).statusCode).toBe(404)
     expect((await fetchFile(upload.url)).statusCode).toBe(200)
   })
+
+  it('serves no poster past its time, even before a sweep removed it; the housekeeping removes it', async () => {
+    const shortLived = await buildApp({ settings: { posterTtlSeconds: 0 } })
+    try {
+      const res = await shortLived.app.inject({
+        method: 'POST',
+        url: '/poster/api.php?app=Default&act=getbaojianews',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(screenFields(SMALL_QUOTATION)).toString(),
+      })
+      const name = new URL((res.json() as PosterAnswer).list!.imgname!).pathname
+      expect((await shortLived.app.inject({ method: 'GET', url: name })).statusCode).toBe(404)
+      const rows = () => shortLived.deps.db.selectFrom('poster_files').select('name').execute()
+      expect(await rows()).toHaveLength(1)
+      await keepHouse(shortLived.deps)
+      expect(await rows()).toEqual([])
+    }
+    finally {
+      await shortLived.app.close()
+    }
+  })
 })
+
+/** A hand-over list of one group with one ticked row. */
+function rowsOf(price: string, num: string): string {
+  return JSON.stringify([{ id: '1', name: '注册建造师', children: [{ gongzhongname: '二级建造师', price, num, checked: true }] }])
+}
 
 describe('refusals', () => {
   it.each([
@@ -180,6 +208,13 @@ describe('refusals', () => {
     ['a broken date', { sc_date: '2026-02-30' }, '报价单日期不正确'],
     ['too many rows', { lists: JSON.stringify([{ id: '1', name: '人员', children: Array.from({ length: 301 }, () => ({ gongzhongname: '安全员', price: '1', num: '1', checked: true })) }]) }, '报价明细不能超过300行'],
     ['an oversized hand-over', { lists: JSON.stringify([{ id: '1', name: 'x'.repeat(400_000) }]) }, '报价内容过多，请减少后重试'],
+    ['a negative row price', { lists: rowsOf('-3450', '5') }, '单价应为不小于0的数字'],
+    ['a row count in Arabic-Indic digits', { lists: rowsOf('3450', '١٢') }, '数量应为不小于0的数字'],
+    ['a fee with an exponent', { wtf: '1e3' }, '委托费应为不小于0的数字'],
+    ['social insurance in hex', { shebao_month: '0x10' }, '社保费用应为不小于0的数字'],
+    ['a negative discount', { pricetype: '2', discountPrice: '-500' }, '调整金额应为不小于0的数字'],
+    ['a discount with three decimals', { pricetype: '2', discountPrice: '1.005' }, '调整金额最多保留两位小数'],
+    ['a total beyond what the capitals can write', { lists: rowsOf('10000000000000000', '1') }, '报价总额不能超过9999999999999999.99元'],
   ])('refuses %s sent by hand', async (_case, change, msg) => {
     const { answer } = await render({ ...screenFields(SMALL_QUOTATION), ...change })
     expect(answer.list).toEqual({ err: 1, msg })
@@ -197,6 +232,28 @@ describe('refusals', () => {
       await service.deps.limiter.take(renderLimitKey({ userId: null, ip: address }), POSTER_RATE.max, POSTER_RATE.windowMs)
     expect((await render(screenFields(SMALL_QUOTATION), address)).answer.list).toEqual({ err: 1, msg: '生成太频繁，请稍后再试' })
     expect((await render(screenFields(SMALL_QUOTATION), '10.1.2.4')).answer.list?.err).toBe(0)
+  })
+})
+
+describe('a burst of posters', () => {
+  it('answers busy in the list form once the drawing places and the queue are taken', async () => {
+    const busy = await buildApp({ settings: { posterConcurrency: 1, posterQueue: 1 } })
+    try {
+      const post = (i: number) => busy.app.inject({
+        method: 'POST',
+        url: '/poster/api.php?app=Default&act=getbaojianews',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(screenFields(SMALL_QUOTATION)).toString(),
+        remoteAddress: `10.9.0.${i + 1}`,
+      })
+      const answers = (await Promise.all([0, 1, 2].map(post))).map(res => (res.json() as PosterAnswer).list)
+      expect(answers.filter(list => list?.err === 0)).toHaveLength(2)
+      expect(answers.filter(list => list?.err === 1)).toEqual([{ err: 1, msg: POSTER_BUSY }])
+      expect((await post(3)).json()).toMatchObject({ list: { err: 0 } })
+    }
+    finally {
+      await busy.app.close()
+    }
   })
 })
 

@@ -9,6 +9,7 @@ import { POSTER_RATE, renderLimitKey } from '../poster/limits'
 import { buildPosterModel } from '../poster/model'
 import { saveRenderedRows } from '../poster/quotation-log'
 import { renderPoster } from '../poster/render'
+import { posterQueue } from '../poster/render-queue'
 import { storePoster } from '../poster/storage'
 
 function cityName(ctx: ActionContext, key: string): string | null {
@@ -27,7 +28,7 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
     branding: posterBranding(ctx.db, user?.id ?? null),
     now: new Date(),
   })
-  const file = await renderPoster(model, request.format)
+  const file = await posterQueue(ctx.settings).run(() => renderPoster(model, request.format))
   const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, request.format, user?.id ?? null)
   if (user)
     await saveRenderedRows(ctx.db, user.id, request, model.exact.total)

@@ -1,4 +1,4 @@
-import type { StaffMap } from '../../src/libs/compute'
+import type { StaffMap } from '../../src/shared/requirement'
 import type { BuiltService } from '../app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../../src/libs/compute'

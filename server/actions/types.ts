@@ -3,12 +3,12 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { User } from '../accounts/current-user'
 import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
+import type { Params } from '../envelope'
 import type { FileStore } from '../files'
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
 
-/** Parameters as the caller sent them: query first, then a JSON or form body. */
-export type Params = Record<string, unknown>
+export type { Params }
 
 export interface ActionContext {
   params: Params

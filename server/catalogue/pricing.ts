@@ -4,7 +4,7 @@
 // for the whole period.
 import type { GroupRow, JobTypeRow } from './catalogue'
 import type { PricedCity, StaffEntry } from './params'
-import { add, amountOrZero, mul, toFixed } from '../../src/libs/money'
+import { add, amountOrZero, mul, toFixed } from '../../src/shared/money'
 import { Refusal } from '../envelope'
 
 /** One entry of a group's price list, as the editor's job-type picker reads it. */

@@ -3,13 +3,13 @@
 // charges, and the figures). A new quotation of a signed-in caller is recorded for the history;
 // a reopened one answers the record's saved rows.
 import type { User } from '../accounts/current-user'
-import type { Params } from '../actions/types'
 import type { Db } from '../db/database'
+import type { Params } from '../envelope'
 import type { PricedCity } from './params'
 import type { ProposedGroup, QuoteRow } from './pricing'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
 import type { Catalogue, QualificationRow } from './snapshot'
-import { add, sum, toFixed } from '../../src/libs/money'
+import { add, sum, toFixed } from '../../src/shared/money'
 import { Refusal } from '../envelope'
 import { qualificationsOf } from './catalogue'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'

@@ -1,7 +1,7 @@
 // The reference catalogue, read once after the migrations at start and kept in memory: it only
 // changes through a migration, and migrations run at start. The quotation road reads it on every
 // request, so nothing of it goes to the database per request.
-import type { RequirementRecord } from '../../src/libs/compute'
+import type { RequirementRecord } from '../../src/shared/requirement'
 import type { Executor } from '../db/database'
 import type { ChargeDefaultsTable } from '../db/schema'
 

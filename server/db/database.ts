@@ -70,6 +70,9 @@ function openPostgres(url: string): OpenedDatabase {
   // BIGINT times and COUNT(*) arrive as numbers, as they do from SQLite.
   pg.types.setTypeParser(pg.types.builtins.INT8, value => Number(value))
   const pool = new pg.Pool({ connectionString: url, max: 10 })
+  // An idle connection the server ends (a restart, an administrator) is replaced on the next
+  // query; without a listener its error would end the process.
+  pool.on('error', error => console.error(`PostgreSQL connection lost: ${error.message}`))
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   return {
     db,

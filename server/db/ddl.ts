@@ -11,6 +11,8 @@ export function ddlTypes(engine: Engine) {
         time: 'BIGINT',
         /** A reference to a user record's id. */
         recordRef: 'BIGINT',
+        /** An amount of money in whole fen (balances outgrow 32 bits). */
+        fen: 'BIGINT',
       }
-    : { recordId: 'INTEGER PRIMARY KEY', time: 'INTEGER', recordRef: 'INTEGER' }
+    : { recordId: 'INTEGER PRIMARY KEY', time: 'INTEGER', recordRef: 'INTEGER', fen: 'INTEGER' }
 }

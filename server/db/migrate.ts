@@ -48,17 +48,20 @@ export interface MigrationResult {
   created: boolean
 }
 
-/** Applies the migrations not yet recorded, and seeds a new database, under the migration lock. */
-export async function migrate(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'script'>): Promise<MigrationResult> {
-  return opened.engine === 'postgres' ? migratePostgres(opened) : migrateSqlite(opened)
+/**
+ * Applies the migrations not yet recorded, and seeds a new database, under the migration lock.
+ * `until`: only migrations whose names sort up to it (the tests rebuild an older schema).
+ */
+export async function migrate(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'script'>, until?: string): Promise<MigrationResult> {
+  return opened.engine === 'postgres' ? migratePostgres(opened, until) : migrateSqlite(opened, until)
 }
 
-async function migrateSqlite(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'script'>): Promise<MigrationResult> {
+async function migrateSqlite(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'script'>, until?: string): Promise<MigrationResult> {
   return opened.db.connection().execute(async (conn) => {
     // Exclusive: a second process waits here (busy time-out) and then finds everything applied.
     await sql`begin exclusive`.execute(conn)
     try {
-      const result = await applyAll(opened, conn, true)
+      const result = await applyAll(opened, conn, true, until)
       await sql`commit`.execute(conn)
       return result
     }
@@ -69,11 +72,11 @@ async function migrateSqlite(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'scr
   })
 }
 
-async function migratePostgres(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'script'>): Promise<MigrationResult> {
+async function migratePostgres(opened: Pick<OpenedDatabase, 'db' | 'engine' | 'script'>, until?: string): Promise<MigrationResult> {
   return opened.db.connection().execute(async (conn) => {
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK_KEY})`.execute(conn)
     try {
-      return await applyAll(opened, conn, false)
+      return await applyAll(opened, conn, false, until)
     }
     finally {
       await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK_KEY})`.execute(conn)
@@ -90,7 +93,7 @@ export function migrationContext(opened: Pick<OpenedDatabase, 'engine' | 'script
  * `inOpenTransaction`: SQLite runs everything in the one exclusive transaction already open;
  * PostgreSQL gives each migration a transaction of its own while the lock is held.
  */
-async function applyAll(opened: Pick<OpenedDatabase, 'engine' | 'script'>, conn: Db, inOpenTransaction: boolean): Promise<MigrationResult> {
+async function applyAll(opened: Pick<OpenedDatabase, 'engine' | 'script'>, conn: Db, inOpenTransaction: boolean, until?: string): Promise<MigrationResult> {
   const m = migrationContext(opened, conn)
   await m.script(`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at ${m.types.time} NOT NULL)`)
   const done = new Set((await m.db.selectFrom('schema_migrations').select('name').execute()).map(r => r.name))
@@ -105,7 +108,7 @@ async function applyAll(opened: Pick<OpenedDatabase, 'engine' | 'script'>, conn:
     const name = nameOf(file)
     if (!MIGRATION_NAME.test(name))
       throw new Error(`migration file name not in the form <YYYYMMDDHHmm>_<domain>: ${name}`)
-    if (done.has(name))
+    if (done.has(name) || (until !== undefined && name > until))
       continue
     const mod = await import(pathToFileURL(file).href) as MigrationModule
     await step(async (inner) => {

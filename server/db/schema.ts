@@ -1,6 +1,7 @@
 // Every table and column of the service's database, so that rows are typed where they are read.
-// Times keep their units: milliseconds in users, sessions, sms_codes, limits and the migrations
-// table; seconds in messages, quotation_logs and poster_files. Flags are 0 and 1 on both engines.
+// Times keep their units: milliseconds in users, sessions, sms_codes, limits, the migrations
+// table and the membership and payment tables; seconds in messages, quotation_logs and
+// poster_files. Money is whole fen. Flags are 0 and 1 on both engines.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 
 /** A column with a default: optional when inserting. */
@@ -14,6 +15,8 @@ export interface UsersTable {
   password_hash: string | null
   nickname: Defaulted<string>
   avatar: Defaulted<string>
+  /** The location the app last reported (`bm_addr`). */
+  address: Defaulted<string>
   created_at: number
   deleted_at: number | null
 }
@@ -23,6 +26,8 @@ export interface SessionsTable {
   user_id: number
   created_at: number
   revoked_at: number | null
+  /** Moved by a use at most once an hour; null: not used since it was issued. */
+  last_used_at: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 export interface SmsCodesTable {
@@ -115,6 +120,79 @@ export interface QuotationLogsTable {
 
 export interface PosterFilesTable { name: string, user_id: number | null, created_at: number }
 
+export interface MembershipKindsTable { id: number, position: number, name: string, describe: string, image: string, content: string }
+
+export interface MembershipPlansTable {
+  id: number
+  kind_id: number
+  store: 'normal' | 'apple'
+  months: number
+  name: string
+  price_fen: number
+  sort: number
+  active: Defaulted<number>
+}
+
+export interface MembershipsTable {
+  id: Generated<number>
+  user_id: number
+  kind_id: number
+  months: number
+  granted_at: number
+  order_id: number | null
+}
+
+export type OrderState = 'unpaid' | 'paid'
+/** How an order was paid: from the wallet, through the sandbox provider, or by the App Store. */
+export type PaidBy = 'wallet' | 'sandbox' | 'apple'
+
+export interface OrdersTable {
+  id: Generated<number>
+  ordersn: string
+  user_id: number
+  /** "vip"; further kinds (recharges) join the order kinds' table. */
+  kind: string
+  plan_id: number | null
+  amount_fen: number
+  /** 1 WeChat Pay, 2 Alipay, 3 wallet, 4 Apple. */
+  paytype: number
+  subject: string
+  state: Defaulted<OrderState>
+  created_at: number
+  expires_at: number
+  paid_at: number | null
+  paid_by: PaidBy | null
+}
+
+export interface PaymentTokensTable {
+  token_hash: string
+  order_id: number
+  created_at: number
+  expires_at: number
+  used_at: number | null
+}
+
+export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number }
+
+export interface WalletsTable { user_id: number, balance_fen: number }
+
+export interface BillsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 recharge, 2 a credit (red packet, test funds), 3 an expense. */
+  type: number
+  title: string
+  /** Signed: credits positive, expenses negative. */
+  amount_fen: number
+  /** 1 when the bill changed the wallet's balance. */
+  moves_balance: number
+  /** The way of payment as shown ("微信", "余额"). */
+  way: string
+  number: string
+  order_id: number | null
+  created_at: number
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -139,6 +217,14 @@ export interface Database {
   charge_defaults: ChargeDefaultsTable
   quotation_logs: QuotationLogsTable
   poster_files: PosterFilesTable
+  membership_kinds: MembershipKindsTable
+  membership_plans: MembershipPlansTable
+  memberships: MembershipsTable
+  orders: OrdersTable
+  payment_tokens: PaymentTokensTable
+  store_transactions: StoreTransactionsTable
+  wallets: WalletsTable
+  bills: BillsTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -43,10 +43,6 @@ function readAll(dir: string, query: (raw: BetterSqlite.Database) => unknown) {
 const schemaOf = (raw: BetterSqlite.Database) => raw.prepare(`SELECT type, name, tbl_name, sql FROM sqlite_master
   WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name`).all() as { type: string, name: string, tbl_name: string, sql: string | null }[]
 
-function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
-  return Object.fromEntries(tables.map(t => [t, raw.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
-}
-
 async function migrateInProcess(dataDir: string, databaseUrl = ''): Promise<{ applied: string[], created: boolean }> {
   const script = path.join(import.meta.dirname, 'migrate-process.testing.ts')
   const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl } })
@@ -54,6 +50,18 @@ async function migrateInProcess(dataDir: string, databaseUrl = ''): Promise<{ ap
 }
 
 const fixtureTables = readAll(folderWith(FIXTURE), raw => schemaOf(raw).filter(o => o.type === 'table').map(o => o.name)) as string[]
+const fixtureColumns = readAll(folderWith(FIXTURE), raw => new Map(fixtureTables.map(t =>
+  [t, (raw.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map(c => c.name)]))) as Map<string, string[]>
+/** The last migration the fixture's code had. */
+const FIXTURE_LAST_MIGRATION = '202612222400_poster'
+
+/** Each table's rows, with the columns the fixture's table has (later migrations may add some). */
+function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
+  return Object.fromEntries(tables.map((t) => {
+    const columns = fixtureColumns.get(t)!.map(c => `"${c}"`).join(', ')
+    return [t, raw.prepare(`SELECT ${columns} FROM "${t}" ORDER BY rowid`).all()]
+  }))
+}
 
 describe('an old SQLite database', () => {
   it('is migrated in place: only the newer migrations run, every row stays as it was, no demo data is added', async () => {
@@ -68,25 +76,33 @@ describe('an old SQLite database', () => {
     expect(result.created).toBe(false)
     expect(result.applied).toEqual(migrationNames().filter(n => !recorded.includes(n)))
     expect(result.applied.length).toBeGreaterThan(0)
+    // Every column a row had keeps its value (columns added since are not compared).
     expect(readAll(dir, raw => rowsOf(raw, Object.keys(before)))).toEqual(before)
     expect(Object.values(before).every(rows => rows.length > 0)).toBe(true)
   })
 })
 
 describe('a new SQLite database', () => {
-  it('has the same tables, columns and indexes as one made by the first migrations, plus the newer ones', async () => {
+  it('made by the ported first migrations has exactly the tables, columns and indexes the old code made', async () => {
     const dir = folderWith()
     const opened = await openDatabase({ dataDir: dir })
-    const result = await migrate(opened)
+    const result = await migrate(opened, FIXTURE_LAST_MIGRATION)
     await opened.close()
     expect(result.created).toBe(true)
+    expect(result.applied.at(-1)).toBe(FIXTURE_LAST_MIGRATION)
+    expect(readAll(dir, schemaOf)).toEqual(readAll(folderWith(FIXTURE), schemaOf))
+  })
 
-    const old = readAll(folderWith(FIXTURE), schemaOf) as ReturnType<typeof schemaOf>
-    const made = readAll(dir, schemaOf) as ReturnType<typeof schemaOf>
-    const oldNames = new Set(old.map(o => o.name))
-    expect(made.filter(o => oldNames.has(o.name))).toEqual(old)
-    // Whatever is new belongs to tables the first migrations did not have.
-    expect(made.filter(o => !oldNames.has(o.name)).every(o => !fixtureTables.includes(o.tbl_name))).toBe(true)
+  it('made by every migration has the same tables, columns and indexes as an old one migrated in place', async () => {
+    const dir = folderWith()
+    const opened = await openDatabase({ dataDir: dir })
+    await migrate(opened)
+    await opened.close()
+    const upgradedDir = folderWith(FIXTURE)
+    const upgraded = await openDatabase({ dataDir: upgradedDir })
+    await migrate(upgraded)
+    await upgraded.close()
+    expect(readAll(dir, schemaOf)).toEqual(readAll(upgradedDir, schemaOf))
   })
 
   it('applies each migration once when two processes open it at the same moment', async () => {

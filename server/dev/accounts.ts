@@ -16,7 +16,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   })
 
   app.get<{ Querystring: { token?: string } }>('/session', async (request, reply) => {
-    const user = await userByToken(deps.db, String(request.query.token ?? ''))
+    const user = await userByToken(deps.db, String(request.query.token ?? ''), deps.settings.sessionLifetimeDays * 24 * 3600 * 1000)
     if (!user)
       return reply.code(404).send(refusalBody('该令牌无效或已失效'))
     return { phone: user.phone }

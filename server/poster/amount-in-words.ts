@@ -1,10 +1,12 @@
 // An amount in the capital numerals of Chinese financial documents ("壹仟零伍拾元整"), as a
 // quotation states it beside the figures so that the sum cannot be altered.
-import { formatMoney } from '../../src/libs/money'
+import { formatMoney } from '../../src/shared/money'
 
 const DIGITS = '零壹贰叁肆伍陆柒捌玖'
 const PLACES = ['', '拾', '佰', '仟']
 const SECTIONS = ['', '万', '亿', '万亿']
+/** The largest amount the sections above can write: sixteen integer digits. */
+export const LARGEST_AMOUNT_IN_WORDS = '9999999999999999.99'
 
 /** One section of up to four digits; zeros inside collapse into one 零, trailing zeros vanish. */
 function section(digits: string): string {

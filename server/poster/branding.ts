@@ -2,17 +2,18 @@
 // membership grants. Storing the branding and deciding the rights belong to the branding
 // domain; until it answers, posters carry no branding and show the default footer.
 import type { Executor } from '../db/database'
+import { RIGHTS } from '../membership/rights'
 
-/** Poster right codes and the item each grants. */
+/** Poster right codes and the item each grants, from the rights table. */
 export const BRANDING_RIGHTS = {
-  consultant: 1,
-  tel: 2,
-  company: 3,
-  logo: 4,
-  url: 5,
-  autograph: 6,
-  qrCodes: 7,
-  address: 12,
+  consultant: RIGHTS.consultant.code,
+  tel: RIGHTS.tel.code,
+  company: RIGHTS.company.code,
+  logo: RIGHTS.logo.code,
+  url: RIGHTS.url.code,
+  autograph: RIGHTS.autograph.code,
+  qrCodes: RIGHTS.qrCodes.code,
+  address: RIGHTS.address.code,
 } as const
 
 export type QrCodeSlot = 'weixin' | 'zhifubao' | 'douyin' | 'weibo'

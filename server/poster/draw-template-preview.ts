@@ -7,7 +7,6 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../../tests/e2e/browser'
 import { buildPosterModel } from './model'
 import { renderPng } from './png'
-import { bandPool } from './png-pool'
 import { samplePosterRequest } from './sample'
 
 const OUT = fileURLToPath(new URL('../../src/static/images/template1.jpg', import.meta.url))
@@ -17,7 +16,6 @@ const THUMB = { width: 276, height: 414 }
 async function main(): Promise<void> {
   const model = buildPosterModel(samplePosterRequest(8), { cityName: '北京市', branding: null, now: new Date('2026-12-22T10:00:00+08:00') })
   const png = await renderPng(model)
-  await bandPool.close()
   const executablePath = findChromium()
   if (!executablePath)
     throw new Error('no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)')

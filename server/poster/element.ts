@@ -1,4 +1,4 @@
-// A small element tree in the shape satori reads (type and props, like a rendered JSX element),
+// A small element tree (type and props, like a rendered JSX element) that box-layout.ts lays out,
 // also printable as HTML, so the same layout can be drawn by a browser for comparison.
 
 export type Style = Record<string, string | number>
@@ -16,7 +16,7 @@ export interface PosterElement {
 
 export type PosterNode = PosterElement | string
 
-/** A flex box; satori lays out every box as flex, so the tree says so for the browser too. */
+/** A flex box; the layout treats every box as flex, so the tree says so for the browser too. */
 export function box(style: Style, ...children: Array<PosterNode | null | false>): PosterElement {
   return { type: 'div', props: { style: { display: 'flex', ...style }, children: children.filter(c => c !== null && c !== false) } }
 }

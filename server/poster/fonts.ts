@@ -1,8 +1,10 @@
 // The posters' typeface: Noto Sans SC Regular and Bold, complete Simplified Chinese fonts that
-// `npm install` brings. Each file is about 10 MB, so it is read and parsed once per process.
+// `npm install` brings. Each file is about 10 MB, so it is read and parsed once per process:
+// once by Skia for the picture, once by fontkit for the PDF (each only when first needed).
 import type { Font as FontkitFont } from 'fontkit'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
+import { GlobalFonts } from '@napi-rs/canvas'
 import * as fontkit from 'fontkit'
 
 const require = createRequire(import.meta.url)
@@ -43,4 +45,17 @@ export function parsedFont(weight: FontWeightName): FontkitFont {
     parsed.set(weight, font)
   }
   return font
+}
+
+let registered = false
+
+/** Makes both weights known to Skia under FONT_FAMILY, for every canvas of the process. */
+export function registerCanvasFonts(): void {
+  if (registered)
+    return
+  for (const weight of Object.keys(FILES) as FontWeightName[]) {
+    if (!GlobalFonts.registerFromPath(fontPath(weight), FONT_FAMILY))
+      throw new Error(`${FILES[weight]} could not be loaded for drawing`)
+  }
+  registered = true
 }

@@ -1,9 +1,10 @@
 // Reads the form fields of `getbaojianews` into a checked request. Everything here comes from
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
-import type { PriceAdjustment } from '../../src/libs/poster-price'
-import type { Params } from '../actions/types'
+import type { PriceAdjustment } from '../../src/shared/poster-price'
 import type { QuoteRow } from '../catalogue/pricing'
-import { isPriceAdjustment } from '../../src/libs/poster-price'
+import type { Params } from '../envelope'
+import { parseAmount } from '../../src/shared/money'
+import { isPriceAdjustment } from '../../src/shared/poster-price'
 import { Refusal, text } from '../envelope'
 import { POSTER_LIMITS as LIMITS } from './limits'
 
@@ -54,6 +55,24 @@ function field(record: Record<string, unknown>, name: string): string {
   if (typeof value === 'number' && Number.isFinite(value))
     return String(value)
   return ''
+}
+
+/** A money figure: empty, or a plain non-negative decimal with at most two places. */
+function amountText(value: string, label: string): string {
+  const figure = countText(value, label)
+  if (/\.\d{3,}$/.test(figure))
+    throw new Refusal(`${label}最多保留两位小数`)
+  return figure
+}
+
+/** A quantity: empty, or a plain non-negative decimal ("1e3", "0x10", "-1" and the like are refused, not read as 0). */
+function countText(value: string, label: string): string {
+  if (value === '')
+    return value
+  const amount = parseAmount(value)
+  if (!amount || amount.lt(0))
+    throw new Refusal(`${label}应为不小于0的数字`)
+  return value
 }
 
 function limited(value: string, max: number, label: string): string {
@@ -135,8 +154,8 @@ function readRow(entry: unknown): HandOverRow | null {
     selectedgz: figure('selectedgz', '工种位置'),
     gongzhong: limited(field(entry, 'gongzhong'), LIMITS.jobTypeChars, '工种代码'),
     gongzhongname: limited(field(entry, 'gongzhongname'), LIMITS.jobTypeChars, '工种名称'),
-    price: figure('price', '单价'),
-    num: figure('num', '数量'),
+    price: amountText(figure('price', '单价'), '单价'),
+    num: countText(figure('num', '数量'), '数量'),
     checked: entry.checked === true || entry.checked === 1 || entry.checked === 'true',
   }
 }
@@ -211,7 +230,7 @@ export function readPosterRequest(params: Params): PosterRequest {
     throw new Refusal('报价内容过多，请减少后重试')
   const figure = (name: string, label: string) => capped(params, name, LIMITS.figureChars, label)
   const adjustment = readAdjustment(params)
-  const adjustmentAmount = figure('discountPrice', '调整金额')
+  const adjustmentAmount = amountText(figure('discountPrice', '调整金额'), '调整金额')
   if (adjustment !== '0' && adjustmentAmount === '')
     throw new Refusal('请输入调整的金额！')
   return {
@@ -221,15 +240,23 @@ export function readPosterRequest(params: Params): PosterRequest {
     cityKey: figure('city', '城市'),
     qualifications: readQualifications(params),
     groups: readGroups(params),
-    wtf: figure('wtf', '委托费'),
-    socialInsurance: { on: flag(params, 'is_shebao_money'), month: figure('shebao_month', '社保费用'), persons: figure('shebao_num', '社保人数') },
-    performance: { on: flag(params, 'is_performance'), money: figure('performance_money', '业绩金额'), count: figure('performance_num', '业绩数量') },
+    wtf: amountText(figure('wtf', '委托费'), '委托费'),
+    socialInsurance: {
+      on: flag(params, 'is_shebao_money'),
+      month: amountText(figure('shebao_month', '社保费用'), '社保费用'),
+      persons: countText(figure('shebao_num', '社保人数'), '社保人数'),
+    },
+    performance: {
+      on: flag(params, 'is_performance'),
+      money: amountText(figure('performance_money', '业绩金额'), '业绩金额'),
+      count: countText(figure('performance_num', '业绩数量'), '业绩数量'),
+    },
     custom: {
       on: flag(params, 'is_extend'),
       name: capped(params, 'extend_name', LIMITS.extendNameChars, '自定义名称'),
       content: capped(params, 'extend_content', LIMITS.extendContentChars, '自定义内容'),
-      money: figure('extend_money', '自定义费用'),
-      count: figure('extend_num', '自定义数量'),
+      money: amountText(figure('extend_money', '自定义费用'), '自定义费用'),
+      count: countText(figure('extend_num', '自定义数量'), '自定义数量'),
     },
     adjustment,
     adjustmentAmount,

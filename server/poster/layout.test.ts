@@ -1,11 +1,12 @@
 import type { PosterContext } from './model'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
 import { brandingBlock } from './branding'
 import { buildPosterModel } from './model'
 import { renderPdf } from './pdf'
 import { renderPng } from './png'
+import { pdfPageCount, pdfText, pngSize } from './poster.testing'
 import { sampleBranding, samplePosterRequest } from './sample'
-import { pdfPageCount, pdfText, pngSize } from './testing'
 import { DEFAULT_ISSUER, FOOTER_THANKS } from './theme'
 
 const now = new Date('2026-12-22T06:30:00Z')
@@ -49,5 +50,28 @@ describe('the document', () => {
     const [withBranding, without] = await Promise.all([renderPng(buildPosterModel(request, branded)), renderPng(buildPosterModel(request, plain))])
     expect(pngSize(withBranding).width).toBe(1500)
     expect(pngSize(withBranding).height).toBeGreaterThan(pngSize(without).height + 300)
+  })
+
+  it('paints the title as text on white paper below the red band', async () => {
+    const png = await renderPng(buildPosterModel(samplePosterRequest(4), plain))
+    const picture = await loadImage(png)
+    const context = createCanvas(1500, 300).getContext('2d')
+    context.drawImage(picture, 0, 0)
+    const [r, g, b] = context.getImageData(750, 10, 1, 1).data
+    expect(r).toBeGreaterThan(120)
+    expect(g + b).toBeLessThan(60)
+    // The title's line (2x scale): dark strokes right of the side margin, none inside it.
+    const title = context.getImageData(0, 104, 1500, 130).data
+    let dark = 0
+    let inMargin = 0
+    for (let i = 0; i < title.length; i += 4) {
+      if (title[i] < 100) {
+        dark++
+        if ((i / 4) % 1500 < 80)
+          inMargin++
+      }
+    }
+    expect(dark).toBeGreaterThan(5000)
+    expect(inMargin).toBe(0)
   })
 })

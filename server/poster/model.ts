@@ -1,13 +1,14 @@
-import type { QuoteTotalInput } from '../../src/libs/quote-total'
+import type { QuoteTotalInput } from '../../src/shared/quote-total'
 // The quotation document as both renderers draw it: every figure computed with the app's own
 // price rules and written as the screen writes it, so PNG, PDF and screen agree to the fen.
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
-import { amountOrZero, compare, parseAmount, sum, truncateToInteger } from '../../src/libs/money'
-import { adjustmentLabel, displayPrice, finalPrice } from '../../src/libs/poster-price'
-import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/libs/quote-total'
+import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/shared/money'
+import { adjustmentLabel, displayPrice, finalPrice } from '../../src/shared/poster-price'
+import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/shared/quote-total'
 import { Refusal } from '../envelope'
-import { amountInWords } from './amount-in-words'
+import { chinaTime } from '../time'
+import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 
 export const POSTER_TITLE = '资质代办服务报价单'
 
@@ -149,21 +150,6 @@ function validityText(request: PosterRequest): string | null {
   return validity.kind === 'days' ? `本报价单在 ${validity.days} 天内有效` : `本报价单在 ${validity.date} 前有效`
 }
 
-const SHANGHAI_TIME = new Intl.DateTimeFormat('zh-CN', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-})
-
-function stamp(now: Date): string {
-  const part = (type: string) => SHANGHAI_TIME.formatToParts(now).find(p => p.type === type)?.value ?? ''
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
-}
-
 export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
   const input = totalInput(request)
   // The editor's own total: the body carries none, so the document computes it as the app did.
@@ -171,6 +157,8 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
   const final = finalPrice(total, request.adjustment, request.adjustmentAmount)
   if (compare(final, 0) < 0)
     throw new Refusal('总价格有误，请您核对优惠的价格！')
+  if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
+    throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
   return {
     title: POSTER_TITLE,
     exact: { total: total.toFixed(), final: final.toFixed() },
@@ -190,6 +178,6 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     validity: validityText(request),
     remark: request.remark || null,
     branding: context.branding,
-    generatedAt: stamp(context.now),
+    generatedAt: chinaTime(context.now),
   }
 }

@@ -1,6 +1,6 @@
 // The picture poster's layout: a long page 750 CSS px wide, drawn at twice that size.
-// Lines are thin boxes rather than CSS borders: satori draws borders through clip paths, which
-// the rasteriser composes over the whole page one by one.
+// Every box is a flex box of the subset that box-layout.ts lays out; a new item is a function
+// here giving boxes and texts, placed in `posterLayout`. Lines are thin boxes, not CSS borders.
 import type { BrandingBlock } from './branding'
 import type { PosterElement, Style } from './element'
 import type { PosterModel, PosterTable } from './model'
@@ -11,7 +11,7 @@ import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
 export const POSTER_WIDTH = 750
 const SIDE = 44
 const FACT_PADDING = 24
-/** Two facts a line, inside the panel's padding (satori sizes boxes without their padding). */
+/** Two facts a line, inside the panel's padding (boxes are sized without their padding). */
 const FACT_WIDTH = (POSTER_WIDTH - 2 * SIDE - 2 * FACT_PADDING) / 2
 
 const COLUMNS = [
@@ -104,11 +104,8 @@ function tableRows(rows: PosterTable['rows']): PosterElement[] {
   ])
 }
 
-/** Rows a block carries at most: blocks are drawn side by side, so a long table is cut into several. */
-const ROWS_PER_BLOCK = 6
-
-/** A group's table as blocks: the heading with the first rows, then the further rows. */
-function groupTable(group: PosterTable): PosterElement[] {
+/** A group's table: its name and subtotal, the column headings, the rows. */
+function groupTable(group: PosterTable): PosterElement {
   const head = box(
     { backgroundColor: THEME.panel, padding: '11px 16px', borderRadius: 8 },
     ...COLUMNS.map(c => cell(c.title, c, { fontSize: 19, color: THEME.muted })),
@@ -118,20 +115,11 @@ function groupTable(group: PosterTable): PosterElement[] {
     box({ fontSize: 23, fontWeight: 700, color: THEME.body }, group.name),
     box({ fontSize: 20, color: THEME.muted }, `小计 ¥${group.subtotal}`),
   )
-  const blocks: PosterElement[] = []
-  for (let start = 0; start < group.rows.length; start += ROWS_PER_BLOCK) {
-    const last = start + ROWS_PER_BLOCK >= group.rows.length
-    blocks.push(box(
-      { flexDirection: 'column', padding: `0 ${SIDE}px`, paddingBottom: last ? 24 : 0 },
-      ...(start === 0 ? [title, head] : []),
-      ...tableRows(group.rows.slice(start, start + ROWS_PER_BLOCK)),
-    ))
-  }
-  return blocks
+  return box({ flexDirection: 'column', padding: `0 ${SIDE}px`, paddingBottom: 24 }, title, head, ...tableRows(group.rows))
 }
 
 function tables(model: PosterModel): PosterElement[] {
-  return model.tables.length > 0 ? [section('人员配置明细'), ...model.tables.flatMap(groupTable)] : []
+  return model.tables.length > 0 ? [section('人员配置明细'), ...model.tables.map(groupTable)] : []
 }
 
 function charges(model: PosterModel): PosterElement | null {
@@ -245,12 +233,9 @@ function footer(model: PosterModel): PosterElement {
   )
 }
 
-/**
- * The poster as blocks stacked top to bottom, each a full-width piece that lays out on its own,
- * so that blocks can be drawn in parallel and joined.
- */
-export function posterBlocks(model: PosterModel): PosterElement[] {
-  const blocks = [
+/** The whole poster, top to bottom: one tree for the painter, and for a browser to draw alike. */
+export function posterLayout(model: PosterModel): PosterElement {
+  const sections = [
     header(model),
     facts(model),
     qualifications(model),
@@ -260,12 +245,7 @@ export function posterBlocks(model: PosterModel): PosterElement[] {
     notes(model),
     model.branding ? brandingCard(model.branding) : null,
     footer(model),
-  ].filter(block => block !== null)
+  ]
   // Long unbroken texts (an address, a web link in a remark) wrap instead of running off the page.
-  return blocks.map(block => box({ flexDirection: 'column', width: POSTER_WIDTH, backgroundColor: THEME.paper, fontFamily: FONT_FAMILY, color: THEME.ink, wordBreak: 'break-word' }, block))
-}
-
-/** The whole poster as one tree (for a browser to draw the same layout). */
-export function posterLayout(model: PosterModel): PosterElement {
-  return box({ flexDirection: 'column', width: POSTER_WIDTH }, ...posterBlocks(model))
+  return box({ flexDirection: 'column', width: POSTER_WIDTH, backgroundColor: THEME.paper, fontFamily: FONT_FAMILY, color: THEME.ink, wordBreak: 'break-word' }, ...sections)
 }

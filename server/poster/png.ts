@@ -1,10 +1,33 @@
-// The picture poster: 750 CSS px wide drawn at twice that, as long as its rows need. Its blocks
-// are drawn in parallel and joined into one PNG.
+// The picture poster: 750 CSS px wide drawn at twice that, as long as its rows need, laid out
+// once, painted with Skia and compressed in one pass on libuv's pool (off the service's thread).
 import type { PosterModel } from './model'
-import { assemblePng } from './png-encode'
-import { posterBlocks } from './png-layout'
-import { bandPool } from './png-pool'
+import { createCanvas, PngFilter } from '@napi-rs/canvas'
+import { layOut } from './box-layout'
+import { POSTER_WIDTH, posterLayout } from './png-layout'
+import { canvasMeasure, paint } from './png-paint'
+
+export const PNG_SCALE = 2
+
+/** One measurer for the process: its kept widths serve every poster. */
+let measure: ReturnType<typeof canvasMeasure> | null = null
 
 export async function renderPng(model: PosterModel): Promise<Buffer> {
-  return assemblePng(await bandPool.draw(posterBlocks(model)))
+  measure ??= canvasMeasure()
+  const { height, ops } = layOut(posterLayout(model), POSTER_WIDTH, measure)
+  const canvas = createCanvas(POSTER_WIDTH * PNG_SCALE, Math.ceil(height * PNG_SCALE))
+  const context = canvas.getContext('2d', { alpha: false })
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, canvas.width, canvas.height)
+  context.scale(PNG_SCALE, PNG_SCALE)
+  paint(context, ops)
+  // A poster is mostly flat colour: the fastest level without row filters packs it nearly as
+  // small as the thorough settings, in a fraction of the time.
+  try {
+    return await canvas.encode('png', { compressionLevel: 1, filters: PngFilter.None })
+  }
+  finally {
+    // Hand the picture's memory back now rather than at the next collection: a burst of tall
+    // posters would otherwise hold a few hundred MB each until the collector comes by.
+    canvas.height = 1
+  }
 }

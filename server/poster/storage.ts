@@ -32,3 +32,9 @@ export async function storePoster(store: PosterStore, data: Buffer, format: Post
   await store.db.insertInto('poster_files').values({ name: stored.name, user_id: userId, created_at: Math.floor(nowMs / 1000) }).execute()
   return stored.url
 }
+
+/** True for a poster past the time posters are kept (uploads, which are no posters, never expire). */
+export async function isExpiredPoster(store: PosterStore, name: string, nowMs = Date.now()): Promise<boolean> {
+  const row = await store.db.selectFrom('poster_files').select('created_at').where('name', '=', name).executeTakeFirst()
+  return row !== undefined && row.created_at <= Math.floor(nowMs / 1000) - store.ttlSeconds
+}

@@ -1,7 +1,7 @@
 // The unread-message badge of the messages tab, refreshed by the home screen and the messages tab
 // each time they become visible.
-import { platform } from '@/platform'
 import { removeTabBarBadge, setTabBarBadge } from '@/runtime'
+import { useAppStore } from '@/store'
 import { isloginlog } from '@/utils/api'
 
 export const MESSAGES_TAB_INDEX = 2
@@ -9,11 +9,6 @@ export const MESSAGES_TAB_INDEX = 2
 function countOf(value: unknown): number {
   const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0
-}
-
-function storedToken(): string {
-  const token = platform.storage.get('token')
-  return typeof token === 'string' ? token : ''
 }
 
 /**
@@ -24,7 +19,7 @@ function storedToken(): string {
 export async function refreshUnreadBadge(): Promise<number | null> {
   let count: number
   try {
-    const answer = await isloginlog({ token: storedToken() })
+    const answer = await isloginlog({ token: useAppStore().token })
     count = countOf(answer?.list?.count)
   }
   catch {

@@ -3,8 +3,7 @@
 import { APP_VERSION_NAME } from '@/config/config'
 import { settings } from '@/config/settings'
 import { isNewerVersion } from '@/libs/version'
-import { platform } from '@/platform'
-import { NETWORK_TYPE } from '@/platform/network'
+import { NETWORK_TYPE, platform } from '@/platform'
 import { toast } from '@/utils/ui'
 
 export const UPDATE_TOAST_MS = 5000

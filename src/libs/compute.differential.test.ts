@@ -2,8 +2,8 @@ import type { MergeLog, RequirementRecord } from './compute'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { compute } from './compute'
-import { cleanRequirementList, flexibleRequirementList, rawRequirementList } from './compute.arbitraries'
-import { compute as referenceCompute } from './compute.reference'
+import { cleanRequirementList, flexibleRequirementList, rawRequirementList } from './compute.arbitraries.testing'
+import { compute as referenceCompute } from './compute.reference.testing'
 
 const silent: MergeLog = {
   log: () => {},

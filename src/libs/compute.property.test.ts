@@ -2,8 +2,8 @@ import type { MergeLog, RequirementRecord, StaffMap } from './compute'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { compute } from './compute'
-import { cleanRequirementList, rawRequirementList } from './compute.arbitraries'
-import { unmetRequirements } from './compute.feasibility'
+import { cleanRequirementList, rawRequirementList } from './compute.arbitraries.testing'
+import { unmetRequirements } from './compute.feasibility.testing'
 
 const silent: MergeLog = {
   log: () => {},

@@ -1,41 +1,16 @@
+import type { RequirementRecord, StaffMap } from '../shared/requirement'
+
 /**
  * Requirement merge: turns the personnel requirements of several qualifications into the
  * smallest staff that meets all of them at once, one count per group and job type.
  *
  * The records come from the service and are outside input, so every field is read
- * defensively (see the readers below); the function never changes its input and keeps
+ * defensively (the readers of compute-input.ts); the function never changes its input and keeps
  * no state between calls.
  */
+import { allowedKey, inReadingOrder, isBlank, isObject, isRisingPlainNumbers, plainNumber, readCount, readId } from './compute-input'
 
-export type JobTypeId = string | number
-/** A count as the service sends it: a number, sometimes a numeric text. */
-export type CountValue = number | string
-
-export interface GroupRequirement {
-  /** Specific needs: at least this many persons of each listed job type. */
-  data?: Record<string, CountValue> | CountValue[]
-  /** Job types from which the flexible need may be filled. */
-  unknown?: JobTypeId[]
-  /** The flexible need: this many further persons, each of a type from `unknown`. */
-  unknownCount?: CountValue
-  /** A least number of persons of the group, of any type. */
-  any?: CountValue
-  /** The type under which persons added for `any` or `count` are listed. */
-  anyId?: JobTypeId
-  /** The least total of persons in the group. */
-  count?: CountValue
-  /** Further fields (`type`, `typeLevel`, ...) pass through unread. */
-  [field: string]: unknown
-}
-
-/** One qualification's requirements: group id to that group's requirement. */
-export type RequirementRecord = Record<string, GroupRequirement>
-
-/**
- * Staff map: "group-type" (or "group-" for persons of no particular type) to a count.
- * Every key contains "-", so a plain object keeps the insertion order, in JSON text too.
- */
-export type StaffMap = Record<string, number>
+export type { CountValue, GroupRequirement, JobTypeId, RequirementRecord, StaffMap } from '../shared/requirement'
 
 /** Where the two diagnostic lines go; the bench passes a silent one. */
 export interface MergeLog {
@@ -57,9 +32,6 @@ const NOT_SMALL = -1
 const SHORT_RANKING = 64
 /** Ids that need the full reading order. */
 const NOT_PLAIN = -1
-
-const WHOLE_NUMBER = /^\d+$/
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
 
 export function compute(list: readonly RequirementRecord[] | null | undefined, log: MergeLog = console): StaffMap | '' {
   if (!Array.isArray(list) || list.length === 0)
@@ -654,93 +626,7 @@ function raise(counts: OrderedCounts, type: number, need: number): void {
     counts.set(type, need)
 }
 
-// ---- Reading outside data ----
-
-/**
- * A count: a number or a decimal text, finite and not negative; a fraction is rounded up
- * (at least 1.5 persons means 2). Anything else is missing.
- */
-function readCount(value: unknown): number | undefined {
-  let count: number
-  if (typeof value === 'number') {
-    // The usual case first.
-    if (Number.isInteger(value) && value > 0)
-      return value
-    count = value
-  }
-  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) {
-    count = Number(value)
-  }
-  else {
-    return undefined
-  }
-  if (!Number.isFinite(count) || count < 0)
-    return undefined
-  // `|| 0` turns -0 into 0.
-  return Math.ceil(count) || 0
-}
-
-/** An allowed type as a dictionary key: a finite number keys it as its own text would, without writing the text out. */
-function allowedKey(item: unknown): string | number | undefined {
-  if (typeof item === 'number' && Number.isFinite(item))
-    return item
-  return readId(item)
-}
-
-function readId(value: unknown): string | undefined {
-  if (typeof value === 'number') {
-    return Number.isFinite(value)
-      ? String(value)
-      : undefined
-  }
-  if (typeof value === 'string' && !isBlank(value))
-    return value
-  return undefined
-}
-
-/** Whole-number ids in rising numeric order, then the others in their given order. */
-function inReadingOrder(ids: string[]): string[] {
-  if (isRisingPlainNumbers(ids))
-    return ids
-  const whole: string[] = []
-  const other: string[] = []
-  for (const id of ids) {
-    (WHOLE_NUMBER.test(id)
-      ? whole
-      : other).push(id)
-  }
-  whole.sort(compareWholeNumbers)
-  return other.length
-    ? whole.concat(other)
-    : whole
-}
-
-/** The usual case, and the order in which an object already lists such keys: short plain numbers, rising. */
-function isRisingPlainNumbers(ids: readonly string[]): boolean {
-  let previous = -1
-  for (const id of ids) {
-    const value = plainNumber(id)
-    if (value <= previous)
-      return false
-    previous = value
-  }
-  return true
-}
-
-/** The value of up to 15 digits without a leading zero, else -1. */
-function plainNumber(id: string): number {
-  const length = id.length
-  if (length === 0 || length > 15 || (length > 1 && id.charCodeAt(0) === 48))
-    return -1
-  let value = 0
-  for (let i = 0; i < length; i++) {
-    const digit = id.charCodeAt(i) - 48
-    if (digit < 0 || digit > 9)
-      return -1
-    value = value * 10 + digit
-  }
-  return value
-}
+// ---- Reading ids ----
 
 /**
  * Whether the ids are all plain whole numbers below SMALL_IDS, rising: then they stand in
@@ -757,27 +643,4 @@ function smallIdValue(id: string): number {
   return value >= 0 && value < SMALL_IDS
     ? value
     : NOT_SMALL
-}
-
-/** Exact for any length of digits, so ids beyond the safe integers still sort by value. */
-function compareWholeNumbers(a: string, b: string): number {
-  const x = a.replace(/^0+(?=\d)/, '')
-  const y = b.replace(/^0+(?=\d)/, '')
-  if (x.length !== y.length)
-    return x.length - y.length
-  return x < y
-    ? -1
-    : x > y
-      ? 1
-      : 0
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
-function isBlank(text: string): boolean {
-  const first = text.charCodeAt(0)
-  // Ids almost always start with a digit; only the others need the full test.
-  return !(first >= 48 && first <= 57) && text.trim() === ''
 }

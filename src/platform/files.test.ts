@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import type { LocalServer } from './testing/local-server'
+import type { LocalServer } from './local-server.testing'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 import { createWebHttp } from './http'
-import { startLocalServer } from './testing/local-server'
+import { startLocalServer } from './local-server.testing'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 const WECHAT = `${ANDROID} MicroMessenger/8.0.50.2701(0x28003253) NetType/WIFI Language/zh_CN`

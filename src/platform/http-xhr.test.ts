@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // Where XMLHttpRequest exists (browsers), uploads go through it for their progress events.
-import type { LocalServer } from './testing/local-server'
+import type { LocalServer } from './local-server.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createWebHttp } from './http'
-import { closedOrigin, startLocalServer } from './testing/local-server'
+import { closedOrigin, startLocalServer } from './local-server.testing'
 
 let server: LocalServer
 const CORS = { 'access-control-allow-origin': '*' }

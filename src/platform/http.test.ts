@@ -1,7 +1,7 @@
-import type { LocalServer } from './testing/local-server'
+import type { LocalServer } from './local-server.testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createWebHttp, fileNameOf, HttpTransportError, maskToken, parseBody } from './http'
-import { closedOrigin, startLocalServer } from './testing/local-server'
+import { closedOrigin, startLocalServer } from './local-server.testing'
 
 let server: LocalServer
 const http = createWebHttp({ timeoutMs: 2000 })

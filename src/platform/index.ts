@@ -23,7 +23,7 @@ import { createWebHttp } from './http'
 import { createWebInstaller } from './installer'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
-import { createWebPayment } from './payment'
+import { createWebPayment, sandboxSettlement } from './payment'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -55,11 +55,10 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   network: () => createWebNetwork(),
   installer: () => createWebInstaller(),
   files: () => createWebFiles(),
-  // Both loaded on first payment. The sandbox completes orders through the request layer
-  // (session and device facts): the platform layer itself knows no service actions.
+  // The sheet is loaded on first payment; the settlement is the one start-up provided.
   payment: () => createWebPayment({
     sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
-    settle: order => import('@/utils/sandbox-settle').then(({ settleSandboxOrder }) => settleSandboxOrder(order)),
+    settlement: sandboxSettlement,
   }),
 }
 
@@ -85,12 +84,15 @@ export function resetPlatform(): void {
   Object.assign(platform, webPlatform())
 }
 
+export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'
+export { isCarrierAuthFailure } from './carrierAuth'
 export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './files'
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
-export type { AppleProduct, ApplePurchase, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxVerdict, SheetChannel } from './payment'
-export { CHANNEL_NAMES, createWebPayment, readSandboxOrder } from './payment'
+export { NETWORK_TYPE } from './network'
+export type { AppleProduct, ApplePurchase, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxSettle, SandboxVerdict, SheetChannel } from './payment'
+export { CHANNEL_NAMES, createWebPayment, provideSandboxSettlement, readSandboxOrder } from './payment'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
 export type { StorageAdapter, WebStorageOptions } from './storage'

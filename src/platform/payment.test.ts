@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPayment, readSandboxOrder } from './payment'
 import { openSandboxSheet } from './sandbox/open-sheet'
 
-const ORDER_INFO = { provider: 'sandbox', channel: 'wxpay', ordersn: 'VIP1', amount: '258.00', subject: '购买黄金会员（3个月）', pay_token: 'pt-1' }
+const ORDER_INFO = { provider: 'sandbox', channel: 'wechat', ordersn: 'VIP1', amount: '258.00', subject: '黄金会员（3个月）', payToken: 'pt-1' }
 
 function sheetThat(ends: (view: SandboxSheetView) => Promise<unknown>) {
   const views: SandboxSheetView[] = []
@@ -20,7 +20,7 @@ function sheetThat(ends: (view: SandboxSheetView) => Promise<unknown>) {
 
 describe('the web payment adapter', () => {
   it('should offer the two sheets and answer unavailable for Apple', async () => {
-    const web = createWebPayment({ sheet: vi.fn(), settle: vi.fn() })
+    const web = createWebPayment({ sheet: vi.fn(), settlement: () => vi.fn() })
     expect((await web.channels()).map(c => c.id)).toEqual(['wxpay', 'alipay'])
     expect(await web.appleProducts(['card88'])).toEqual({ outcome: 'unavailable' })
     expect(await web.applePurchase('card88')).toEqual({ outcome: 'unavailable' })
@@ -29,10 +29,10 @@ describe('the web payment adapter', () => {
   it.each([
     ['no order information', undefined],
     ['another provider\'s', { provider: 'wechat', prepayid: 'wx1' }],
-    ['a sandbox order without its pay token', { ...ORDER_INFO, pay_token: '' }],
+    ['a sandbox order without its pay token', { ...ORDER_INFO, payToken: '' }],
   ])('should answer unavailable for %s, showing nothing', async (_case, info) => {
     const sheet = vi.fn()
-    const web = createWebPayment({ sheet, settle: vi.fn() })
+    const web = createWebPayment({ sheet, settlement: () => vi.fn() })
     expect(await web.pay('wxpay', info)).toEqual({ outcome: 'unavailable' })
     expect(sheet).not.toHaveBeenCalled()
   })
@@ -43,14 +43,21 @@ describe('the web payment adapter', () => {
       await view.settle()
       return { outcome: 'success', result: undefined }
     })
-    const web = createWebPayment({ sheet, settle })
+    const web = createWebPayment({ sheet, settlement: () => settle })
     expect(await web.pay('alipay', ORDER_INFO)).toEqual({ outcome: 'success', result: undefined })
     expect(views[0].channel).toBe('alipay')
-    expect(settle).toHaveBeenCalledWith({ channel: 'wxpay', ordersn: 'VIP1', amount: '258.00', subject: '购买黄金会员（3个月）', payToken: 'pt-1' })
+    expect(settle).toHaveBeenCalledWith({ channel: 'wechat', ordersn: 'VIP1', amount: '258.00', subject: '黄金会员（3个月）', payToken: 'pt-1' })
+  })
+
+  it('should answer unavailable, showing nothing, while nothing settles sandbox orders', async () => {
+    const sheet = vi.fn()
+    const web = createWebPayment({ sheet, settlement: () => null })
+    expect(await web.pay('wxpay', ORDER_INFO)).toEqual({ outcome: 'unavailable' })
+    expect(sheet).not.toHaveBeenCalled()
   })
 
   it('should report a sheet that throws as a failure', async () => {
-    const web = createWebPayment({ sheet: async () => Promise.reject(new Error('boom')), settle: vi.fn() })
+    const web = createWebPayment({ sheet: async () => Promise.reject(new Error('boom')), settlement: () => vi.fn() })
     expect(await web.pay('wxpay', ORDER_INFO)).toEqual({ outcome: 'failure', message: 'boom' })
   })
 
@@ -73,7 +80,7 @@ describe('the sandbox sheet', () => {
     await flushPromises()
     const sheet = document.querySelector('.sandbox-sheet')!
     expect(sheet.querySelector('.sandbox-sheet__label')?.textContent?.trim()).toBe('沙箱支付 · 测试环境，不产生真实扣款')
-    expect([...sheet.querySelectorAll('dd')].map(d => d.textContent?.trim())).toEqual(['微信支付', '购买黄金会员（3个月）', '￥258.00'])
+    expect([...sheet.querySelectorAll('dd')].map(d => d.textContent?.trim())).toEqual(['微信支付', '黄金会员（3个月）', '￥258.00'])
     button('取消').click()
   })
 

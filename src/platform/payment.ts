@@ -70,9 +70,11 @@ export interface SandboxSheetView {
 export interface WebPaymentOptions {
   /** Shows the sandbox sheet; resolves with how it ended. */
   sheet: (view: SandboxSheetView) => Promise<PaymentOutcome>
-  /** Has the service complete the order. */
-  settle: (order: SandboxOrder) => Promise<SandboxVerdict>
+  /** What has the service complete an order; null while there is none (the sheets are then unavailable). */
+  settlement: () => SandboxSettle | null
 }
+
+export type SandboxSettle = (order: SandboxOrder) => Promise<SandboxVerdict>
 
 export const CHANNEL_NAMES: Readonly<Record<PaymentChannelId, string>> = Object.freeze({
   wxpay: '微信支付',
@@ -98,9 +100,22 @@ export function readSandboxOrder(orderInfo: unknown): SandboxOrder | null {
     ordersn: text(info.ordersn),
     amount: text(info.amount),
     subject: text(info.subject),
-    payToken: text(info.pay_token),
+    payToken: text(info.payToken),
   }
   return order.ordersn && order.payToken ? order : null
+}
+
+// The sandbox is paid through the request layer (session, device facts), which lives above the
+// adapters: start-up provides it here. Until then the web sheets answer "unavailable".
+let provided: SandboxSettle | null = null
+
+export function provideSandboxSettlement(settle: SandboxSettle): void {
+  provided = settle
+}
+
+/** The settlement start-up provided; null before. */
+export function sandboxSettlement(): SandboxSettle | null {
+  return provided
 }
 
 export function createWebPayment(options: WebPaymentOptions): PaymentAdapter {
@@ -111,10 +126,11 @@ export function createWebPayment(options: WebPaymentOptions): PaymentAdapter {
     ],
     pay: async (channel, orderInfo) => {
       const order = readSandboxOrder(orderInfo)
-      if (!order)
+      const settle = options.settlement()
+      if (!order || !settle)
         return UNAVAILABLE
       try {
-        return await options.sheet({ channel, order, settle: () => options.settle(order) })
+        return await options.sheet({ channel, order, settle: () => settle(order) })
       }
       catch (error) {
         return isUnavailable(error)

@@ -1,5 +1,5 @@
 // What start-up installs on every component: the navigation helpers and a cache record.
-import type { Utils } from '@/utils/util'
+import type { Utils } from './helpers'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

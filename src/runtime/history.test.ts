@@ -4,7 +4,7 @@ import type { Navigator } from './navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setNavigator } from './active'
 import { bindHistory, startAddress } from './history'
-import { blankPage, createTestNavigator } from './testing'
+import { blankPage, createTestNavigator } from './runtime.testing'
 
 const LIST = 'pages/compute/list'
 const CONTENT = 'pages/compute/content'

@@ -2,6 +2,8 @@
 export { getNavigator, setNavigator } from './active'
 export { default as RuntimeView } from './components/RuntimeView.vue'
 export type { BackPressEvent, PageRef, PageScrollEvent } from './entry'
+export { buildUrl, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, utils } from './helpers'
+export type { RouteParams, Utils } from './helpers'
 export { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload, usePage } from './hooks'
 export { runtime } from './navigation'
 export { createNavigator } from './navigator'

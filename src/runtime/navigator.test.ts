@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './hooks'
 import { emitToOpener, onPageResult } from './result-channel'
-import { mountRuntime } from './testing'
+import { mountRuntime } from './runtime.testing'
 
 const LIST = 'pages/compute/list'
 const CONTENT = 'pages/compute/content'

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onPageScroll, onReachBottom } from './hooks'
+import { mountRuntime } from './runtime.testing'
 import { measureElement, pageScrollTo, pageScrollTop } from './scroll'
-import { mountRuntime } from './testing'
 
 const LIST = 'pages/compute/list'
 const CONTENT = 'pages/compute/content'

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setNavigator } from './active'
+import { blankPage, createTestNavigator } from './runtime.testing'
 import { startRuntime } from './start'
-import { blankPage, createTestNavigator } from './testing'
 
 afterEach(() => {
   setNavigator(null)

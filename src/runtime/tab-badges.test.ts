@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountRuntime } from './runtime.testing'
 import { removeTabBarBadge, setTabBarBadge, tabBadges } from './tab-badges'
-import { mountRuntime } from './testing'
 
 describe('tab bar badges', () => {
   afterEach(() => {

@@ -1,6 +1,8 @@
 // The session store: the sign-in token, the current City and the signed-in user's data.
-// Storage "token" mirrors the token (screens test it directly); storage "city" keeps the
-// chosen City across sign-out and restarts, so prices stay asked for the user's city.
+// It is the one owner of the token: screens read `token` and `isLogin` here, and only its
+// mutations write storage "token", so the stored copy equals the store's token at every moment.
+// Storage "city" keeps the chosen City across sign-out and restarts, so prices stay asked for
+// the user's city.
 import type { City } from './city'
 import type { UserInfo } from './getters'
 import { defineStore } from 'pinia'
@@ -12,7 +14,11 @@ import { getters } from './getters'
 export const TOKEN_KEY = 'token'
 export const CITY_KEY = 'city'
 
-function storedToken(): string {
+/**
+ * The token as storage "token" holds it ('' when none). The store starts from it; the direct
+ * form posts read it here, which is the store's own token by the rule above.
+ */
+export function storedToken(): string {
   const value = platform.storage.get(TOKEN_KEY)
   return typeof value === 'string'
     ? value

@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { createWebHttp, platform, setPlatform } from '@/platform'
-import { closedOrigin, routedTo } from '@/platform/testing/local-server'
+import { closedOrigin, routedTo } from '@/platform/local-server.testing'
 import { launchApp } from '@/runtime/app-lifecycle'
 import { useAppStore } from '@/store'
 import { DEVICE_FACTS, request, signInGate } from './request'
-import { useLocalService } from './request/testing'
+import { useLocalService } from './request/local-service.testing'
 
 const service = useLocalService()
 const PATH = '?app=Default&act=getZzList'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { useLocalService } from './request/testing'
+import { useLocalService } from './request/local-service.testing'
 import { settleSandboxOrder } from './sandbox-settle'
 
 const service = useLocalService()
-const ORDER = { channel: 'wxpay', ordersn: 'VIP1', amount: '258.00', subject: '购买黄金会员（3个月）', payToken: 'pt-1' }
+const ORDER = { channel: 'wechat', ordersn: 'VIP1', amount: '258.00', subject: '黄金会员（3个月）', payToken: 'pt-1' }
 
 function answer(body: unknown): void {
   service.server.reply(() => ({ body }))
@@ -18,7 +18,7 @@ describe('settling a sandbox order on the service', () => {
     expect(request.method).toBe('POST')
     expect(request.query.get('act')).toBe('sandboxPay')
     const form = new URLSearchParams(request.text)
-    expect([form.get('ordersn'), form.get('pay_token'), form.get('token')]).toEqual(['VIP1', 'pt-1', 'tok-a'])
+    expect([form.get('ordersn'), form.get('payToken'), form.get('token')]).toEqual(['VIP1', 'pt-1', 'tok-a'])
     expect(request.url).not.toContain('pt-1')
   })
 

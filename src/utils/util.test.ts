@@ -2,7 +2,7 @@
 import type { Navigator } from '@/runtime'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setNavigator } from '@/runtime'
-import { blankPage, createTestNavigator } from '@/runtime/testing'
+import { blankPage, createTestNavigator } from '@/runtime/runtime.testing'
 import { buildUrl, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, typeOf } from './util'
 
 describe('route building', () => {

@@ -3,10 +3,10 @@
 import type { TestProject } from 'vitest/node'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../../server/app'
+import { freePort } from '../support/free-port'
 import { findChromium } from './browser'
 
 declare module 'vitest' {
@@ -44,16 +44,4 @@ export default async function setup(project: TestProject) {
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
-}
-
-/** A loopback port that is free now: stored files carry the service's address, so it must be known before start. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }

@@ -8,7 +8,17 @@ export interface PhoneSession {
   context: BrowserContext
   page: Page
   baseUrl: string
+  /** Answers and forgets the content-policy violations seen so far (a test that provokes one on purpose). */
+  takeViolations: () => PolicyViolation[]
+  /** Closes the browser; fails when a page reported a content-policy violation nobody took. */
   close: () => Promise<void>
+}
+
+export interface PolicyViolation {
+  directive: string
+  blockedURI: string
+  sourceFile: string
+  line: number
 }
 
 export interface PhoneOptions {
@@ -36,8 +46,35 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
     permissions: options.geolocation ? ['geolocation'] : [],
     acceptDownloads: true,
   })
+  const violations = await watchPolicyViolations(context)
   const page = await context.newPage()
-  return { browser, context, page, baseUrl, close: () => browser.close() }
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    takeViolations: () => violations.splice(0),
+    close: async () => {
+      await browser.close()
+      if (violations.length > 0)
+        throw new Error(`content-policy violations: ${JSON.stringify(violations, null, 1)}`)
+    },
+  }
+}
+
+/** Every page of the context reports its `securitypolicyviolation` events to the test. */
+async function watchPolicyViolations(context: BrowserContext): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = []
+  await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
+    violations.push(violation)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportPolicyViolation: (v: unknown) => void }).__reportPolicyViolation
+      report({ directive: event.effectiveDirective, blockedURI: event.blockedURI, sourceFile: event.sourceFile, line: event.lineNumber })
+    })
+  })
+  return violations
 }
 
 /** Reads a development helper of the service (only mounted in the test service). */

@@ -52,7 +52,7 @@ async function finishOnResult(page: Page, shot: string): Promise<void> {
 describe('buying memberships', () => {
   it('goes through the sandbox sheet, the wallet and the payment screen', async () => {
     const { token } = await devPost<{ token: string }>('/home/account')
-    await devPost('/membership/fund', { token, yuan: 500 })
+    await devPost('/membership/fund', { token, money: '500.00' })
     phone = await openPhone()
     const { page } = phone
     await page.addInitScript((value) => {

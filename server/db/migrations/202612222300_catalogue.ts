@@ -1,9 +1,9 @@
 import type { MigrationContext } from '../migrate'
-import { CITY_PRICING } from '../../catalogue/data/cities'
-import { CATEGORY_PAGES, CHARGE_DEFAULTS } from '../../catalogue/data/pages'
-import { JOB_TYPES, PERSONNEL_GROUPS } from '../../catalogue/data/personnel'
-import { QUALIFICATIONS, SECTIONS, TAGS } from '../../catalogue/data/qualifications'
 import { insertMissing, upsertRows } from '../reference-rows'
+import { CITY_PRICING } from './data/catalogue/cities'
+import { CATEGORY_PAGES, CHARGE_DEFAULTS } from './data/catalogue/pages'
+import { JOB_TYPES, PERSONNEL_GROUPS } from './data/catalogue/personnel'
+import { QUALIFICATIONS, SECTIONS, TAGS } from './data/catalogue/qualifications'
 
 // The qualification catalogue and its pricing: sections and tags per category, qualifications
 // with their personnel requirement (JSON text in the merge's input form), personnel groups and

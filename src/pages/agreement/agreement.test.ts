@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { useAccountScreens } from '@/pages/login/common/screen-testing'
+import { useAccountScreens } from '@/pages/login/common/screen.testing'
 import Agreement from './agreement.vue'
 import List from './list.vue'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/runtime/navigation'
-import { mountRuntime } from '@/runtime/testing'
+import { mountRuntime } from '@/runtime/runtime.testing'
 import MySuccess from './success.vue'
 
 let harness: Awaited<ReturnType<typeof mountRuntime>> | null = null

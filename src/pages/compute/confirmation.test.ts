@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import type { FilesAdapter } from '@/platform'
-import type { ReceivedRequest, Reply } from '@/platform/testing/local-server'
+import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
 import { config } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebFiles, createWebHttp, platform, setPlatform } from '@/platform'
-import { closedOrigin, routedTo } from '@/platform/testing/local-server'
-import { mountRuntime } from '@/runtime/testing'
-import { useLocalService } from '@/utils/request/testing'
+import { closedOrigin, routedTo } from '@/platform/local-server.testing'
+import { mountRuntime } from '@/runtime/runtime.testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import { MyPage } from '@/widgets'
 import Confirmation from './confirmation.vue'
-import { shownToasts } from './content/scripted-service'
+import { shownToasts } from './content/scripted-service.testing'
 
 const service = useLocalService()
 let harness: Awaited<ReturnType<typeof mountRuntime>> | null = null

@@ -5,11 +5,11 @@ import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { runtime } from '@/runtime/navigation'
-import { blankPage, mountRuntime } from '@/runtime/testing'
-import { useLocalService } from '@/utils/request/testing'
+import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import { MyPage } from '@/widgets'
 import Editor from './content.vue'
-import { actionsCalled, callsOf, scriptActions, shownToasts } from './content/scripted-service'
+import { actionsCalled, callsOf, scriptActions, shownToasts } from './content/scripted-service.testing'
 
 const service = useLocalService()
 let harness: Awaited<ReturnType<typeof mountRuntime>> | null = null

@@ -2,11 +2,11 @@
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { groupByRegion, returnRoute } from '@/composables/cityList'
-import { blankPage, mountRuntime } from '@/runtime/testing'
+import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
 import { useAppStore } from '@/store'
-import { useLocalService } from '@/utils/request/testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import CityList from './city-list.vue'
-import { CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, usePlatformKind } from './home/testing'
+import { CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, usePlatformKind } from './home/home.testing'
 import Home from './index.vue'
 
 const service = useLocalService()

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { ActionReply } from './home/testing'
+import type { ActionReply } from './home/home.testing'
 import type { PlatformKind } from '@/platform'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -7,10 +7,10 @@ import { LOCATION_FLAG_KEY } from '@/composables/cityDetection'
 import { platform, setPlatform } from '@/platform'
 import { tabBadges } from '@/runtime'
 import { runtime } from '@/runtime/navigation'
-import { blankPage, mountRuntime } from '@/runtime/testing'
+import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
 import { useAppStore } from '@/store'
-import { useLocalService } from '@/utils/request/testing'
-import { actionsCalled, CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, useLocation, usePlatformKind } from './home/testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
+import { actionsCalled, CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, useLocation, usePlatformKind } from './home/home.testing'
 import Home from './index.vue'
 
 const service = useLocalService()

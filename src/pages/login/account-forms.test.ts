@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import Success from '@/pages/common/success.vue'
-import { useAccountScreens } from './common/screen-testing'
+import { useAccountScreens } from './common/screen.testing'
 import Register from './register.vue'
 import RetrievePassword from './retrieve-password.vue'
 

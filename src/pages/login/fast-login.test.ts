@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { useAccountScreens } from './common/screen-testing'
+import { useAccountScreens } from './common/screen.testing'
 import FastLogin from './fast-login.vue'
 
 const FAST_LOGIN = 'pages/login/fast-login'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { useAccountScreens } from './common/screen-testing'
+import { useAccountScreens } from './common/screen.testing'
 import { NO_TOKEN_MSG } from './common/sign-in'
 import Login from './login.vue'
 import PhoneLogin from './phone-login.vue'

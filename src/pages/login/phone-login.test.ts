@@ -2,7 +2,7 @@
 import type { Platform } from '@/platform'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createWebSystem, setPlatform } from '@/platform'
-import { useAccountScreens } from './common/screen-testing'
+import { useAccountScreens } from './common/screen.testing'
 import { NO_TOKEN_MSG } from './common/sign-in'
 import Login from './login.vue'
 import PhoneLogin from './phone-login.vue'

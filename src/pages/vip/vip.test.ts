@@ -366,7 +366,7 @@ describe('the membership centre: Apple', () => {
 
   it('should hide "支付中..." when the runtime has no Apple purchase, sending no receipt', async () => {
     onSystem('ios', true)
-    setPlatform({ payment: createWebPayment({ sheet: vi.fn(), settle: vi.fn() }) })
+    setPlatform({ payment: createWebPayment({ sheet: vi.fn(), settlement: () => vi.fn() }) })
     await openSignedIn()
     await pay()
     await vi.waitFor(() => expect(s.service.logs).toContain('apple purchase ended: unavailable'))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEVICE_FACTS } from '@/utils/request'
-import { useLocalService } from '@/utils/request/testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import * as api from '.'
 
 const service = useLocalService()
@@ -221,7 +221,7 @@ const WRAPPERS: Array<[string, Call, string, string, Sent, Body?]> = [
   ],
   [
     'sandboxPay',
-    () => api.sandboxPay({ ordersn: 'A1', pay_token: 'P1', ...marker }),
+    () => api.sandboxPay({ ordersn: 'A1', payToken: 'P1', ...marker }),
     'POST',
     'sandboxPay',
     'record',

@@ -97,5 +97,5 @@ export interface PosterContactParams extends TokenParams {
 export interface SandboxPayParams extends TokenParams {
   ordersn: string
   /** The single-use pay token of the sandbox's order information. */
-  pay_token: string
+  payToken: string
 }

@@ -1,11 +1,11 @@
 // Qualification quotations, the home data that leads into them, the cities, and the history.
 import type { PageParams, PricedQuotationParams, QuotationParams, RecordIdParams, TokenParams, ZzListParams } from './params'
-import type { CityListAnswer, EndContentAnswer, GongzhongAnswer, IndexDataAnswer, QuotationLogAnswer, RequirementListAnswer, ResultAnswer, ZzListAnswer } from './types'
+import type { CityListAnswer, EndContentAnswer, IndexDataAnswer, PriceListAnswer, QuotationLogAnswer, RequirementListAnswer, ResultAnswer, ZzListAnswer } from './types'
 import { action, actionWithoutRecord } from './action'
 
 export const getZzList = action<ZzListAnswer, ZzListParams>('get', 'getZzList')
 export const arraylist = action<RequirementListAnswer, QuotationParams>('get', 'arraylist')
-export const getGongzhongList = action<GongzhongAnswer, PricedQuotationParams>('get', 'getgongzhong')
+export const getGongzhongList = action<PriceListAnswer, PricedQuotationParams>('get', 'getgongzhong')
 export const getEndContent = action<EndContentAnswer, PricedQuotationParams>('get', 'getbaojiadannewsa')
 
 /** The home data, posted as JSON. */

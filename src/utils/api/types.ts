@@ -72,9 +72,12 @@ export type RequirementRecord = Record<string, GroupRequirement>
 /** A list of requirement records, or a refusal record with `msg`. */
 export type RequirementListAnswer = RequirementRecord[] | (Envelope & Record<string, unknown>)
 
+/** One job type (工种) of a group's price list. */
 export interface JobTypePrice {
   id: Numeric
+  /** The job-type code. */
   gongzhong: string
+  /** The job type's name as shown. */
   gongzhongname: string
   price: Numeric
   num?: Numeric
@@ -82,18 +85,23 @@ export interface JobTypePrice {
 
 export interface GroupPriceList {
   id: Numeric
+  /** The group's price list. */
   gongzhong: JobTypePrice[]
 }
 
-export type GongzhongAnswer = ListAnswer<GroupPriceList[]>
+/** The answer of `getgongzhong`: one price list per group. */
+export type PriceListAnswer = ListAnswer<GroupPriceList[]>
 
 export interface QuotationRow {
   pid: Numeric
   id: Numeric
   sort?: Numeric
   name?: string
+  /** Position of the row's job type in its group's price list. */
   selectedgz?: Numeric
+  /** The row's job-type code. */
   gongzhong: string
+  /** The job type's name as shown. */
   gongzhongname: string
   price: Numeric
   num: Numeric
@@ -108,6 +116,7 @@ export interface QuotationGroup {
   checked?: boolean | number
   /** The proposed rows (in the answer); the price list (in the hand-over list). */
   gongzhong?: Array<QuotationRow | JobTypePrice>
+  /** The group's price list, attached by the editor. */
   gongzhongList?: JobTypePrice[]
   /** Saved rows of a reopened quotation; the rows shown in the editor. */
   children?: QuotationRow[]
@@ -127,13 +136,21 @@ export interface ChosenQualification {
   [field: string]: unknown
 }
 
+/** The answer of `getbaojiadannewsa`: the priced rows and the quotation's figures. */
 export interface EndContentAnswer extends ListAnswer<QuotationGroup[]> {
+  /** The chosen qualifications (资质). */
   zizi: ChosenQualification[]
+  /** The monthly figure (单月价格), shown only; not a unit price. */
   danjia?: Numeric
+  /** The total (总价); the editor replaces it with its own at once. */
   zongjia?: Numeric
+  /** The assets figure (资产), shown only. */
   zc?: Numeric
+  /** The premises figure (厂房), shown only. */
   cf?: Numeric
+  /** The equipment figure (设备), shown only. */
   sb?: Numeric
+  /** The commission fee (委托费). */
   wtf?: Numeric
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createWebHttp, platform, setPlatform } from '@/platform'
-import { closedOrigin, routedTo } from '@/platform/testing/local-server'
+import { closedOrigin, routedTo } from '@/platform/local-server.testing'
 import { formPost, posterPost, uploadFile, uploadImage } from '../request'
-import { useLocalService } from './testing'
+import { useLocalService } from './local-service.testing'
 
 const service = useLocalService()
 

@@ -5,8 +5,9 @@ import type { Params } from './params'
 import type { UploadProgress } from '@/platform'
 import { config, NETWORK_TIMEOUT_MS, POSTER_REQUEST_URL } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
+import { storedToken } from '@/store'
 import { transportFailure } from './failure'
-import { storedToken, toFormBody } from './params'
+import { toFormBody } from './params'
 
 export const DIRECT_FORM_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'application/x-www-form-urlencoded',

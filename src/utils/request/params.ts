@@ -70,11 +70,3 @@ export function appendQuery(url: string, query: string): string {
     ? '&'
     : '?'}${query}`
 }
-
-/** The token as storage "token" holds it now ('' when none). */
-export function storedToken(): string {
-  const value = platform.storage.get('token')
-  return typeof value === 'string'
-    ? value
-    : ''
-}

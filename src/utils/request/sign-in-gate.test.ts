@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { blankPage, mountRuntime } from '@/runtime/testing'
+import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
 import { isSignInRoute, signInGate } from './sign-in-gate'
 
 const PHONE_LOGIN = 'pages/login/phone-login'

@@ -12,8 +12,8 @@ export function isSignInRoute(route: string): boolean {
 
 async function openSignIn(): Promise<void> {
   try {
-    // Imported late: the navigation helpers sit above the request layer and import screens.
-    const [{ runtime }, { navigateTo }] = await Promise.all([import('@/runtime/navigation'), import('@/utils/util')])
+    // Imported late: the runtime's page loaders import screens, which import the request layer.
+    const { navigateTo, runtime } = await import('@/runtime')
     const current = runtime.currentRoute()
     if (typeof current === 'string' && isSignInRoute(current))
       return

@@ -1,9 +1,9 @@
 // The confirmation form: what the document shows and how the price is adjusted, the final price,
 // and the checks "立即生成" runs before anything is sent.
-import type { Amount } from '@/libs/money'
-import type { PriceAdjustment } from '@/libs/poster-price'
-import { compare } from '@/libs/money'
-import { finalPrice } from '@/libs/poster-price'
+import type { Amount } from '@/shared/money'
+import type { PriceAdjustment } from '@/shared/poster-price'
+import { compare } from '@/shared/money'
+import { finalPrice } from '@/shared/poster-price'
 import { addDays, formatDate } from './dates'
 
 /** "0" a picture, "1" a PDF. */
@@ -12,16 +12,24 @@ export type PosterFormat = '0' | '1'
 export type ValidityType = '' | '1' | '2'
 
 export interface ConfirmationForm {
+  /** The quotation total, shown. */
   countPrice: string
+  /** The price adjustment: "0" unchanged, "1" raise, "2" discount (sent as `pricetype`). */
   current: PriceAdjustment
+  /** The amount of the raise or discount. */
   discountPrice: string
   typeIndex: PosterFormat
+  /** The document states a tax rate (税费). */
   is_sf: boolean
+  /** The tax rate in percent. */
   sf: string
+  /** The document shows a quotation date (生成日期). */
   is_sc_date: boolean
   sc_date: string
+  /** The document shows a customer name (客户名称; the flag's spelling is the protocol's). */
   is_kumc: boolean
   khmc: string
+  /** Validity (有效期): none, a number of days or an end date. */
   yxq_type: ValidityType
   yxq_num: string
   yxq_date: string

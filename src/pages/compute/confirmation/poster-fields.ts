@@ -1,9 +1,10 @@
+import type { QuotationRoute } from '../quotation-handover'
 // The form fields of `getbaojianews`, in the order the poster service reads them. The hand-over
 // lists travel as the JSON text of what storage holds; the body carries no total: the service
 // computes it from the rows with the app's own rules.
 import type { ConfirmationForm } from './form'
-import type { HandOver } from './route-params'
 
+/** The stored part of the hand-over and the token, as they go on the wire. */
 export interface StoredHandOver {
   lists: unknown
   zizi: unknown
@@ -19,31 +20,33 @@ function storedText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function posterFields(handOver: HandOver, form: ConfirmationForm, stored: StoredHandOver): Record<string, string> {
+export function posterFields(route: QuotationRoute, form: ConfirmationForm, stored: StoredHandOver): Record<string, string> {
   const fields: Record<string, string> = {
-    ids: handOver.ids,
-    shijian: handOver.cycle,
-    cycle: handOver.cycle,
-    city: handOver.cityKey,
+    ids: route.ids,
+    // The service period (时间) under its older name, beside `cycle`.
+    shijian: route.cycle,
+    cycle: route.cycle,
+    city: route.cityKey,
+    // The pruned staff map (`okObj`).
     data: JSON.stringify(stored.okObj),
     discountPrice: form.discountPrice,
     pricetype: form.current,
     typeIndex: form.typeIndex,
     token: storedText(stored.token),
-    wtf: handOver.wtf,
+    wtf: route.wtf,
     lists: JSON.stringify(stored.lists),
     zizi: JSON.stringify(stored.zizi),
-    is_shebao_money: handOver.is_shebao_money,
-    shebao_month: handOver.shebao_month,
-    shebao_num: handOver.shebao_num,
-    is_performance: handOver.is_performance,
-    performance_money: handOver.performance_money,
-    performance_num: handOver.performance_num,
-    is_extend: handOver.is_extend,
-    extend_name: handOver.extend_name,
-    extend_content: handOver.extend_content,
-    extend_money: handOver.extend_money,
-    extend_num: handOver.extend_num,
+    is_shebao_money: route.is_shebao_money,
+    shebao_month: route.shebao_month,
+    shebao_num: route.shebao_num,
+    is_performance: route.is_performance,
+    performance_money: route.performance_money,
+    performance_num: route.performance_num,
+    is_extend: route.is_extend,
+    extend_name: route.extend_name,
+    extend_content: route.extend_content,
+    extend_money: route.extend_money,
+    extend_num: route.extend_num,
     is_sf: flag(form.is_sf),
     is_sc_date: flag(form.is_sc_date),
     is_kumc: flag(form.is_kumc),

@@ -1,17 +1,17 @@
 // The confirmation screen's state and its one operation: "立即生成" checks the form, sends the
 // quotation to the poster service and hands the rendered file to the device.
-import type { HandOver } from './route-params'
+import type { QuotationRoute } from '../quotation-handover'
 import type { PosterAnswer } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
-import { displayPrice } from '@/libs/poster-price'
-import { platform } from '@/platform'
+import { displayPrice } from '@/shared/poster-price'
+import { useAppStore } from '@/store'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
+import { readQuotationHandOver, readQuotationRoute } from '../quotation-handover'
 import { dateBounds } from './dates'
 import { deliverPoster } from './deliver-poster'
 import { failedCheck, finalPriceOf, initialForm } from './form'
 import { describeFields, posterFields } from './poster-fields'
-import { readHandOver } from './route-params'
 
 export const GENERATING = '正在生成海报，请稍候！'
 export const POSTER_FAILED = '海报生成失败，请稍后重试'
@@ -21,7 +21,8 @@ function refusalText(answer: PosterAnswer | null | undefined): string {
 }
 
 export function useConfirmation(today = new Date()) {
-  const handOver = ref<HandOver>(readHandOver({}))
+  let query: Record<string, string> = {}
+  const route = ref<QuotationRoute>(readQuotationRoute(query))
   const form = reactive(initialForm('', today))
   const bounds = dateBounds(today)
   const generating = ref(false)
@@ -30,9 +31,10 @@ export function useConfirmation(today = new Date()) {
   const finalPriceText = computed(() => displayPrice(finalPrice.value))
   const countPriceText = computed(() => displayPrice(form.countPrice))
 
-  function open(query: Record<string, string>): void {
-    handOver.value = readHandOver(query)
-    form.countPrice = handOver.value.zongjia
+  function open(opened: Record<string, string>): void {
+    query = opened
+    route.value = readQuotationRoute(query)
+    form.countPrice = route.value.zongjia
   }
 
   async function generate(): Promise<void> {
@@ -44,13 +46,8 @@ export function useConfirmation(today = new Date()) {
       return
     }
     // Read at every press: a new "生成海报" in the editor behind changes what goes out next.
-    const stored = {
-      lists: platform.storage.get('lists'),
-      zizi: platform.storage.get('zizi'),
-      okObj: platform.storage.get('okObj'),
-      token: platform.storage.get('token'),
-    }
-    const fields = posterFields(handOver.value, form, stored)
+    const handOver = readQuotationHandOver(query)
+    const fields = posterFields(handOver.route, form, { ...handOver, token: useAppStore().token })
     const format = form.typeIndex
     console.log(`getbaojianews ${describeFields(fields)}`)
     generating.value = true
@@ -77,5 +74,5 @@ export function useConfirmation(today = new Date()) {
     await deliverPoster(address, format)
   }
 
-  return { form, bounds, handOver, finalPrice, finalPriceText, countPriceText, generating, open, generate }
+  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, open, generate }
 }

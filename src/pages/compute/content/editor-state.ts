@@ -4,7 +4,7 @@ import type { ChargeValue, EditorGroup } from './rows'
 import type { StaffMap } from '@/libs/compute'
 import type { ChosenQualification } from '@/utils/api'
 import { computed, reactive } from 'vue'
-import { zongjiaFun } from '@/libs/quote-total'
+import { zongjiaFun } from '@/shared/quote-total'
 import { createRowAmounts } from './row-amounts'
 import { insuredCount } from './rows'
 
@@ -17,11 +17,15 @@ export function createEditorState() {
     cycle: ROUTE_DEFAULTS.cycle as string,
     cityKey: ROUTE_DEFAULTS.cityKey as string,
     log_id: ROUTE_DEFAULTS.log_id as string,
+    // The chosen qualifications (资质), as the rows answer gives them.
     zizi: [] as ChosenQualification[],
+    // The monthly figure (单月价格), shown only; not a unit price.
     danjia: '',
+    // The assets (资产), premises (厂房) and equipment (设备) figures, shown only.
     zc: '',
     cf: '',
     sb: '',
+    // The commission fee (委托费), editable text; only its whole-number part counts in the total.
     wtf: '',
     is_shebao_money: false,
     shebao_month: '' as ChargeValue,
@@ -35,6 +39,7 @@ export function createEditorState() {
     extend_money: '' as ChargeValue,
     extend_num: '' as ChargeValue,
     lists: [] as EditorGroup[],
+    // The staff map of the requirement merge, pruned at each "生成海报".
     okObj: {} as StaffMap,
     showPage: false,
   })
@@ -45,6 +50,7 @@ export type EditorState = ReturnType<typeof createEditorState>
 export function editorTotals(state: EditorState) {
   // Rows keep their amounts while their texts stay, so an edit reads one row anew.
   const amounts = createRowAmounts()
+  // The total (总价), recomputed by `zongjiaFun` whenever a value on the screen changes.
   const zongjia = computed(() => zongjiaFun(state, amounts.lineOf))
   // The editor holds the sum as a number: a sum of 0 counts as empty for "生成海报", a typed "0" does not.
   const insuredNow = () => Number(insuredCount(state.lists, amounts.quantityOf))

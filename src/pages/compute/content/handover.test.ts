@@ -1,6 +1,8 @@
-import type { ChargeFields, HandOverGroup } from './handover'
+import type { HandOverGroup } from '../quotation-handover'
+import type { ChargeFields } from './handover'
 import { describe, expect, it } from 'vitest'
-import { chargeProblem, confirmationParams, pruneStaffMap } from './handover'
+import { routeParams } from '../quotation-handover'
+import { chargeProblem, pruneStaffMap, quotationRoute } from './handover'
 
 const off: ChargeFields = {
   is_shebao_money: false,
@@ -43,9 +45,9 @@ describe('pruneStaffMap', () => {
   })
 })
 
-describe('confirmationParams', () => {
+describe('the route parameters', () => {
   it('encodes exactly the two typed texts, so "&", "=" and "?" arrive whole', () => {
-    const params = confirmationParams({ ...extend, extend_name: '设计&施工', extend_content: 'a=b?c', cycle: '12', ids: '21,24', cityKey: '1', wtf: '300.5' }, '910')
+    const params = routeParams(quotationRoute({ ...extend, extend_name: '设计&施工', extend_content: 'a=b?c', cycle: '12', ids: '21,24', cityKey: '1', wtf: '300.5' }, '910'))
     expect(decodeURIComponent(params.extend_name)).toBe('设计&施工')
     expect(params.extend_name).not.toMatch(/[&=?]/)
     expect(params.extend_content).toBe('a%3Db%3Fc')

@@ -1,9 +1,10 @@
 // What "生成海报" hands to the confirmation screen: the charge checks, the hand-over list, the
-// pruned staff map and the route parameters.
+// pruned staff map and the route's texts.
+import type { HandOverGroup, QuotationRoute } from '../quotation-handover'
 import type { EditorGroup } from './rows'
 import type { StaffMap } from '@/libs/compute'
-import { parseAmount } from '@/libs/money'
-import { isTicked } from '@/libs/quote-total'
+import { parseAmount } from '@/shared/money'
+import { isTicked } from '@/shared/quote-total'
 import { text } from './rows'
 
 /** The editor's values the checks and the route read. */
@@ -46,9 +47,6 @@ export function chargeProblem(fields: ChargeFields): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-/** A handed-over group: the price list under `gongzhong`, only the ticked rows. */
-export type HandOverGroup = Omit<EditorGroup, 'gongzhongList' | 'gongzhong'> & { gongzhong: EditorGroup['gongzhongList'] }
-
 /** The groups that take part, each with its price list under `gongzhong` and only its ticked rows. */
 export function handOverList(groups: readonly EditorGroup[]): HandOverGroup[] {
   return groups
@@ -83,12 +81,8 @@ export interface ConfirmationInput extends ChargeFields {
   wtf: unknown
 }
 
-/**
- * The confirmation screen's route parameters, every value as text. The route builder inserts
- * values as they are, so the two texts the user types freely travel percent-encoded (the
- * confirmation screen decodes exactly these two); "设计&施工" would otherwise arrive cut short.
- */
-export function confirmationParams(input: ConfirmationInput, zongjia: string): Record<string, string> {
+/** The route's part of the hand-over: the editor's current values, every one as text. */
+export function quotationRoute(input: ConfirmationInput, zongjia: string): QuotationRoute {
   return {
     cycle: input.cycle,
     ids: input.ids,
@@ -102,8 +96,8 @@ export function confirmationParams(input: ConfirmationInput, zongjia: string): R
     performance_money: text(input.performance_money),
     performance_num: text(input.performance_num),
     is_extend: String(input.is_extend),
-    extend_name: encodeURIComponent(text(input.extend_name)),
-    extend_content: encodeURIComponent(text(input.extend_content)),
+    extend_name: text(input.extend_name),
+    extend_content: text(input.extend_content),
     extend_money: text(input.extend_money),
     extend_num: text(input.extend_num),
   }

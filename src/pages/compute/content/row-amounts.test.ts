@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { lineTotal } from '@/libs/quote-total'
+import { lineTotal } from '@/shared/quote-total'
 import { createRowAmounts } from './row-amounts'
 
 describe('remembered row amounts', () => {

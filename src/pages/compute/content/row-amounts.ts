@@ -1,9 +1,9 @@
 // Amounts read from the rows, remembered per row while its texts stay the same: one edit then
 // reads one row anew instead of all of them. The amounts are those of the shared rules.
-import type { Amount } from '@/libs/money'
-import type { LineTotalReader, TotalRow } from '@/libs/quote-total'
-import { amountOrZero } from '@/libs/money'
-import { lineTotal } from '@/libs/quote-total'
+import type { Amount } from '@/shared/money'
+import type { LineTotalReader, TotalRow } from '@/shared/quote-total'
+import { amountOrZero } from '@/shared/money'
+import { lineTotal } from '@/shared/quote-total'
 
 interface Remembered { price: unknown, num: unknown, line: Amount, quantity: Amount }
 

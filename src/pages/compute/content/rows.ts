@@ -1,9 +1,9 @@
-import type { Amount } from '@/libs/money'
+import type { Amount } from '@/shared/money'
 // The editor's groups and rows: building them from the service's answers, the job-type choice,
 // blank rows, and the insured persons that follow the rows.
 import type { GroupPriceList, JobTypePrice, QuotationGroup, QuotationRow } from '@/utils/api'
-import { amountOrZero } from '@/libs/money'
-import { isTicked } from '@/libs/quote-total'
+import { amountOrZero } from '@/shared/money'
+import { isTicked } from '@/shared/quote-total'
 
 export interface EditorRow extends QuotationRow {
   pid: string

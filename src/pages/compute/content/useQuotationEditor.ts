@@ -2,19 +2,20 @@ import type { InjectionKey } from 'vue'
 // The quotation editor's state and operations: the opening sequence (requirements, merge, price
 // lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
 import type { EditorGroup, EditorRow } from './rows'
-import type { EndContentAnswer, GongzhongAnswer, GroupPriceList, QuotationGroup } from '@/utils/api'
+import type { EndContentAnswer, GroupPriceList, PriceListAnswer, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
 import { inject, provide, toRaw } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
 import { compute } from '@/libs/compute'
-import { platform } from '@/platform'
+import { useAppStore } from '@/store'
 import { arraylist, getEndContent, getGongzhongList } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
+import { handOverQuotation } from '../quotation-handover'
 import { hideCloudBusy, showCloudBusy } from './busy'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
-import { chargeProblem, confirmationParams, handOverList, pruneStaffMap } from './handover'
+import { chargeProblem, handOverList, pruneStaffMap, quotationRoute } from './handover'
 import { blankRow, chargeValue, editorGroups, pickJobType, text } from './rows'
 
 export const REQUIREMENTS_FAILED = '获取资质失败，请返回重试！'
@@ -91,10 +92,10 @@ export function useQuotationEditor() {
         shijian: state.cycle,
         city: state.cityKey,
         data: JSON.stringify(state.okObj),
-        token: text(platform.storage.get('token')),
+        token: useAppStore().token,
         log_id: state.log_id,
       }
-      const prices: GongzhongAnswer = await getGongzhongList(params)
+      const prices: PriceListAnswer = await getGongzhongList(params)
       const rows = await getEndContent(params)
       applyRows(Array.isArray(prices.list) ? prices.list : [], rows)
       hideCloudBusy()
@@ -149,13 +150,11 @@ export function useQuotationEditor() {
       showFailToast(problem)
       return
     }
-    const handOver = handOverList(toRaw(state.lists))
-    pruneStaffMap(state.okObj, handOver)
-    console.log('交接列表', JSON.stringify(handOver))
-    platform.storage.set('lists', handOver)
-    platform.storage.set('zizi', toRaw(state.zizi))
-    platform.storage.set('okObj', toRaw(state.okObj))
-    navigateTo('/compute/confirmation', confirmationParams(state, zongjia.value))
+    const lists = handOverList(toRaw(state.lists))
+    pruneStaffMap(state.okObj, lists)
+    console.log('交接列表', JSON.stringify(lists))
+    const route = quotationRoute(state, zongjia.value)
+    navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
   }
 
   return { state, zongjia, lineOf, open, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }

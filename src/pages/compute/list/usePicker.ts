@@ -5,7 +5,6 @@ import type { City } from '@/store'
 import type { QualificationSection, QualificationTag } from '@/utils/api'
 import { computed, ref } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
-import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { getZzList } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -73,7 +72,7 @@ export function usePicker() {
       toast('请选择内容！')
       return
     }
-    if (!platform.storage.get('token')) {
+    if (!store.isLogin) {
       reLaunch('/login/phone-login', { sourceUrl: PICKER_ROUTE })
       return
     }

@@ -2,7 +2,7 @@
 // screen is created: the tab stays resident, so coming back does not fetch again.
 import type { Category, Promotion } from '@/utils/api'
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { useAppStore } from '@/store'
 import { getIndexData } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
@@ -18,9 +18,8 @@ export function useHomeData() {
   const haveCoupon = ref(false)
 
   async function load(): Promise<void> {
-    const token = platform.storage.get('token')
     try {
-      const { list } = await getIndexData({ token: typeof token === 'string' ? token : '' })
+      const { list } = await getIndexData({ token: useAppStore().token })
       promotions.value = listOf<Promotion>(list?.adList)
       news.value = listOf<unknown>(list?.newsList).filter((t): t is string => typeof t === 'string')
       categories.value = listOf<Category>(list?.catList)

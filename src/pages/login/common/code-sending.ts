@@ -2,7 +2,7 @@
 // that starts 1000 ms after the tap whatever the answer.
 import type { RequestFailure } from '@/utils/request'
 import { readonly, ref } from 'vue'
-import { isMobileNumber } from '@/libs/phone'
+import { isMobileNumber } from '@/shared/phone'
 import { sendCode } from '@/utils/api'
 import { toast } from '@/utils/ui'
 

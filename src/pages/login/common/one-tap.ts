@@ -1,11 +1,10 @@
 // The carrier's one-tap sign-in: authorization page, exchange for a session, and the dialogs
 // of its failures by code.
-import type { CarrierAuthFailure, OneTapPageSettings } from '@/platform/carrierAuth'
+import type { CarrierAuthFailure, OneTapPageSettings } from '@/platform'
 import { showDialog } from 'vant'
 import { config } from '@/config/config'
-import { isUnavailable, platform } from '@/platform'
-import { isCarrierAuthFailure } from '@/platform/carrierAuth'
-import { TOKEN_KEY, useAppStore } from '@/store'
+import { isCarrierAuthFailure, isUnavailable, platform } from '@/platform'
+import { useAppStore } from '@/store'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { switchTab } from '@/utils/util'
 import { errIs, HOME_TAB, NO_TOKEN_MSG } from './sign-in'
@@ -85,7 +84,6 @@ export async function oneTapSignIn(): Promise<boolean> {
       toast(NO_TOKEN_MSG)
       return false
     }
-    platform.storage.set(TOKEN_KEY, list.token)
     useAppStore().PUBLICLOGIN(answer.data)
     switchTab(HOME_TAB)
     carrier.close()

@@ -1,7 +1,7 @@
 // The account forms' input limits and validation rules (Vant Form rules with their triggers:
 // typing is "onChange", leaving is "onBlur"; every rule also runs on submit).
 import type { FieldRule } from 'vant'
-import { isMobileNumber } from '@/libs/phone'
+import { isMobileNumber } from '@/shared/phone'
 
 /** The inputs trim spaces at both ends as the user types and keep at most `max` characters. */
 export function cutAndTrimmed(value: string, max: number): string {

@@ -1,7 +1,7 @@
 // Price plans as the purchase screens show them: the per-month caption, the position badge and
 // the plan an index stands for.
 import type { Numeric, PricePlan } from '@/utils/api'
-import { compare, div, toFixed } from '@/libs/money'
+import { compare, div, toFixed } from '@/shared/money'
 
 /** Until the service answers, the payment screen offers these. */
 export const DEFAULT_PLANS: readonly PricePlan[] = Object.freeze([

@@ -3,14 +3,14 @@
 // and readers of what the user sees.
 import type { Component } from 'vue'
 import type { PaymentAdapter, PaymentOutcome, SystemInfo } from '@/platform'
-import type { ReceivedRequest, Reply } from '@/platform/testing/local-server'
+import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
 import { flushPromises, config as testConfig } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeEach } from 'vitest'
 import { setPlatform } from '@/platform'
 import { readWebSystemInfo } from '@/platform/system'
-import { blankPage, mountRuntime } from '@/runtime/testing'
-import { useLocalService } from '@/utils/request/testing'
+import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
+import { useLocalService } from '@/utils/request/local-service.testing'
 import { MyBtn, MyPage } from '@/widgets'
 
 export const CENTRE = 'pages/vip/vip'

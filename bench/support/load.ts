@@ -1,0 +1,58 @@
+// Load runs with autocannon against one request: saturating throughput, and latency at a fixed
+// rate. Every answer must be the expected one; a run with a failure, a non-2xx status or
+// another body is refused rather than reported, since fast refusals would flatter the figure.
+import type { Options, Result } from 'autocannon'
+import autocannon from 'autocannon'
+import { percentile } from './stats'
+
+export interface LoadRequest {
+  name: string
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  /** The answer's body, exactly as every request must get it. */
+  expectBody: string
+}
+
+function options(request: LoadRequest): Options {
+  const { url, method, headers, body, expectBody } = request
+  return { url, method, headers, body, expectBody }
+}
+
+function checkClean(request: LoadRequest, result: Result): void {
+  const { errors, timeouts, non2xx, mismatches } = result
+  if (errors || timeouts || non2xx || mismatches)
+    throw new Error(`${request.name}: ${errors} errors, ${timeouts} timeouts, ${non2xx} non-2xx, ${mismatches} other answers`)
+}
+
+/** Mean requests a second with `connections` kept busy for `seconds`. */
+export async function throughput(request: LoadRequest, connections: number, seconds: number): Promise<number> {
+  const result = await autocannon({ ...options(request), connections, duration: seconds })
+  checkClean(request, result)
+  return result.requests.average
+}
+
+export interface RateRun {
+  /** Milliseconds from sending a request to its whole answer. */
+  p99: number
+  /** The rate reached, requests a second: below the asked one when the service falls behind. */
+  rate: number
+}
+
+/**
+ * p99 latency at `rate` requests a second spread over `connections`. The times are taken from
+ * every answer, not from autocannon's whole-millisecond histogram; its correction for coordinated
+ * omission is off, as it assumes a 1 ms interval between a connection's requests.
+ */
+export async function latencyAtRate(request: LoadRequest, rate: number, connections: number, seconds: number): Promise<RateRun> {
+  const times: number[] = []
+  const run = autocannon({ ...options(request), connections, overallRate: rate, duration: seconds, ignoreCoordinatedOmission: true })
+  run.on('response', (_client, statusCode, _bytes, ms) => {
+    if (statusCode >= 200 && statusCode < 300)
+      times.push(ms)
+  })
+  const result = await run
+  checkClean(request, result)
+  return { p99: percentile(times, 0.99), rate: result.requests.total / result.duration }
+}

@@ -1,0 +1,152 @@
+// Buying: buycard makes an order priced from the service's own plans; paymoney pays it from the
+// wallet, Gopay and sandboxPay through the sandbox provider, applepay with a verified App Store
+// receipt. Each pays only the caller's own order, and an order is paid once.
+import type { ActionMap } from './types'
+import { compare, fromFen, parseAmount } from '../../src/shared/money'
+import { listRefusal, listSuccess, text, wholeNumber } from '../envelope'
+import { listKinds } from '../membership/kinds'
+import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
+import { planSubject } from '../membership/purchase'
+import { createOrder, ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
+import { isPaytype } from '../orders/paytypes'
+import { appleVerifier } from '../payments/apple'
+import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken } from '../payments/sandbox'
+
+export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
+export const APPLE_CLOSED = '苹果支付暂未开通'
+const SIGNED_OUT = '请先登录'
+
+/** Gopay answers the other way round: `err` 0 is its refusal. */
+function gopayRefusal(msg: string): Record<string, unknown> {
+  return { code: 0, list: { err: 0, msg } }
+}
+
+/** The online-payment refusal when no provider is configured. */
+function noProvider(kind: string): string {
+  return kind === 'recharge' ? '在线支付暂未开通' : '在线支付暂未开通，请选择余额支付'
+}
+
+function paid(ordersn: string): Record<string, unknown> {
+  return listSuccess('支付成功', { ordersn })
+}
+
+export const actions: ActionMap = {
+  buycard: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listRefusal(SIGNED_OUT)
+    const paytype = wholeNumber(ctx.params.paytype)
+    if (!isPaytype(paytype))
+      return listRefusal('请选择支付方式')
+    const kind = (await listKinds(ctx.db)).find(k => k.position === wholeNumber(ctx.params.type))
+    if (!kind)
+      return listRefusal('会员类型不存在')
+    const position = wholeNumber(ctx.params.price)
+    const plan = position === null ? undefined : (await plansOf(ctx.db, kind.id, storeOfPaytype(paytype)))[position]
+    if (!plan)
+      return listRefusal('套餐不存在')
+    // The screen's amount must be the plan's price exactly: a stale or altered one is refused.
+    const money = parseAmount(ctx.params.money)
+    if (!money || compare(money, fromFen(plan.price_fen)) !== 0)
+      return listRefusal(PRICE_CHANGED)
+    const ordersn = await createOrder(ctx.db, { userId: user.id, kind: 'vip', planId: plan.id, amountFen: plan.price_fen, paytype, subject: planSubject(kind.name, plan.name) })
+    return listSuccess('', { ordersn })
+  },
+
+  paymoney: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listRefusal(SIGNED_OUT)
+    const ordersn = text(ctx.params.ordersn)
+    const why = await settle(ctx.db, trx => payOrderIn(trx, { ordersn, userId: user.id, way: 'wallet', now: Date.now() }))
+    return why ? listRefusal(PAY_REFUSALS[why]) : paid(ordersn)
+  },
+
+  Gopay: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return gopayRefusal(SIGNED_OUT)
+    const kind = text(ctx.params.paytype)
+    const order = await ownOrder(ctx.db, text(ctx.params.ordersn), user.id)
+    if (!order || order.kind !== kind)
+      return gopayRefusal(PAY_REFUSALS.unknown)
+    if (!ctx.settings.paymentSandbox)
+      return gopayRefusal(noProvider(kind))
+    const now = Date.now()
+    const why = payable(order, 'sandbox', now)
+    if (why)
+      return gopayRefusal(PAY_REFUSALS[why])
+    return { code: 0, list: { err: 1, msg: '', data: sandboxOrderInfo(order, await issuePayToken(ctx.db, order.id, now)) } }
+  },
+
+  // The sandbox sheet's confirmation. Idempotent: once the order is paid, every good token of
+  // the order answers success again, and nothing is paid twice.
+  sandboxPay: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listRefusal(SIGNED_OUT)
+    if (!ctx.settings.paymentSandbox)
+      return listRefusal('在线支付暂未开通')
+    const ordersn = text(ctx.params.ordersn)
+    const order = await ownOrder(ctx.db, ordersn, user.id)
+    if (!order)
+      return listRefusal(PAY_REFUSALS.unknown)
+    const payToken = text(ctx.params.payToken)
+    const now = Date.now()
+    const why = await settle(ctx.db, async (trx) => {
+      if (!await spendPayToken(trx, payToken, order.id, now))
+        throw new PaymentRefused('token')
+      await payOrderIn(trx, { ordersn, userId: user.id, way: 'sandbox', now })
+    })
+    if (!why)
+      return paid(ordersn)
+    const token = await payTokenOf(ctx.db, payToken, order.id)
+    if (!token)
+      return listRefusal(PAY_REFUSALS.token)
+    if ((await ownOrder(ctx.db, ordersn, user.id))?.state === 'paid')
+      return paid(ordersn)
+    if (why === 'token' && token.expires_at <= now)
+      return listRefusal('支付凭证已过期')
+    return listRefusal(PAY_REFUSALS[why])
+  },
+
+  applepay: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listRefusal(SIGNED_OUT)
+    const verifier = appleVerifier(ctx.settings)
+    if (!verifier)
+      return listRefusal(APPLE_CLOSED)
+    const ordersn = text(ctx.params.ordersn)
+    const order = await ownOrder(ctx.db, ordersn, user.id)
+    if (!order)
+      return listRefusal(PAY_REFUSALS.unknown)
+    const product = appleProductId(order.amount_fen)
+    if (text(ctx.params.productid) !== product)
+      return listRefusal('商品与订单不符')
+    const record = purchaseRecord(text(ctx.params.str))
+    // Verified before the transaction: inside it, nothing but the database is awaited.
+    const purchase = record && await verifier.verify(record)
+    if (!purchase)
+      return listRefusal(PAY_REFUSALS.token)
+    if (purchase.productId !== product)
+      return listRefusal('商品与订单不符')
+    const why = await settle(ctx.db, trx => payOrderIn(trx, { ordersn, userId: user.id, way: 'apple', storeTransaction: purchase.transactionId, now: Date.now() }))
+    if (!why)
+      return paid(ordersn)
+    // The same store transaction shown again for the order it paid: the same success.
+    const credited = await ctx.db.selectFrom('store_transactions').select('order_id').where('transaction_id', '=', purchase.transactionId).executeTakeFirst()
+    return credited?.order_id === order.id ? paid(ordersn) : listRefusal(PAY_REFUSALS[why])
+  },
+}
+
+/** The sheet's success result as sent (`str`, JSON text), or null when it is not a record. */
+function purchaseRecord(str: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(str)
+    return value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : null
+  }
+  catch {
+    return null
+  }
+}

@@ -1,0 +1,86 @@
+// The security headers of every answer, in one place. The app's page gets a content policy that
+// allows exactly what the app loads: its own files, the stored files and service addresses it was
+// configured with, pictures made in the page (blob:, data:), and its inline launch-screen style by
+// hash. Everything else (JSON answers, images, files) may load nothing and be framed nowhere.
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../settings'
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { APP_ORIGINS_FILE } from '../../build/app-origins'
+
+export type Directives = Record<string, string[]>
+
+export const NOTHING_POLICY = 'default-src \'none\'; frame-ancestors \'none\''
+
+export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+})
+
+/** The headers of an answer that is not the app's page, for answers written outside the hooks. */
+export const NON_PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...COMMON_HEADERS,
+  'Content-Security-Policy': NOTHING_POLICY,
+})
+
+function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The hashes of the page's inline `<style>` and `<script>` bodies, as policy sources. */
+export function inlineHashes(html: string): { styles: string[], scripts: string[] } {
+  const styles = [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(m => hashSource(m[1]))
+  const scripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(m => !/\ssrc=/i.test(m[1] ?? ''))
+    .map(m => hashSource(m[2]))
+  return { styles, scripts }
+}
+
+function readOrigins(appDir: string): string[] {
+  const file = path.join(appDir, APP_ORIGINS_FILE)
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) as string[] : []
+}
+
+export function appDirectives(html: string, services: string[]): Directives {
+  const { styles, scripts } = inlineHashes(html)
+  return {
+    'default-src': ['\'self\''],
+    'script-src': ['\'self\'', ...scripts],
+    'style-src': ['\'self\'', ...styles],
+    'img-src': ['\'self\'', 'data:', 'blob:', ...services],
+    'font-src': ['\'self\''],
+    'connect-src': ['\'self\'', ...services],
+    'object-src': ['\'none\''],
+    'base-uri': ['\'none\''],
+    'form-action': ['\'self\''],
+    'frame-ancestors': ['\'none\''],
+  }
+}
+
+export function serializePolicy(directives: Directives): string {
+  return Object.entries(directives).map(([name, sources]) => [name, ...new Set(sources)].join(' ')).join('; ')
+}
+
+/** The policy of the built app's page, or null without a built app. */
+export function appPolicy(settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>): string | null {
+  const index = path.join(settings.appDir, 'index.html')
+  if (!fs.existsSync(index))
+    return null
+  const services = [new URL(settings.publicBaseUrl).origin, ...readOrigins(settings.appDir)]
+  return serializePolicy(appDirectives(fs.readFileSync(index, 'utf8'), services))
+}
+
+/** Adds the headers to every answer; an answer that set its own policy keeps it. */
+export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>): void {
+  const pagePolicy = appPolicy(settings)
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(COMMON_HEADERS)
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      const isPage = /^text\/html\b/.test(String(reply.getHeader('Content-Type') ?? ''))
+      reply.header('Content-Security-Policy', isPage && pagePolicy ? pagePolicy : NOTHING_POLICY)
+    }
+    return payload
+  })
+}

@@ -1,0 +1,19 @@
+// What paying an order of each kind does, inside the paying transaction. False stops the
+// payment (the wallet does not cover it). A new kind of order ("recharge") adds its effect here.
+import type { Selectable, Transaction } from 'kysely'
+import type { Database, OrdersTable } from '../db/schema'
+import { membershipBought } from '../membership/purchase'
+
+export type OrderEffect = (trx: Transaction<Database>, order: Selectable<OrdersTable>, now: number) => Promise<boolean>
+
+const ORDER_EFFECTS = {
+  vip: membershipBought,
+} satisfies Record<string, OrderEffect>
+
+export type OrderKind = keyof typeof ORDER_EFFECTS
+
+export function effectOf(kind: string): OrderEffect {
+  if (!Object.hasOwn(ORDER_EFFECTS, kind))
+    throw new Error(`no effect for orders of kind "${kind}"`)
+  return ORDER_EFFECTS[kind as OrderKind]
+}

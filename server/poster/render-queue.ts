@@ -1,0 +1,47 @@
+// At most a few posters are drawn at once (each holds its picture in memory and a core busy);
+// a few more wait their turn, and beyond that callers are told to try again, rather than the
+// service running out of memory under a burst.
+import type { Settings } from '../settings'
+import { Refusal } from '../envelope'
+
+export const POSTER_BUSY = '海报生成繁忙，请稍后重试'
+
+export class RenderQueue {
+  private running = 0
+  private readonly waiting: Array<() => void> = []
+
+  constructor(readonly concurrency: number, readonly queueSize: number) {}
+
+  /** Runs `job` when a place is free; refuses at once when the queue is full as well. */
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency)
+      this.running++
+    else if (this.waiting.length < this.queueSize)
+      await new Promise<void>(resolve => this.waiting.push(resolve))
+    else
+      throw new Refusal(POSTER_BUSY)
+    try {
+      return await job()
+    }
+    finally {
+      // The place goes straight to the next in line, so no newcomer overtakes it.
+      const next = this.waiting.shift()
+      if (next)
+        next()
+      else
+        this.running--
+    }
+  }
+}
+
+const queues = new WeakMap<Settings, RenderQueue>()
+
+/** The queue of one service (its settings object), made at its first poster. */
+export function posterQueue(settings: Settings): RenderQueue {
+  let queue = queues.get(settings)
+  if (!queue) {
+    queue = new RenderQueue(settings.posterConcurrency, settings.posterQueue)
+    queues.set(settings, queue)
+  }
+  return queue
+}

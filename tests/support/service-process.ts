@@ -1,0 +1,81 @@
+// The real service as its own process (`tsx server/main.ts`) on a free loopback port, for tests
+// that need more than one process on one database.
+import { spawn } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { freePort } from './free-port'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const START_TIMEOUT_MS = 60_000
+const STOP_TIMEOUT_MS = 10_000
+
+export interface ServiceProcess {
+  name: string
+  url: string
+  /** Stops it with SIGTERM (SIGKILL when it does not end in time) and waits for it to end. */
+  stop: () => Promise<void>
+}
+
+/** Starts the service with these settings on top of the caller's environment (an `undefined` removes one). */
+/** Starts several at once; when one fails to start, the others are stopped again. */
+export async function startServiceProcesses(names: string[], settings: Record<string, string | undefined>): Promise<ServiceProcess[]> {
+  const started = await Promise.allSettled(names.map(name => startServiceProcess(name, settings)))
+  const failed = started.find(s => s.status === 'rejected')
+  if (!failed)
+    return started.map(s => (s as PromiseFulfilledResult<ServiceProcess>).value)
+  await Promise.all(started.map(s => s.status === 'fulfilled' ? s.value.stop() : undefined))
+  throw failed.reason
+}
+
+export async function startServiceProcess(name: string, settings: Record<string, string | undefined>): Promise<ServiceProcess> {
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1' }
+  for (const [key, value] of Object.entries(settings)) {
+    if (value === undefined)
+      delete env[key]
+  }
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+
+  // The request log is long; only its end helps when the process fails.
+  let tail = ''
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-4000)
+  }
+  child.stdout.on('data', keep)
+  child.stderr.on('data', keep)
+  // A test run that ends early must not leave the service listening.
+  const orphaned = () => child.kill('SIGTERM')
+  process.once('exit', orphaned)
+  const ended = new Promise<void>(resolve => child.once('exit', () => resolve()))
+  let running = true
+  void ended.then(() => {
+    running = false
+    process.off('exit', orphaned)
+  })
+
+  const stop = async () => {
+    if (!running)
+      return
+    child.kill('SIGTERM')
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS)
+    await ended
+    clearTimeout(timer)
+  }
+
+  const giveUp = Date.now() + START_TIMEOUT_MS
+  for (;;) {
+    if (!running)
+      throw new Error(`service ${name} ended before it answered:\n${tail}`)
+    try {
+      if ((await fetch(`${url}/api.php?app=Default&act=getzz`)).ok)
+        return { name, url, stop }
+    }
+    catch {}
+    if (Date.now() > giveUp) {
+      await stop()
+      throw new Error(`service ${name} did not answer within ${START_TIMEOUT_MS / 1000} s:\n${tail}`)
+    }
+    await new Promise(resolve => setTimeout(resolve, 100))
+  }
+}

@@ -1,0 +1,55 @@
+// The layer rules as the lint enforces them: fixture sources, linted through ESLint's own API
+// under a path of the folder they stand for, fail on each forbidden import and pass on allowed ones.
+import { resolve } from 'node:path'
+import { ESLint } from 'eslint'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+let eslint: ESLint
+
+async function boundaryErrors(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: resolve(ROOT, filePath) })
+  return result.messages.filter(m => m.ruleId === 'no-restricted-imports').map(m => m.message)
+}
+
+const inVue = (line: string) => `<script setup lang="ts">\n${line}\n</script>\n\n<template>\n  <div />\n</template>\n`
+
+beforeAll(async () => {
+  eslint = new ESLint({ cwd: ROOT })
+  // Loading the shared configuration takes seconds; the first lint pays for it here.
+  await eslint.lintText('', { filePath: resolve(ROOT, 'src/libs/warm-up.ts') })
+}, 60000)
+
+describe('the layer rules', () => {
+  it.each([
+    ['a page importing the service', 'src/pages/compute/fixture.ts', 'import { buildApp } from \'../../../server/app\'', 'never imports the service'],
+    ['a widget importing a page', 'src/widgets/Fixture.vue', inVue('import Home from \'@/pages/index/index.vue\''), 'only the layers below'],
+    ['a widget importing the request layer', 'src/widgets/fixture.ts', 'import { request } from \'@/utils/request\'', 'only the layers below'],
+    ['a widget importing a page by a relative path', 'src/widgets/fixture.ts', 'import { useEditor } from \'../pages/compute/content/useQuotationEditor\'', 'only the layers below'],
+    ['a page importing an adapter file', 'src/pages/login/common/fixture.ts', 'import { isCarrierAuthFailure } from \'@/platform/carrierAuth\'', 'through the seam'],
+    ['a composable importing an adapter file', 'src/composables/fixture.ts', 'import { NETWORK_TYPE } from \'@/platform/network\'', 'through the seam'],
+    ['the runtime importing the navigation helpers of utils', 'src/runtime/fixture.ts', 'import { navigateTo } from \'@/utils/util\'', 'only the layers below'],
+    ['the service importing a page', 'server/poster/fixture.ts', 'import { posterFields } from \'../../src/pages/compute/confirmation/poster-fields\'', 'only src/shared/'],
+    ['the service importing the request layer', 'server/actions/fixture.ts', 'import { request } from \'../../src/utils/request\'', 'only src/shared/'],
+    ['the service importing app code by the alias', 'server/fixture.ts', 'import { useAppStore } from \'@/store\'', 'only src/shared/'],
+    ['the service importing the merge of libs/', 'server/catalogue/fixture.ts', 'import { compute } from \'../../src/libs/compute\'', 'only src/shared/'],
+    ['shared code importing the app', 'src/shared/fixture.ts', 'import { compute } from \'@/libs/compute\'', 'imports only the layers below it'],
+    ['a shipped module importing test support', 'src/pages/compute/fixture.ts', 'import { mountRuntime } from \'@/runtime/runtime.testing\'', 'import test support'],
+    ['the service importing test support', 'server/actions/fixture.ts', 'import { pdfText } from \'../poster/poster.testing\'', 'import test support'],
+  ])('should refuse %s', async (_case, filePath, source, rule) => {
+    const errors = await boundaryErrors(filePath, source)
+    expect(errors.length).toBeGreaterThan(0)
+    expect(errors.join('\n')).toContain(rule)
+  })
+
+  it.each([
+    ['a page using the seam, the runtime, a composable and a widget', 'src/pages/compute/fixture.ts', 'import { platform } from \'@/platform\'\nimport { navigateTo } from \'@/runtime\'\nimport { usePageOnTop } from \'@/composables/pageOnTop\'\nimport { MyPage } from \'@/widgets\''],
+    ['a widget using the runtime and the seam', 'src/widgets/Fixture.vue', inVue('import { platform } from \'@/platform\'\nimport { navigateBack } from \'@/runtime\'')],
+    ['the request layer using the runtime and the store', 'src/utils/fixture.ts', 'import { navigateTo } from \'@/runtime\'\nimport { useAppStore } from \'@/store\''],
+    ['the service using the shared folder', 'server/poster/fixture.ts', 'import { formatMoney } from \'../../src/shared/money\''],
+    ['a test using test support', 'src/pages/compute/fixture.test.ts', 'import { mountRuntime } from \'@/runtime/runtime.testing\''],
+    ['test support using adapter files', 'src/pages/index/home/fixture.testing.ts', 'import { readWebSystemInfo } from \'@/platform/system\''],
+  ])('should allow %s', async (_case, filePath, source) => {
+    expect(await boundaryErrors(filePath, source)).toEqual([])
+  })
+})
