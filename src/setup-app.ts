@@ -2,8 +2,10 @@
 // the session store (created now, so the stored token is read before any screen asks).
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
+import { provideSandboxSettlement } from '@/platform'
 import { utils } from '@/runtime'
 import { useAppStore } from '@/store'
+import { settleSandboxOrder } from '@/utils/sandbox-settle'
 import { installWidgets } from '@/widgets'
 
 export function setupApp(app: App): void {
@@ -14,4 +16,6 @@ export function setupApp(app: App): void {
   const pinia = createPinia()
   app.use(pinia)
   useAppStore(pinia)
+  // The web payment sheets complete orders on the service's sandbox, for the signed-in caller.
+  provideSandboxSettlement(settleSandboxOrder)
 }

@@ -11,6 +11,7 @@ import type { HttpAdapter } from './http'
 import type { InstallerAdapter } from './installer'
 import type { LocationAdapter } from './location'
 import type { NetworkAdapter } from './network'
+import type { PaymentAdapter } from './payment'
 import type { PushAdapter } from './push'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
@@ -22,6 +23,7 @@ import { createWebHttp } from './http'
 import { createWebInstaller } from './installer'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { createWebPayment, sandboxSettlement } from './payment'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -38,6 +40,7 @@ export interface Platform {
   network: NetworkAdapter
   installer: InstallerAdapter
   files: FilesAdapter
+  payment: PaymentAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -52,6 +55,11 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   network: () => createWebNetwork(),
   installer: () => createWebInstaller(),
   files: () => createWebFiles(),
+  // The sheet is loaded on first payment; the settlement is the one start-up provided.
+  payment: () => createWebPayment({
+    sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
+    settlement: sandboxSettlement,
+  }),
 }
 
 function webPlatform(): Platform {
@@ -83,6 +91,8 @@ export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
 export { NETWORK_TYPE } from './network'
+export type { AppleProduct, ApplePurchase, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxSettle, SandboxVerdict, SheetChannel } from './payment'
+export { CHANNEL_NAMES, createWebPayment, provideSandboxSettlement, readSandboxOrder } from './payment'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
 export type { StorageAdapter, WebStorageOptions } from './storage'

@@ -27,7 +27,10 @@ describe('the app spine', () => {
     await items.nth(3).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/my$/)
     expect(await page.title()).toBe('个人中心')
+    // Signed out, the membership centre gives way to the code sign-in, which the back closes again.
     await items.nth(1).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/phone-login$/)
+    await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/vip\/vip$/)
     await items.nth(0).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)

@@ -220,6 +220,14 @@ const WRAPPERS: Array<[string, Call, string, string, Sent, Body?]> = [
     'record',
   ],
   [
+    'sandboxPay',
+    () => api.sandboxPay({ ordersn: 'A1', payToken: 'P1', ...marker }),
+    'POST',
+    'sandboxPay',
+    'record',
+    'form',
+  ],
+  [
     'sendPayClue',
     () => api.sendPayClue(),
     'GET',

@@ -93,3 +93,9 @@ export interface PosterContactParams extends TokenParams {
   blogCode: string
   wechat?: string
 }
+
+export interface SandboxPayParams extends TokenParams {
+  ordersn: string
+  /** The single-use pay token of the sandbox's order information. */
+  payToken: string
+}

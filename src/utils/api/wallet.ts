@@ -1,6 +1,6 @@
 // Membership plans, payment and the wallet summary.
-import type { CardInfoDataParams, GopayParams, TokenParams } from './params'
-import type { CardInfoDataAnswer, GopayAnswer, ListAnswer, WalletSummary } from './types'
+import type { CardInfoDataParams, GopayParams, SandboxPayParams, TokenParams } from './params'
+import type { CardInfoDataAnswer, GopayAnswer, ListAnswer, ResultAnswer, WalletSummary } from './types'
 import { action, actionWithEmptyRecord } from './action'
 
 export const getCardinfoData = action<CardInfoDataAnswer, CardInfoDataParams>('get', 'getCardinfoData')
@@ -11,3 +11,6 @@ export const getWalletInfo = action<WalletSummary, TokenParams>('post', 'getCzje
 
 export const Gopay = action<GopayAnswer, GopayParams>('get', 'Gopay')
 export const sendPayClue = actionWithEmptyRecord<ListAnswer<unknown>>('get', 'sendPayClue')
+
+/** The service's sandbox provider completes one order (the web runtime's payment sheet); posted, so the pay token stays out of addresses. */
+export const sandboxPay = action<ResultAnswer, SandboxPayParams>('post', 'sandboxPay', { noAuth: true, formHeader: true })

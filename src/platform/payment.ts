@@ -1,0 +1,144 @@
+// Payment: the channels the runtime offers, the WeChat Pay and Alipay sheets that take the order
+// information the service returns, and Apple In-App Purchase (product query, purchase with the
+// store's receipt). Every call ends in one outcome; none of them throws.
+//
+// The browser has neither wallet app nor App Store. Its two sheets are the reference service's
+// sandbox: a clearly labelled confirmation that has the service complete the order, reporting
+// success only once the service says the order is paid. Other order information and Apple
+// answer "unavailable".
+import { isUnavailable } from './unavailable'
+
+export type SheetChannel = 'wxpay' | 'alipay'
+export type PaymentChannelId = SheetChannel | 'appleiap'
+
+export interface PaymentChannel {
+  id: PaymentChannelId
+  description: string
+}
+
+export type PaymentOutcome<R = void>
+  = | { outcome: 'success', result: R }
+    | { outcome: 'cancel' }
+    | { outcome: 'failure', message: string }
+    | { outcome: 'unavailable' }
+
+export interface AppleProduct {
+  productid: string
+  title?: string
+  price?: string
+}
+
+/** What a completed Apple purchase hands over; the service verifies the receipt. */
+export interface ApplePurchase {
+  productid: string
+  transactionIdentifier: string
+  transactionReceipt: string
+  [field: string]: unknown
+}
+
+export interface PaymentAdapter {
+  channels: () => Promise<PaymentChannel[]>
+  /** Opens the channel's payment sheet for the order information of the service. */
+  pay: (channel: SheetChannel, orderInfo: unknown) => Promise<PaymentOutcome>
+  appleProducts: (productIds: readonly string[]) => Promise<PaymentOutcome<AppleProduct[]>>
+  applePurchase: (productid: string) => Promise<PaymentOutcome<ApplePurchase>>
+}
+
+/** The order information of the service's sandbox provider. */
+export interface SandboxOrder {
+  channel: string
+  ordersn: string
+  amount: string
+  subject: string
+  /** Single use, short-lived: lets the sandbox complete this one order. */
+  payToken: string
+}
+
+/** How the service judged a sandbox payment: paid, or why not. */
+export interface SandboxVerdict {
+  paid: boolean
+  message: string
+}
+
+export interface SandboxSheetView {
+  channel: SheetChannel
+  order: SandboxOrder
+  /** Runs when the user confirms; the sheet stays open (busy) until it ends. */
+  settle: () => Promise<SandboxVerdict>
+}
+
+export interface WebPaymentOptions {
+  /** Shows the sandbox sheet; resolves with how it ended. */
+  sheet: (view: SandboxSheetView) => Promise<PaymentOutcome>
+  /** What has the service complete an order; null while there is none (the sheets are then unavailable). */
+  settlement: () => SandboxSettle | null
+}
+
+export type SandboxSettle = (order: SandboxOrder) => Promise<SandboxVerdict>
+
+export const CHANNEL_NAMES: Readonly<Record<PaymentChannelId, string>> = Object.freeze({
+  wxpay: '微信支付',
+  alipay: '支付宝',
+  appleiap: 'Apple 应用内支付',
+})
+
+const UNAVAILABLE = Object.freeze({ outcome: 'unavailable' as const })
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The sandbox order in the service's order information, or null for anything else. */
+export function readSandboxOrder(orderInfo: unknown): SandboxOrder | null {
+  if (typeof orderInfo !== 'object' || orderInfo === null)
+    return null
+  const info = orderInfo as Record<string, unknown>
+  if (info.provider !== 'sandbox')
+    return null
+  const order: SandboxOrder = {
+    channel: text(info.channel),
+    ordersn: text(info.ordersn),
+    amount: text(info.amount),
+    subject: text(info.subject),
+    payToken: text(info.payToken),
+  }
+  return order.ordersn && order.payToken ? order : null
+}
+
+// The sandbox is paid through the request layer (session, device facts), which lives above the
+// adapters: start-up provides it here. Until then the web sheets answer "unavailable".
+let provided: SandboxSettle | null = null
+
+export function provideSandboxSettlement(settle: SandboxSettle): void {
+  provided = settle
+}
+
+/** The settlement start-up provided; null before. */
+export function sandboxSettlement(): SandboxSettle | null {
+  return provided
+}
+
+export function createWebPayment(options: WebPaymentOptions): PaymentAdapter {
+  return {
+    channels: async () => [
+      { id: 'wxpay', description: `${CHANNEL_NAMES.wxpay}（沙箱）` },
+      { id: 'alipay', description: `${CHANNEL_NAMES.alipay}（沙箱）` },
+    ],
+    pay: async (channel, orderInfo) => {
+      const order = readSandboxOrder(orderInfo)
+      const settle = options.settlement()
+      if (!order || !settle)
+        return UNAVAILABLE
+      try {
+        return await options.sheet({ channel, order, settle: () => settle(order) })
+      }
+      catch (error) {
+        return isUnavailable(error)
+          ? UNAVAILABLE
+          : { outcome: 'failure', message: error instanceof Error ? error.message : String(error) }
+      }
+    },
+    appleProducts: async () => UNAVAILABLE,
+    applePurchase: async () => UNAVAILABLE,
+  }
+}
