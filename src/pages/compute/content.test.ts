@@ -437,3 +437,64 @@ describe('quotation editor: "生成海报"', () => {
     expect(push).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('quotation editor: figures that are not amounts', () => {
+  const firstPrice = () => lines(0)[0].findAll('input')[0]
+  const firstQuantity = () => lines(0)[0].findAll('input')[1]
+  const fee = () => harness!.wrapper.find('.summary__input')
+  const marks = () => harness!.wrapper.findAll('[role="alert"]').map(m => m.text())
+
+  it.each([
+    ['a negative price', firstPrice, '-500', '单价应为不小于0的数字'],
+    ['a price with an exponent', firstPrice, '1e3', '单价应为不小于0的数字'],
+    ['a hexadecimal price', firstPrice, '0x10', '单价应为不小于0的数字'],
+    ['a price of three decimals', firstPrice, '12.345', '单价最多保留两位小数'],
+    ['a quantity in Arabic-Indic digits', firstQuantity, '١٢', '数量应为不小于0的数字'],
+    ['a negative quantity', firstQuantity, '-1', '数量应为不小于0的数字'],
+    ['a negative social insurance fee', () => charge(0), '-50', '社保费用应为不小于0的数字'],
+    ['a performance count with an exponent', () => charge(3), '1e3', '业绩数量应为不小于0的数字'],
+    ['a custom charge of three decimals', () => charge(6), '6000.001', '自定义费用最多保留两位小数'],
+    ['a negative commission fee', fee, '-300', '委托费应为不小于0的数字'],
+  ])('marks %s on its field and keeps "生成海报" from going on', async (_case, field, value, message) => {
+    const page = await openShown()
+    await field().setValue(value)
+    expect(marks()).toEqual([message])
+    expect(field().attributes('aria-invalid')).toBe('true')
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(shownToasts()).toEqual([{ text: message, kind: 'fail' }])
+    expect(push).not.toHaveBeenCalled()
+    expect(platform.storage.get('lists')).toBe('')
+  })
+
+  it.each([
+    ['spaces around a price', firstPrice, ' 80 ', '240'],
+    ['an empty price, which counts 0', firstPrice, '', '0'],
+    ['a price of two decimals', firstPrice, '0.05', '0.15'],
+  ])('takes %s without a mark', async (_case, field, value, line) => {
+    const page = await openShown()
+    await field().setValue(value)
+    expect(marks()).toEqual([])
+    expect(lines(0)[0].find('.row-line__total').text()).toBe(line)
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the charge checks first: an empty social insurance fee is named before a negative price', async () => {
+    const page = await openShown()
+    await firstPrice().setValue('-1')
+    await page.findAll('.charges__name')[0].trigger('click')
+    await charge(0).setValue('')
+    await page.find('.editor__poster').trigger('click')
+    expect(toastTexts()).toEqual(['请输入社保费用'])
+  })
+
+  it('clears the mark once the figure is an amount again', async () => {
+    await openShown()
+    await firstPrice().setValue('-500')
+    await firstPrice().setValue('500')
+    expect(marks()).toEqual([])
+    expect(firstPrice().attributes('aria-invalid')).toBeUndefined()
+  })
+})

@@ -15,6 +15,7 @@ import { navigateTo } from '@/utils/util'
 import { handOverQuotation } from '../quotation-handover'
 import { hideCloudBusy, showCloudBusy } from './busy'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
+import { firstEntryProblem } from './entry-checks'
 import { chargeProblem, handOverList, pruneStaffMap, quotationRoute } from './handover'
 import { blankRow, chargeValue, editorGroups, pickJobType, text } from './rows'
 
@@ -145,7 +146,8 @@ export function useQuotationEditor() {
   function generatePoster(): void {
     if (!isOnTop())
       return
-    const problem = chargeProblem(state)
+    // The Part's own checks first, then any figure that is not an amount.
+    const problem = chargeProblem(state) ?? firstEntryProblem(state, state.lists)
     if (problem) {
       showFailToast(problem)
       return
