@@ -199,6 +199,65 @@ describe('confirmation: the checks of "立即生成", in their order', () => {
   })
 })
 
+describe('confirmation: an amount that is not one', () => {
+  const mark = () => page().find('.price-section__amount .van-field__error-message')
+
+  it.each([
+    ['优惠', '-500', '应为不小于0的数字', '优惠金额应为不小于0的数字'],
+    ['上调', '-500', '应为不小于0的数字', '上调金额应为不小于0的数字'],
+    ['优惠', '1e3', '应为不小于0的数字', '优惠金额应为不小于0的数字'],
+    ['上调', '0x10', '应为不小于0的数字', '上调金额应为不小于0的数字'],
+    ['优惠', '١٢', '应为不小于0的数字', '优惠金额应为不小于0的数字'],
+    ['优惠', '60.555', '最多保留两位小数', '优惠金额最多保留两位小数'],
+  ])('"%s" with "%s" is marked on the field and stops "立即生成"', async (option, amount, onField, toast) => {
+    await openScreen()
+    await choose('是否优惠', option)
+    await typeIn({ selector: '.price-section__amount' }, amount)
+    expect(mark().text()).toBe(onField)
+    await generate()
+    expect(toastTexts()).toEqual([toast])
+    expect(posterCalls()).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty amount', '', '请输入调整的金额！'],
+    ['spaces only', '   ', '请输入调整的金额！'],
+  ])('takes %s as the Part\'s empty amount', async (_case, amount, toast) => {
+    await openScreen()
+    await choose('是否优惠', '上调')
+    await typeIn({ selector: '.price-section__amount' }, amount)
+    expect(mark().exists()).toBe(false)
+    await generate()
+    expect(toastTexts()).toEqual([toast])
+  })
+
+  it('keeps the Part\'s checks first: a missing tax rate is named before an unreadable amount', async () => {
+    await openScreen()
+    await choose('是否优惠', '上调')
+    await typeIn({ selector: '.price-section__amount' }, '1e3')
+    await choose('是否含税费', '含% 税')
+    await generate()
+    expect(toastTexts()).toEqual(['请输入税率！'])
+  })
+
+  it('sends an amount with spaces around it, and none once "原价" is chosen again', async () => {
+    await openScreen()
+    await choose('是否优惠', '优惠')
+    await typeIn({ selector: '.price-section__amount' }, ' 60.5 ')
+    expect(mark().exists()).toBe(false)
+    expect(footerPrice()).toBe('¥8,299.50')
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(1))
+    expect(new Map(sentFields(0)).get('discountPrice')).toBe(' 60.5 ')
+    await typeIn({ selector: '.price-section__amount' }, '-500')
+    await choose('是否优惠', '原价')
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(2))
+    expect(new Map(sentFields(1)).get('discountPrice')).toBe('')
+    expect(new Map(sentFields(1)).get('pricetype')).toBe('0')
+  })
+})
+
 describe('confirmation: what is sent', () => {
   it('posts the fields in order: the storage keys as JSON, the route\'s values, the choices; no yxq while validity is unset', async () => {
     await openScreen()
