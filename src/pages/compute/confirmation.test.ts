@@ -354,6 +354,25 @@ describe('confirmation: what is sent', () => {
   })
 })
 
+describe('confirmation: the quotation\'s day', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it('starts the date and the validity end from China\'s day, not the device\'s', async () => {
+    // 4 January 19:30 in New York is already 5 January 08:30 in China.
+    process.env.TZ = 'America/New_York'
+    vi.setSystemTime(new Date('2026-01-05T00:30:00Z'))
+    await openScreen()
+    await chooseValidity(1)
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(1))
+    const sent = new Map(sentFields())
+    expect([sent.get('sc_date'), sent.get('yxq')]).toEqual(['2026-01-05', '2026-02-04'])
+  })
+})
+
 describe('confirmation: the rendered file', () => {
   it('downloads the answer\'s address and keeps a picture: "已保存到相册"', async () => {
     await openScreen()
