@@ -349,7 +349,7 @@ describe('confirmation: what is sent', () => {
     await vi.waitFor(() => expect(toastTexts()).toEqual(['正在生成海报，请稍候！']))
     expect(shownToasts()[0].kind).toBe('loading')
     expect(document.body.classList).toContain('van-toast--unclickable')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['已保存到相册']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['已下载到本机']))
     expect(document.body.classList).not.toContain('van-toast--unclickable')
   })
 })
@@ -374,12 +374,21 @@ describe('confirmation: the quotation\'s day', () => {
 })
 
 describe('confirmation: the rendered file', () => {
-  it('downloads the answer\'s address and keeps a picture: "已保存到相册"', async () => {
+  it('downloads the answer\'s address and, in a browser, offers the picture as a download: "已下载到本机"', async () => {
     await openScreen()
     await generate()
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['已保存到相册']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['已下载到本机']))
     expect(service.server.received.filter(r => r.method === 'GET').map(r => r.url)).toEqual(['/files/abcdefghijklmnopqrstuvwx.png'])
     expect(clicks).toEqual([{ href: expect.stringMatching(/^blob:/), download: '报价单-20260105-100000.png' }])
+  })
+
+  it('in a native shell, where the picture goes into the album, says "已保存到相册"', async () => {
+    await openScreen()
+    const album = vi.fn(async () => 'saved' as const)
+    setPlatform({ files: { ...createWebFiles({ http: service.record.adapter }), saveImageToAlbum: album } })
+    await generate()
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['已保存到相册']))
+    expect(album).toHaveBeenCalledWith({ blob: expect.any(Blob), fileName: '报价单-20260105-100000.png' })
   })
 
   it('saves a PDF and opens it in the viewer', async () => {
