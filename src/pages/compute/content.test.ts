@@ -131,15 +131,33 @@ describe('quotation editor: opening', () => {
     expect([sent.get('ids'), sent.get('shijian'), sent.get('city')]).toEqual(['22,27', '12', '9'])
   })
 
-  it('shows nothing, not even its title bar, until the rows are in; meanwhile a busy indicator that leaves the screen usable', async () => {
-    const page = await openEditor('', { getgongzhong: () => ({ body: PRICES, delayMs: 200 }) })
+  it('shows its title bar and back arrow from the first frame and a spinner until the rows are in, with a busy indicator that leaves the screen usable', async () => {
+    const page = await openEditor('', { arraylist: () => ({ body: REQUIREMENTS, delayMs: 150 }), getgongzhong: () => ({ body: PRICES, delayMs: 200 }) })
+    expect(page.find('.my-title__text').text()).toBe('方案详情')
+    expect(page.find('.my-title__back').exists()).toBe(true)
+    expect(page.find('.load-state .van-loading').exists()).toBe(true)
+    expect(page.find('.editor__poster').exists()).toBe(false)
     await vi.waitFor(() => expect(callsOf(service, 'getgongzhong')).toHaveLength(1))
     await harness!.settle()
-    expect(page.find('.my-title').exists()).toBe(false)
     expect(shownToasts()).toEqual([{ text: '正在云计算，请稍后！', kind: 'loading' }])
     expect(document.body.classList).not.toContain('van-toast--unclickable')
-    await vi.waitFor(() => expect(page.find('.my-title__text').text()).toBe('方案详情'))
+    await vi.waitFor(() => expect(page.find('.editor').exists()).toBe(true))
+    expect(page.find('.load-state').exists()).toBe(false)
+    expect(page.find('.editor__poster').exists()).toBe(true)
     await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+  })
+
+  it('the back arrow leaves while the load is still on its way', async () => {
+    scriptActions(service, { arraylist: () => ({ body: REQUIREMENTS, delayMs: 200 }), getgongzhong: PRICES, getbaojiadannewsa: ROWS })
+    harness = await mountRuntime({ 'pages/compute/content': Editor, 'pages/compute/confirmation': blankPage('pages/compute/confirmation') })
+    harness.navigator.push('/pages/compute/confirmation')
+    harness.navigator.push('/pages/compute/content')
+    await harness.settle()
+    await harness.wrapper.find('.rt-page:not(.rt-page--hidden) .my-title__back').trigger('click')
+    await harness.settle()
+    expect(harness.navigator.state.stack.map(p => p.route)).toEqual(['pages/compute/confirmation'])
+    // The answers still on their way arrive at a closed screen.
+    await vi.waitFor(() => expect(callsOf(service, 'getbaojiadannewsa')).toHaveLength(1))
   })
 
   it.each([
@@ -147,21 +165,37 @@ describe('quotation editor: opening', () => {
     ['a record that is no list, with a message', { code: 0, msg: '所选资质暂无人员要求' }, '所选资质暂无人员要求'],
     ['a record that is no list, without a message', { code: 0 }, '获取资质失败，请返回重试！'],
     ['a refusal', { code: 1, msg: '资质不存在：999' }, '资质不存在：999'],
-  ])('stops on %s from arraylist with a toast and stays blank', async (_case, answer, message) => {
+  ])('stops on %s from arraylist with a toast, and shows the same words and a retry under its title bar', async (_case, answer, message) => {
     const page = await openEditor('', { arraylist: answer })
     await vi.waitFor(() => expect(toastTexts()).toEqual([message]))
     expect(actionsCalled(service)).toEqual(['arraylist'])
-    expect(page.find('.my-page').exists()).toBe(false)
+    expect(page.find('.my-title__text').text()).toBe('方案详情')
+    expect(page.find('.load-state__message').text()).toBe(message)
+    expect(page.find('.load-state__retry').exists()).toBe(true)
+    expect(page.find('.editor').exists()).toBe(false)
   })
 
   it.each([
-    ['getgongzhong', ['arraylist', 'getgongzhong']],
-    ['getbaojiadannewsa', ['arraylist', 'getgongzhong', 'getbaojiadannewsa']],
-  ])('when %s fails: the busy indicator goes, its message shows, the screen shows without groups', async (act, called) => {
-    const page = await openShown('', { [act]: { code: 1, msg: '暂不支持该城市' } })
+    ['getgongzhong', { code: 1, msg: '暂不支持该城市' }, ['arraylist', 'getgongzhong'], ['暂不支持该城市'], '暂不支持该城市'],
+    ['getbaojiadannewsa', { code: 1, msg: '暂不支持该城市' }, ['arraylist', 'getgongzhong', 'getbaojiadannewsa'], ['暂不支持该城市'], '暂不支持该城市'],
+  ])('when %s fails (%j): the busy indicator goes, its message shows, and the screen offers a retry', async (act, answer, called, toasts, shown) => {
+    const page = await openEditor('', { [act]: answer })
+    await vi.waitFor(() => expect(page.find('.load-state__message').exists()).toBe(true))
     expect(actionsCalled(service)).toEqual(called)
-    await vi.waitFor(() => expect(shownToasts()).toEqual([{ text: '暂不支持该城市', kind: 'text' }]))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(toasts))
+    expect(page.find('.load-state__message').text()).toBe(shown)
     expect(page.findAll('.group-table')).toHaveLength(0)
+  })
+
+  it('"重新加载" loads everything again and shows the editor', async () => {
+    const page = await openEditor('', { arraylist: { code: 1, msg: '网络繁忙' } })
+    await vi.waitFor(() => expect(page.find('.load-state__retry').exists()).toBe(true))
+    scriptActions(service, { arraylist: () => ({ body: REQUIREMENTS, delayMs: 100 }), getgongzhong: PRICES, getbaojiadannewsa: ROWS })
+    await page.find('.load-state__retry').trigger('click')
+    expect(page.find('.load-state .van-loading').exists()).toBe(true)
+    await vi.waitFor(() => expect(page.find('.editor').exists()).toBe(true))
+    expect(actionsCalled(service)).toEqual(['arraylist', 'arraylist', 'getgongzhong', 'getbaojiadannewsa'])
+    expect(groups()).toHaveLength(2)
   })
 })
 
