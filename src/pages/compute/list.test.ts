@@ -184,6 +184,38 @@ describe('qualification picker: choosing', () => {
   })
 })
 
+describe('qualification picker: the marked section', () => {
+  const THREE = [...SECTIONS, { id: 3, type: '施工劳务', list: [{ id: 31, title: '施工劳务资质（不分等级）', inCart: 0 }] }]
+  // Headings at 0, 300 and 900 on a page that scrolls 600 at most: the last heading never reaches the top.
+  const HEADINGS: Record<string, number> = { '#qual-section-1': 0, '#qual-section-2': 300, '#qual-section-3': 900 }
+  const MAX_SCROLL = 600
+  const marked = () => harness!.wrapper.findAll('.van-sidebar-item').findIndex(item => item.classes('van-sidebar-item--select'))
+
+  async function scrollTo(scroller: HTMLElement, top: number) {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await harness!.settle()
+  }
+
+  it('keeps a tapped last section marked where the page stops short of its heading, and follows the scroll again after', async () => {
+    const page = await openPicker({ answer: { ...ANSWER, list: THREE } })
+    const scroller = page.find('.rt-page:not(.rt-page--hidden) .rt-page__scroll').element as HTMLElement
+    vi.mocked(pageRuntime.measureElement).mockImplementation(async selector => new DOMRect(0, HEADINGS[selector], 300, 30))
+    vi.mocked(pageRuntime.pageScrollTo).mockImplementation(async ({ scrollTop }) => {
+      await scrollTo(scroller, Math.min(scrollTop, MAX_SCROLL))
+    })
+    await page.findAll('.van-sidebar-item')[2].trigger('click')
+    await harness!.settle()
+    expect(scroller.scrollTop).toBe(MAX_SCROLL)
+    await scrollTo(scroller, MAX_SCROLL)
+    expect(marked()).toBe(2)
+    await scrollTo(scroller, 100)
+    await vi.waitFor(() => expect(marked()).toBe(0))
+    await scrollTo(scroller, 500)
+    await vi.waitFor(() => expect(marked()).toBe(1))
+  })
+})
+
 describe('qualification picker: leaving', () => {
   it('says "请选择内容！" when nothing is chosen and goes nowhere', async () => {
     const page = await openPicker({ token: 'tok' })
