@@ -3,8 +3,8 @@
 // gives the screen the texts the app wrote.
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { afterEach, describe, expect, inject, it } from 'vitest'
-import { openPhone } from './session'
+import { afterEach, describe, expect, it } from 'vitest'
+import { signedInPhone } from './session'
 
 const VISIBLE = '.rt-page:not(.rt-page--hidden)'
 const NAME = '安全生产许可证&代办'
@@ -17,17 +17,6 @@ afterEach(async () => {
 })
 
 const onTop = (page: Page, selector: string) => page.locator(`${VISIBLE} ${selector}`)
-
-async function signedInPhone(): Promise<PhoneSession> {
-  const res = await fetch(`${inject('baseUrl')}/__dev/quote/session`, { method: 'POST' })
-  const { token } = await res.json() as { token: string }
-  const session = await openPhone()
-  await session.page.addInitScript((value) => {
-    localStorage.setItem('vantoq:token', JSON.stringify(value))
-    localStorage.setItem('vantoq:city', JSON.stringify({ key: '1', value: '北京市' }))
-  }, token)
-  return session
-}
 
 async function openEditor(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/#/pages/compute/content?cycle=12&ids=21&cityKey=1`)
