@@ -47,7 +47,7 @@ describe('web files', () => {
   it('offers a picture as a file download under its name, typed by its extension', async () => {
     const links = clickedLinks()
     const files = createWebFiles({ userAgent: () => ANDROID })
-    await expect(files.saveImageToAlbum(picture())).resolves.toBe('saved')
+    await expect(files.saveImageToAlbum(picture())).resolves.toBe('downloaded')
     expect(links).toEqual([{ href: expect.stringMatching(/^blob:/), download: '报价单-20261222-143005.png' }])
     expect(document.body.children).toHaveLength(0)
   })

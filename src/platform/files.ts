@@ -18,8 +18,11 @@ export interface SavedFile {
   mimeType: string
 }
 
-/** "saved": the picture is in the album (or the downloads); "shown": shown for the user to keep by hand. */
-export type AlbumOutcome = 'saved' | 'shown'
+/**
+ * Where the picture went: "saved" into the photo album (a native shell), "downloaded" into the
+ * browser's downloads, "shown" full-screen for the user to keep by hand.
+ */
+export type AlbumOutcome = 'saved' | 'downloaded' | 'shown'
 
 export interface FilesAdapter {
   download: (url: string, timeout?: number) => Promise<DownloadResult>
@@ -115,7 +118,7 @@ export function createWebFiles(options: WebFilesOptions = {}): FilesAdapter {
         return 'shown'
       }
       offerDownload(uri, file.fileName)
-      return 'saved'
+      return 'downloaded'
     },
 
     async saveFile(file) {

@@ -41,6 +41,10 @@ describe('page addresses', () => {
     ['#/', null],
     ['#/pages/a/b?t=%E6%88%90%E5%8A%9F', { route: 'pages/a/b', queryText: 't=成功' }],
     ['#/pages/a/b?rate=100%', { route: 'pages/a/b', queryText: 'rate=100%' }],
+    ['#/pages/a/b?t=%E6%88%90%20%3Cb%3E', { route: 'pages/a/b', queryText: 't=成 <b>' }],
+    // Escapes the app wrote itself stay: a typed "&", "=", "%" or "#" is the page's to decode.
+    ['#/pages/a/b?n=%E8%AE%BE%26%E6%96%BD&m=a%3Db%25c%23', { route: 'pages/a/b', queryText: 'n=设%26施&m=a%3Db%25c%23' }],
+    ['#/pages/a/b?x=%E6%88&y=%zz', { route: 'pages/a/b', queryText: 'x=%E6%88&y=%zz' }],
   ])('should read the address bar %s', (hash, expected) => {
     expect(addressFromHash(hash)).toEqual(expected)
   })

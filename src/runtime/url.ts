@@ -44,21 +44,31 @@ export function toHash(address: PageAddress): string {
   return `#${formatAddress(address)}`
 }
 
+// What a browser percent-encodes when it shows an address: each byte of a character outside ASCII,
+// and the space, '"', '<', '>' and '`'. Only that is undone on a cold load; an escape the app
+// wrote itself ("%26" for a typed "&", "%25" for a "%") stays, for the page to decode as it would
+// have after an in-app navigation.
+const BROWSER_ESCAPES = /(?:%[89a-f][\da-f])+|%(?:20|22|3c|3e|60)/gi
+
+function undoBrowserEncoding(text: string): string {
+  return text.replace(BROWSER_ESCAPES, (escaped) => {
+    try {
+      return decodeURIComponent(escaped)
+    }
+    catch {
+      // Not UTF-8: the raw text is the best reading.
+      return escaped
+    }
+  })
+}
+
 /**
- * Reads an address typed or bookmarked into the address bar. The browser percent-encodes
- * what the app wrote, so it is decoded here; text that is not valid percent-encoding (a
- * stray "%") is kept as it is.
+ * Reads an address typed, pasted or bookmarked into the address bar, giving the page the texts
+ * the app wrote: the browser's own encoding is undone before the query is split, nothing more.
  */
 export function addressFromHash(hash: string): PageAddress | null {
   const raw = hash.replace(/^#/, '')
   if (!normalizeRoute(raw.split('?')[0]))
     return null
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  }
-  catch {
-    // Malformed escapes: the raw text is the best reading.
-  }
-  return parseAddress(text)
+  return parseAddress(undoBrowserEncoding(raw))
 }

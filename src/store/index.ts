@@ -13,6 +13,8 @@ import { getters } from './getters'
 
 export const TOKEN_KEY = 'token'
 export const CITY_KEY = 'city'
+/** The picker's choice kept while its user signs in; a sign-out drops it with the session. */
+export const KEPT_CHOICE_KEY = 'keptChoice'
 
 /**
  * The token as storage "token" holds it ('' when none). The store starts from it; the direct
@@ -73,6 +75,7 @@ export const useAppStore = defineStore('app', () => {
     token.value = ''
     userInfo.value = null
     platform.storage.remove(TOKEN_KEY)
+    platform.storage.remove(KEPT_CHOICE_KEY)
   }
 
   function SELECT_CITY(chosen: City): void {

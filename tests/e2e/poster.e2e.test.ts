@@ -100,7 +100,7 @@ describe('quotation confirmation and poster output', () => {
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
     expect(png.readUInt32BE(16)).toBe(1500)
     expect((await download).suggestedFilename()).toMatch(/^报价单-\d{8}-\d{6}\.png$/)
-    await page.locator('.van-toast').filter({ hasText: '已保存到相册' }).waitFor()
+    await page.locator('.van-toast').filter({ hasText: '已下载到本机' }).waitFor()
     fs.writeFileSync('/tmp/poster-e2e.png', png)
   })
 

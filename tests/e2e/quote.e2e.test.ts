@@ -3,8 +3,8 @@
 // insurance and hands the quotation over to the confirmation screen.
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { afterEach, describe, expect, inject, it } from 'vitest'
-import { openPhone } from './session'
+import { afterEach, describe, expect, it } from 'vitest'
+import { signedInPhone } from './session'
 
 let phone: PhoneSession | null = null
 
@@ -12,19 +12,6 @@ afterEach(async () => {
   await phone?.close()
   phone = null
 })
-
-async function signedInPhone(): Promise<PhoneSession> {
-  const res = await fetch(`${inject('baseUrl')}/__dev/quote/session`, { method: 'POST' })
-  expect(res.ok).toBe(true)
-  const { token } = await res.json() as { token: string }
-  const session = await openPhone()
-  // As the app's storage adapter keeps them: JSON text under the "vantoq:" prefix.
-  await session.page.addInitScript((value) => {
-    localStorage.setItem('vantoq:token', JSON.stringify(value))
-    localStorage.setItem('vantoq:city', JSON.stringify({ key: '1', value: '北京市' }))
-  }, token)
-  return session
-}
 
 const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
 

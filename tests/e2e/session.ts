@@ -84,3 +84,17 @@ export async function devGet<T>(path: string): Promise<T> {
     throw new Error(`GET /__dev${path} answered ${res.status}`)
   return await res.json() as T
 }
+
+/** A phone signed in as a fresh account, in Beijing, as the app's storage adapter keeps them (JSON under "vantoq:"). */
+export async function signedInPhone(): Promise<PhoneSession> {
+  const res = await fetch(`${inject('baseUrl')}/__dev/quote/session`, { method: 'POST' })
+  if (!res.ok)
+    throw new Error(`POST /__dev/quote/session answered ${res.status}`)
+  const { token } = await res.json() as { token: string }
+  const session = await openPhone()
+  await session.page.addInitScript((value) => {
+    localStorage.setItem('vantoq:token', JSON.stringify(value))
+    localStorage.setItem('vantoq:city', JSON.stringify({ key: '1', value: '北京市' }))
+  }, token)
+  return session
+}

@@ -199,6 +199,65 @@ describe('confirmation: the checks of "立即生成", in their order', () => {
   })
 })
 
+describe('confirmation: an amount that is not one', () => {
+  const mark = () => page().find('.price-section__amount .van-field__error-message')
+
+  it.each([
+    ['优惠', '-500', '应为不小于0的数字', '优惠金额应为不小于0的数字'],
+    ['上调', '-500', '应为不小于0的数字', '上调金额应为不小于0的数字'],
+    ['优惠', '1e3', '应为不小于0的数字', '优惠金额应为不小于0的数字'],
+    ['上调', '0x10', '应为不小于0的数字', '上调金额应为不小于0的数字'],
+    ['优惠', '١٢', '应为不小于0的数字', '优惠金额应为不小于0的数字'],
+    ['优惠', '60.555', '最多保留两位小数', '优惠金额最多保留两位小数'],
+  ])('"%s" with "%s" is marked on the field and stops "立即生成"', async (option, amount, onField, toast) => {
+    await openScreen()
+    await choose('是否优惠', option)
+    await typeIn({ selector: '.price-section__amount' }, amount)
+    expect(mark().text()).toBe(onField)
+    await generate()
+    expect(toastTexts()).toEqual([toast])
+    expect(posterCalls()).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty amount', '', '请输入调整的金额！'],
+    ['spaces only', '   ', '请输入调整的金额！'],
+  ])('takes %s as the Part\'s empty amount', async (_case, amount, toast) => {
+    await openScreen()
+    await choose('是否优惠', '上调')
+    await typeIn({ selector: '.price-section__amount' }, amount)
+    expect(mark().exists()).toBe(false)
+    await generate()
+    expect(toastTexts()).toEqual([toast])
+  })
+
+  it('keeps the Part\'s checks first: a missing tax rate is named before an unreadable amount', async () => {
+    await openScreen()
+    await choose('是否优惠', '上调')
+    await typeIn({ selector: '.price-section__amount' }, '1e3')
+    await choose('是否含税费', '含% 税')
+    await generate()
+    expect(toastTexts()).toEqual(['请输入税率！'])
+  })
+
+  it('sends an amount with spaces around it, and none once "原价" is chosen again', async () => {
+    await openScreen()
+    await choose('是否优惠', '优惠')
+    await typeIn({ selector: '.price-section__amount' }, ' 60.5 ')
+    expect(mark().exists()).toBe(false)
+    expect(footerPrice()).toBe('¥8,299.50')
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(1))
+    expect(new Map(sentFields(0)).get('discountPrice')).toBe(' 60.5 ')
+    await typeIn({ selector: '.price-section__amount' }, '-500')
+    await choose('是否优惠', '原价')
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(2))
+    expect(new Map(sentFields(1)).get('discountPrice')).toBe('')
+    expect(new Map(sentFields(1)).get('pricetype')).toBe('0')
+  })
+})
+
 describe('confirmation: what is sent', () => {
   it('posts the fields in order: the storage keys as JSON, the route\'s values, the choices; no yxq while validity is unset', async () => {
     await openScreen()
@@ -290,18 +349,46 @@ describe('confirmation: what is sent', () => {
     await vi.waitFor(() => expect(toastTexts()).toEqual(['正在生成海报，请稍候！']))
     expect(shownToasts()[0].kind).toBe('loading')
     expect(document.body.classList).toContain('van-toast--unclickable')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['已保存到相册']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['已下载到本机']))
     expect(document.body.classList).not.toContain('van-toast--unclickable')
   })
 })
 
+describe('confirmation: the quotation\'s day', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it('starts the date and the validity end from China\'s day, not the device\'s', async () => {
+    // 4 January 19:30 in New York is already 5 January 08:30 in China.
+    process.env.TZ = 'America/New_York'
+    vi.setSystemTime(new Date('2026-01-05T00:30:00Z'))
+    await openScreen()
+    await chooseValidity(1)
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(1))
+    const sent = new Map(sentFields())
+    expect([sent.get('sc_date'), sent.get('yxq')]).toEqual(['2026-01-05', '2026-02-04'])
+  })
+})
+
 describe('confirmation: the rendered file', () => {
-  it('downloads the answer\'s address and keeps a picture: "已保存到相册"', async () => {
+  it('downloads the answer\'s address and, in a browser, offers the picture as a download: "已下载到本机"', async () => {
     await openScreen()
     await generate()
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['已保存到相册']))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['已下载到本机']))
     expect(service.server.received.filter(r => r.method === 'GET').map(r => r.url)).toEqual(['/files/abcdefghijklmnopqrstuvwx.png'])
     expect(clicks).toEqual([{ href: expect.stringMatching(/^blob:/), download: '报价单-20260105-100000.png' }])
+  })
+
+  it('in a native shell, where the picture goes into the album, says "已保存到相册"', async () => {
+    await openScreen()
+    const album = vi.fn(async () => 'saved' as const)
+    setPlatform({ files: { ...createWebFiles({ http: service.record.adapter }), saveImageToAlbum: album } })
+    await generate()
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['已保存到相册']))
+    expect(album).toHaveBeenCalledWith({ blob: expect.any(Blob), fileName: '报价单-20260105-100000.png' })
   })
 
   it('saves a PDF and opens it in the viewer', async () => {

@@ -131,15 +131,33 @@ describe('quotation editor: opening', () => {
     expect([sent.get('ids'), sent.get('shijian'), sent.get('city')]).toEqual(['22,27', '12', '9'])
   })
 
-  it('shows nothing, not even its title bar, until the rows are in; meanwhile a busy indicator that leaves the screen usable', async () => {
-    const page = await openEditor('', { getgongzhong: () => ({ body: PRICES, delayMs: 200 }) })
+  it('shows its title bar and back arrow from the first frame and a spinner until the rows are in, with a busy indicator that leaves the screen usable', async () => {
+    const page = await openEditor('', { arraylist: () => ({ body: REQUIREMENTS, delayMs: 150 }), getgongzhong: () => ({ body: PRICES, delayMs: 200 }) })
+    expect(page.find('.my-title__text').text()).toBe('方案详情')
+    expect(page.find('.my-title__back').exists()).toBe(true)
+    expect(page.find('.load-state .van-loading').exists()).toBe(true)
+    expect(page.find('.editor__poster').exists()).toBe(false)
     await vi.waitFor(() => expect(callsOf(service, 'getgongzhong')).toHaveLength(1))
     await harness!.settle()
-    expect(page.find('.my-title').exists()).toBe(false)
     expect(shownToasts()).toEqual([{ text: '正在云计算，请稍后！', kind: 'loading' }])
     expect(document.body.classList).not.toContain('van-toast--unclickable')
-    await vi.waitFor(() => expect(page.find('.my-title__text').text()).toBe('方案详情'))
+    await vi.waitFor(() => expect(page.find('.editor').exists()).toBe(true))
+    expect(page.find('.load-state').exists()).toBe(false)
+    expect(page.find('.editor__poster').exists()).toBe(true)
     await vi.waitFor(() => expect(shownToasts()).toEqual([]))
+  })
+
+  it('the back arrow leaves while the load is still on its way', async () => {
+    scriptActions(service, { arraylist: () => ({ body: REQUIREMENTS, delayMs: 200 }), getgongzhong: PRICES, getbaojiadannewsa: ROWS })
+    harness = await mountRuntime({ 'pages/compute/content': Editor, 'pages/compute/confirmation': blankPage('pages/compute/confirmation') })
+    harness.navigator.push('/pages/compute/confirmation')
+    harness.navigator.push('/pages/compute/content')
+    await harness.settle()
+    await harness.wrapper.find('.rt-page:not(.rt-page--hidden) .my-title__back').trigger('click')
+    await harness.settle()
+    expect(harness.navigator.state.stack.map(p => p.route)).toEqual(['pages/compute/confirmation'])
+    // The answers still on their way arrive at a closed screen.
+    await vi.waitFor(() => expect(callsOf(service, 'getbaojiadannewsa')).toHaveLength(1))
   })
 
   it.each([
@@ -147,21 +165,37 @@ describe('quotation editor: opening', () => {
     ['a record that is no list, with a message', { code: 0, msg: '所选资质暂无人员要求' }, '所选资质暂无人员要求'],
     ['a record that is no list, without a message', { code: 0 }, '获取资质失败，请返回重试！'],
     ['a refusal', { code: 1, msg: '资质不存在：999' }, '资质不存在：999'],
-  ])('stops on %s from arraylist with a toast and stays blank', async (_case, answer, message) => {
+  ])('stops on %s from arraylist with a toast, and shows the same words and a retry under its title bar', async (_case, answer, message) => {
     const page = await openEditor('', { arraylist: answer })
     await vi.waitFor(() => expect(toastTexts()).toEqual([message]))
     expect(actionsCalled(service)).toEqual(['arraylist'])
-    expect(page.find('.my-page').exists()).toBe(false)
+    expect(page.find('.my-title__text').text()).toBe('方案详情')
+    expect(page.find('.load-state__message').text()).toBe(message)
+    expect(page.find('.load-state__retry').exists()).toBe(true)
+    expect(page.find('.editor').exists()).toBe(false)
   })
 
   it.each([
-    ['getgongzhong', ['arraylist', 'getgongzhong']],
-    ['getbaojiadannewsa', ['arraylist', 'getgongzhong', 'getbaojiadannewsa']],
-  ])('when %s fails: the busy indicator goes, its message shows, the screen shows without groups', async (act, called) => {
-    const page = await openShown('', { [act]: { code: 1, msg: '暂不支持该城市' } })
+    ['getgongzhong', { code: 1, msg: '暂不支持该城市' }, ['arraylist', 'getgongzhong'], ['暂不支持该城市'], '暂不支持该城市'],
+    ['getbaojiadannewsa', { code: 1, msg: '暂不支持该城市' }, ['arraylist', 'getgongzhong', 'getbaojiadannewsa'], ['暂不支持该城市'], '暂不支持该城市'],
+  ])('when %s fails (%j): the busy indicator goes, its message shows, and the screen offers a retry', async (act, answer, called, toasts, shown) => {
+    const page = await openEditor('', { [act]: answer })
+    await vi.waitFor(() => expect(page.find('.load-state__message').exists()).toBe(true))
     expect(actionsCalled(service)).toEqual(called)
-    await vi.waitFor(() => expect(shownToasts()).toEqual([{ text: '暂不支持该城市', kind: 'text' }]))
+    await vi.waitFor(() => expect(toastTexts()).toEqual(toasts))
+    expect(page.find('.load-state__message').text()).toBe(shown)
     expect(page.findAll('.group-table')).toHaveLength(0)
+  })
+
+  it('"重新加载" loads everything again and shows the editor', async () => {
+    const page = await openEditor('', { arraylist: { code: 1, msg: '网络繁忙' } })
+    await vi.waitFor(() => expect(page.find('.load-state__retry').exists()).toBe(true))
+    scriptActions(service, { arraylist: () => ({ body: REQUIREMENTS, delayMs: 100 }), getgongzhong: PRICES, getbaojiadannewsa: ROWS })
+    await page.find('.load-state__retry').trigger('click')
+    expect(page.find('.load-state .van-loading').exists()).toBe(true)
+    await vi.waitFor(() => expect(page.find('.editor').exists()).toBe(true))
+    expect(actionsCalled(service)).toEqual(['arraylist', 'arraylist', 'getgongzhong', 'getbaojiadannewsa'])
+    expect(groups()).toHaveLength(2)
   })
 })
 
@@ -435,5 +469,66 @@ describe('quotation editor: "生成海报"', () => {
     expect((platform.storage.get('lists') as Array<{ children: unknown[] }>)[0].children).toEqual([])
     expect(platform.storage.get('okObj')).toEqual({ '1-101': 3, '3-301': 1, '4-401': 1 })
     expect(push).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('quotation editor: figures that are not amounts', () => {
+  const firstPrice = () => lines(0)[0].findAll('input')[0]
+  const firstQuantity = () => lines(0)[0].findAll('input')[1]
+  const fee = () => harness!.wrapper.find('.summary__input')
+  const marks = () => harness!.wrapper.findAll('[role="alert"]').map(m => m.text())
+
+  it.each([
+    ['a negative price', firstPrice, '-500', '单价应为不小于0的数字'],
+    ['a price with an exponent', firstPrice, '1e3', '单价应为不小于0的数字'],
+    ['a hexadecimal price', firstPrice, '0x10', '单价应为不小于0的数字'],
+    ['a price of three decimals', firstPrice, '12.345', '单价最多保留两位小数'],
+    ['a quantity in Arabic-Indic digits', firstQuantity, '١٢', '数量应为不小于0的数字'],
+    ['a negative quantity', firstQuantity, '-1', '数量应为不小于0的数字'],
+    ['a negative social insurance fee', () => charge(0), '-50', '社保费用应为不小于0的数字'],
+    ['a performance count with an exponent', () => charge(3), '1e3', '业绩数量应为不小于0的数字'],
+    ['a custom charge of three decimals', () => charge(6), '6000.001', '自定义费用最多保留两位小数'],
+    ['a negative commission fee', fee, '-300', '委托费应为不小于0的数字'],
+  ])('marks %s on its field and keeps "生成海报" from going on', async (_case, field, value, message) => {
+    const page = await openShown()
+    await field().setValue(value)
+    expect(marks()).toEqual([message])
+    expect(field().attributes('aria-invalid')).toBe('true')
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(shownToasts()).toEqual([{ text: message, kind: 'fail' }])
+    expect(push).not.toHaveBeenCalled()
+    expect(platform.storage.get('lists')).toBe('')
+  })
+
+  it.each([
+    ['spaces around a price', firstPrice, ' 80 ', '240'],
+    ['an empty price, which counts 0', firstPrice, '', '0'],
+    ['a price of two decimals', firstPrice, '0.05', '0.15'],
+  ])('takes %s without a mark', async (_case, field, value, line) => {
+    const page = await openShown()
+    await field().setValue(value)
+    expect(marks()).toEqual([])
+    expect(lines(0)[0].find('.row-line__total').text()).toBe(line)
+    const push = vi.spyOn(runtime, 'push')
+    await page.find('.editor__poster').trigger('click')
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the charge checks first: an empty social insurance fee is named before a negative price', async () => {
+    const page = await openShown()
+    await firstPrice().setValue('-1')
+    await page.findAll('.charges__name')[0].trigger('click')
+    await charge(0).setValue('')
+    await page.find('.editor__poster').trigger('click')
+    expect(toastTexts()).toEqual(['请输入社保费用'])
+  })
+
+  it('clears the mark once the figure is an amount again', async () => {
+    await openShown()
+    await firstPrice().setValue('-500')
+    await firstPrice().setValue('500')
+    expect(marks()).toEqual([])
+    expect(firstPrice().attributes('aria-invalid')).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 import type { QuotationHandOver } from './quotation-handover'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createWebStorage, platform, resetPlatform, setPlatform } from '@/platform'
+import { addressFromHash, parseQuery } from '@/runtime/url'
 import { handOverQuotation, readQuotationHandOver, readQuotationRoute, routeParams } from './quotation-handover'
 
 const HAND_OVER: QuotationHandOver = {
@@ -34,5 +35,22 @@ describe('the hand-over', () => {
     expect(readQuotationHandOver(params)).toEqual({ route: HAND_OVER.route, lists: '', zizi: '', okObj: '' })
     handOverQuotation(HAND_OVER)
     expect(readQuotationHandOver(params).okObj).toEqual({ '1-101': 2 })
+  })
+})
+
+describe('a pasted address of the confirmation screen', () => {
+  it.each([
+    ['安全生产许可证&代办', '含 100% 税费'],
+    ['设计=施工?#1', 'a+b <c> "d"'],
+    ['%E5%AE%89', '%zz'],
+  ])('gives the page exactly the texts the app wrote: "%s", "%s"', (name, content) => {
+    const route = { ...HAND_OVER.route, extend_name: name, extend_content: content }
+    const queryText = Object.entries(routeParams(route)).map(([key, value]) => `${key}=${value}`).join('&')
+    // The address bar as the browser keeps it: its own percent-encoding over what the app wrote.
+    const { hash } = new URL(`http://127.0.0.1/#/pages/compute/confirmation?${queryText}`)
+    expect(hash).not.toContain('安')
+    const address = addressFromHash(hash)!
+    expect(address.route).toBe('pages/compute/confirmation')
+    expect(readQuotationRoute(parseQuery(address.queryText))).toEqual(route)
   })
 })

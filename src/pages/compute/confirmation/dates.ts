@@ -1,8 +1,17 @@
 // Dates as the quotation document writes them: "2026-01-05", a four-digit year and two-digit
-// month and day, in the device's local time.
+// month and day. The quotation's day is China's, whatever the device's zone: it is taken once as
+// a calendar day (a local midnight), and the arithmetic below works on calendar fields only.
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0')
+}
+
+const CHINA_DAY = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
+
+/** The calendar day it is in China at `now`, as a local midnight of that year, month and day. */
+export function chinaToday(now: Date): Date {
+  const part = (type: 'year' | 'month' | 'day') => Number(CHINA_DAY.formatToParts(now).find(p => p.type === type)!.value)
+  return new Date(part('year'), part('month') - 1, part('day'))
 }
 
 export function formatDate(date: Date): string {

@@ -5,6 +5,8 @@ import { platform } from '@/platform'
 import { toast } from '@/utils/ui'
 
 export const SAVED_TO_ALBUM = '已保存到相册'
+/** A browser has no album: the picture went to the downloads, and the user is told so. */
+export const DOWNLOADED = '已下载到本机'
 export const SAVE_FAILED = '保存失败，请稍后重试'
 export const DOWNLOAD_FAILED = '下载失败'
 export const OPEN_FAILED = '文件已保存，但无法打开'
@@ -38,9 +40,10 @@ async function keepDocument(blob: Blob, fileName: string): Promise<void> {
 
 async function keepPicture(blob: Blob, fileName: string): Promise<void> {
   try {
+    const outcome = await platform.files.saveImageToAlbum({ blob, fileName })
     // Shown for a long press (no album within reach): the screen then says nothing itself.
-    if (await platform.files.saveImageToAlbum({ blob, fileName }) === 'saved')
-      toast(SAVED_TO_ALBUM)
+    if (outcome !== 'shown')
+      toast(outcome === 'saved' ? SAVED_TO_ALBUM : DOWNLOADED)
   }
   catch {
     toast(SAVE_FAILED)

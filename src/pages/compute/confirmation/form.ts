@@ -4,6 +4,7 @@ import type { Amount } from '@/shared/money'
 import type { PriceAdjustment } from '@/shared/poster-price'
 import { compare } from '@/shared/money'
 import { finalPrice } from '@/shared/poster-price'
+import { amountEntryProblem } from '@/shared/typed-amount'
 import { addDays, formatDate } from './dates'
 
 /** "0" a picture, "1" a PDF. */
@@ -61,6 +62,16 @@ export function finalPriceOf(form: Pick<ConfirmationForm, 'countPrice' | 'curren
   return finalPrice(form.countPrice, form.current, form.discountPrice)
 }
 
+/** The amount field's label: "上调金额" for a raise, "优惠金额" for a discount. */
+export function amountLabel(current: PriceAdjustment): string {
+  return current === '1' ? '上调金额' : '优惠金额'
+}
+
+/** What is wrong with the typed amount of a raise or discount; null with "原价", where it plays no part. */
+export function amountProblem(form: Pick<ConfirmationForm, 'current' | 'discountPrice'>): string | null {
+  return form.current === '0' ? null : amountEntryProblem(form.discountPrice)
+}
+
 /** The first check that fails, as its toast text; null when the form may be sent. */
 export function failedCheck(form: ConfirmationForm): string | null {
   if (form.current !== '0' && form.discountPrice.trim() === '')
@@ -73,5 +84,9 @@ export function failedCheck(form: ConfirmationForm): string | null {
     return '请输入客户名称！'
   if (form.yxq_type === '1' && form.yxq_num.trim() === '')
     return '请输入有效期！'
+  // After the checks above: an amount that is not one, named by its field.
+  const problem = amountProblem(form)
+  if (problem)
+    return `${amountLabel(form.current)}${problem}`
   return null
 }

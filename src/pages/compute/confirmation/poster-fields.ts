@@ -29,7 +29,8 @@ export function posterFields(route: QuotationRoute, form: ConfirmationForm, stor
     city: route.cityKey,
     // The pruned staff map (`okObj`).
     data: JSON.stringify(stored.okObj),
-    discountPrice: form.discountPrice,
+    // With "原价" an amount typed before plays no part, so none goes out.
+    discountPrice: form.current === '0' ? '' : form.discountPrice,
     pricetype: form.current,
     typeIndex: form.typeIndex,
     token: storedText(stored.token),

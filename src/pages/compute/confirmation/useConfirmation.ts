@@ -8,7 +8,7 @@ import { useAppStore } from '@/store'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { readQuotationHandOver, readQuotationRoute } from '../quotation-handover'
-import { dateBounds } from './dates'
+import { chinaToday, dateBounds } from './dates'
 import { deliverPoster } from './deliver-poster'
 import { failedCheck, finalPriceOf, initialForm } from './form'
 import { describeFields, posterFields } from './poster-fields'
@@ -20,7 +20,8 @@ function refusalText(answer: PosterAnswer | null | undefined): string {
   return answer?.list?.msg || answer?.msg || POSTER_FAILED
 }
 
-export function useConfirmation(today = new Date()) {
+export function useConfirmation(now = new Date()) {
+  const today = chinaToday(now)
   let query: Record<string, string> = {}
   const route = ref<QuotationRoute>(readQuotationRoute(query))
   const form = reactive(initialForm('', today))

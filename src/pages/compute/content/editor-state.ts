@@ -41,7 +41,10 @@ export function createEditorState() {
     lists: [] as EditorGroup[],
     // The staff map of the requirement merge, pruned at each "生成海报".
     okObj: {} as StaffMap,
+    // The editor's content is shown once the rows are in; the page frame is there from the start.
     showPage: false,
+    // Why the load failed ('' while it has not): shown in place of the content, with a retry.
+    loadFailure: '',
   })
 }
 

@@ -15,11 +15,14 @@ import { navigateTo } from '@/utils/util'
 import { handOverQuotation } from '../quotation-handover'
 import { hideCloudBusy, showCloudBusy } from './busy'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
+import { firstEntryProblem } from './entry-checks'
 import { chargeProblem, handOverList, pruneStaffMap, quotationRoute } from './handover'
 import { blankRow, chargeValue, editorGroups, pickJobType, text } from './rows'
 
 export const REQUIREMENTS_FAILED = '获取资质失败，请返回重试！'
 export const PRICING_BUSY = '正在云计算，请稍后！'
+/** Shown in place of the screen when the pricing failed without a message of its own. */
+export const PRICING_FAILED = '报价计算失败，请重试'
 
 function failureMessage(error: unknown): string {
   return isRequestFailure(error) ? error.msg : ''
@@ -64,22 +67,27 @@ export function useQuotationEditor() {
     console.log('报价明细', JSON.stringify(state.lists))
   }
 
-  async function open(query: Record<string, string>): Promise<void> {
-    state.ids = routeValue(query, 'ids')
-    state.cycle = routeValue(query, 'cycle')
-    state.cityKey = routeValue(query, 'cityKey')
-    state.log_id = routeValue(query, 'log_id')
+  let loading = false
 
+  /** A failed load: its toast, and the same words in place of the screen with a retry. */
+  function loadFailed(message: string): void {
+    if (message)
+      toast(message)
+    state.loadFailure = message || PRICING_FAILED
+  }
+
+  async function load(): Promise<void> {
+    state.loadFailure = ''
     let requirements: unknown
     try {
       requirements = await arraylist({ ids: state.ids, shijian: state.cycle, city: state.cityKey })
     }
     catch (error) {
-      toast(failureMessage(error) || REQUIREMENTS_FAILED)
+      loadFailed(failureMessage(error) || REQUIREMENTS_FAILED)
       return
     }
     if (!Array.isArray(requirements) || requirements.length === 0) {
-      toast(answerMessage(requirements) || REQUIREMENTS_FAILED)
+      loadFailed(answerMessage(requirements) || REQUIREMENTS_FAILED)
       return
     }
     console.log('资质要求', JSON.stringify(requirements))
@@ -102,11 +110,32 @@ export function useQuotationEditor() {
     }
     catch (error) {
       hideCloudBusy()
-      const msg = failureMessage(error)
-      if (msg)
-        toast(msg)
+      // Without the rows there is nothing to edit: the failure stays on the screen with a retry.
+      loadFailed(failureMessage(error))
+      return
     }
     state.showPage = true
+  }
+
+  /** Opening, and again on "重新加载"; one load at a time. */
+  async function reload(): Promise<void> {
+    if (loading)
+      return
+    loading = true
+    try {
+      await load()
+    }
+    finally {
+      loading = false
+    }
+  }
+
+  function open(query: Record<string, string>): Promise<void> {
+    state.ids = routeValue(query, 'ids')
+    state.cycle = routeValue(query, 'cycle')
+    state.cityKey = routeValue(query, 'cityKey')
+    state.log_id = routeValue(query, 'log_id')
+    return reload()
   }
 
   /** After any change to the rows the insured persons are their quantities again. */
@@ -145,7 +174,8 @@ export function useQuotationEditor() {
   function generatePoster(): void {
     if (!isOnTop())
       return
-    const problem = chargeProblem(state)
+    // The Part's own checks first, then any figure that is not an amount.
+    const problem = chargeProblem(state) ?? firstEntryProblem(state, state.lists)
     if (problem) {
       showFailToast(problem)
       return
@@ -157,7 +187,7 @@ export function useQuotationEditor() {
     navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
   }
 
-  return { state, zongjia, lineOf, open, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
+  return { state, zongjia, lineOf, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
 }
 
 export type QuotationEditor = ReturnType<typeof useQuotationEditor>

@@ -7,13 +7,21 @@ import { computed, ref } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
 import { useAppStore } from '@/store'
 import { getZzList } from '@/utils/api'
+import { askToContinue } from '@/utils/ask'
 import { isRequestFailure } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { navigateTo, redirectTo, reLaunch } from '@/utils/util'
-import { FIRST_PERIOD } from './periods'
+import { chooseKept, keepChoice, takeChoice } from './kept-choice'
+import { FIRST_PERIOD, PERIODS } from './periods'
 import { chosenItems, editorParams, tagRow } from './selection'
 
 export const PICKER_ROUTE = 'pages/compute/list'
+export const RESTORED = '已恢复上次的选择'
+
+/** "切换标签将清空已选的3项，是否继续？" */
+export const tagChangeQuestion = (count: number) => `切换标签将清空已选的${count}项，是否继续？`
+/** "2项在该地区不可选，已移除" */
+export const droppedInCity = (count: number) => `${count}项在该地区不可选，已移除`
 
 export function usePicker() {
   const store = useAppStore()
@@ -29,7 +37,8 @@ export function usePicker() {
 
   const chosen = computed(() => chosenItems(sections.value))
 
-  async function load(): Promise<void> {
+  /** Fetches the list; false when it failed (the lists then stay as they were). */
+  async function load(): Promise<boolean> {
     showBusy()
     try {
       const answer = await getZzList({ id: categoryId.value, cityid: city.value?.key ?? '', tid: tagId.value })
@@ -38,30 +47,70 @@ export function usePicker() {
       title.value = answer.title ?? ''
       if (answer.banner)
         banner.value = answer.banner
+      return true
     }
     catch (error) {
       // The lists stay as they were.
       const msg = isRequestFailure(error) ? error.msg : ''
       if (msg)
         toast(msg)
+      return false
     }
     finally {
       hideBusy()
     }
   }
 
-  function open(query: Record<string, string>): Promise<void> {
-    categoryId.value = query.id ?? ''
-    city.value = store.city.value ? { ...store.city } : null
-    return load()
+  function keep(reason: 'sign-in' | 'city'): void {
+    keepChoice({
+      reason,
+      categoryId: categoryId.value,
+      tagId: String(tagId.value),
+      period: period.value.value,
+      city: city.value,
+      ids: chosen.value.map(item => String(item.id)),
+    })
   }
 
-  function chooseTag(id: string | number): Promise<void> {
+  async function open(query: Record<string, string>): Promise<void> {
+    categoryId.value = query.id ?? ''
+    city.value = store.city.value ? { ...store.city } : null
+    const kept = takeChoice(categoryId.value, store.isLogin)
+    if (kept) {
+      period.value = PERIODS.find(p => p.value === kept.period) ?? FIRST_PERIOD
+      // After a sign-in the choice comes back whole; from the city list, in the new City and under "全部".
+      if (kept.reason === 'sign-in') {
+        city.value = kept.city
+        tagId.value = kept.tagId
+      }
+    }
+    if (!await load()) {
+      // Nothing to choose in: the choice waits for the next opening.
+      if (kept)
+        keepChoice(kept)
+      return
+    }
+    if (!kept)
+      return
+    const missing = chooseKept(sections.value, kept.ids)
+    if (kept.reason === 'sign-in')
+      toast(RESTORED)
+    else if (missing > 0)
+      toast(droppedInCity(missing))
+  }
+
+  async function chooseTag(id: string | number): Promise<void> {
+    if (String(id) === String(tagId.value))
+      return
+    const count = chosen.value.length
+    if (count > 0 && !await askToContinue(tagChangeQuestion(count)))
+      return
     tagId.value = id
-    return load()
+    await load()
   }
 
   function openCityList(): void {
+    keep('city')
     redirectTo('/index/city-list', { fromUrl: '/compute/list', id: categoryId.value })
   }
 
@@ -73,6 +122,7 @@ export function usePicker() {
       return
     }
     if (!store.isLogin) {
+      keep('sign-in')
       reLaunch('/login/phone-login', { sourceUrl: PICKER_ROUTE })
       return
     }
