@@ -61,7 +61,8 @@ export function useQuotationEditor() {
     state.cf = text(answer.cf)
     state.sb = text(answer.sb)
     state.wtf = text(answer.wtf)
-    console.log('报价明细', JSON.stringify(state.lists))
+    // Sizes only: a dump of the rows costs more than the merge itself on a long quotation.
+    console.log('报价明细', `${state.lists.length} groups, ${state.lists.reduce((n, g) => n + g.children.length, 0)} rows`)
   }
 
   async function open(query: Record<string, string>): Promise<void> {
@@ -82,7 +83,7 @@ export function useQuotationEditor() {
       toast(answerMessage(requirements) || REQUIREMENTS_FAILED)
       return
     }
-    console.log('资质要求', JSON.stringify(requirements))
+    console.log('资质要求', `${requirements.length} records`)
     state.okObj = compute(requirements) || {}
 
     showCloudBusy(PRICING_BUSY)
@@ -152,7 +153,7 @@ export function useQuotationEditor() {
     }
     const lists = handOverList(toRaw(state.lists))
     pruneStaffMap(state.okObj, lists)
-    console.log('交接列表', JSON.stringify(lists))
+    console.log('交接列表', `${lists.length} groups`)
     const route = quotationRoute(state, zongjia.value)
     navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
   }
