@@ -75,14 +75,19 @@ function requirementList(records: number, shape: Shape, random: () => number): R
 }
 
 /**
- * The least any merge must spend: visiting every group, job type and allowed type of the
- * input once. Printed beside the merge's time, as the machine's own yardstick.
+ * The least any merge must spend: Object.keys over every record's groups and each group's
+ * fields, every field read, and every job type and allowed type visited once. Printed beside
+ * the merge's time, as the machine's own yardstick.
  */
 function walk(list: RequirementRecord[]): number {
   let seen = 0
   for (const record of list) {
     for (const groupId of Object.keys(record)) {
-      const requirement = record[groupId]!
+      const requirement = record[groupId]! as Record<string, unknown>
+      for (const field of Object.keys(requirement)) {
+        if (typeof requirement[field] === 'number')
+          seen += requirement[field] as number
+      }
       const data = requirement.data as Record<string, number>
       for (const typeId of Object.keys(data))
         seen += data[typeId]!
@@ -106,19 +111,24 @@ function medianMs(action: () => unknown, runs: number): number {
   return times[Math.floor(times.length / 2)]!
 }
 
+const TARGET_RATIO = 1.5
+
 export async function run(): Promise<string[]> {
   const random = seeded(20240601)
-  const lines = ['compute: median of repeated runs; target 1,000 records <= 5 ms (usual shape), growing linearly']
+  const lines = [`compute: median of repeated runs against a bare walk of the same input; target <= ${TARGET_RATIO}x the walk at 1,000 and 10,000 records (usual shape)`]
   for (const shape of [usual, heavy]) {
     for (const [records, runs] of [
       [10, 2000],
       [100, 500],
       [1000, 101],
+      [10000, 21],
     ] as const) {
       const list = requirementList(records, shape, random)
       const ms = medianMs(() => compute(list, silent), runs)
       const walkMs = medianMs(() => walk(list), runs)
-      lines.push(`compute: ${shape.name}: ${String(records).padStart(5)} records  ${ms.toFixed(3)} ms  (${(ms * 1000 / records).toFixed(2)} µs per record; a bare walk over the input ${walkMs.toFixed(3)} ms)`)
+      const ratio = ms / walkMs
+      const verdict = shape === usual && records >= 1000 ? ` (${ratio <= TARGET_RATIO ? 'within' : 'OVER'})` : ''
+      lines.push(`compute: ${shape.name}: ${String(records).padStart(5)} records  ${ms.toFixed(3)} ms  (${(ms * 1000 / records).toFixed(2)} µs per record; bare walk ${walkMs.toFixed(3)} ms; ${ratio.toFixed(2)}x${verdict})`)
     }
   }
   return lines

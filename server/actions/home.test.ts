@@ -71,8 +71,9 @@ describe('getIndexData', () => {
     for (const src of [...list.catList.map(c => c.img), ...list.adList.map(a => a.src)]) {
       const res = await service.app.inject({ method: 'GET', url: src.slice(BASE.length) })
       expect(res.statusCode, src).toBe(200)
-      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.headers['content-type']).toBe(src.endsWith('.webp') ? 'image/webp' : 'image/png')
     }
+    expect(list.adList.every(a => a.src.endsWith('.webp'))).toBe(true)
   })
 
   it('leaves out promotions and news that were switched off', async () => {

@@ -142,8 +142,9 @@ class EntryColumns {
   count: Float64Array
 
   constructor(records: number) {
-    // Room for about eight groups a record, within bounds; the columns double when a list needs more.
-    const entries = Math.min(Math.max(8 * records, 64), 8192)
+    // Room for about eight groups a record (in proportion to the list already in memory); the
+    // columns double when a list needs more.
+    const entries = Math.max(8 * records, 64)
     this.needStart = new Int32Array(entries + 1)
     this.allowedStart = new Int32Array(entries + 1)
     this.ownTotal = new Float64Array(entries)

@@ -44,6 +44,11 @@ export function reLaunch(route: string, params?: RouteParams): boolean {
   return go('reLaunch', buildUrl(route, params), runtime.reLaunch)
 }
 
+/** Fetches the route's page ahead of time, where a tap is likely to open it next. */
+export function preloadPage(route: string): void {
+  runtime.preload(buildUrl(route))
+}
+
 export function navigateBack(count = 1): boolean {
   return runtime.back(count)
 }

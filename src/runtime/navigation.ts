@@ -16,4 +16,6 @@ export const runtime = {
   /** Closes the pages above the topmost page of the route. */
   backTo: (route: string): boolean => getNavigator().backTo(route),
   currentRoute: (): string => getNavigator().currentRoute(),
+  /** Fetches the page's code now; opening it later needs no round trip. */
+  preload: (url: string): void => getNavigator().preload(url),
 }

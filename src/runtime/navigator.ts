@@ -320,6 +320,13 @@ export function createNavigator(registry: Registry) {
       hide(current)
   }
 
+  /** Fetches a page's code ahead of its opening, so the tap that opens it need not wait for it. */
+  function preload(url: string): void {
+    const load = registry.get(parseAddress(url).route)?.load
+    // A page that fails to load now fails again, and is reported, when it is opened.
+    load?.().catch(() => {})
+  }
+
   function onChange(listener: (change: NavigationChange) => void): () => void {
     listeners.add(listener)
     return () => listeners.delete(listener)
@@ -341,6 +348,7 @@ export function createNavigator(registry: Registry) {
     backPressKeeps,
     currentRoute: () => top()?.route ?? '',
     launch,
+    preload,
     pageMounted,
     attachContainer,
     setAppVisible,

@@ -8,6 +8,12 @@ import { applyWindowChrome } from './window-chrome'
 
 const LAUNCH_SCREEN_LIMIT_MS = 8000
 
+/** Whether the launch opens the home tab: no page named, or the home's own address. */
+export function launchOpensHome(win: Window = window): boolean {
+  const address = startAddress(win)
+  return !address || address.route === getNavigator().registry.homeRoute
+}
+
 export function startRuntime(win: Window = window): () => void {
   const navigator = getNavigator()
   const stopChrome = navigator.onChange(({ to }) => {

@@ -11,6 +11,8 @@ import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
 import { useAppStore } from '@/store'
 import { useLocalService } from '@/utils/request/local-service.testing'
 import { actionsCalled, CITY_LIST, indexData, requestsOf, scriptService, shownToasts, trackCalls, useLocation, usePlatformKind } from './home/home.testing'
+import { requestHomeDataAtLaunch } from './home/launch-data'
+import { HOME_DATA_RETRY } from './home/useHomeData'
 import Home from './index.vue'
 
 const service = useLocalService()
@@ -111,6 +113,75 @@ describe('the home screen', () => {
     harness!.navigator.switchTab('/pages/index/index')
     await calls.idle()
     expect(platform.storage.get('addr')).toBe('辽宁省')
+  })
+})
+
+describe('the home data after a failure', () => {
+  const FAILED: ActionReply = { status: 500, body: { code: 1, msg: '服务暂时不可用' } }
+
+  /** The home opened while the home data fails; from then on the service answers it. */
+  async function openFailedHome(pages: Opening['pages'] = {}) {
+    const home = await openHome({ replies: { getIndexData: FAILED }, pages })
+    scriptService(service, { getIndexData: indexData() })
+    return home
+  }
+
+  it('shows the toast, then the retry in place of the sections; a tap fetches again and shows them', async () => {
+    const home = await openFailedHome()
+    expect(shownToasts()).toContain('服务暂时不可用')
+    expect(home.find('.home__retry').text()).toBe(HOME_DATA_RETRY)
+    expect(home.find('.home__categories').exists()).toBe(false)
+    await home.find('.home__retry').trigger('click')
+    await home.settle()
+    expect(home.find('.home__retry').exists()).toBe(false)
+    expect(home.findAll('.category-card')).toHaveLength(2)
+    expect(requestsOf(service, 'getIndexData')).toHaveLength(2)
+  })
+
+  it('fetches again on the next showing after a failure, and not after a success', async () => {
+    const home = await openFailedHome({ 'pages/index/city-list': blankPage('pages/index/city-list') })
+    const reopen = async () => {
+      harness!.navigator.push('/pages/index/city-list')
+      await home.settle()
+      harness!.navigator.switchTab('/pages/index/index')
+      await home.settle()
+    }
+    await reopen()
+    expect(home.findAll('.category-card')).toHaveLength(2)
+    await reopen()
+    expect(requestsOf(service, 'getIndexData')).toHaveLength(2)
+  })
+
+  it('never fetches twice at once: taps while a retry is on its way add nothing', async () => {
+    const home = await openFailedHome()
+    const retry = home.find('.home__retry')
+    await retry.trigger('click')
+    await retry.trigger('click')
+    await home.settle()
+    expect(requestsOf(service, 'getIndexData')).toHaveLength(2)
+  })
+})
+
+describe('the home data asked for at launch', () => {
+  it('is taken by the home, which does not ask again', async () => {
+    service.signIn('tok-7')
+    scriptService(service, { getIndexData: indexData() })
+    requestHomeDataAtLaunch('tok-7')
+    const home = await openHome()
+    expect(home.findAll('.category-card')).toHaveLength(2)
+    const sent = requestsOf(service, 'getIndexData')
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0].text).token).toBe('tok-7')
+  })
+
+  it('leaves the home to ask itself when it failed, with no toast of its own', async () => {
+    scriptService(service, { getIndexData: { status: 500, body: { code: 1, msg: '启动时失败' } } })
+    requestHomeDataAtLaunch('')
+    await calls.idle()
+    const home = await openHome()
+    expect(shownToasts()).not.toContain('启动时失败')
+    expect(home.findAll('.category-card')).toHaveLength(2)
+    expect(requestsOf(service, 'getIndexData')).toHaveLength(2)
   })
 })
 

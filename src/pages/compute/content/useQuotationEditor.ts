@@ -64,7 +64,8 @@ export function useQuotationEditor() {
     state.cf = text(answer.cf)
     state.sb = text(answer.sb)
     state.wtf = text(answer.wtf)
-    console.log('报价明细', JSON.stringify(state.lists))
+    // Sizes only: a dump of the rows costs more than the merge itself on a long quotation.
+    console.log('报价明细', `${state.lists.length} groups, ${state.lists.reduce((n, g) => n + g.children.length, 0)} rows`)
   }
 
   let loading = false
@@ -90,7 +91,7 @@ export function useQuotationEditor() {
       loadFailed(answerMessage(requirements) || REQUIREMENTS_FAILED)
       return
     }
-    console.log('资质要求', JSON.stringify(requirements))
+    console.log('资质要求', `${requirements.length} records`)
     state.okObj = compute(requirements) || {}
 
     showCloudBusy(PRICING_BUSY)
@@ -182,7 +183,7 @@ export function useQuotationEditor() {
     }
     const lists = handOverList(toRaw(state.lists))
     pruneStaffMap(state.okObj, lists)
-    console.log('交接列表', JSON.stringify(lists))
+    console.log('交接列表', `${lists.length} groups`)
     const route = quotationRoute(state, zongjia.value)
     navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
   }

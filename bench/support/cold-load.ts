@@ -1,0 +1,82 @@
+// Cold loads in Chromium with the CPU slowed down as on a phone: each load in a fresh context
+// (empty cache and storage), timed in the page from its start until a given state is on screen.
+import type { Browser, Page } from 'playwright-core'
+
+export const CPU_SLOWDOWN = 4
+
+/**
+ * Installed before the page's own scripts: `window.__painted(test)` resolves with the time
+ * (ms since the page's start) of the first frame painted while `test()` holds. Checked at
+ * every frame; a message posted from the frame's callback runs once that frame is painted.
+ */
+const PROBE = `
+window.__painted = (test) => new Promise((resolve) => {
+  const check = () => {
+    if (!test()) {
+      requestAnimationFrame(check)
+      return
+    }
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve(performance.now())
+    channel.port2.postMessage(0)
+  }
+  requestAnimationFrame(check)
+})
+window.__lcp = 0
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    window.__lcp = entry.startTime
+}).observe({ type: 'largest-contentful-paint', buffered: true })
+`
+
+export interface LoadTimes {
+  /** The first frame painted in the state asked for. */
+  painted: number
+  firstContentfulPaint: number
+  largestContentfulPaint: number
+}
+
+/** A JavaScript expression evaluated in the page, true once the state asked for is there. */
+export type PageTest = string
+
+export interface ColdPage {
+  page: Page
+  times: LoadTimes
+  close: () => Promise<void>
+}
+
+async function timesOf(page: Page, test: PageTest): Promise<LoadTimes> {
+  const painted = await page.evaluate(`window.__painted(() => (${test}))`) as number
+  // Largest paint settles once the page stops adding larger content; a moment is enough here.
+  await page.waitForTimeout(300)
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
+    return { firstContentfulPaint: fcp, largestContentfulPaint: (window as unknown as { __lcp: number }).__lcp }
+  }).then(rest => ({ painted, ...rest }))
+}
+
+/** Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen. */
+export async function coldLoad(browser: Browser, url: string, test: PageTest): Promise<ColdPage> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(PROBE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(url, { waitUntil: 'commit' })
+  const times = await timesOf(page, test)
+  return { page, times, close: () => context.close() }
+}
+
+/**
+ * From a tap on `selector` to the first frame painted while `test` holds, in ms: the tap's
+ * own event time is the start, so the input's way into the page counts too.
+ */
+export async function tapToPaint(page: Page, selector: string, test: PageTest): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped: Promise<number> }
+    w.__tapped = new Promise(resolve => window.addEventListener('pointerdown', e => resolve(e.timeStamp), { capture: true, once: true }))
+  })
+  const box = (await page.locator(selector).first().boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  return page.evaluate(`Promise.all([window.__tapped, window.__painted(() => (${test}))]).then(([start, end]) => end - start)`) as Promise<number>
+}

@@ -1,0 +1,21 @@
+// Makes the WebP copies of the promotion banners (server/public/home/*.png, drawn by
+// draw-home-images.mjs) at the size the home shows them: the full width of a phone less the
+// margins (about 360 CSS px) at two device pixels per CSS px. Run after drawing the PNGs.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
+
+const BANNERS_DIR = fileURLToPath(new URL('../server/public/home/', import.meta.url))
+const WIDTH = 720
+const QUALITY = 82
+
+for (const name of readdirSync(BANNERS_DIR).filter(file => file.endsWith('.png'))) {
+  const image = await loadImage(readFileSync(`${BANNERS_DIR}${name}`))
+  const height = Math.round(image.height * WIDTH / image.width)
+  const canvas = createCanvas(WIDTH, height)
+  canvas.getContext('2d').drawImage(image, 0, 0, WIDTH, height)
+  const webp = await canvas.encode('webp', QUALITY)
+  const target = name.replace(/\.png$/, '.webp')
+  writeFileSync(`${BANNERS_DIR}${target}`, webp)
+  console.log(`${target} ${webp.length} bytes`)
+}
