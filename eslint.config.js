@@ -30,6 +30,6 @@ export default antfu({
   },
 }, {
   // Entry scripts may wait at the top level.
-  files: ['bench/**', 'scripts/**', 'server/main.ts', 'server/**/*-process.testing.ts', 'tests/**', 'eslint.config.js'],
+  files: ['bench/**', 'scripts/**', 'server/main.ts', 'server/backup.ts', 'server/**/*-process.testing.ts', 'tests/**', 'eslint.config.js'],
   rules: { 'antfu/no-top-level-await': 'off' },
 }, ...boundaries)

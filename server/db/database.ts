@@ -17,6 +17,10 @@ export type Executor = Kysely<Database> | Transaction<Database>
 export interface OpenedDatabase {
   db: Db
   engine: Engine
+  /** SQLite's own check of its file ("ok" when sound); the server checks itself on PostgreSQL. */
+  integrityCheck?: () => Promise<string>
+  /** SQLite's online backup into a new file (the service may go on writing meanwhile). */
+  backupTo?: (file: string) => Promise<void>
   /** Runs a script of several statements (migrations' DDL) on the executor's connection. */
   script: (executor: Executor, text: string) => Promise<void>
   close: () => Promise<void>
@@ -64,6 +68,8 @@ function openSqlite(dataDir: string, synchronous: SqliteSynchronous): OpenedData
   return {
     db,
     engine: 'sqlite',
+    integrityCheck: async () => (raw.pragma('integrity_check') as { integrity_check: string }[]).map(r => r.integrity_check).join('\n'),
+    backupTo: async (target) => { await raw.backup(target) },
     // The connection is the one SQLite connection, so the script runs inside an open transaction.
     script: async (_executor, text) => { raw.exec(text) },
     close: () => db.destroy(),
