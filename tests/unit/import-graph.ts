@@ -19,6 +19,9 @@ const GLOB = /import\.meta\.glob\(\s*(\[[^\]]*\]|'[^']*')/g
 
 function resolveFile(from: string, specifier: string): string | null {
   const path = specifier.split('?')[0]
+  // A folder's address (`new URL('../public/', import.meta.url)`) names data, not a module.
+  if (path.endsWith('/'))
+    return null
   let base: string
   if (path.startsWith('@/'))
     base = join(ROOT, 'src', path.slice(2))
