@@ -3,8 +3,8 @@
 // replaced picture's file goes only once the new one is committed; a failed save takes the new
 // file away again, so neither a lost picture nor an orphan file is left.
 import type { Transaction } from 'kysely'
-import type { ActionContext } from '../actions/types'
 import type { User } from '../accounts/current-user'
+import type { ActionContext } from '../actions/types'
 import type { Database } from '../db/schema'
 import type { StoredKind } from '../files'
 import { currentUser } from '../accounts/current-user'
@@ -24,9 +24,9 @@ export function tooLargeMsg(maxBytes: number): string {
 }
 
 /** The form as it came: its text fields and the picture's bytes, or why it cannot be read. */
-export type ReceivedUpload =
-  | { ok: true, fields: Record<string, string>, file: Buffer | null }
-  | { ok: false, msg: string }
+export type ReceivedUpload
+  = | { ok: true, fields: Record<string, string>, file: Buffer | null }
+    | { ok: false, msg: string }
 
 function multipartCode(error: unknown): string {
   return typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : ''

@@ -8,9 +8,11 @@ import type { DeviceIdsAdapter } from './deviceIds'
 import type { FilesAdapter } from './files'
 import type { GeocodeAdapter } from './geocode'
 import type { HttpAdapter } from './http'
+import type { ImagesAdapter } from './images'
 import type { InstallerAdapter } from './installer'
 import type { LocationAdapter } from './location'
 import type { NetworkAdapter } from './network'
+import type { PermissionsAdapter } from './permissions'
 import type { PushAdapter } from './push'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
@@ -19,9 +21,11 @@ import { createWebDeviceIds } from './deviceIds'
 import { createWebFiles } from './files'
 import { createWebGeocode } from './geocode'
 import { createWebHttp } from './http'
+import { createWebImages } from './images'
 import { createWebInstaller } from './installer'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { createWebPermissions } from './permissions'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -38,6 +42,8 @@ export interface Platform {
   network: NetworkAdapter
   installer: InstallerAdapter
   files: FilesAdapter
+  permissions: PermissionsAdapter
+  images: ImagesAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -52,6 +58,8 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   network: () => createWebNetwork(),
   installer: () => createWebInstaller(),
   files: () => createWebFiles(),
+  permissions: () => createWebPermissions(),
+  images: () => createWebImages(),
 }
 
 function webPlatform(): Platform {
@@ -82,7 +90,11 @@ export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './file
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
+export type { ImagesAdapter, ImageSource } from './images'
+export { createWebImages } from './images'
 export { NETWORK_TYPE } from './network'
+export type { PermissionAnswer, PermissionsAdapter } from './permissions'
+export { createWebPermissions } from './permissions'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
 export type { StorageAdapter, WebStorageOptions } from './storage'
