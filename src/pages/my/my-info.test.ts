@@ -4,6 +4,7 @@ import { defineComponent, h, onMounted } from 'vue'
 import { handBackCrop } from '@/pages/common/avatar-cropper/crop-hand-back'
 import { useAccountScreens } from '@/pages/login/common/screen.testing'
 import { HttpTransportError, platform, setPlatform } from '@/platform'
+import { getNavigator } from '@/runtime'
 import { useAppStore } from '@/store'
 import { navigateBack, navigateTo } from '@/utils/util'
 import Profile from './my-info.vue'
@@ -18,7 +19,7 @@ let cropperQuery: Record<string, string> = {}
 const Cropper = defineComponent({
   setup() {
     onMounted(() => {
-      cropperQuery = { ...s.topQuery() }
+      cropperQuery = { ...getNavigator().top()?.query }
       handBackCrop(new Blob([new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0])], { type: 'image/jpeg' }))
       navigateBack()
     })
