@@ -35,6 +35,14 @@ export function sniffKind(data: Uint8Array): StoredKind | null {
 export interface StoredFile { name: string, url: string, kind: StoredKind }
 
 /**
+ * A stored file's address, built when answering: rows keep the name only, so that a change of
+ * the public address does not leave old addresses behind. '' for no file.
+ */
+export function storedFileUrl(publicBaseUrl: string, name: string): string {
+  return name ? `${publicBaseUrl}/files/${name}` : ''
+}
+
+/**
  * Where stored files live. Today a folder (DATA_DIR/files), which several service machines can
  * share; an object store would be another implementation of these four calls.
  */
@@ -58,7 +66,7 @@ export class FolderFileStore implements FileStore {
       return null
     const name = `${randomBytes(18).toString('base64url')}.${kind}`
     fs.writeFileSync(path.join(this.dir, name), data)
-    return { name, url: `${this.publicBaseUrl}/files/${name}`, kind }
+    return { name, url: storedFileUrl(this.publicBaseUrl, name), kind }
   }
 
   read(name: string): { stream: Readable, kind: StoredKind } | null {

@@ -35,7 +35,10 @@ export async function setPasswordHash(db: Executor, userId: number, passwordHash
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
-/** Marks the account deleted, which frees its number; its records (orders, bills) stay. */
+/**
+ * Marks the account deleted and strips it of the number (which is freed) and the password; the
+ * row stays because its records (orders, bills) point at it.
+ */
 export async function markAccountDeleted(db: Executor, userId: number): Promise<void> {
-  await db.updateTable('users').set({ deleted_at: Date.now() }).where('id', '=', userId).where('deleted_at', 'is', null).execute()
+  await db.updateTable('users').set({ phone: '', password_hash: null, deleted_at: Date.now() }).where('id', '=', userId).where('deleted_at', 'is', null).execute()
 }

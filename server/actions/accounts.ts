@@ -5,15 +5,16 @@ import type { ActionAnswer, ActionContext, ActionMap } from './types'
 import { isMobileNumber } from '../../src/shared/phone'
 import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
 import { callerToken } from '../accounts/current-user'
+import { ASK_SERVICE_FIRST_MSG, deleteAccount, WITHDRAW_FIRST_MSG } from '../accounts/deletion'
 import { hashPassword, verifyPassword } from '../accounts/secrets'
 import { revokeSession, revokeUserSessions } from '../accounts/sessions'
 import { decoyPasswordHash, signedInAnswer } from '../accounts/sign-in'
 import { smsSender } from '../accounts/sms'
 import { clearPasswordLocks, clearSignInTries, recordWrongPassword, SEND_REFUSALS, takeCodeSend, takeSignInTry } from '../accounts/throttle'
-import { createAccount, liveAccountByPhone, markAccountDeleted, setPasswordHash } from '../accounts/users'
+import { createAccount, liveAccountByPhone, setPasswordHash } from '../accounts/users'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSuccess, Refusal, text } from '../envelope'
-import { accountDeleted } from '../hooks'
+import { isNativeIos } from '../payments/device'
 
 export const WRONG_PAIR_MSG = '手机号或密码错误'
 export const PASSWORD_MIN = 6
@@ -145,14 +146,7 @@ export const actions: ActionMap = {
 
   delUser: async (ctx) => {
     const user = await ctx.requireUser()
-    const files = await inTransaction(ctx.db, async (trx) => {
-      await markAccountDeleted(trx, user.id)
-      await revokeUserSessions(trx, user.id)
-      await dropCode(trx, user.phone)
-      return accountDeleted(trx, user.id)
-    })
-    for (const name of files)
-      ctx.files.remove(name)
+    await deleteAccount(ctx.db, ctx.files, user, isNativeIos(ctx.params) ? ASK_SERVICE_FIRST_MSG : WITHDRAW_FIRST_MSG)
     return { msg: '账号已注销' }
   },
 }

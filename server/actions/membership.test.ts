@@ -59,9 +59,9 @@ describe('getCardData', () => {
     }
   })
 
-  it('shows the nickname, the avatar and the balance', async () => {
+  it('shows the nickname, the avatar (its address built from the stored name) and the balance', async () => {
     const me = await svc.account()
-    await svc.deps.db.updateTable('users').set({ nickname: '王立新', avatar: 'http://svc.test/files/a.png' }).where('id', '=', me.id).execute()
+    await svc.deps.db.updateTable('users').set({ nickname: '王立新', avatar: 'a.png' }).where('id', '=', me.id).execute()
     await svc.fund(me.id, 128850)
     const { list } = await svc.get('getCardData', { token: me.token })
     expect(list).toMatchObject({ userName: '王立新', img: 'http://svc.test/files/a.png', money: '1288.50' })

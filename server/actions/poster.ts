@@ -3,6 +3,7 @@
 // same shape (`list.err` 1 with the text to show).
 import type { ActionContext, ActionMap } from './types'
 import { listRefusal, Refusal } from '../envelope'
+import { onAccountDeleted } from '../hooks'
 import { posterBranding } from '../poster/branding'
 import { readPosterRequest } from '../poster/input'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
@@ -10,7 +11,9 @@ import { buildPosterModel } from '../poster/model'
 import { saveRenderedRows } from '../poster/quotation-log'
 import { renderPoster } from '../poster/render'
 import { posterQueue } from '../poster/render-queue'
-import { storePoster } from '../poster/storage'
+import { erasePostersOf, storePoster } from '../poster/storage'
+
+onAccountDeleted(erasePostersOf)
 
 function cityName(ctx: ActionContext, key: string): string | null {
   if (!/^\d{1,9}$/.test(key))

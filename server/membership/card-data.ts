@@ -1,5 +1,6 @@
 // CardData: the user's membership and account summary (getCardData).
 import type { Executor } from '../db/database'
+import { storedFileUrl } from '../files'
 import { balanceFen } from '../ledger/ledger'
 import { moneyText } from '../ledger/wallet-summary'
 import { chinaDate } from '../time'
@@ -30,7 +31,7 @@ export async function cardData(db: Executor, userId: number, publicBaseUrl: stri
     userName: displayName(user.nickname, user.phone),
     userMobile: user.phone,
     zh: user.phone,
-    img: user.avatar,
+    img: storedFileUrl(publicBaseUrl, user.avatar),
     vipType: kind?.name ?? NO_MEMBERSHIP,
     expirationTime: endsAt === null ? '' : chinaDate(endsAt),
     content: kind?.content ?? '',

@@ -1,6 +1,6 @@
 // Rendered posters as stored files: unguessable names, recorded so that they expire after the
 // configured time. Expired posters are swept at every render.
-import type { Db } from '../db/database'
+import type { Db, Executor } from '../db/database'
 import type { FileStore } from '../files'
 import type { PosterFormat } from './input'
 
@@ -37,4 +37,11 @@ export async function storePoster(store: PosterStore, data: Buffer, format: Post
 export async function isExpiredPoster(store: PosterStore, name: string, nowMs = Date.now()): Promise<boolean> {
   const row = await store.db.selectFrom('poster_files').select('created_at').where('name', '=', name).executeTakeFirst()
   return row !== undefined && row.created_at <= Math.floor(nowMs / 1000) - store.ttlSeconds
+}
+
+/** Deletion hook: the account's posters go with it, their files after the commit. */
+export async function erasePostersOf(trx: Executor, userId: number): Promise<string[]> {
+  const rows = await trx.selectFrom('poster_files').select('name').where('user_id', '=', userId).execute()
+  await trx.deleteFrom('poster_files').where('user_id', '=', userId).execute()
+  return rows.map(row => row.name)
 }

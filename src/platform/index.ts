@@ -8,10 +8,12 @@ import type { DeviceIdsAdapter } from './deviceIds'
 import type { FilesAdapter } from './files'
 import type { GeocodeAdapter } from './geocode'
 import type { HttpAdapter } from './http'
+import type { ImagesAdapter } from './images'
 import type { InstallerAdapter } from './installer'
 import type { LocationAdapter } from './location'
 import type { NetworkAdapter } from './network'
 import type { PaymentAdapter } from './payment'
+import type { PermissionsAdapter } from './permissions'
 import type { PushAdapter } from './push'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
@@ -20,10 +22,12 @@ import { createWebDeviceIds } from './deviceIds'
 import { createWebFiles } from './files'
 import { createWebGeocode } from './geocode'
 import { createWebHttp } from './http'
+import { createWebImages } from './images'
 import { createWebInstaller } from './installer'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebPayment, sandboxSettlement } from './payment'
+import { createWebPermissions } from './permissions'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -41,6 +45,8 @@ export interface Platform {
   installer: InstallerAdapter
   files: FilesAdapter
   payment: PaymentAdapter
+  permissions: PermissionsAdapter
+  images: ImagesAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -60,6 +66,8 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
     sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
     settlement: sandboxSettlement,
   }),
+  permissions: () => createWebPermissions(),
+  images: () => createWebImages(),
 }
 
 function webPlatform(): Platform {
@@ -90,9 +98,13 @@ export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './file
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
 export { createWebHttp, HttpTransportError, isTransportError, maskToken } from './http'
+export type { ImagesAdapter, ImageSource } from './images'
+export { createWebImages } from './images'
 export { NETWORK_TYPE } from './network'
 export type { AppleProduct, ApplePurchase, PaymentAdapter, PaymentChannel, PaymentChannelId, PaymentOutcome, SandboxOrder, SandboxSettle, SandboxVerdict, SheetChannel } from './payment'
 export { CHANNEL_NAMES, createWebPayment, provideSandboxSettlement, readSandboxOrder } from './payment'
+export type { PermissionAnswer, PermissionsAdapter } from './permissions'
+export { createWebPermissions } from './permissions'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
 export type { StorageAdapter, WebStorageOptions } from './storage'

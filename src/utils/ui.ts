@@ -1,5 +1,5 @@
 // Short messages and the busy indicator, over the control kit's toast.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
@@ -12,6 +12,12 @@ let busy: ToastHandle | null = null
 export function toast(message: string, duration = 2000): void {
   busy = null
   showToast({ type: 'text', message, duration, forbidClick: false })
+}
+
+/** A toast with the error icon. */
+export function failToast(message: string, duration = 2000): void {
+  busy = null
+  showFailToast({ message, duration, forbidClick: false })
 }
 
 /** A loading toast that blocks touches until `hideBusy`; no text when omitted. */

@@ -91,7 +91,7 @@ export async function posterPost<T = unknown>(params: Params): Promise<T> {
   }
 }
 
-async function upload<T>(url: string, file: Blob, fileName: string, formData: Record<string, string>, onProgress?: ProgressListener): Promise<T> {
+async function upload<T>(url: string, file: Blob, fileName: string, formData: Record<string, string>, onProgress?: ProgressListener, sentToken = storedToken()): Promise<T> {
   try {
     const response = await platform.http.upload({
       url,
@@ -102,6 +102,7 @@ async function upload<T>(url: string, file: Blob, fileName: string, formData: Re
       onProgress,
       timeout: NETWORK_TIMEOUT_MS,
     })
+    endSessionIfRefused(response.data, sentToken)
     return response.data as T
   }
   catch (error) {

@@ -1,0 +1,89 @@
+// Picture uploads (the avatar, the branding images): one file under "img" in a multipart form,
+// at most the configured size, JPEG or PNG by content, stored under a new unguessable name. A
+// replaced picture's file goes only once the new one is committed; a failed save takes the new
+// file away again, so neither a lost picture nor an orphan file is left.
+import type { Transaction } from 'kysely'
+import type { User } from '../accounts/current-user'
+import type { ActionContext } from '../actions/types'
+import type { Database } from '../db/schema'
+import type { StoredKind } from '../files'
+import { currentUser } from '../accounts/current-user'
+import { inTransaction } from '../db/database'
+
+export const UPLOAD_FIELD = 'img'
+export const IMAGE_KINDS: readonly StoredKind[] = ['jpg', 'png']
+export const WRONG_KIND_MSG = '请上传JPG或PNG格式的图片'
+export const NO_FILE_MSG = '请选择要上传的图片'
+export const BAD_FORM_MSG = '上传格式错误'
+
+const DAY_MS = 24 * 3600 * 1000
+
+export function tooLargeMsg(maxBytes: number): string {
+  const mib = maxBytes / 1024 / 1024
+  return mib >= 1 ? `图片不能超过${Math.floor(mib * 10) / 10}MB` : `图片不能超过${Math.floor(maxBytes / 1024)}KB`
+}
+
+/** The form as it came: its text fields and the picture's bytes, or why it cannot be read. */
+export type ReceivedUpload
+  = | { ok: true, fields: Record<string, string>, file: Buffer | null }
+    | { ok: false, msg: string }
+
+function multipartCode(error: unknown): string {
+  return typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : ''
+}
+
+/** Reads the whole form, in whatever order its parts come (the token may follow the file). */
+export async function receiveUpload(ctx: ActionContext): Promise<ReceivedUpload> {
+  if (!ctx.request.isMultipart())
+    return { ok: false, msg: NO_FILE_MSG }
+  const fields: Record<string, string> = {}
+  let file: Buffer | null = null
+  try {
+    for await (const part of ctx.request.parts()) {
+      if (part.type === 'field')
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+      else if (part.fieldname === UPLOAD_FIELD)
+        file = await part.toBuffer()
+      else
+        part.file.resume()
+    }
+  }
+  catch (error) {
+    const code = multipartCode(error)
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      return { ok: false, msg: tooLargeMsg(ctx.settings.uploadMaxBytes) }
+    if (code.startsWith('FST_'))
+      return { ok: false, msg: BAD_FORM_MSG }
+    throw error
+  }
+  return { ok: true, fields, file }
+}
+
+/** The uploader: the form's `token` field first, then the address's `token` and the bearer header. */
+export function uploader(ctx: ActionContext, fields: Record<string, string>): Promise<User | null> {
+  const params = fields.token ? { ...ctx.params, token: fields.token } : ctx.params
+  return currentUser(ctx.db, { params, headers: ctx.request.headers }, ctx.settings.sessionLifetimeDays * DAY_MS)
+}
+
+export type StoredPicture = { ok: true, name: string, url: string } | { ok: false, msg: string }
+
+/**
+ * Stores the picture and runs `save` with its name in one transaction; `save` answers the name
+ * of the file it replaced (or null), which is removed after the commit.
+ */
+export async function replacePicture(ctx: ActionContext, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>): Promise<StoredPicture> {
+  const stored = ctx.files.store(data, IMAGE_KINDS)
+  if (!stored)
+    return { ok: false, msg: WRONG_KIND_MSG }
+  let replaced: string | null
+  try {
+    replaced = await inTransaction(ctx.db, trx => save(trx, stored.name))
+  }
+  catch (error) {
+    ctx.files.remove(stored.name)
+    throw error
+  }
+  if (replaced && replaced !== stored.name)
+    ctx.files.remove(replaced)
+  return { ok: true, name: stored.name, url: stored.url }
+}

@@ -1,0 +1,100 @@
+// The profile screen's data and its two changes. The nickname counts as saved only when the
+// service accepted it; a new avatar shows at once and goes back to the old one when the upload
+// fails, so a failure never looks saved.
+import type { CardData } from '@/utils/api'
+import { reactive } from 'vue'
+import { useAppStore } from '@/store'
+import { getCardData } from '@/utils/api'
+import { isRequestFailure } from '@/utils/request'
+import { formPost, uploadFile } from '@/utils/request/direct'
+import { toast } from '@/utils/ui'
+
+export const UPLOAD_FAILED_MSG = '头像上传失败，请重试'
+export const NICKNAME_MAX = 20
+
+interface ListBody { code?: unknown, msg?: unknown, list?: { err?: unknown, msg?: unknown, url?: unknown } }
+
+function refusalOf(body: unknown): string | null {
+  const answer = (body ?? {}) as ListBody
+  if (answer.list && typeof answer.list === 'object')
+    return Number(answer.list.err) === 1 ? String(answer.list.msg ?? '') : null
+  // The code form (an oversized upload the service's framework refused) refuses too.
+  return Number(answer.code) === 0 ? null : String(answer.msg ?? '')
+}
+
+export function useProfile() {
+  const state = reactive({
+    avatar: '',
+    name: '',
+    account: '',
+    address: '',
+    popupOpen: false,
+    popupText: '',
+  })
+  let savingName = false
+
+  async function load(): Promise<void> {
+    try {
+      const { list } = await getCardData({ token: useAppStore().token })
+      const card: CardData = list ?? {}
+      state.account = card.zh ?? ''
+      state.name = card.userName ?? ''
+      state.popupText = state.name
+      state.avatar = card.img ?? ''
+      state.address = card.address ?? ''
+    }
+    catch (failure) {
+      toast(isRequestFailure(failure) && failure.msg ? failure.msg : '请求失败')
+    }
+  }
+
+  async function saveNickname(): Promise<void> {
+    if (savingName)
+      return
+    savingName = true
+    const nickname = state.popupText.trim().slice(0, NICKNAME_MAX)
+    try {
+      const refusal = refusalOf(await formPost('savenickname', { nickname }))
+      if (refusal !== null) {
+        toast(refusal || '修改失败，请重试')
+        return
+      }
+      state.name = nickname
+      state.popupText = nickname
+      toast('修改成功')
+      state.popupOpen = false
+    }
+    catch {
+      // A transport failure shows nothing: the popup stays open to try again.
+    }
+    finally {
+      savingName = false
+    }
+  }
+
+  async function uploadAvatar(picture: Blob): Promise<void> {
+    const before = state.avatar
+    const shown = URL.createObjectURL(picture)
+    state.avatar = shown
+    let refusal: string | null
+    try {
+      refusal = refusalOf(await uploadFile(picture, 'avatar.jpg'))
+    }
+    catch {
+      refusal = UPLOAD_FAILED_MSG
+    }
+    if (refusal === null)
+      return
+    // A later crop may have replaced the shown picture meanwhile: only this one goes back.
+    if (state.avatar === shown)
+      state.avatar = before
+    URL.revokeObjectURL(shown)
+    toast(refusal || UPLOAD_FAILED_MSG)
+  }
+
+  function openPopup(): void {
+    state.popupOpen = true
+  }
+
+  return { state, load, saveNickname, uploadAvatar, openPopup }
+}
