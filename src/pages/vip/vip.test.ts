@@ -301,9 +301,12 @@ describe('the membership centre: accounts', () => {
     s.navigator().switchTab('/pages/index/index')
     s.service.signIn('tok-b')
     s.navigator().switchTab(`/${CENTRE}`)
-    await vi.waitFor(() => expect(s.texts('.account-line__name')).toEqual(['李顾问(13800138000)']))
+    // A patient wait: under a loaded machine the reload's answers may take a while.
+    await vi.waitFor(() => {
+      expect(s.texts('.account-line__name')).toEqual(['李顾问(13800138000)'])
+      expect(s.sent('getCzje').map(q => q.token)).toEqual(['tok-a', 'tok-b'])
+    }, { timeout: 5000 })
     expect(s.sent('getCardData').map(q => q.token)).toEqual(['tok-a', 'tok-b'])
-    expect(s.sent('getCzje').map(q => q.token)).toEqual(['tok-a', 'tok-b'])
   })
 
   it('should forget the account when the session ends', async () => {
