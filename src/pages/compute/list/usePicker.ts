@@ -1,6 +1,6 @@
 // The qualification picker's state and operations: the list for a category and City, the
 // choice, the period, and the way on to the editor (or to sign-in first).
-import type { Period } from './periods'
+import type { Period } from '@/shared/periods'
 import type { City } from '@/store'
 import type { QualificationSection, QualificationTag } from '@/utils/api'
 import { computed, ref } from 'vue'
@@ -10,7 +10,7 @@ import { getZzList } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { navigateTo, redirectTo, reLaunch } from '@/utils/util'
-import { FIRST_PERIOD } from './periods'
+import { FIRST_PERIOD } from '@/shared/periods'
 import { chosenItems, editorParams, tagRow } from './selection'
 
 export const PICKER_ROUTE = 'pages/compute/list'
