@@ -1,6 +1,8 @@
-// Short messages and the busy indicator, over the control kit's toast.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+// Short messages, the busy indicator and the yes-or-no question, over the control kit's toast
+// and dialog.
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
 
@@ -24,4 +26,15 @@ export function hideBusy(): void {
     return
   busy = null
   closeToast()
+}
+
+/** A dialog titled "提示" with cancel and confirm: true when confirmed. */
+export async function confirmDialog(message: string): Promise<boolean> {
+  try {
+    await showConfirmDialog({ title: '提示', message })
+    return true
+  }
+  catch {
+    return false
+  }
 }
