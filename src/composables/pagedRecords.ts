@@ -33,6 +33,8 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
   const loaded = ref(false)
   /** 0 after "not signed in", 200 after records came ('' before either). */
   const code = ref<'' | 0 | 200>('')
+  /** A first call has ended, answered or failed. */
+  const settled = ref(false)
   let page = 1
   let lastFilled = 1
   // Answers to calls made before a reset belong to another list (another account's).
@@ -45,6 +47,9 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
     catch (failure) {
       options.onFailure?.(failure)
       return null
+    }
+    finally {
+      settled.value = true
     }
   }
 
@@ -95,6 +100,7 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
     generation++
     records.value = []
     loaded.value = false
+    settled.value = false
     code.value = ''
     return load()
   }
@@ -126,5 +132,5 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
     records.value = []
   }
 
-  return { records, loaded, code, load, reset, next, refresh, remove, clear }
+  return { records, loaded, settled, code, load, reset, next, refresh, remove, clear }
 }

@@ -37,5 +37,5 @@ export function useQuotationHistory() {
     catch {}
   }
 
-  return { records: paged.records, loaded: paged.loaded, open: paged.load, next: paged.next, remove, clear }
+  return { records: paged.records, settled: paged.settled, open: paged.load, next: paged.next, remove, clear }
 }
