@@ -2,8 +2,8 @@
 // with unread messages, started over when the stored token is not the one it last fetched with
 // (a sign-in or sign-out since), and the badge refreshed after every accepted delete.
 import type { MessageRecord } from '@/utils/api'
-import { refreshUnreadBadge } from '@/composables/unreadBadge'
 import { recordsOf, SIGNED_OUT, usePagedRecords } from '@/composables/pagedRecords'
+import { refreshUnreadBadge } from '@/composables/unreadBadge'
 import { useAppStore } from '@/store'
 import { getMsglog, getMsglogdel, getMsglogdels } from '@/utils/api'
 import { SIGN_IN_ROUTE } from '@/utils/request'
