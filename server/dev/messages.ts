@@ -2,13 +2,13 @@
 // browser: send a message, record quotations. Each works on the account of the `token` it is
 // given (a member made by the membership helper, for the history), or on a new account from
 // the account maker when none is given.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps } from '../deps'
 import { userByToken } from '../accounts/current-user'
 import { quotationAnswer } from '../catalogue/quotation'
 import { refusalBody, text, wholeNumber } from '../envelope'
 import { sendMessage } from '../messages/messages'
-import { makeTestAccount } from './test-account'
+import { accountOfToken } from './test-account'
 
 const MAX_QUOTATIONS = 100
 const MAX_TITLE = 100
@@ -16,20 +16,6 @@ const MAX_HTML = 20_000
 const PERIODS = [1, 3, 6, 12]
 
 type Body = Record<string, unknown>
-interface Account { userId: number, phone: string, token: string }
-
-/** The token's account, or a new one; null (answered) for a token that signs nobody in. */
-async function account(deps: ServiceDeps, body: Body, reply: FastifyReply): Promise<Account | null> {
-  const token = text(body.token)
-  if (!token)
-    return makeTestAccount(deps.db, '199', '测试用户')
-  const user = await userByToken(deps.db, token)
-  if (!user) {
-    await reply.code(400).send(refusalBody('该令牌无效或已失效'))
-    return null
-  }
-  return { userId: user.id, phone: user.phone, token }
-}
 
 /** The parameters of the editor's quotation: two qualifications, a period and Beijing, varying with `n`. */
 function quotationParams(deps: ServiceDeps, n: number): Record<string, string> {
@@ -49,7 +35,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       return reply.code(400).send(refusalBody(`title 应为 1 到 ${MAX_TITLE} 个字`))
     if (html.length > MAX_HTML)
       return reply.code(400).send(refusalBody(`html 至多 ${MAX_HTML} 个字符`))
-    const who = await account(deps, body, reply)
+    const who = await accountOfToken(deps.db, body.token, reply, '测试用户')
     if (!who)
       return reply
     await sendMessage(deps.db, who.userId, title, html)
@@ -61,7 +47,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const count = wholeNumber(body.count)
     if (count === null || count < 1 || count > MAX_QUOTATIONS)
       return reply.code(400).send(refusalBody(`count 应为 1 到 ${MAX_QUOTATIONS} 的整数`))
-    const who = await account(deps, body, reply)
+    const who = await accountOfToken(deps.db, body.token, reply, '测试用户')
     if (!who)
       return reply
     const caller = await userByToken(deps.db, who.token)
