@@ -98,6 +98,13 @@ describe('refusals for want of a session', () => {
     ['getCardData', {}],
     ['getCzje', {}],
     ['buycard', { type: '0', price: '0', money: '58', paytype: '3' }],
+    ['msglog', { page: '1' }],
+    ['msglogview', { id: '1' }],
+    ['msglogdel', { z_id: '1' }],
+    ['msglogdels', {}],
+    ['quotationloglist', { page: '1' }],
+    ['quotationlogdel', { z_id: '1' }],
+    ['quotationlogdels', {}],
   ])('%s answers a revoked token exactly as none, marked login 0', async (act, params) => {
     const { db } = service.deps
     const { token } = await signedInAccount(db, `1380000${String(Math.floor(Math.random() * 9000) + 1000)}`)

@@ -71,8 +71,8 @@ async function api(at: ServiceProcess, act: string, params: Record<string, strin
   }
 }
 
-async function dev(at: ServiceProcess, method: 'GET' | 'POST', route: string): Promise<{ status: number, body: Answer }> {
-  const res = await fetch(`${at.url}/__dev/${route}`, { method })
+async function dev(at: ServiceProcess, method: 'GET' | 'POST', route: string, json?: Record<string, unknown>): Promise<{ status: number, body: Answer }> {
+  const res = await fetch(`${at.url}/__dev/${route}`, json ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) } : { method })
   if (res.status >= 500)
     found.serverErrors.push(`${route} at ${at.name}: ${res.status}`)
   return { status: res.status, body: await res.json() }
@@ -127,9 +127,9 @@ async function recordQuotation(at: ServiceProcess, token: string): Promise<void>
     found.unexpected.push(`a quotation at ${at.name} not recorded: ${JSON.stringify(answer)}`)
 }
 
-/** A fresh account from the development helper, quoting at both processes at once. */
+/** A fresh member from the development helper (reopening a record is a right of the super kind), quoting at both processes at once. */
 async function quotationRound(n: number): Promise<void> {
-  const made = await dev(n % 2 ? a : b, 'POST', 'home/account')
+  const made = await dev(n % 2 ? a : b, 'POST', 'membership/member', { kind: 2, months: 1 })
   if (made.status !== 200)
     return void found.unexpected.push(`no development account: ${JSON.stringify(made.body)}`)
   await Promise.all([a, b, a, b].map(p => recordQuotation(p, made.body.token)))

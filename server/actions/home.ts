@@ -1,18 +1,13 @@
 // The home screen's data (categories, news, promotions) and the unread-message count of the
 // messages tab's badge. A new account is greeted with a few messages.
-import type { Executor } from '../db/database'
 import type { ActionMap } from './types'
 import { indexData } from '../home/index-data'
 import { onAccountCreated } from '../hooks'
+import { unreadCount } from '../messages/messages'
 import { sendWelcomeMessages } from '../messages/welcome'
 
 // Registered when the actions are loaded, so every account created by this service is greeted.
 onAccountCreated(sendWelcomeMessages)
-
-export async function unreadCount(db: Executor, userId: number): Promise<number> {
-  const row = await db.selectFrom('messages').select(eb => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('is_read', '=', 0).where('is_deleted', '=', 0).executeTakeFirstOrThrow()
-  return Number(row.n)
-}
 
 export const actions: ActionMap = {
   getIndexData: async ({ db, settings }) => ({ list: await indexData(db, settings.publicBaseUrl) }),

@@ -7,6 +7,9 @@ import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
 import { migrate, migrationContext } from '../db/migrate'
 import { up as migrateCatalogue } from '../db/migrations/202612222300_catalogue'
+import { grantMembership } from '../membership/memberships'
+
+const SUPER_KIND = 3
 
 let service: BuiltService
 const silent = { log: () => {}, info: () => {} }
@@ -29,8 +32,11 @@ async function call(act: string, params: Record<string, string> = {}, token = ''
   return res.json()
 }
 
-async function newUser(phone: string): Promise<string> {
-  return (await signedInAccount(service.deps.db, phone)).token
+/** A signed-in super member: the history (and reopening a record) is a right of that kind. */
+async function newMember(phone: string): Promise<string> {
+  const { id, token } = await signedInAccount(service.deps.db, phone)
+  await grantMembership(service.deps.db, { userId: id, kindId: SUPER_KIND, months: 1, orderId: null, now: Date.now() })
+  return token
 }
 
 async function staffOf(ids: string): Promise<StaffMap> {
@@ -189,8 +195,8 @@ describe('getbaojiadannewsa', () => {
   })
 
   it('records a signed-in caller\'s quotation and reopens it for its owner only, with the saved rows', async () => {
-    const owner = await newUser('19700000301')
-    const other = await newUser('19700000302')
+    const owner = await newMember('19700000301')
+    const other = await newMember('19700000302')
     const first = await quote('21,24,25', {}, owner)
     expect(first.log_id).toBeGreaterThan(0)
     const log = await service.deps.db.selectFrom('quotation_logs').selectAll().where('id', '=', first.log_id).executeTakeFirstOrThrow()

@@ -11,7 +11,9 @@ import type { QuotationFigures, SavedGroup } from './quotation-logs'
 import type { Catalogue, QualificationRow } from './snapshot'
 import { add, sum, toFixed } from '../../src/shared/money'
 import { Refusal, SignInRequired } from '../envelope'
+import { hasRight } from '../membership/rights-in-force'
 import { qualificationsOf } from './catalogue'
+import { HISTORY_RIGHT_REFUSAL } from './history'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
 import { priceLists, proposal, proposedCounts } from './pricing'
 import { ownQuotationLog, recordQuotation } from './quotation-logs'
@@ -63,6 +65,9 @@ export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Para
     const user = await caller()
     if (!user)
       throw new SignInRequired()
+    // The history is a right of the membership: reopening a record is reading it.
+    if (!await hasRight(db, user.id, 'history'))
+      throw new Refusal(HISTORY_RIGHT_REFUSAL)
     const log = await ownQuotationLog(db, user.id, request.logId)
     if (!log)
       throw new Refusal('报价记录不存在或已删除')

@@ -1,10 +1,13 @@
 // The development helpers' one way to make an account: a fresh number of a test prefix, created
 // with its account-created hooks, and a signed-in session.
+import type { FastifyReply } from 'fastify'
 import type { Db } from '../db/database'
 import { randomInt } from 'node:crypto'
+import { userByToken } from '../accounts/current-user'
 import { issueSession } from '../accounts/sessions'
 import { createAccount } from '../accounts/users'
 import { inTransaction } from '../db/database'
+import { refusalBody, text } from '../envelope'
 
 export interface TestAccount { userId: number, phone: string, token: string }
 
@@ -20,4 +23,20 @@ export async function makeTestAccount(db: Db, prefix: string, nickname: string):
     if (made)
       return made
   }
+}
+
+/**
+ * The account of the helper's `token`, or a new one from the account maker when none is given;
+ * null (answered 400) for a token that signs nobody in.
+ */
+export async function accountOfToken(db: Db, token: unknown, reply: FastifyReply, nickname: string): Promise<TestAccount | null> {
+  const given = text(token)
+  if (!given)
+    return makeTestAccount(db, '199', nickname)
+  const user = await userByToken(db, given)
+  if (!user) {
+    await reply.code(400).send(refusalBody('该令牌无效或已失效'))
+    return null
+  }
+  return { userId: user.id, phone: user.phone, token: given }
 }

@@ -1,6 +1,8 @@
-// Short messages and the busy indicator, over the control kit's toast.
-import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant'
+// Short messages, the busy indicator and the yes-or-no question, over the control kit's toast
+// and dialog.
+import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
 
@@ -30,4 +32,15 @@ export function hideBusy(): void {
     return
   busy = null
   closeToast()
+}
+
+/** A dialog titled "提示" with cancel and confirm: true when confirmed. */
+export async function confirmDialog(message: string): Promise<boolean> {
+  try {
+    await showConfirmDialog({ title: '提示', message })
+    return true
+  }
+  catch {
+    return false
+  }
 }

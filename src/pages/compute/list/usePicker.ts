@@ -1,10 +1,11 @@
 // The qualification picker's state and operations: the list for a category and City, the
 // choice, the period, and the way on to the editor (or to sign-in first).
-import type { Period } from './periods'
+import type { Period } from '@/shared/periods'
 import type { City } from '@/store'
 import type { QualificationSection, QualificationTag } from '@/utils/api'
 import { computed, ref } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
+import { FIRST_PERIOD, PERIODS } from '@/shared/periods'
 import { useAppStore } from '@/store'
 import { getZzList } from '@/utils/api'
 import { askToContinue } from '@/utils/ask'
@@ -12,7 +13,6 @@ import { isRequestFailure } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { navigateTo, redirectTo, reLaunch } from '@/utils/util'
 import { chooseKept, keepChoice, takeChoice } from './kept-choice'
-import { FIRST_PERIOD, PERIODS } from './periods'
 import { chosenItems, editorParams, tagRow } from './selection'
 
 export const PICKER_ROUTE = 'pages/compute/list'

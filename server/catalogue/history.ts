@@ -1,0 +1,50 @@
+// The quotation history as the history screen reads it: one user's live records newest first,
+// each with the inputs that reopen it in the editor; one or all deleted. Deleting marks; only
+// the account's deletion erases the rows.
+import type { Executor } from '../db/database'
+import { periodLabel } from '../../src/shared/periods'
+import { PAGE_SIZE, pageOffset } from '../paging'
+
+/** The refusal of a caller whose membership does not grant the history (right 11). */
+export const HISTORY_RIGHT_REFUSAL = '开通超级会员后可查看历史报价单'
+
+export interface HistoryRecord {
+  id: number
+  title: string
+  time: number
+  shijian: number
+  ids: string
+  cityKey: string
+}
+
+/** "建筑工程施工总承包三级、市政公用工程施工总承包三级 · 北京市 · 1年". */
+export function historyTitle(titles: string, cityName: string, months: number): string {
+  return [titles, cityName, periodLabel(months)].join(' · ')
+}
+
+export async function pageOfQuotationLogs(db: Executor, userId: number, page: number): Promise<HistoryRecord[]> {
+  const rows = await db.selectFrom('quotation_logs').select(['id', 'titles', 'city_name', 'cycle', 'created_at', 'ids', 'city_key']).where('user_id', '=', userId).where('deleted_at', 'is', null).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(pageOffset(page)).execute()
+  return rows.map(r => ({
+    id: r.id,
+    title: historyTitle(r.titles, r.city_name, r.cycle),
+    time: r.created_at,
+    shijian: r.cycle,
+    ids: r.ids,
+    cityKey: r.city_key,
+  }))
+}
+
+/** True when the owner's live record was deleted. */
+export async function deleteQuotationLog(db: Executor, userId: number, id: number): Promise<boolean> {
+  const result = await db.updateTable('quotation_logs').set({ deleted_at: Math.floor(Date.now() / 1000) }).where('id', '=', id).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+export async function deleteAllQuotationLogs(db: Executor, userId: number): Promise<void> {
+  await db.updateTable('quotation_logs').set({ deleted_at: Math.floor(Date.now() / 1000) }).where('user_id', '=', userId).where('deleted_at', 'is', null).execute()
+}
+
+/** The account's deletion: every record of it goes. */
+export async function eraseQuotationLogs(trx: Executor, userId: number): Promise<void> {
+  await trx.deleteFrom('quotation_logs').where('user_id', '=', userId).execute()
+}

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import type { ReceivedRequest } from '@/platform/local-server.testing'
+import { DOMWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { answerDialog, dialogText, press, reachEnd } from '@/composables/listGestures.testing'
+import { useAccountScreens } from '@/pages/login/common/screen.testing'
+import { runtime } from '@/runtime'
+import { blankPage } from '@/runtime/runtime.testing'
+import QuotationLog from './quotationlog.vue'
+
+const HISTORY = 'pages/my/quotationlog'
+const EDITOR = 'pages/compute/content'
+const s = useAccountScreens({ [HISTORY]: QuotationLog, [EDITOR]: blankPage(EDITOR) })
+
+const record = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `报价${id}`, time: 1798117509, shijian: 12, ids: '21,24', cityKey: '1', ...extra })
+const pages = (byPage: Record<number, unknown>) => (request: ReceivedRequest) => ({ code: 0, list: byPage[Number(request.query.get('page'))] ?? [] })
+
+const rows = () => [...document.querySelectorAll('.history-row')]
+const titles = () => rows().map(r => r.querySelector('.history-row__title')?.textContent?.trim())
+const row = (title: string) => new DOMWrapper(rows().find(r => r.textContent?.includes(title))!)
+
+async function openWith(byPage: Record<number, unknown>, answers: Record<string, unknown> = {}): Promise<void> {
+  s.service.signIn('tok-1')
+  s.answer({ quotationloglist: pages(byPage), ...answers } as never)
+  await s.open(HISTORY)
+}
+
+describe('the quotation history', () => {
+  it('shows each record\'s title and, small and grey, its time', async () => {
+    await openWith({ 1: [record(305), record(304)] })
+    expect(s.sent('quotationloglist').map(q => [q.get('token'), q.get('page')])).toEqual([['tok-1', '1']])
+    expect(titles()).toEqual(['报价305', '报价304'])
+    expect(rows()[0].querySelector('.history-row__time')?.textContent?.trim()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(s.pageText()).toContain('清空')
+  })
+
+  it('reopens a record in the editor with its inputs in order, as they come', async () => {
+    await openWith({ 1: [record(305, { shijian: 12, ids: '21,24', cityKey: 1 })] })
+    const push = vi.spyOn(runtime, 'push')
+    await s.tap('报价305', '.history-row__title')
+    expect(push).toHaveBeenCalledWith('/pages/compute/content?cycle=12&ids=21,24&cityKey=1&log_id=305')
+    expect(s.routes()).toEqual([HISTORY, EDITOR])
+  })
+
+  it('appends later pages and counts on after an empty one; it is not refreshed on the way back', async () => {
+    await openWith({ 1: [record(3)], 2: [record(2)], 4: [record(1)] })
+    for (let i = 0; i < 3; i++) {
+      reachEnd()
+      await s.settle()
+    }
+    expect(titles()).toEqual(['报价3', '报价2', '报价1'])
+    await s.tap('报价3', '.history-row__title')
+    runtime.back(1)
+    await s.settle()
+    expect(s.sent('quotationloglist').map(q => q.get('page'))).toEqual(['1', '2', '3', '4'])
+  })
+
+  it.each([
+    ['a record', { id: 1 }],
+    ['a text', 'none'],
+    ['nothing', null],
+  ])('counts %s in place of a list as no records', async (_case, list) => {
+    await openWith({ 1: list })
+    expect(rows()).toHaveLength(0)
+    expect(s.pageText()).toContain('暂无历史报价单')
+    expect(s.toastText()).toBe('')
+  })
+
+  it.each([
+    ['no right', { code: 1, msg: '开通超级会员后可查看历史报价单' }, '开通超级会员后可查看历史报价单'],
+    ['no session', { code: 1, msg: '请先登录', login: 0 }, '登录已失效，请重新登录'],
+  ])('says why when the list is refused for %s', async (_case, answer, said) => {
+    s.service.signIn('tok-1')
+    s.answer({ quotationloglist: answer })
+    await s.open(HISTORY)
+    expect(s.toastText()).toBe(said)
+    expect(s.pageText()).toContain('暂无历史报价单')
+  })
+
+  it.each([
+    ['accepted', { code: 0, list: { err: 0 } }, ['报价2']],
+    ['refused', { code: 0, list: { err: 1, msg: '报价记录不存在或已删除' } }, ['报价1', '报价2']],
+    ['failed', { code: 1, msg: '服务暂时不可用，请稍后重试' }, ['报价1', '报价2']],
+  ])('deletes a record by a long press: %s', async (_case, answer, left) => {
+    await openWith({ 1: [record(1), record(2)] }, { quotationlogdel: answer })
+    await press(row('报价1'))
+    await s.settle()
+    expect(dialogText()).toEqual({ title: '提示', message: '是否删除此记录' })
+    answerDialog(true)
+    await s.settle()
+    expect(s.sent('quotationlogdel').map(q => q.get('z_id'))).toEqual(['1'])
+    expect(titles()).toEqual(left)
+    expect(s.routes()).toEqual([HISTORY])
+  })
+
+  it.each([
+    ['confirmed and accepted', true, { code: 0, list: { err: 0 } }, [], 1],
+    ['confirmed and refused', true, { code: 0, list: { err: 1 } }, ['报价1'], 1],
+    ['cancelled', false, { code: 0, list: { err: 0 } }, ['报价1'], 0],
+  ])('clears with "清空" when %s', async (_case, confirmed, answer, left, calls) => {
+    await openWith({ 1: [record(1)] }, { quotationlogdels: answer })
+    await s.tap('清空', 'button')
+    expect(dialogText()).toEqual({ title: '提示', message: '确认要清空吗？' })
+    answerDialog(confirmed)
+    await s.settle()
+    expect(s.sent('quotationlogdels')).toHaveLength(calls)
+    expect(titles()).toEqual(left)
+    if (left.length === 0)
+      expect(s.pageText()).toContain('暂无历史报价单')
+  })
+})
