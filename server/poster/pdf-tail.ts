@@ -51,14 +51,14 @@ export function summaryBlock(w: PdfWriter, model: PosterModel): Block {
   }
 }
 
-const SEAL_HEIGHT = 76
+const SEAL_HEIGHT = 62
 
 /** Two lines to fill by hand, with room above them for the seal's impression. */
 export function sealBlock(w: PdfWriter, model: PosterModel): Block {
   return {
     height: SEAL_HEIGHT,
     draw: () => {
-      const top = w.y + 40
+      const top = w.y + 26
       const field = (label: string, x: number, width: number) => {
         w.y = top
         w.font('regular', 10.5, THEME.body).text(`${label}：`, x, width, { lineBreak: false })
@@ -68,7 +68,7 @@ export function sealBlock(w: PdfWriter, model: PosterModel): Block {
       }
       field(model.seal.issuer, MARGIN.side, CONTENT * 0.58)
       field(model.seal.date, MARGIN.side + CONTENT * 0.66, CONTENT * 0.34)
-      w.y = top + SEAL_HEIGHT - 40
+      w.y = top + SEAL_HEIGHT - 26
     },
   }
 }
