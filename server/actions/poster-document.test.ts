@@ -41,7 +41,7 @@ async function renderedPdf(fields: Record<string, string>, remoteAddress = '127.
 function printedNumber(text: string): string {
   const numbers = text.match(/QT-\d{8}-[0-9A-Z]+/g) ?? []
   expect(numbers).toHaveLength(1)
-  return numbers[0]
+  return numbers[0]!
 }
 
 /** A history record of SMALL_QUOTATION's qualifications, city and `cycle`, as the editor leaves it. */
