@@ -19,6 +19,7 @@ export const SEAL = { issuer: '报价单位（盖章）', date: '日期' } as co
 export interface PosterRow { jobType: string, price: string, quantity: string, amount: string }
 export interface PosterTable { name: string, rows: PosterRow[], subtotal: string }
 export interface PosterCharge { label: string, detail: string, amount: string }
+export interface TaxLine { label: '不含税金额' | '税额', amount: string }
 /** A fact of the document; a wide one takes a whole line. */
 export interface LabelledValue { label: string, value: string, wide?: boolean }
 
@@ -30,7 +31,7 @@ export interface PosterSummary {
   finalInWords: string
   tax: string
   /** With a tax rate: 不含税金额 and 税额, which add up to the final price to the fen. */
-  taxSplit: PosterCharge[]
+  taxSplit: TaxLine[]
 }
 
 export interface PosterModel {
@@ -162,13 +163,13 @@ function validityText(request: PosterRequest): string | null {
   return validity.kind === 'days' ? `本报价单在 ${validity.days} 天内有效` : `本报价单在 ${validity.date} 前有效`
 }
 
-function taxSplit(final: Amount, rate: string | null): PosterCharge[] {
+function taxSplit(final: Amount, rate: string | null): TaxLine[] {
   const split = rate !== null ? splitTax(final.toFixed(), rate) : null
   if (!split)
     return []
   return [
-    { label: '不含税金额', detail: '', amount: displayPrice(split.preTax) },
-    { label: '税额', detail: '', amount: displayPrice(split.tax) },
+    { label: '不含税金额', amount: displayPrice(split.preTax) },
+    { label: '税额', amount: displayPrice(split.tax) },
   ]
 }
 
