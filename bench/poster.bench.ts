@@ -19,7 +19,7 @@ import { buildPosterModel } from '../server/poster/model'
 import { renderPdf } from '../server/poster/pdf'
 import { renderPng } from '../server/poster/png'
 import { POSTER_WIDTH, posterLayout } from '../server/poster/png-layout'
-import { samplePosterRequest } from '../server/poster/sample'
+import { SAMPLE_NUMBER, samplePosterRequest } from '../server/poster/sample'
 import { findChromium } from '../tests/e2e/browser'
 
 const WARM = 3
@@ -113,7 +113,7 @@ function inFreshProcess(mode: 'cold' | 'memory'): Record<string, number> {
   return JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', script, mode], { encoding: 'utf8' }).trim().split('\n').at(-1)!)
 }
 
-const modelOf = (rows: number) => buildPosterModel(samplePosterRequest(rows), { cityName: '北京市', branding: null, now: new Date() })
+const modelOf = (rows: number) => buildPosterModel(samplePosterRequest(rows), { number: SAMPLE_NUMBER, cityName: '北京市', branding: null, now: new Date() })
 
 export async function run(): Promise<string[]> {
   const lines: string[] = []

@@ -1,5 +1,6 @@
-// China time (Asia/Shanghai, UTC+8 all year) for every answer that shows a time, and calendar
-// months counted on China's calendar.
+// The service's one clock for people: every time an answer or a document shows is China time
+// (Asia/Shanghai, UTC+8 all year), whatever zone the machine runs in, and calendar months are
+// counted on China's calendar. Do not write another formatter.
 
 const SHANGHAI = new Intl.DateTimeFormat('zh-CN', {
   timeZone: 'Asia/Shanghai',
@@ -26,6 +27,12 @@ export function chinaDate(at: Date | number): string {
 export function chinaTime(at: Date | number, { seconds = false } = {}): string {
   const p = parts(at)
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}${seconds ? `:${p.second}` : ''}`
+}
+
+/** The China-time calendar day as "20261224" (quotation numbers count per such day). */
+export function chinaDay(at: Date | number): string {
+  const p = parts(at)
+  return `${p.year}${p.month}${p.day}`
 }
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000

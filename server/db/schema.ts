@@ -116,7 +116,12 @@ export interface QuotationLogsTable {
   figures: Defaulted<string>
   created_at: number
   deleted_at: number | null
+  /** QT-YYYYMMDD-NNNN, given at the record's first poster; null until then. */
+  quotation_no: ColumnType<string | null, string | null | undefined, string | null>
 }
+
+/** Per account and China-time day ("20261222"): the last quotation number handed out. */
+export interface QuotationCountersTable { user_id: number, day: string, last: number }
 
 export interface PosterFilesTable { name: string, user_id: number | null, created_at: number }
 
@@ -216,6 +221,7 @@ export interface Database {
   catalogue_pages: CataloguePagesTable
   charge_defaults: ChargeDefaultsTable
   quotation_logs: QuotationLogsTable
+  quotation_counters: QuotationCountersTable
   poster_files: PosterFilesTable
   membership_kinds: MembershipKindsTable
   membership_plans: MembershipPlansTable

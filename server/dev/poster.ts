@@ -5,7 +5,7 @@ import { CONTENT_TYPES } from '../files'
 import { brandingBlock } from '../poster/branding'
 import { buildPosterModel } from '../poster/model'
 import { renderPoster } from '../poster/render'
-import { sampleBranding, samplePosterRequest } from '../poster/sample'
+import { SAMPLE_NUMBER, sampleBranding, samplePosterRequest } from '../poster/sample'
 
 const MAX_SAMPLE_ROWS = 200
 
@@ -14,7 +14,7 @@ export function devRoutes(app: FastifyInstance): void {
     const format = request.params.format === 'pdf' ? 'pdf' : 'png'
     const rows = Math.min(MAX_SAMPLE_ROWS, Math.max(1, Number(request.query.rows) || 20))
     const branding = request.query.branding === '1' ? brandingBlock(sampleBranding()) : null
-    const model = buildPosterModel(samplePosterRequest(rows, format), { cityName: '北京市', branding, now: new Date() })
+    const model = buildPosterModel(samplePosterRequest(rows, format), { number: SAMPLE_NUMBER, cityName: '北京市', branding, now: new Date() })
     return reply.header('Content-Type', CONTENT_TYPES[format]).send(await renderPoster(model, format))
   })
 }

@@ -7,14 +7,14 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../../tests/e2e/browser'
 import { buildPosterModel } from './model'
 import { renderPng } from './png'
-import { samplePosterRequest } from './sample'
+import { SAMPLE_NUMBER, samplePosterRequest } from './sample'
 
 const OUT = fileURLToPath(new URL('../../src/static/images/template1.jpg', import.meta.url))
 /** The thumbnail shows the top of the poster at 2:3, in pixels. */
 const THUMB = { width: 276, height: 414 }
 
 async function main(): Promise<void> {
-  const model = buildPosterModel(samplePosterRequest(8), { cityName: '北京市', branding: null, now: new Date('2026-12-22T10:00:00+08:00') })
+  const model = buildPosterModel(samplePosterRequest(8), { number: SAMPLE_NUMBER, cityName: '北京市', branding: null, now: new Date('2026-12-22T10:00:00+08:00') })
   const png = await renderPng(model)
   const executablePath = findChromium()
   if (!executablePath)

@@ -5,6 +5,7 @@ import type { QuoteRow } from '../catalogue/pricing'
 import type { Params } from '../envelope'
 import { parseAmount } from '../../src/shared/money'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
+import { readLogId } from '../catalogue/params'
 import { Refusal, text } from '../envelope'
 import { POSTER_LIMITS as LIMITS } from './limits'
 
@@ -40,6 +41,8 @@ export interface PosterRequest {
   customer: string | null
   validity: Validity | null
   remark: string
+  /** The history record the editor worked on (0: none named); only the caller's own counts. */
+  logId: number
 }
 
 function flag(params: Params, name: string): boolean {
@@ -265,5 +268,6 @@ export function readPosterRequest(params: Params): PosterRequest {
     customer: readCustomer(params),
     validity: readValidity(params),
     remark: capped(params, 'remark', LIMITS.remarkChars, '备注'),
+    logId: readLogId(params.log_id),
   }
 }

@@ -6,11 +6,11 @@ import { buildPosterModel } from './model'
 import { renderPdf } from './pdf'
 import { renderPng } from './png'
 import { pdfPageCount, pdfText, pngSize } from './poster.testing'
-import { sampleBranding, samplePosterRequest } from './sample'
+import { SAMPLE_NUMBER, sampleBranding, samplePosterRequest } from './sample'
 import { DEFAULT_ISSUER, FOOTER_THANKS } from './theme'
 
 const now = new Date('2026-12-22T06:30:00Z')
-const plain: PosterContext = { cityName: '北京市', branding: null, now }
+const plain: PosterContext = { number: SAMPLE_NUMBER, cityName: '北京市', branding: null, now }
 const branded: PosterContext = { ...plain, branding: brandingBlock(sampleBranding()) }
 
 describe('the document', () => {

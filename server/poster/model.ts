@@ -1,6 +1,7 @@
-import type { QuoteTotalInput } from '../../src/shared/quote-total'
 // The quotation document as both renderers draw it: every figure computed with the app's own
 // price rules and written as the screen writes it, so PNG, PDF and screen agree to the fen.
+import type { Amount } from '../../src/shared/money'
+import type { QuoteTotalInput } from '../../src/shared/quote-total'
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
 import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/shared/money'
@@ -9,12 +10,16 @@ import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socia
 import { Refusal } from '../envelope'
 import { chinaTime } from '../time'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
+import { splitTax } from './tax-split'
 
 export const POSTER_TITLE = '资质代办服务报价单'
+/** Where the issuer signs and seals the document, and dates it by hand. */
+export const SEAL = { issuer: '报价单位（盖章）', date: '日期' } as const
 
 export interface PosterRow { jobType: string, price: string, quantity: string, amount: string }
 export interface PosterTable { name: string, rows: PosterRow[], subtotal: string }
 export interface PosterCharge { label: string, detail: string, amount: string }
+export interface TaxLine { label: '不含税金额' | '税额', amount: string }
 /** A fact of the document; a wide one takes a whole line. */
 export interface LabelledValue { label: string, value: string, wide?: boolean }
 
@@ -25,25 +30,32 @@ export interface PosterSummary {
   final: string
   finalInWords: string
   tax: string
+  /** With a tax rate: 不含税金额 and 税额, which add up to the final price to the fen. */
+  taxSplit: TaxLine[]
 }
 
 export interface PosterModel {
   title: string
+  /** QT-YYYYMMDD-NNNN, or six letters in place of the count for an unrecorded poster. */
+  number: string
   /** The total and the final price as exact decimal texts ("43845.5"), for records. */
   exact: { total: string, final: string }
-  /** Date, customer, region and period, as far as the document shows them. */
+  /** Number, date, customer, region and period, as far as the document shows them. */
   facts: LabelledValue[]
   qualifications: string[]
   tables: PosterTable[]
   charges: PosterCharge[]
   summary: PosterSummary
   validity: string | null
-  remark: string | null
+  /** The remark's lines as the user broke them. */
+  remark: string[] | null
+  seal: typeof SEAL
   branding: BrandingBlock | null
   generatedAt: string
 }
 
 export interface PosterContext {
+  number: string
   cityName: string | null
   branding: BrandingBlock | null
   now: Date
@@ -129,14 +141,15 @@ function charges(request: PosterRequest, input: QuoteTotalInput): PosterCharge[]
   return out
 }
 
-function facts(request: PosterRequest, cityName: string | null): LabelledValue[] {
-  const out: LabelledValue[] = []
+function facts(request: PosterRequest, context: PosterContext): LabelledValue[] {
+  const out: LabelledValue[] = [{ label: '报价编号', value: context.number, wide: true }]
   if (request.customer)
     out.push({ label: '客户名称', value: request.customer, wide: true })
+  // The date exactly as the user sent it: the document never moves it to another zone.
   if (request.date)
     out.push({ label: '报价日期', value: request.date })
-  if (cityName)
-    out.push({ label: '服务地区', value: cityName })
+  if (context.cityName)
+    out.push({ label: '服务地区', value: context.cityName })
   const months = parseAmount(request.cycle)
   if (months && compare(months, 0) > 0)
     out.push({ label: '服务周期', value: `${months.toFixed()} 个月` })
@@ -150,22 +163,48 @@ function validityText(request: PosterRequest): string | null {
   return validity.kind === 'days' ? `本报价单在 ${validity.days} 天内有效` : `本报价单在 ${validity.date} 前有效`
 }
 
-export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
-  const input = totalInput(request)
+function taxSplit(final: Amount, rate: string | null): TaxLine[] {
+  const split = rate !== null ? splitTax(final.toFixed(), rate) : null
+  if (!split)
+    return []
+  return [
+    { label: '不含税金额', amount: displayPrice(split.preTax) },
+    { label: '税额', amount: displayPrice(split.tax) },
+  ]
+}
+
+/** The remark's lines, without the blank ones at its ends; null for no remark. */
+function remarkLines(remark: string): string[] | null {
+  const lines = remark.split(/\r\n|\r|\n/).map(line => line.trimEnd())
+  while (lines.length > 0 && lines.at(-1) === '')
+    lines.pop()
+  while (lines.length > 0 && lines[0] === '')
+    lines.shift()
+  return lines.length > 0 ? lines : null
+}
+
+/** The editor's total and the final price; refuses what no document can state. */
+export function posterFigures(request: PosterRequest): { total: Amount, final: Amount } {
   // The editor's own total: the body carries none, so the document computes it as the app did.
-  const total = quoteTotal(input)
+  const total = quoteTotal(totalInput(request))
   const final = finalPrice(total, request.adjustment, request.adjustmentAmount)
   if (compare(final, 0) < 0)
     throw new Refusal('总价格有误，请您核对优惠的价格！')
   if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
     throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
+  return { total, final }
+}
+
+export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
+  const { total, final } = posterFigures(request)
   return {
     title: POSTER_TITLE,
+    number: context.number,
     exact: { total: total.toFixed(), final: final.toFixed() },
-    facts: facts(request, context.cityName),
+    facts: facts(request, context),
     qualifications: request.qualifications,
     tables: request.groups.map(table).filter(t => t !== null),
-    charges: charges(request, input),
+    charges: charges(request, totalInput(request)),
     summary: {
       total: displayPrice(total),
       adjustment: request.adjustment === '0'
@@ -174,9 +213,11 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
       final: displayPrice(final),
       finalInWords: `人民币${amountInWords(final)}`,
       tax: request.taxRate !== null ? `以上报价含税，税率 ${plain(request.taxRate)}%` : '以上报价不含税费',
+      taxSplit: taxSplit(final, request.taxRate),
     },
     validity: validityText(request),
-    remark: request.remark || null,
+    remark: remarkLines(request.remark),
+    seal: SEAL,
     branding: context.branding,
     generatedAt: chinaTime(context.now),
   }

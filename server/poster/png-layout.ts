@@ -168,8 +168,27 @@ function summary(model: PosterModel): PosterElement {
     ),
     box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 8 }, s.finalInWords),
     box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 6 }, s.tax),
+    ...s.taxSplit.map(part => box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 6 }, `${part.label} ¥${part.amount}`)),
   )
   return framed(THEME.accentLine, THEME.accentSoft, 14, { margin: `36px ${SIDE}px 0` }, ...parts)
+}
+
+/** A label and the line to fill by hand after it. */
+function signLine(label: string, style: Style): PosterElement {
+  return box(
+    { alignItems: 'flex-end', ...style },
+    box({ fontSize: 22, color: THEME.body, flexShrink: 0 }, `${label}：`),
+    box({ flex: 1, height: 2, backgroundColor: THEME.muted, marginLeft: 8, marginBottom: 4 }),
+  )
+}
+
+/** Where the issuer signs and seals, with room above for the seal's impression. */
+function seal(model: PosterModel): PosterElement {
+  return box(
+    { padding: `84px ${SIDE}px 0` },
+    signLine(model.seal.issuer, { flex: 58 }),
+    signLine(model.seal.date, { flex: 34, marginLeft: 50 }),
+  )
 }
 
 function notes(model: PosterModel): PosterElement | null {
@@ -178,7 +197,14 @@ function notes(model: PosterModel): PosterElement | null {
   return section(
     '说明',
     model.validity ? box({ fontSize: 22, color: THEME.body, marginBottom: 10 }, `有效期：${model.validity}`) : null,
-    model.remark ? box({ fontSize: 22, color: THEME.body, lineHeight: 1.5 }, `备注：${model.remark}`) : null,
+    // The remark's own lines, each wrapping within the room beside the label.
+    model.remark
+      ? box(
+          { fontSize: 22, color: THEME.body, lineHeight: 1.5 },
+          box({ flexShrink: 0 }, '备注：'),
+          box({ flex: 1, flexDirection: 'column' }, ...model.remark.map(line => box({}, line))),
+        )
+      : null,
   )
 }
 
@@ -242,6 +268,7 @@ export function posterLayout(model: PosterModel): PosterElement {
     ...tables(model),
     charges(model),
     summary(model),
+    seal(model),
     notes(model),
     model.branding ? brandingCard(model.branding) : null,
     footer(model),

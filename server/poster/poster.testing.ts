@@ -73,3 +73,8 @@ export function pdfPageCount(pdf: Buffer): number {
 export function pngSize(png: Buffer): { width: number, height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
 }
+
+/** Each page's text (pdftotext ends every page with a form feed). */
+export function pdfPageTexts(pdf: Buffer): string[] {
+  return pdfText(pdf).split('\f').slice(0, -1)
+}

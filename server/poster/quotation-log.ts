@@ -1,8 +1,10 @@
-// Keeps the quotation history true to the document: the rows a poster was rendered from replace
-// the rows of the caller's newest live record of the same quotation (same qualifications,
-// period and city), so that reopening it shows what the poster showed.
-import type { Executor } from '../db/database'
+// Keeps the quotation history true to the document: the rows a poster is rendered from replace
+// the rows of the record it belongs to, so that reopening it shows what the poster showed, and
+// the record gets its quotation number at its first poster and keeps it ever after.
+import type { Db, Executor } from '../db/database'
 import type { PosterRequest } from './input'
+import { inTransaction } from '../db/database'
+import { takeQuotationNumber } from './quotation-number'
 
 /** The qualification ids as the history keeps them: trimmed, each once, in the caller's order. */
 export function normalisedIds(ids: string): string {
@@ -17,16 +19,38 @@ function savedRows(request: PosterRequest): string {
   })))
 }
 
-/** Answers the id of the record updated, or null when the caller has none for this quotation. */
-export async function saveRenderedRows(db: Executor, userId: number, request: PosterRequest, total: string): Promise<number | null> {
-  const cycle = Number(request.cycle)
-  if (!Number.isInteger(cycle))
+/**
+ * The record the poster belongs to: the one the editor named (`log_id`) when it is the caller's
+ * and live, else the caller's newest live record of the same quotation (qualifications, period, city).
+ */
+function recordOf(db: Executor, userId: number, request: PosterRequest) {
+  const live = db.selectFrom('quotation_logs').select('id').where('user_id', '=', userId).where('deleted_at', 'is', null)
+  if (request.logId)
+    return live.where('id', '=', request.logId)
+  return live.where('ids', '=', normalisedIds(request.ids)).where('cycle', '=', Number(request.cycle)).where('city_key', '=', request.cityKey).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+}
+
+/**
+ * Saves the rendered rows on the poster's record and answers the record's quotation number
+ * (taken now when it had none), or null when the caller has no record of this quotation.
+ */
+export async function recordRendering(db: Db, userId: number, request: PosterRequest, total: string, now: Date): Promise<string | null> {
+  if (!request.logId && !Number.isInteger(Number(request.cycle)))
     return null
-  // One statement: the newest matching record is found and rewritten at once.
-  const updated = await db.updateTable('quotation_logs')
-    .set({ children: savedRows(request), total, wtf: request.wtf })
-    .where('id', '=', eb => eb.selectFrom('quotation_logs').select('id').where('user_id', '=', userId).where('ids', '=', normalisedIds(request.ids)).where('cycle', '=', cycle).where('city_key', '=', request.cityKey).where('deleted_at', 'is', null).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1))
-    .returning('id')
-    .executeTakeFirst()
-  return updated?.id ?? null
+  return inTransaction(db, async (trx) => {
+    // Rewriting the rows first holds the record until the commit, so a second render of the same
+    // record waits here and then reads the number this one gave it.
+    const record = await trx.updateTable('quotation_logs')
+      .set({ children: savedRows(request), total, wtf: request.wtf })
+      .where('id', '=', recordOf(trx, userId, request))
+      .returning(['id', 'quotation_no'])
+      .executeTakeFirst()
+    if (!record)
+      return null
+    if (record.quotation_no)
+      return record.quotation_no
+    const number = await takeQuotationNumber(trx, userId, now)
+    await trx.updateTable('quotation_logs').set({ quotation_no: number }).where('id', '=', record.id).execute()
+    return number
+  })
 }

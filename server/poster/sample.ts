@@ -11,6 +11,9 @@ const STAFF: Array<{ group: string, id: string, rows: Array<[string, string, str
   { group: '技术工人', id: '4', rows: [['木工', '80', '3'], ['砌筑工', '80', '2'], ['钢筋工', '85', '3'], ['架子工', '90', '2'], ['电工', '95', '2'], ['焊工', '95', '1'], ['油漆工', '75', '2']] },
 ]
 
+/** The sample's quotation number, as a member's first quotation of the day would have it. */
+export const SAMPLE_NUMBER = 'QT-20261222-0001'
+
 export const SAMPLE_QUALIFICATIONS = ['建筑工程施工总承包三级', '市政公用工程施工总承包三级', '建筑装修装饰工程专业承包二级']
 
 /** The staff of the sample quotation, `rowCount` rows spread over the groups in order. */
@@ -47,6 +50,7 @@ export function samplePosterRequest(rowCount = 20, format: PosterRequest['format
     customer: '北京华建恒业建设工程有限公司',
     validity: { kind: 'days', days: 30 },
     remark: '人员社保由我方统一代缴；资质证书下发后一次性结清尾款。',
+    logId: 0,
   }
 }
 
