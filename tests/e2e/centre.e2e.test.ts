@@ -101,7 +101,8 @@ describe('the personal centre', () => {
     // The nickname.
     await page.locator(`${VISIBLE} .centre__header`).click()
     await onScreen(page, 'pages/my/my-info')
-    await expect(page.locator(`${VISIBLE} .van-cell`, { hasText: '我的账号' }).textContent()).resolves.toContain(account.phone)
+    // The profile fills in when its data has come: poll rather than read once.
+    await expect.poll(() => page.locator(`${VISIBLE} .van-cell`, { hasText: '我的账号' }).textContent()).toContain(account.phone)
     await tapCell(page, '我的昵称')
     await page.locator('.profile__input').fill('张经理')
     await page.screenshot({ path: '/tmp/centre-nickname-popup.png' })

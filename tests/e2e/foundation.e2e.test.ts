@@ -24,9 +24,6 @@ describe('the app spine', () => {
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)
     expect(await page.title()).toBe('首页')
 
-    await items.nth(3).click()
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/my\/my$/)
-    expect(await page.title()).toBe('个人中心')
     // Signed out, the membership centre gives way to the code sign-in, which the back closes again.
     await items.nth(1).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/phone-login$/)
@@ -34,6 +31,13 @@ describe('the app spine', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/vip\/vip$/)
     await items.nth(0).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    // The messages tab and the personal centre give way to the code sign-in as well.
+    for (const tab of [2, 3]) {
+      await items.nth(tab).click()
+      await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/phone-login$/)
+      await page.goto(`${baseUrl}/`)
+      await items.first().waitFor()
+    }
   })
 
   it('shows a pushed result screen\'s Chinese parameters unchanged and relaunches home from its button', async () => {
