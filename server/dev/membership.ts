@@ -1,37 +1,23 @@
 // Development helpers of the membership domain, for the browser tests: make a member, fund a
 // wallet. Each works on the account of the `token` it is given, or on a new account from the
 // account maker when none is given.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps } from '../deps'
 import { fromFen, parseAmount, toFen } from '../../src/shared/money'
-import { userByToken } from '../accounts/current-user'
 import { inTransaction } from '../db/database'
-import { refusalBody, text, wholeNumber } from '../envelope'
+import { refusalBody, wholeNumber } from '../envelope'
 import { balanceFen, BILL_TYPES, moveMoney } from '../ledger/ledger'
 import { moneyText } from '../ledger/wallet-summary'
 import { cardData } from '../membership/card-data'
 import { listKinds } from '../membership/kinds'
 import { grantMembership } from '../membership/memberships'
-import { makeTestAccount } from './test-account'
+import { devAccount } from './test-account'
 
 const MAX_MONTHS = 120
 /** The most one call funds: test money, not a way round the ledger's limits. */
 const MAX_FUND_FEN = 10_000_000
 
 type Body = Record<string, unknown>
-
-/** The token's account, or a new one; null (answered) for a token that signs nobody in. */
-async function account(deps: ServiceDeps, body: Body, reply: FastifyReply): Promise<{ userId: number, token: string, phone: string } | null> {
-  const token = text(body.token)
-  if (!token)
-    return makeTestAccount(deps.db, '199', '测试会员')
-  const user = await userByToken(deps.db, token)
-  if (!user) {
-    await reply.code(400).send(refusalBody('该令牌无效或已失效'))
-    return null
-  }
-  return { userId: user.id, token, phone: user.phone }
-}
 
 export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.post<{ Body: Body }>('/membership/member', async (request, reply) => {
@@ -42,7 +28,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const months = wholeNumber(body.months)
     if (months === null || months < 1 || months > MAX_MONTHS)
       return reply.code(400).send(refusalBody(`months 应为 1 到 ${MAX_MONTHS} 的整数`))
-    const who = await account(deps, body, reply)
+    const who = await devAccount(deps, body, reply, '测试会员')
     if (!who)
       return reply
     await grantMembership(deps.db, { userId: who.userId, kindId: kind.id, months, orderId: null, now: Date.now() })
@@ -56,7 +42,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const fen = amount && amount.gt(0) && amount.times(100).mod(1).eq(0) ? toFen(amount) : 0
     if (fen <= 0 || fen > MAX_FUND_FEN)
       return reply.code(400).send(refusalBody(`money 应为 0.01 到 ${moneyText(MAX_FUND_FEN)} 元，至多两位小数`))
-    const who = await account(deps, body, reply)
+    const who = await devAccount(deps, body, reply, '测试会员')
     if (!who)
       return reply
     const now = Date.now()
