@@ -15,7 +15,7 @@ afterAll(async () => {
 
 const db = () => svc.deps.db
 const DAY_MS = 24 * 3600 * 1000
-type Page = { list: Array<Record<string, unknown>>, total2: number, total: number, totalpage: number }
+interface Page { list: Array<Record<string, unknown>>, total2: number, total: number, totalpage: number }
 const coupons = async (token: string, state: string, page = '1') => await svc.post('getCoupon', { token, state, page }) as unknown as Page
 const couponIdOf = async (userId: number) => (await db().selectFrom('coupons').select('id').where('user_id', '=', userId).orderBy('id').executeTakeFirstOrThrow()).id
 const NORMAL_MONTH = { type: '0', price: '0', paytype: '3' }

@@ -1,8 +1,8 @@
 // Coupons: new accounts get one; the coupon screen lists them by state, 10 a page.
 import type { Executor } from '../db/database'
 import type { ActionMap } from './types'
-import { grantCoupon } from '../coupons/coupons'
 import { listCoupons } from '../coupons/coupon-list'
+import { grantCoupon } from '../coupons/coupons'
 import { Refusal, SignInRequired, text, wholeNumber } from '../envelope'
 import { onAccountCreated, onAccountDeleted } from '../hooks'
 import { offsetOf, PAGE_SIZE, pageAnswer, pageParam } from '../wallet/paging'

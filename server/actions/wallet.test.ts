@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balanceFen } from '../ledger/ledger'
 import { membershipService } from '../membership/membership.testing'
 import { SANDBOX_REFUSED_ACCOUNT } from '../payments/payouts'
-import { expectLedgerBalanced, payTokenOf, rechargeOrder, recharged } from '../wallet/wallet.testing'
+import { expectLedgerBalanced, payTokenOf, recharged, rechargeOrder } from '../wallet/wallet.testing'
 import { RECHARGE_REFUSALS, WITHDRAW_REFUSALS, WITHDRAWALS_CLOSED } from './wallet'
 
 let svc: TestService
@@ -86,7 +86,7 @@ describe('recharge', () => {
   })
 })
 
-describe('Tixian', () => {
+describe('tixian', () => {
   it('debits, records the request and its bill, and pays out at once', async () => {
     const me = await svc.account()
     await svc.fund(me.id, 8000)
@@ -189,7 +189,7 @@ describe('getBill', () => {
     [{ page: '0' }, '页码应为正整数'],
     [{ page: 'x' }, '页码应为正整数'],
     [{ ctime: '2025-13' }, '月份应为“2025-05”的形式'],
-    [{ ctime: "2025-05' OR 1=1" }, '月份应为“2025-05”的形式'],
+    [{ ctime: '2025-05\' OR 1=1' }, '月份应为“2025-05”的形式'],
     [{ type: '4' }, '交易类型应为 0 到 3'],
   ])('refuses %j in the code form', async (params, msg) => {
     const me = await svc.account()

@@ -2,9 +2,9 @@
 // unpaid order that applied a coupon holds it, its payment spends it, and once the order lapses
 // the coupon is free again. Holding and spending are each one conditional statement.
 import type { Transaction } from 'kysely'
+import type { Selectable } from 'kysely'
 import type { Executor } from '../db/database'
 import type { CouponsTable, Database } from '../db/schema'
-import type { Selectable } from 'kysely'
 import { updateOnce } from '../db/database'
 
 export type Coupon = Selectable<CouponsTable>

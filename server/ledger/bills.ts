@@ -1,7 +1,7 @@
 // The bill list and one bill, as the bills screens read them: the owner's own only, newest first.
 import type { Executor } from '../db/database'
-import { moneyText } from './wallet-summary'
 import { chinaTime } from '../time'
+import { moneyText } from './wallet-summary'
 
 export interface BillQuery {
   userId: number
@@ -26,8 +26,7 @@ function filtered(db: Executor, q: BillQuery) {
 
 export async function listBills(db: Executor, q: BillQuery): Promise<{ rows: BillRecord[], total: number }> {
   const { n } = await filtered(db, q).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await filtered(db, q).select(['id', 'title', 'created_at', 'amount_fen', 'type'])
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
+  const rows = await filtered(db, q).select(['id', 'title', 'created_at', 'amount_fen', 'type']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
   return {
     total: Number(n),
     rows: rows.map(r => ({ id: r.id, title: r.title, ctime: chinaTime(r.created_at, { seconds: true }), money: moneyText(Math.abs(r.amount_fen)), type: r.type })),

@@ -52,19 +52,16 @@ export async function requestWithdrawal(trx: Transaction<Database>, ask: Withdra
   const day = chinaDate(ask.now)
   if (ask.fen > ask.dailyCapFen)
     throw new WithdrawalRefused('cap')
-  const counted = await trx.insertInto('withdrawal_days').values({ user_id: ask.userId, day, total_fen: ask.fen })
-    .onConflict(oc => oc.columns(['user_id', 'day'])
-      .doUpdateSet(eb => ({ total_fen: eb('withdrawal_days.total_fen', '+', ask.fen) }))
-      .where('withdrawal_days.total_fen', '<=', ask.dailyCapFen - ask.fen))
-    .executeTakeFirst()
+  const counted = await trx.insertInto('withdrawal_days').values({ user_id: ask.userId, day, total_fen: ask.fen }).onConflict(oc => oc.columns(['user_id', 'day'])
+    .doUpdateSet(eb => ({ total_fen: eb('withdrawal_days.total_fen', '+', ask.fen) }))
+    .where('withdrawal_days.total_fen', '<=', ask.dailyCapFen - ask.fen)).executeTakeFirst()
   if (Number(counted.numInsertedOrUpdatedRows ?? 0) === 0)
     throw new WithdrawalRefused('cap')
   const number = withdrawalNumber(ask.now)
   const debited = await moveMoney(trx, { userId: ask.userId, fen: -ask.fen, type: BILL_TYPES.expense, title: `提现至支付宝 ${maskAccount(ask.account)}`, way: '支付宝', number, orderId: null, throughWallet: true, now: ask.now })
   if (!debited)
     throw new WithdrawalRefused('short')
-  const { id } = await trx.insertInto('withdrawals').values({ user_id: ask.userId, amount_fen: ask.fen, account: ask.account, day, created_at: ask.now, settled_at: null })
-    .returning('id').executeTakeFirstOrThrow()
+  const { id } = await trx.insertInto('withdrawals').values({ user_id: ask.userId, amount_fen: ask.fen, account: ask.account, day, created_at: ask.now, settled_at: null }).returning('id').executeTakeFirstOrThrow()
   return id
 }
 
@@ -77,7 +74,6 @@ export async function settleWithdrawal(db: Db, id: number, result: PayoutResult,
       return
     const w = await trx.selectFrom('withdrawals').select(['user_id', 'amount_fen', 'day']).where('id', '=', id).executeTakeFirstOrThrow()
     await moveMoney(trx, { userId: w.user_id, fen: w.amount_fen, type: BILL_TYPES.credit, title: '提现退回', way: '支付宝', number: `TX-RETURN-${id}`, orderId: null, throughWallet: true, now })
-    await trx.updateTable('withdrawal_days').set(eb => ({ total_fen: eb('total_fen', '-', w.amount_fen) }))
-      .where('user_id', '=', w.user_id).where('day', '=', w.day).where('total_fen', '>=', w.amount_fen).execute()
+    await trx.updateTable('withdrawal_days').set(eb => ({ total_fen: eb('total_fen', '-', w.amount_fen) })).where('user_id', '=', w.user_id).where('day', '=', w.day).where('total_fen', '>=', w.amount_fen).execute()
   })
 }
