@@ -1,8 +1,7 @@
 // Coupons: granted to new accounts, listed by state, applied to a membership order. The newest
 // unpaid order that applied a coupon holds it, its payment spends it, and once the order lapses
 // the coupon is free again. Holding and spending are each one conditional statement.
-import type { Transaction } from 'kysely'
-import type { Selectable } from 'kysely'
+import type { Selectable, Transaction } from 'kysely'
 import type { Executor } from '../db/database'
 import type { CouponsTable, Database } from '../db/schema'
 import { updateOnce } from '../db/database'
