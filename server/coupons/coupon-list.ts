@@ -5,7 +5,7 @@ import type { CouponState } from './coupons'
 import { moneyText } from '../ledger/wallet-summary'
 import { chinaDate } from '../time'
 
-export interface CouponRecord { id: number, price: string, title: string, date: string, state: CouponState, condition: string }
+export interface CouponRecord { id: number, price: string, title: string, date: string, state: CouponState, threshold: string, condition: string }
 
 export interface CouponQuery { userId: number, state: CouponState, now: number, offset: number, limit: number }
 
@@ -28,6 +28,7 @@ export async function listCoupons(db: Executor, q: CouponQuery): Promise<{ rows:
       // The last moment it is good for, as a China date.
       date: chinaDate(c.expires_at - 1),
       state: q.state,
+      threshold: moneyText(c.threshold_fen),
       condition: c.threshold_fen > 0 ? `满${moneyText(c.threshold_fen).replace(/\.00$/, '')}元可用` : '无门槛',
     })),
   }
