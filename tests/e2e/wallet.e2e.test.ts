@@ -3,8 +3,8 @@
 // with its welcome coupon, which then reads "已使用".
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { afterEach, describe, expect, inject, it } from 'vitest'
-import { openPhone } from './session'
+import { afterEach, describe, expect, it } from 'vitest'
+import { devPost, openPhone } from './session'
 
 let phone: PhoneSession | null = null
 
@@ -12,16 +12,6 @@ afterEach(async () => {
   await phone?.close()
   phone = null
 })
-
-async function devPost<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}/__dev${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.ok, `POST /__dev${path} answered ${res.status}`).toBe(true)
-  return await res.json() as T
-}
 
 const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
 
