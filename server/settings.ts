@@ -1,5 +1,6 @@
 // Service settings from environment variables, with safe local defaults.
 import path from 'node:path'
+import { toFen } from '../src/shared/money'
 
 export interface Settings {
   port: number
@@ -60,6 +61,8 @@ export interface Settings {
   paymentSandbox: boolean
   /** How Apple receipts are verified: "none" (Apple payments closed) or, in the service's tests only, "fake". */
   appleVerifier: 'none' | 'fake'
+  /** The most one account may withdraw in one China day, in fen. */
+  withdrawDailyCapFen: number
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -67,6 +70,12 @@ export type SqliteSynchronous = 'FULL' | 'NORMAL'
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** Yuan with at most two decimals, as whole fen; anything else the fallback. */
+function yuanSetting(value: string | undefined, fallbackFen: number): number {
+  const trimmed = value?.trim() ?? ''
+  return /^\d{1,10}(?:\.\d{1,2})?$/.test(trimmed) ? toFen(trimmed) : fallbackFen
 }
 
 /** "1"/"true" on, "0"/"false" off, anything else (unset) the fallback. */
@@ -124,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     paymentSandbox: flag(env.PAYMENT_SANDBOX, isLoopback(host)),
     // The fake verifier credits any receipt it is shown: never outside a test run.
     appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
+    withdrawDailyCapFen: yuanSetting(env.WITHDRAW_DAILY_CAP, 500_000),
   }
   return { ...base, ...overrides }
 }

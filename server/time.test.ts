@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addChinaMonths, chinaDate, chinaTime } from './time'
+import { addChinaMonths, chinaDate, chinaMonthSpan, chinaTime } from './time'
 
 /** A China wall-clock time as a moment. */
 const china = (y: number, m: number, d: number, h = 0, min = 0) => Date.UTC(y, m - 1, d, h - 8, min)
@@ -21,5 +21,16 @@ describe('china time', () => {
     ['just before China\'s midnight stays on China\'s calendar', china(2027, 3, 31, 23, 59), 1, china(2027, 4, 30, 23, 59)],
   ])('%s', (_case, from, months, expected) => {
     expect(addChinaMonths(from, months)).toBe(expected)
+  })
+})
+
+describe('chinaMonthSpan', () => {
+  it('spans a China month: from its first midnight in Beijing to the next', () => {
+    expect(chinaMonthSpan('2025-05')).toEqual({ start: Date.UTC(2025, 3, 30, 16), end: Date.UTC(2025, 4, 31, 16) })
+    expect(chinaMonthSpan('2025-12')!.end).toBe(Date.UTC(2025, 11, 31, 16))
+  })
+
+  it.each(['2025-13', '2025-5', '2025-00', '25-05', '', '2025-05-01'])('names no month in "%s"', (text) => {
+    expect(chinaMonthSpan(text)).toBeNull()
   })
 })

@@ -49,3 +49,12 @@ export function addChinaMonths(at: number, months: number): number {
   const moved = Date.UTC(year, month, Math.min(local.getUTCDate(), lastDay), local.getUTCHours(), local.getUTCMinutes(), local.getUTCSeconds(), local.getUTCMilliseconds())
   return moved - CHINA_OFFSET_MS
 }
+
+/** The moments [start, end) of a China-time month "2025-05", or null for a text that names none. */
+export function chinaMonthSpan(month: string): { start: number, end: number } | null {
+  const match = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(month)
+  if (!match)
+    return null
+  const [year, index] = [Number(match[1]), Number(match[2]) - 1]
+  return { start: Date.UTC(year, index, 1) - CHINA_OFFSET_MS, end: Date.UTC(year, index + 1, 1) - CHINA_OFFSET_MS }
+}

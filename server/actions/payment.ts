@@ -1,19 +1,26 @@
 // Buying: buycard makes an order priced from the service's own plans; paymoney pays it from the
 // wallet, Gopay and sandboxPay through the sandbox provider, applepay with a verified App Store
 // receipt. Each pays only the caller's own order, and an order is paid once.
+import type { Coupon } from '../coupons/coupons'
+import type { Db } from '../db/database'
 import type { ActionMap } from './types'
 import { compare, fromFen, parseAmount } from '../../src/shared/money'
+import { chargeWithCoupon, createOrderWithCoupon } from '../coupons/coupon-order'
+import { usableCoupon } from '../coupons/coupons'
 import { listRefusal, listSignInRequired, listSuccess, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
-import { createOrder, ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
+import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
 import { isPaytype } from '../orders/paytypes'
 import { appleVerifier } from '../payments/apple'
 import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken } from '../payments/sandbox'
 
 export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
 export const APPLE_CLOSED = '苹果支付暂未开通'
+export const COUPON_UNUSABLE = '优惠券不可用'
+export const BELOW_THRESHOLD = '未达到优惠券使用门槛'
+export const NO_COUPON_ON_APPLE = '苹果支付不可使用优惠券'
 const SIGNED_OUT = '请先登录'
 
 /** Gopay answers the other way round: `err` 0 is its refusal. */
@@ -24,6 +31,16 @@ function gopayRefusal(msg: string): Record<string, unknown> {
 /** The online-payment refusal when no provider is configured. */
 function noProvider(kind: string): string {
   return kind === 'recharge' ? '在线支付暂未开通' : '在线支付暂未开通，请选择余额支付'
+}
+
+/** The caller's coupon named by `coupon` (none when it is empty), or why it cannot be applied. */
+async function couponOf(db: Db, value: unknown, userId: number, paytype: number, now: number): Promise<Coupon | null | string> {
+  if (text(value) === '')
+    return null
+  if (paytype === 4)
+    return NO_COUPON_ON_APPLE
+  const id = wholeNumber(value)
+  return (id !== null && await usableCoupon(db, id, userId, now)) || COUPON_UNUSABLE
 }
 
 function paid(ordersn: string): Record<string, unknown> {
@@ -45,12 +62,19 @@ export const actions: ActionMap = {
     const plan = position === null ? undefined : (await plansOf(ctx.db, kind.id, storeOfPaytype(paytype)))[position]
     if (!plan)
       return listRefusal('套餐不存在')
-    // The screen's amount must be the plan's price exactly: a stale or altered one is refused.
+    const now = Date.now()
+    const coupon = await couponOf(ctx.db, ctx.params.coupon, user.id, paytype, now)
+    if (typeof coupon === 'string')
+      return listRefusal(coupon)
+    const chargeFen = coupon ? chargeWithCoupon(plan.price_fen, coupon) : plan.price_fen
+    if (chargeFen === null)
+      return listRefusal(BELOW_THRESHOLD)
+    // The screen's amount must be the price to pay exactly (the coupon off): a stale or altered one is refused.
     const money = parseAmount(ctx.params.money)
-    if (!money || compare(money, fromFen(plan.price_fen)) !== 0)
+    if (!money || compare(money, fromFen(chargeFen)) !== 0)
       return listRefusal(PRICE_CHANGED)
-    const ordersn = await createOrder(ctx.db, { userId: user.id, kind: 'vip', planId: plan.id, amountFen: plan.price_fen, paytype, subject: planSubject(kind.name, plan.name) })
-    return listSuccess('', { ordersn })
+    const ordersn = await createOrderWithCoupon(ctx.db, { userId: user.id, kind: 'vip', planId: plan.id, amountFen: chargeFen, paytype, subject: planSubject(kind.name, plan.name) }, coupon, now)
+    return ordersn ? listSuccess('', { ordersn }) : listRefusal(COUPON_UNUSABLE)
   },
 
   paymoney: async (ctx) => {

@@ -1,13 +1,115 @@
-// The wallet summary of the wallet and the purchase screens.
+// The wallet: its summary, recharges paid by the payment provider, withdrawals to Alipay, and the
+// bills. Every balance change goes through the ledger; each reads and changes the caller's own.
 import type { ActionMap } from './types'
-import { SignInRequired } from '../envelope'
+import { inTransaction } from '../db/database'
+import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, text, wholeNumber } from '../envelope'
+import { onAccountDeleted } from '../hooks'
+import { billDetail, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
+import { createOrder } from '../orders/orders'
+import { payoutProvider } from '../payments/payouts'
+import { chinaMonthSpan } from '../time'
+import { yuanToFen } from '../wallet/amount'
+import { forgetWithdrawalAccounts } from '../wallet/forget'
+import { offsetOf, PAGE_SIZE, pageAnswer, pageParam } from '../wallet/paging'
+import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_PAYTYPES, RECHARGE_SUBJECT } from '../wallet/recharge'
+import { isAlipayAccount, requestWithdrawal, settleWithdrawal, WithdrawalRefused } from '../wallet/withdrawals'
+
+const SIGNED_OUT = '请先登录'
+export const WITHDRAWALS_CLOSED = '提现暂未开通'
+export const WITHDRAW_MIN_FEN = 10
+export const WITHDRAW_REFUSALS = {
+  amount: '请填写正确的提现金额（元，至多两位小数）',
+  least: '单笔提现不少于0.10元',
+  account: '请填写正确的支付宝账号',
+  cap: '已超过今日提现额度',
+  short: '提现金额超过可提现余额',
+  returned: '提现失败，金额已退回余额',
+} as const
+export const RECHARGE_REFUSALS = {
+  amount: '充值金额应为 0.01 到 50000.00 元，至多两位小数',
+  paytype: '请选择微信或支付宝充值',
+} as const
+const BILL_TYPE_VALUES = [0, 1, 2, 3]
+
+// Bills and withdrawal requests are financial records and stay; the account paid is masked.
+onAccountDeleted(forgetWithdrawalAccounts)
 
 export const actions: ActionMap = {
   getCzje: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      throw new SignInRequired('请先登录')
+      throw new SignInRequired(SIGNED_OUT)
     return walletSummary(ctx.db, user.id)
+  },
+
+  recharge: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listSignInRequired(SIGNED_OUT)
+    const fen = yuanToFen(ctx.params.money, RECHARGE_MIN_FEN, RECHARGE_MAX_FEN)
+    if (fen === null)
+      return listRefusal(RECHARGE_REFUSALS.amount)
+    const paytype = wholeNumber(ctx.params.paytype)
+    if (!RECHARGE_PAYTYPES.includes(paytype as 1 | 2))
+      return listRefusal(RECHARGE_REFUSALS.paytype)
+    const { ordersn } = await createOrder(ctx.db, { userId: user.id, kind: 'recharge', planId: null, amountFen: fen, paytype: paytype!, subject: RECHARGE_SUBJECT })
+    return listSuccess('', { ordersn })
+  },
+
+  Tixian: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listSignInRequired(SIGNED_OUT)
+    const provider = payoutProvider(ctx.settings)
+    if (!provider)
+      return listRefusal(WITHDRAWALS_CLOSED)
+    const fen = yuanToFen(ctx.params.price, 1, Number.MAX_SAFE_INTEGER)
+    if (fen === null)
+      return listRefusal(WITHDRAW_REFUSALS.amount)
+    if (fen < WITHDRAW_MIN_FEN)
+      return listRefusal(WITHDRAW_REFUSALS.least)
+    const account = text(ctx.params.zfb)
+    if (!isAlipayAccount(account))
+      return listRefusal(WITHDRAW_REFUSALS.account)
+    let id: number
+    try {
+      id = await inTransaction(ctx.db, trx => requestWithdrawal(trx, { userId: user.id, fen, account, dailyCapFen: ctx.settings.withdrawDailyCapFen, now: Date.now() }))
+    }
+    catch (error) {
+      if (error instanceof WithdrawalRefused)
+        return listRefusal(WITHDRAW_REFUSALS[error.why])
+      throw error
+    }
+    const result = await provider.pay({ id, amountFen: fen, account })
+    await settleWithdrawal(ctx.db, id, result, Date.now())
+    return result.paid ? listSuccess('提现成功') : listRefusal(WITHDRAW_REFUSALS.returned)
+  },
+
+  getBill: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      throw new SignInRequired(SIGNED_OUT)
+    const page = pageParam(ctx.params.page)
+    const month = text(ctx.params.ctime)
+    const span = month === '' ? null : chinaMonthSpan(month)
+    if (month !== '' && !span)
+      throw new Refusal('月份应为“2025-05”的形式')
+    const type = text(ctx.params.type) === '' ? 0 : wholeNumber(ctx.params.type)
+    if (type === null || !BILL_TYPE_VALUES.includes(type))
+      throw new Refusal('交易类型应为 0 到 3')
+    const { rows, total } = await listBills(ctx.db, { userId: user.id, type, span, offset: offsetOf(page), limit: PAGE_SIZE })
+    return pageAnswer(rows, total)
+  },
+
+  getBilldetail: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      throw new SignInRequired(SIGNED_OUT)
+    const id = wholeNumber(ctx.params.id)
+    const detail = id === null ? null : await billDetail(ctx.db, user.id, id)
+    if (!detail)
+      throw new Refusal('账单不存在')
+    return { list: detail }
   },
 }

@@ -167,6 +167,8 @@ export interface OrdersTable {
   expires_at: number
   paid_at: number | null
   paid_by: PaidBy | null
+  /** The coupon the price took off; paying the order spends it. */
+  coupon_id: Defaulted<number | null>
 }
 
 export interface PaymentTokensTable {
@@ -196,6 +198,38 @@ export interface BillsTable {
   number: string
   order_id: number | null
   created_at: number
+}
+
+export type WithdrawalState = 'pending' | 'paid' | 'returned'
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  user_id: number
+  amount_fen: number
+  /** The Alipay account paid; masked ("138****5678") once the account is deleted. */
+  account: string
+  /** The China day it counts against ("2026-12-24"). */
+  day: string
+  state: Defaulted<WithdrawalState>
+  created_at: number
+  settled_at: number | null
+}
+
+/** What one user has withdrawn on one China day (returned payouts taken off again). */
+export interface WithdrawalDaysTable { user_id: number, day: string, total_fen: number }
+
+export interface CouponsTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  value_fen: number
+  /** The order's price must be at least this much. */
+  threshold_fen: number
+  created_at: number
+  expires_at: number
+  /** The newest order that applied it (holding it until it is paid or lapses). */
+  order_id: Defaulted<number | null>
+  used_at: Defaulted<number | null>
 }
 
 export interface Database {
@@ -231,6 +265,9 @@ export interface Database {
   store_transactions: StoreTransactionsTable
   wallets: WalletsTable
   bills: BillsTable
+  withdrawals: WithdrawalsTable
+  withdrawal_days: WithdrawalDaysTable
+  coupons: CouponsTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -8,7 +8,7 @@ import { buildApp } from '../app'
 import { inTransaction } from '../db/database'
 import { BILL_TYPES, moveMoney } from '../ledger/ledger'
 
-export interface Answer { code: number, msg?: string, money?: string, list?: Record<string, any> & { err?: number, msg?: string } }
+export interface Answer { code: number, msg?: string, money?: string, list?: Record<string, any> & { err?: number, msg?: string }, total2?: number, total?: number, totalpage?: number }
 
 export interface TestService extends BuiltService {
   /** GET with the parameters in the query. */

@@ -1,13 +1,15 @@
 // What paying an order of each kind does, inside the paying transaction. False stops the
-// payment (the wallet does not cover it). A new kind of order ("recharge") adds its effect here.
+// payment (the wallet does not cover it). A new kind of order adds its effect here.
 import type { Selectable, Transaction } from 'kysely'
 import type { Database, OrdersTable } from '../db/schema'
 import { membershipBought } from '../membership/purchase'
+import { rechargePaid } from '../wallet/recharge'
 
 export type OrderEffect = (trx: Transaction<Database>, order: Selectable<OrdersTable>, now: number) => Promise<boolean>
 
 const ORDER_EFFECTS = {
   vip: membershipBought,
+  recharge: rechargePaid,
 } satisfies Record<string, OrderEffect>
 
 export type OrderKind = keyof typeof ORDER_EFFECTS

@@ -7,6 +7,7 @@ import type { Db, Executor } from '../db/database'
 import type { Database, OrdersTable, PaidBy } from '../db/schema'
 import type { OrderKind } from './kinds'
 import { randomBytes } from 'node:crypto'
+import { spendCoupon } from '../coupons/coupons'
 import { inTransaction, updateOnce } from '../db/database'
 import { chinaTime } from '../time'
 import { effectOf } from './kinds'
@@ -18,7 +19,8 @@ export type Order = Selectable<OrdersTable>
 export const ORDER_TTL_MS = 30 * 60 * 1000
 
 /** `token`: a provider's pay token that is not (or no longer) good for the order. */
-export type PayRefusal = 'unknown' | 'way' | 'paid' | 'expired' | 'short' | 'used' | 'token'
+/** `coupon`: the order's coupon was spent meanwhile, or a newer order took it over. */
+export type PayRefusal = 'unknown' | 'way' | 'paid' | 'expired' | 'short' | 'used' | 'token' | 'coupon'
 
 /** The refusals as the screens show them. */
 export const PAY_REFUSALS: Record<PayRefusal, string> = {
@@ -29,6 +31,7 @@ export const PAY_REFUSALS: Record<PayRefusal, string> = {
   short: '余额不足',
   used: '该购买记录已使用',
   token: '支付凭证无效',
+  coupon: '优惠券已用于其他订单，请重新下单',
 }
 
 /** Thrown inside a paying transaction to roll it back. */
@@ -50,11 +53,13 @@ export interface NewOrder {
   amountFen: number
   paytype: number
   subject: string
+  /** The coupon the price took off (the caller holds it in the same transaction). */
+  couponId?: number | null
 }
 
-export async function createOrder(db: Executor, order: NewOrder, now = Date.now()): Promise<string> {
+export async function createOrder(db: Executor, order: NewOrder, now = Date.now()): Promise<{ id: number, ordersn: string }> {
   const ordersn = newOrdersn(now)
-  await db.insertInto('orders').values({
+  const { id } = await db.insertInto('orders').values({
     ordersn,
     user_id: order.userId,
     kind: order.kind,
@@ -66,8 +71,9 @@ export async function createOrder(db: Executor, order: NewOrder, now = Date.now(
     expires_at: now + ORDER_TTL_MS,
     paid_at: null,
     paid_by: null,
-  }).execute()
-  return ordersn
+    coupon_id: order.couponId ?? null,
+  }).returning('id').executeTakeFirstOrThrow()
+  return { id, ordersn }
 }
 
 /** The caller's own order, or null for an unknown number or someone else's. */
@@ -113,6 +119,8 @@ export async function payOrderIn(trx: Transaction<Database>, p: Payment): Promis
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0)
       throw new PaymentRefused('used')
   }
+  if (order.coupon_id !== null && !await spendCoupon(trx, order.coupon_id, order.id, p.now))
+    throw new PaymentRefused('coupon')
   if (!await effectOf(order.kind)(trx, order, p.now))
     throw new PaymentRefused('short')
   return order

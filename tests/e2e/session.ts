@@ -98,3 +98,15 @@ export async function signedInPhone(): Promise<PhoneSession> {
   }, token)
   return session
 }
+
+/** Posts to a development helper of the service; it must answer 2xx. */
+export async function devPost<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}/__dev${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok)
+    throw new Error(`POST /__dev${path} answered ${res.status}`)
+  return await res.json() as T
+}

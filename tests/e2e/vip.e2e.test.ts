@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import { openPhone } from './session'
+import { devPost, openPhone } from './session'
 
 let phone: PhoneSession | null = null
 
@@ -12,16 +12,6 @@ afterEach(async () => {
   await phone?.close()
   phone = null
 })
-
-async function devPost<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}/__dev${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.ok, `POST /__dev${path} answered ${res.status}`).toBe(true)
-  return await res.json() as T
-}
 
 /** The membership summary as the service answers it, read beside the browser. */
 async function cardData(token: string): Promise<{ vipType?: string, expirationTime?: string, money?: string }> {

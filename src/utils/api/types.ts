@@ -290,11 +290,7 @@ export interface BillRecord {
   type: Numeric
 }
 
-export interface BillAnswer extends ListAnswer<BillRecord[]> {
-  total?: Numeric
-  total2?: Numeric
-  totalpage?: Numeric
-}
+export type BillAnswer = PageAnswer<BillRecord>
 
 export interface BillDetail {
   title: string
@@ -305,6 +301,35 @@ export interface BillDetail {
 }
 
 export type BillDetailAnswer = ListAnswer<BillDetail>
+
+/** A page of a list that the bills and coupon screens read at the top level. */
+export interface PageAnswer<T> extends Envelope {
+  list?: T[]
+  /** Records in this answer. */
+  total2?: Numeric
+  /** Records in all pages. */
+  total?: Numeric
+  totalpage?: Numeric
+}
+
+/** 1 not yet used, 2 used, 3 expired. */
+export type CouponState = 1 | 2 | 3
+
+export interface CouponRecord {
+  id: Numeric
+  /** Yuan off. */
+  price: string
+  title: string
+  /** Last day of validity. */
+  date: string
+  state: Numeric
+  /** The least price it applies to, in yuan. */
+  threshold?: string
+  /** "满58元可用". */
+  condition?: string
+}
+
+export type CouponAnswer = PageAnswer<CouponRecord>
 
 // ---- Messages and quotation history ----
 

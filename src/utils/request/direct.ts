@@ -29,6 +29,7 @@ export const DIRECT_FORM_POST_ACTIONS = [
   'recharge',
   'getBill',
   'getBilldetail',
+  'getCoupon',
   'myshare',
   'getvip',
   'hdxq',

@@ -28,6 +28,8 @@ export interface PurchaseChoice {
   type: PaymentType
   /** The wallet balance as shown. */
   balance: string
+  /** The coupon the amount has off (buycard counts it in its price check). */
+  coupon?: string
 }
 
 export interface PurchaseOptions {
@@ -144,7 +146,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
   }
 
   async function order(choice: PurchaseChoice): Promise<string | null> {
-    const answer = await post<OrderAnswer>('buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type })
+    const answer = await post<OrderAnswer>('buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
     const ordersn = answer?.list?.ordersn
     if (errOf(answer) === 1 || !ordersn) {
       // A refused order (a changed price, no such plan) has nothing to pay.

@@ -2,9 +2,10 @@ import type { ChannelHolder } from '../common/apple-channel'
 // The payment screen's data: the kind chosen in advance (route `vipIndex`), its plans (five
 // defaults until the service answers) and the balance, fetched once at opening.
 import type { PaymentType } from '../common/usePurchase'
+import type { CouponOffer } from './coupon-offer'
 import type { PageQuery } from '@/runtime'
 import type { MembershipKind, PricePlan } from '@/utils/api'
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { getCardinfoData, getWalletInfo } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -12,6 +13,7 @@ import { buysThroughApple } from '../common/apple-rule'
 import { latestOnly } from '../common/latest'
 import { amountOf, chosenPosition, DEFAULT_PLANS } from '../common/plans'
 import { showFailure } from '../common/show-failure'
+import { couponOfQuery, useCouponOffer } from './coupon-offer'
 
 /** The route's position, or 0 when it names no position. */
 export function kindPosition(text: string | undefined): number {
@@ -35,7 +37,10 @@ export function useMembershipPayment() {
 
   /** Past a shorter list the last plan is the one bought; `priceIndex` itself is kept. */
   const chosen = computed(() => chosenPosition(state.priceList, state.priceIndex))
-  const amount = computed(() => amountOf(state.priceList[chosen.value]))
+  const planPrice = computed(() => amountOf(state.priceList[chosen.value]))
+  const offer = ref<CouponOffer | null>(null)
+  const coupon = useCouponOffer(offer, planPrice, computed(() => state.type === 4))
+  const amount = coupon.amount
 
   async function loadKind(index: number): Promise<void> {
     const isLatest = planRequests.start()
@@ -78,6 +83,7 @@ export function useMembershipPayment() {
       state.appleShow = false
       state.type = 4
     }
+    offer.value = couponOfQuery(query)
     void getprice(kindPosition(query.vipIndex))
     void loadBalance()
   }
@@ -86,5 +92,5 @@ export function useMembershipPayment() {
     state.priceIndex = index
   }
 
-  return { state, chosen, amount, open, getprice, choosePlan }
+  return { state, chosen, amount, couponLine: coupon.line, couponId: coupon.couponId, open, getprice, choosePlan }
 }

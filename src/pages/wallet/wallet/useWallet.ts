@@ -1,0 +1,65 @@
+// The wallet's data: the summary (balance, points, recharge amounts, notices) and the number of
+// unused coupons; and the amount chosen for a recharge, the second one preselected.
+import type { CouponAnswer, Numeric } from '@/utils/api'
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { getWalletInfo } from '@/utils/api'
+import { formPost } from '@/utils/request'
+import { navigateTo } from '@/utils/util'
+import { buysThroughApple } from '../../vip/common/apple-rule'
+import { showFailure } from '../../vip/common/show-failure'
+import { signedInOrAway } from '../common/signed-in'
+
+export function useWallet() {
+  const state = reactive({
+    money: '0.00',
+    integral: 0 as Numeric,
+    newsList: [] as string[],
+    rechargeList: [] as Numeric[],
+    rechargeIndex: 1,
+    appleShow: true,
+    couponCount: 0,
+  })
+
+  /** The second amount; the first when fewer are offered; none when none are. */
+  const chosen = computed(() => Math.min(state.rechargeIndex, state.rechargeList.length - 1))
+
+  async function getData(): Promise<void> {
+    try {
+      const summary = await getWalletInfo({ token: '' })
+      state.money = summary.money ?? state.money
+      state.integral = summary.integral ?? state.integral
+      state.rechargeList = Array.isArray(summary.list) ? summary.list : []
+      state.newsList = Array.isArray(summary.newsList) ? summary.newsList : []
+    }
+    catch (failure) {
+      showFailure(failure)
+    }
+  }
+
+  async function countCoupons(): Promise<void> {
+    try {
+      const answer = await formPost<CouponAnswer>('getCoupon', { state: 1, page: 1 })
+      state.couponCount = Number(answer?.code) === 1 ? 0 : Number(answer?.total) || 0
+    }
+    catch {
+      // The count is a hint beside the entry: without it the entry still opens the coupons.
+    }
+  }
+
+  function open(): void {
+    if (buysThroughApple(platform.system.infoSync()))
+      state.appleShow = false
+    if (!signedInOrAway())
+      return
+    void getData()
+    void countCoupons()
+  }
+
+  function rechargeSubmit(): void {
+    const amount = state.rechargeList[chosen.value]
+    navigateTo('/wallet/recharge', amount === undefined ? {} : { money: amount })
+  }
+
+  return { state, chosen, open, rechargeSubmit }
+}
