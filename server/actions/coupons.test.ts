@@ -133,7 +133,8 @@ describe('deleting the account', () => {
     await svc.fund(me.id, 10000)
     const { list } = await buy(me.token, await couponIdOf(me.id))
     await svc.post('paymoney', { token: me.token, ordersn: list!.ordersn })
-    expect((await svc.post('Tixian', { token: me.token, price: '10', zfb: '13800135678' })).list).toMatchObject({ err: 0 })
+    // The whole balance (100.00 − 48.00) goes out first: a wallet holding money cannot be deleted.
+    expect((await svc.post('Tixian', { token: me.token, price: '52', zfb: '13800135678' })).list).toMatchObject({ err: 0 })
     expect((await svc.post('delUser', { token: me.token })).code).toBe(0)
     expect(await db().selectFrom('coupons').select('id').where('user_id', '=', me.id).execute()).toEqual([])
     expect(await db().selectFrom('withdrawals').select('account').where('user_id', '=', me.id).execute()).toEqual([{ account: '138****5678' }])
