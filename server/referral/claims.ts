@@ -5,12 +5,14 @@ import type { Db } from '../db/database'
 import type { ReferralRules } from './rules'
 import { inTransaction, updateOnce } from '../db/database'
 import { grantMembership } from '../membership/memberships'
-import { memberCounts } from './members'
+import { memberCode, memberCounts } from './members'
 import { monthsEarned, rewardKindId } from './rules'
 
 /** Claims what waits; answers the months granted (0: nothing to claim). */
 export async function claimReward(db: Db, userId: number, rules: ReferralRules, now = Date.now()): Promise<number> {
   return inTransaction(db, async (trx) => {
+    // The row whose count the claim moves: there from the first myshare, made here otherwise.
+    await memberCode(trx, userId, now)
     const { invited, claimed } = await memberCounts(trx, userId)
     const months = monthsEarned(invited, rules) - claimed
     if (months <= 0)
