@@ -4,6 +4,7 @@
 // Adding an adapter: declare it in its own file (interface + `createWeb...`), add a field to
 // `Platform` and its factory to `webAdapters`; the compiler insists on both.
 import type { CarrierAuthAdapter } from './carrierAuth'
+import type { CloudFunctionsAdapter } from './cloudFunctions'
 import type { DeviceIdsAdapter } from './deviceIds'
 import type { FilesAdapter } from './files'
 import type { GeocodeAdapter } from './geocode'
@@ -13,9 +14,13 @@ import type { LocationAdapter } from './location'
 import type { NetworkAdapter } from './network'
 import type { PaymentAdapter } from './payment'
 import type { PushAdapter } from './push'
+import type { ShareAdapter } from './share'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
+import { NETWORK_TIMEOUT_MS } from '@/config/config'
+import { settings } from '@/config/settings'
 import { createWebCarrierAuth } from './carrierAuth'
+import { createWebCloudFunctions } from './cloudFunctions'
 import { createWebDeviceIds } from './deviceIds'
 import { createWebFiles } from './files'
 import { createWebGeocode } from './geocode'
@@ -25,6 +30,7 @@ import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebPayment, sandboxSettlement } from './payment'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -41,6 +47,8 @@ export interface Platform {
   installer: InstallerAdapter
   files: FilesAdapter
   payment: PaymentAdapter
+  share: ShareAdapter
+  cloudFunctions: CloudFunctionsAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -59,6 +67,14 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   payment: () => createWebPayment({
     sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
     settlement: sandboxSettlement,
+  }),
+  // The menu is loaded on first share.
+  share: () => createWebShare(() => import('./share/mount-menu').then(({ mountShareMenu }) => mountShareMenu())),
+  cloudFunctions: () => createWebCloudFunctions({
+    baseUrl: settings.cloudBaseUrl,
+    http: () => platform.http,
+    storage: () => platform.storage,
+    timeoutMs: NETWORK_TIMEOUT_MS,
   }),
 }
 
@@ -85,6 +101,8 @@ export function resetPlatform(): void {
 }
 
 export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'
+export type { CloudCallResult, CloudFunctionsAdapter } from './cloudFunctions'
+export { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY, CloudFunctionError, createWebCloudFunctions } from './cloudFunctions'
 export { isCarrierAuthFailure } from './carrierAuth'
 export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './files'
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
@@ -95,6 +113,8 @@ export type { AppleProduct, ApplePurchase, PaymentAdapter, PaymentChannel, Payme
 export { CHANNEL_NAMES, createWebPayment, provideSandboxSettlement, readSandboxOrder } from './payment'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
+export type { ShareAdapter, ShareEntry, ShareEntryKind, ShareMenu, ShareOutcome, WebPageShare } from './share'
+export { createWebShare } from './share'
 export type { StorageAdapter, WebStorageOptions } from './storage'
 export { createWebStorage } from './storage'
 export type { PlatformKind, SystemAdapter, SystemInfo } from './system'
