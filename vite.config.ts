@@ -29,7 +29,6 @@ export default defineConfig({
       '/poster': 'http://127.0.0.1:8787',
       '/invite': 'http://127.0.0.1:8787',
       '/cloud': 'http://127.0.0.1:8787',
-      '/public': 'http://127.0.0.1:8787',
     },
   },
   build: {

@@ -72,7 +72,10 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   share: () => createWebShare(() => import('./share/mount-menu').then(({ mountShareMenu }) => mountShareMenu())),
   cloudFunctions: () => createWebCloudFunctions({
     baseUrl: settings.cloudBaseUrl,
+    // Read from the seam at each call, so that a swapped adapter serves the calls too.
+    // eslint-disable-next-line ts/no-use-before-define
     http: () => platform.http,
+    // eslint-disable-next-line ts/no-use-before-define
     storage: () => platform.storage,
     timeoutMs: NETWORK_TIMEOUT_MS,
   }),
@@ -101,9 +104,9 @@ export function resetPlatform(): void {
 }
 
 export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'
+export { isCarrierAuthFailure } from './carrierAuth'
 export type { CloudCallResult, CloudFunctionsAdapter } from './cloudFunctions'
 export { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY, CloudFunctionError, createWebCloudFunctions } from './cloudFunctions'
-export { isCarrierAuthFailure } from './carrierAuth'
 export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './files'
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'

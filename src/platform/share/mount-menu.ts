@@ -1,5 +1,5 @@
 // Mounts the web share menu once, on its own as the kit's dialogs are, and runs its entries.
-import type { ShareEntryKind, ShareMenu, ShareMenuView, ShareOutcome } from '../share'
+import type { ShareEntryKind, ShareMenuView, ShareOutcome } from '../share'
 import type { ShareMenuState } from './menu-state'
 import { showDialog, showToast } from 'vant'
 import { createApp, h, reactive } from 'vue'
