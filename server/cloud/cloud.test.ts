@@ -103,7 +103,7 @@ describe('goods and orders', () => {
     const { result } = await call('order', { goodsInOrder: [{ id: 'zz-handbook', amount: 2, price: 1 }, { id: 'zz-checklist', amount: 1, totalFee: 1 }] }, me.token)
     const detail = await call('get-order-detail', { outTradeNo: result!.outTradeNo }, me.token)
     expect(detail.result).toMatchObject({ totalFee: 990 * 2 + 1990, status: 1 })
-    expect(detail.result!.goodsList.map((g: { name: string }) => g.name)).toEqual(['资质申报材料清单模板', '资质标准解读手册（电子版）'])
+    expect(detail.result!.goodsList.map((g: { name: string }) => g.name)).toEqual(['资质标准解读手册（电子版）', '资质申报材料清单模板'])
     expect(result!.outTradeNo).toMatch(/^\d{14}[0-9a-f]{16}$/)
   })
 

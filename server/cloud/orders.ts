@@ -69,7 +69,7 @@ export async function placeOrder(ctx: CloudContext): Promise<Record<string, unkn
 export async function orderDetail(ctx: CloudContext): Promise<Record<string, unknown>> {
   const caller = await requireCaller(ctx)
   const order = await ownGoodsOrder(ctx.deps.db, ctx.data.outTradeNo, caller.userId)
-  const lines = await ctx.deps.db.selectFrom('cloud_order_goods').select(['goods_id', 'name', 'price_fen', 'amount']).where('order_id', '=', order.id).orderBy('goods_id').execute()
+  const lines = await ctx.deps.db.selectFrom('cloud_order_goods as l').innerJoin('cloud_goods as g', 'g.id', 'l.goods_id').select(['l.goods_id', 'l.name', 'l.price_fen', 'l.amount']).where('l.order_id', '=', order.id).orderBy('g.sort').execute()
   return {
     outTradeNo: order.ordersn,
     goodsList: lines.map(l => ({ _id: l.goods_id, name: l.name, price: l.price_fen, amount: l.amount })),

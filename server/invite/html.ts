@@ -11,7 +11,7 @@ const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;background:#fff5ef;color:#222;-webkit-text-size-adjust:100%}
 .top{padding:36px 24px 72px;background:linear-gradient(160deg,#e8322b,#ff7a3d);color:#fff;text-align:center}
-.top h1{margin:0 0 8px;font-size:24px;letter-spacing:1px}
+.top h1{margin:0 0 8px;font-size:21px}
 .top p{margin:0;font-size:14px;opacity:.92;line-height:1.6}
 .card{margin:-48px 16px 24px;padding:22px 18px;border-radius:16px;background:#fff;box-shadow:0 8px 24px rgba(200,60,30,.12)}
 .card h2{margin:0 0 16px;font-size:17px;text-align:center;color:#c0281f}
@@ -21,7 +21,7 @@ body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei","WenQuan
 label.field{display:block;margin-bottom:12px}
 label.field span{display:block;margin-bottom:6px;font-size:13px;color:#666}
 input[type=tel],input[type=text],input[type=password]{width:100%;height:44px;padding:0 12px;border:1px solid #eadad3;border-radius:10px;font-size:16px;background:#fffdfc}
-.code{display:flex;gap:8px}
+label.field .code{display:flex;gap:8px;margin:0}
 .code input{flex:1}
 button{height:44px;border:0;border-radius:22px;font-size:16px;cursor:pointer}
 .code button{flex:none;padding:0 14px;border-radius:10px;font-size:14px;background:#fff0e8;color:#d9442b}

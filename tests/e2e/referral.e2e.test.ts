@@ -32,6 +32,8 @@ async function lastCode(number: string): Promise<string> {
   return (await res.json() as { code: string }).code
 }
 
+/** Page transitions and toasts over before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(500)
 const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
 const text = async (page: Page, selector: string) => (await onTop(page, selector).first().textContent())!.trim()
 
@@ -57,6 +59,7 @@ describe('the referral activity', () => {
     expect(await text(page, '.reward-box__count')).toBe('您已经分享成功0人')
     expect(await text(page, '.reward-box__claimed')).toBe('已领取0个月超级会员')
     await expect.poll(() => onTop(page, '.record-marquee__empty').count()).toBe(2)
+    await settled(page)
     await page.screenshot({ path: '/tmp/referral-activity.png' })
 
     // The browser's back with the menu open closes only the menu.
@@ -65,7 +68,7 @@ describe('the referral activity', () => {
     await sheet.waitFor()
     expect(await sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['微信好友', '微信朋友圈', '复制', '更多'])
     expect((await sheet.locator('.van-share-sheet__cancel').textContent())!.trim()).toBe('取消分享')
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: '/tmp/referral-share-menu.png' })
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
@@ -77,7 +80,7 @@ describe('the referral activity', () => {
     const image = page.locator('.share-image')
     await image.locator('.share-image__picture').waitFor()
     expect(await image.locator('.share-image__hint').textContent()).toContain('长按保存图片，发送给微信好友或朋友圈')
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.screenshot({ path: '/tmp/referral-share-image.png' })
     await image.locator('.share-image__close').click()
     await image.waitFor({ state: 'hidden' })
@@ -96,6 +99,7 @@ describe('the referral activity', () => {
     await b.page.locator('input[name="phone"]').fill(number)
     await b.page.getByRole('button', { name: '获取验证码' }).click()
     await b.page.locator('.notice--ok').waitFor()
+    await settled(b.page)
     await b.page.screenshot({ path: '/tmp/referral-invite-page.png' })
     await b.page.locator('input[name="yzm"]').fill(await lastCode(number))
     await b.page.locator('input[name="password"]').fill('secret88')
@@ -103,6 +107,7 @@ describe('the referral activity', () => {
     await b.page.getByRole('button', { name: '立即注册' }).click()
     await b.page.locator('h1', { hasText: '注册成功' }).waitFor()
     expect(await b.page.locator('.gift').textContent()).toContain('7天超级会员已到账')
+    await settled(b.page)
     await b.page.screenshot({ path: '/tmp/referral-invite-done.png' })
 
     // A opens the activity anew, from the home's pop-up of a waiting gift: B counted, masked,
@@ -111,6 +116,7 @@ describe('the referral activity', () => {
     await openActivityFromHome(page, '.activity-popup__image-button')
     await expect.poll(() => text(page, '.reward-box__count')).toBe('您已经分享成功1人')
     await expect.poll(() => onTop(page, '.share-vip__invites .share-vip__name').first().textContent()).toBe(`${number.slice(0, 3)}****${number.slice(7)}获得了超级会员`)
+    await settled(page)
     await page.screenshot({ path: '/tmp/referral-activity-invited.png' })
     await onTop(page, '.reward-box__claim').filter({ hasText: '立即领取1个月超级会员' }).click()
     await page.locator('.van-toast', { hasText: '领取成功' }).waitFor()
@@ -119,6 +125,7 @@ describe('the referral activity', () => {
     // The description, then the VIP tab.
     await onTop(page, '.share-vip__details').click()
     await expect.poll(() => text(page, '.share-description__date')).not.toBe('')
+    await settled(page)
     await page.screenshot({ path: '/tmp/referral-description.png', fullPage: true })
     await page.goBack()
     await page.goBack()
@@ -133,6 +140,7 @@ describe('the cloud-function samples', () => {
     await page.goto(`${baseUrl}/#/pages/login2/login2`)
     await onTop(page, '.login2__username input').fill(`e2e${Date.now()}`)
     await onTop(page, '.login2__password input').fill('secret88')
+    await settled(page)
     await page.screenshot({ path: '/tmp/cloud-login2.png' })
     await onTop(page, '.login2__register').click()
     const dialog = page.locator('.van-dialog__message')
@@ -143,17 +151,20 @@ describe('the cloud-function samples', () => {
     await onTop(page, '.goods-lines__item').first().waitFor()
     expect(await text(page, '.goods-lines__name')).toBe('商品名：资质标准解读手册（电子版）')
     expect(await text(page, '.goods-lines__price')).toBe('价格：9.90元')
+    await settled(page)
     await page.screenshot({ path: '/tmp/cloud-goods.png' })
 
     await onTop(page, '.goods__order').click()
     await onTop(page, '.order__total').waitFor()
     await expect.poll(() => text(page, '.order__status')).toBe('订单状态：未支付')
     expect(await text(page, '.order__total')).toBe('总金额：128.80元')
+    await settled(page)
     await page.screenshot({ path: '/tmp/cloud-order.png' })
     await onTop(page, '.order__pay').click()
     await page.locator('.van-action-sheet__item', { hasText: '微信支付' }).click()
     await page.locator('.sandbox-sheet__confirm').click()
     await page.locator('.van-dialog__message', { hasText: '订单已支付' }).waitFor()
+    await settled(page)
     await page.screenshot({ path: '/tmp/cloud-paid.png' })
     await page.locator('.van-dialog__confirm').click()
     expect(await onTop(page, '.order__pay').count()).toBe(0)

@@ -38,14 +38,14 @@ export function qrPath(href: string, x: number, y: number, size: number): string
 
 /** `picture`: the share's picture as a data address (an outside address would not load in an image). */
 export function invitationSvg(share: WebPageShare, picture: string | null): string {
-  const title = wrapText(share.title, 13, 2)
+  const title = wrapText(share.title, 14, 2)
   const summary = wrapText(share.summary, 20, 3)
   const qrTop = 470
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="${WIDTH}" height="${HEIGHT}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e8322b"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient></defs>
 <rect width="${WIDTH}" height="${HEIGHT}" rx="28" fill="url(#bg)"/>
 <g font-family="Noto Sans SC, PingFang SC, Microsoft YaHei, WenQuanYi Micro Hei, sans-serif" text-anchor="middle">
-${title.map((line, i) => `<text x="300" y="${84 + i * 50}" font-size="38" font-weight="700" fill="#fff">${escapeXml(line)}</text>`).join('')}
+${title.map((line, i) => `<text x="300" y="${84 + i * 50}" font-size="36" font-weight="700" fill="#fff">${escapeXml(line)}</text>`).join('')}
 ${summary.map((line, i) => `<text x="300" y="${84 + title.length * 50 + 10 + i * 32}" font-size="22" fill="#ffe7c2">${escapeXml(line)}</text>`).join('')}
 ${picture ? `<image href="${escapeXml(picture)}" x="210" y="${250}" width="180" height="180"/>` : ''}
 <rect x="150" y="${qrTop - 20}" width="300" height="340" rx="20" fill="#fff"/>
