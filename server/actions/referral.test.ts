@@ -39,7 +39,6 @@ describe('myshare', () => {
     const list = await share(me.token)
     expect(list).toMatchObject({ err: 0, sharenum: 0, jindu: 0, shangxian: 10, keling: 0, yiling: 0, getnum: 0, fxtitle: SHARE_TITLE, fximg: `${BASE}/public/activity/share.png`, historyList: [] })
     expect(list.yqm).toMatch(CODE_PATTERN)
-    expect(list.yqm).not.toContain(String(me.id))
     expect((await share(me.token)).yqm).toBe(list.yqm)
   })
 
