@@ -27,6 +27,8 @@ export default defineConfig({
       '/api.php': 'http://127.0.0.1:8787',
       '/files': 'http://127.0.0.1:8787',
       '/poster': 'http://127.0.0.1:8787',
+      '/invite': 'http://127.0.0.1:8787',
+      '/cloud': 'http://127.0.0.1:8787',
     },
   },
   build: {

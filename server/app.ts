@@ -15,6 +15,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
 import { loadCatalogue } from './catalogue/snapshot'
+import { cloudRoutes } from './cloud/routes'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
@@ -25,6 +26,7 @@ import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { loggerOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
+import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
 import { isExpiredPoster } from './poster/storage'
 import { loadSettings } from './settings'
@@ -122,6 +124,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const publicDir = path.join(here, 'public')
   if (fs.existsSync(publicDir))
     await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false })
+
+  inviteRoutes(app, deps)
+  cloudRoutes(app, deps)
 
   if (settings.devHelpers)
     await registerDevRoutes(app, deps)

@@ -63,6 +63,13 @@ export interface Settings {
   appleVerifier: 'none' | 'fake'
   /** The most one account may withdraw in one China day, in fen. */
   withdrawDailyCapFen: number
+  /** The referral activity: people counted at most (`shangxian`), months of 超级会员 each earns the inviter, days of it the new account gets, and the period shown. */
+  referralLimit: number
+  referralMonthsPerInvite: number
+  referralInviteeDays: number
+  referralPeriod: string
+  /** How long a session of the cloud samples' sign-in lasts. */
+  cloudTokenDays: number
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -134,6 +141,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     // The fake verifier credits any receipt it is shown: never outside a test run.
     appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
     withdrawDailyCapFen: yuanSetting(env.WITHDRAW_DAILY_CAP, 500_000),
+    referralLimit: Math.max(1, Math.floor(num(env.REFERRAL_LIMIT, 10))),
+    referralMonthsPerInvite: Math.max(1, Math.floor(num(env.REFERRAL_MONTHS_PER_INVITE, 1))),
+    referralInviteeDays: Math.max(0, Math.floor(num(env.REFERRAL_INVITEE_DAYS, 7))),
+    referralPeriod: env.REFERRAL_PERIOD || '2026年1月1日至2026年12月31日',
+    cloudTokenDays: Math.max(1, num(env.CLOUD_TOKEN_DAYS, 7)),
   }
   return { ...base, ...overrides }
 }

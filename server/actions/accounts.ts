@@ -3,68 +3,30 @@
 import type { Executor } from '../db/database'
 import type { ActionAnswer, ActionContext, ActionMap } from './types'
 import { isMobileNumber } from '../../src/shared/phone'
-import { CODE_REFUSALS, dropCode, newCode, spendCode, storeCode } from '../accounts/codes'
+import { sendNumberCode } from '../accounts/code-sending'
 import { callerToken } from '../accounts/current-user'
 import { ASK_SERVICE_FIRST_MSG, deleteAccount, WITHDRAW_FIRST_MSG } from '../accounts/deletion'
+import { withLiveCode as checkLiveCode, passwordProblem, registerAccount } from '../accounts/registration'
 import { hashPassword, verifyPassword } from '../accounts/secrets'
 import { revokeSession, revokeUserSessions } from '../accounts/sessions'
 import { decoyPasswordHash, signedInAnswer } from '../accounts/sign-in'
-import { smsSender } from '../accounts/sms'
-import { clearPasswordLocks, clearSignInTries, recordWrongPassword, SEND_REFUSALS, takeCodeSend, takeSignInTry } from '../accounts/throttle'
+import { clearPasswordLocks, clearSignInTries, recordWrongPassword, takeSignInTry } from '../accounts/throttle'
 import { createAccount, liveAccountByPhone, setPasswordHash } from '../accounts/users'
-import { inTransaction } from '../db/database'
 import { listRefusal, listSuccess, Refusal, text } from '../envelope'
 import { isNativeIos } from '../payments/device'
 
 export const WRONG_PAIR_MSG = '手机号或密码错误'
-export const PASSWORD_MIN = 6
-export const PASSWORD_MAX = 20
-
-/** A password's length problem, in the words of the field it was typed in; null when fine. */
-function passwordProblem(password: string, fieldName: string): string | null {
-  if (password.length < PASSWORD_MIN)
-    return `${fieldName}不能少于${PASSWORD_MIN}位数`
-  if (password.length > PASSWORD_MAX)
-    return `${fieldName}不能超过${PASSWORD_MAX}位`
-  return null
-}
-
-/**
- * Verifies and spends the number's live code, then runs `unlock` in the same transaction.
- * A wrong code still costs its try: the refusal is answered, not thrown, so the count sticks.
- * Whatever needs hashing is hashed before, so the transaction waits on nothing but the database.
- */
+/** The code check as the account screens read it: a refusal in `list`. */
 async function withLiveCode(ctx: ActionContext, phone: string, code: string, unlock: (trx: Executor) => Promise<ActionAnswer>): Promise<ActionAnswer> {
-  if (!isMobileNumber(phone))
-    return listRefusal('手机号码不正确')
-  if (!code)
-    return listRefusal('请填写验证码')
-  return inTransaction(ctx.db, async (trx) => {
-    const check = await spendCode(trx, phone, code)
-    return check === 'ok'
-      ? unlock(trx)
-      : listRefusal(CODE_REFUSALS[check])
-  })
+  const outcome = await checkLiveCode(ctx.db, phone, code, unlock)
+  return outcome.ok ? outcome.value : listRefusal(outcome.msg)
 }
 
 export const actions: ActionMap = {
   sendyzm: async (ctx) => {
-    const phone = text(ctx.params.mobile)
-    if (!isMobileNumber(phone))
-      throw new Refusal('请输入正确的手机号码')
-    const verdict = await takeCodeSend(ctx, phone, ctx.request.ip)
-    if (verdict !== 'ok')
-      throw new Refusal(SEND_REFUSALS[verdict])
-    const code = newCode()
-    await storeCode(ctx.db, phone, code)
-    try {
-      await smsSender(ctx).sendCode({ phone, code, log: ctx.log })
-    }
-    catch (error) {
-      await dropCode(ctx.db, phone)
-      ctx.log.error({ err: error }, 'text-message code not sent')
-      throw new Refusal('验证码发送失败，请稍后重试')
-    }
+    const refused = await sendNumberCode(ctx, text(ctx.params.mobile), ctx.request.ip)
+    if (refused)
+      throw new Refusal(refused)
     return { msg: '发送成功' }
   },
 
@@ -106,11 +68,8 @@ export const actions: ActionMap = {
     if (problem)
       return listRefusal(problem)
     const passwordHash = await hashPassword(password)
-    return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
-      if (await liveAccountByPhone(trx, phone) || !await createAccount(trx, phone, passwordHash))
-        return listRefusal('该手机号已注册，请直接登录')
-      return listSuccess('注册成功')
-    })
+    const registered = await registerAccount(ctx.db, { phone, code: text(ctx.params.yzm), passwordHash })
+    return registered.ok ? listSuccess('注册成功') : listRefusal(registered.msg)
   },
 
   // Recovery and change alike: a new password ends every other session of the account.

@@ -1,16 +1,27 @@
 // The home screen's data (categories, news, promotions) and the unread-message count of the
 // messages tab's badge. A new account is greeted with a few messages.
-import type { ActionMap } from './types'
+import type { ActionContext, ActionMap } from './types'
 import { indexData } from '../home/index-data'
 import { onAccountCreated } from '../hooks'
 import { unreadCount } from '../messages/messages'
 import { sendWelcomeMessages } from '../messages/welcome'
+import { referralRules } from '../referral/rules'
+import { rewardWaiting } from '../referral/state'
 
 // Registered when the actions are loaded, so every account created by this service is greeted.
 onAccountCreated(sendWelcomeMessages)
 
+/** `haveCoupon`: months of the referral activity wait for the caller (false without a session). */
+async function referralGiftWaits(ctx: ActionContext): Promise<boolean> {
+  const user = await ctx.user()
+  return user ? rewardWaiting(ctx.db, user.id, referralRules(ctx.settings)) : false
+}
+
 export const actions: ActionMap = {
-  getIndexData: async ({ db, settings }) => ({ list: await indexData(db, settings.publicBaseUrl) }),
+  getIndexData: async (ctx) => {
+    const [list, haveCoupon] = await Promise.all([indexData(ctx.db, ctx.settings.publicBaseUrl), referralGiftWaits(ctx)])
+    return { list: { ...list, haveCoupon } }
+  },
 
   islog: async (ctx) => {
     const user = await ctx.user()

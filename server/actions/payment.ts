@@ -14,7 +14,7 @@ import { planSubject } from '../membership/purchase'
 import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
 import { isPaytype } from '../orders/paytypes'
 import { appleVerifier } from '../payments/apple'
-import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken } from '../payments/sandbox'
+import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
 
 export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
 export const APPLE_CLOSED = '苹果支付暂未开通'
@@ -103,31 +103,33 @@ export const actions: ActionMap = {
     return { code: 0, list: { err: 1, msg: '', data: sandboxOrderInfo(order, await issuePayToken(ctx.db, order.id, now)) } }
   },
 
-  // The sandbox sheet's confirmation. Idempotent: once the order is paid, every good token of
+  // The sandbox sheet's confirmation, for the caller's own order (or one of a kind paid on its
+  // pay token alone: the cloud samples'). Idempotent: once the order is paid, every good token of
   // the order answers success again, and nothing is paid twice.
   sandboxPay: async (ctx) => {
     const user = await ctx.user()
-    if (!user)
+    const ordersn = text(ctx.params.ordersn)
+    const payToken = text(ctx.params.payToken)
+    const order = (user && await ownOrder(ctx.db, ordersn, user.id)) || await tokenPaidOrder(ctx.db, ordersn, payToken)
+    if (!user && !order)
       return listSignInRequired(SIGNED_OUT)
     if (!ctx.settings.paymentSandbox)
       return listRefusal('在线支付暂未开通')
-    const ordersn = text(ctx.params.ordersn)
-    const order = await ownOrder(ctx.db, ordersn, user.id)
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
-    const payToken = text(ctx.params.payToken)
+    const owner = order.user_id
     const now = Date.now()
     const why = await settle(ctx.db, async (trx) => {
       if (!await spendPayToken(trx, payToken, order.id, now))
         throw new PaymentRefused('token')
-      await payOrderIn(trx, { ordersn, userId: user.id, way: 'sandbox', now })
+      await payOrderIn(trx, { ordersn, userId: owner, way: 'sandbox', now })
     })
     if (!why)
       return paid(ordersn)
     const token = await payTokenOf(ctx.db, payToken, order.id)
     if (!token)
       return listRefusal(PAY_REFUSALS.token)
-    if ((await ownOrder(ctx.db, ordersn, user.id))?.state === 'paid')
+    if ((await ownOrder(ctx.db, ordersn, owner))?.state === 'paid')
       return paid(ordersn)
     if (why === 'token' && token.expires_at <= now)
       return listRefusal('支付凭证已过期')

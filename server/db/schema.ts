@@ -155,7 +155,7 @@ export interface OrdersTable {
   id: Generated<number>
   ordersn: string
   user_id: number
-  /** "vip"; further kinds (recharges) join the order kinds' table. */
+  /** "vip", "goods" (the cloud samples'); further kinds join the order kinds' table. */
   kind: string
   plan_id: number | null
   amount_fen: number
@@ -232,6 +232,58 @@ export interface CouponsTable {
   used_at: Defaulted<number | null>
 }
 
+export interface MembershipDayGrantsTable {
+  id: Generated<number>
+  user_id: number
+  kind_id: number
+  days: number
+  granted_at: number
+}
+
+export interface ReferralMembersTable {
+  user_id: number
+  /** The opaque code the invitation link carries. */
+  code: string
+  claimed_months: Defaulted<number>
+  created_at: number
+}
+
+export interface InvitationsTable {
+  id: Generated<number>
+  inviter_id: number
+  /** Null once the invitee's account is deleted; `invitee_label` then shows the masked number. */
+  invitee_id: number | null
+  invitee_label: Defaulted<string>
+  created_at: number
+}
+
+export interface ReferralClaimsTable {
+  id: Generated<number>
+  user_id: number
+  months: number
+  claimed_at: number
+}
+
+export interface CloudUsersTable {
+  id: Generated<number>
+  username: string
+  password_hash: string
+  /** The service account behind the name: it owns the orders. */
+  user_id: number
+  created_at: number
+}
+
+export interface CloudSessionsTable {
+  token_hash: string
+  cloud_user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface CloudGoodsTable { id: string, name: string, price_fen: number, sort: number, active: Defaulted<number> }
+
+export interface CloudOrderGoodsTable { order_id: number, goods_id: string, name: string, price_fen: number, amount: number }
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -268,6 +320,14 @@ export interface Database {
   withdrawals: WithdrawalsTable
   withdrawal_days: WithdrawalDaysTable
   coupons: CouponsTable
+  membership_day_grants: MembershipDayGrantsTable
+  referral_members: ReferralMembersTable
+  invitations: InvitationsTable
+  referral_claims: ReferralClaimsTable
+  cloud_users: CloudUsersTable
+  cloud_sessions: CloudSessionsTable
+  cloud_goods: CloudGoodsTable
+  cloud_order_goods: CloudOrderGoodsTable
 }
 
 export type UserRow = Selectable<UsersTable>

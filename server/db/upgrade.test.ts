@@ -10,6 +10,7 @@ import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
 import { migrate, migrationNames } from './migrate'
+import { REFERRAL_NEWS, REFERRAL_PROMOTION } from './migrations/202612242602_home-referral-texts'
 
 const run = promisify(execFile)
 const FIXTURE = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'upgrade-from-2026-12-22.sql'), 'utf8')
@@ -63,6 +64,17 @@ function rowsOf(raw: BetterSqlite.Database, tables: string[]) {
   }))
 }
 
+/** The rows as the migrations that correct reference texts leave them. */
+function withCorrectedTexts(tables: Record<string, unknown[]>): Record<string, unknown[]> {
+  const correct = (table: string, id: number, change: Record<string, string>) =>
+    (tables[table] as { id: number }[]).map(row => row.id === id ? { ...row, ...change } : row)
+  return {
+    ...tables,
+    promotions: correct('promotions', REFERRAL_PROMOTION.id, { title: REFERRAL_PROMOTION.title }),
+    news: correct('news', REFERRAL_NEWS.id, { text: REFERRAL_NEWS.text }),
+  }
+}
+
 describe('an old SQLite database', () => {
   it('is migrated in place: only the newer migrations run, every row stays as it was, no demo data is added', async () => {
     const dir = folderWith(FIXTURE)
@@ -76,8 +88,9 @@ describe('an old SQLite database', () => {
     expect(result.created).toBe(false)
     expect(result.applied).toEqual(migrationNames().filter(n => !recorded.includes(n)))
     expect(result.applied.length).toBeGreaterThan(0)
-    // Every column a row had keeps its value (columns added since are not compared).
-    expect(readAll(dir, raw => rowsOf(raw, Object.keys(before)))).toEqual(before)
+    // Every column a row had keeps its value (columns added since are not compared), but for the
+    // reference texts a later migration corrected on purpose.
+    expect(readAll(dir, raw => rowsOf(raw, Object.keys(before)))).toEqual(withCorrectedTexts(before))
     expect(Object.values(before).every(rows => rows.length > 0)).toBe(true)
   })
 })

@@ -72,14 +72,40 @@ export function appPolicy(settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>):
   return serializePolicy(appDirectives(fs.readFileSync(index, 'utf8'), services))
 }
 
+/** Where the invitation pages are served (the invitation link and the agreements). */
+export const INVITE_PATH = '/invite'
+
+/**
+ * The invitation pages' policy: they run no script at all, take their one inline style by hash,
+ * show only the service's own pictures and post their forms only to the service.
+ */
+export function invitePagePolicy(html: string): string {
+  return serializePolicy({
+    'default-src': ['\'none\''],
+    'style-src': inlineHashes(html).styles,
+    'img-src': ['\'self\''],
+    'form-action': ['\'self\''],
+    'base-uri': ['\'none\''],
+    'frame-ancestors': ['\'none\''],
+  })
+}
+
+function isInvitePage(url: string): boolean {
+  const path = url.split('?')[0]
+  return path === INVITE_PATH || path.startsWith(`${INVITE_PATH}/`)
+}
+
 /** Adds the headers to every answer; an answer that set its own policy keeps it. */
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>): void {
   const pagePolicy = appPolicy(settings)
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(COMMON_HEADERS)
     if (!reply.hasHeader('Content-Security-Policy')) {
       const isPage = /^text\/html\b/.test(String(reply.getHeader('Content-Type') ?? ''))
-      reply.header('Content-Security-Policy', isPage && pagePolicy ? pagePolicy : NOTHING_POLICY)
+      const policy = isPage && isInvitePage(request.url) && typeof payload === 'string'
+        ? invitePagePolicy(payload)
+        : isPage && pagePolicy ? pagePolicy : NOTHING_POLICY
+      reply.header('Content-Security-Policy', policy)
     }
     return payload
   })

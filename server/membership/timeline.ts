@@ -9,8 +9,12 @@ export interface Grant {
   /** Higher ranks take precedence (the kind's level). */
   rank: number
   months: number
+  /** Days on top of the months (a gift given by the day). */
+  days?: number
   grantedAt: number
 }
+
+const DAY_MS = 24 * 3600 * 1000
 
 /** One kind's turn: from `startsAt` (now for the one in force) to `endsAt`. */
 export interface Stretch { kindId: number, rank: number, startsAt: number, endsAt: number }
@@ -56,7 +60,7 @@ export function timeline(grants: readonly Grant[], now: number): Timeline {
     // Months are counted on the calendar from where the new time begins: the end of this
     // kind's time as it stands (after every higher kind's), or now.
     const anchor = clock + banks.filter(b => b.rank >= grant.rank).reduce((t, b) => t + b.left, 0)
-    bank.left += addChinaMonths(anchor, grant.months) - anchor
+    bank.left += addChinaMonths(anchor, grant.months) - anchor + (grant.days ?? 0) * DAY_MS
   }
   advance(now)
   const stretches: Stretch[] = []

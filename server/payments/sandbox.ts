@@ -8,6 +8,7 @@ import type { Order } from '../orders/orders'
 import { newToken, tokenHash } from '../accounts/secrets'
 import { updateOnce } from '../db/database'
 import { moneyText } from '../ledger/wallet-summary'
+import { TOKEN_PAID_KINDS } from '../orders/kinds'
 
 export const PAY_TOKEN_TTL_MS = 15 * 60 * 1000
 
@@ -34,6 +35,14 @@ export async function payTokenOf(db: Executor, token: string, orderId: number): 
     return null
   const row = await db.selectFrom('payment_tokens').select(['expires_at', 'used_at']).where('token_hash', '=', tokenHash(token)).where('order_id', '=', orderId).executeTakeFirst()
   return row ?? null
+}
+
+/** An order of a kind paid on its pay token alone, when the token is that order's; else null. */
+export async function tokenPaidOrder(db: Executor, ordersn: string, token: string): Promise<Order | null> {
+  if (!ordersn || !token)
+    return null
+  const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', ordersn).where('kind', 'in', TOKEN_PAID_KINDS).executeTakeFirst()
+  return order && await payTokenOf(db, token, order.id) ? order : null
 }
 
 /** `list.data` of Gopay: what the sandbox sheet shows and sends back. */

@@ -22,6 +22,8 @@ export const settings = Object.freeze({
   apkUrl: env.VITE_APK_URL || `${apiBaseUrl}/app.apk`,
   /** The referral activity's invitation link. */
   inviteUrl: env.VITE_INVITE_URL || `${apiBaseUrl}/invite`,
+  /** The cloud functions of the sample screens; "/<name>" follows it. */
+  cloudBaseUrl: trimSlash(env.VITE_CLOUD_BASE_URL || `${apiBaseUrl}/cloud`),
   /** Development only: force the platform kind ("android", "ios", "mac", ...) to try platform paths. */
   forcePlatform: env.VITE_FORCE_PLATFORM || '',
 })

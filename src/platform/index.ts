@@ -4,6 +4,7 @@
 // Adding an adapter: declare it in its own file (interface + `createWeb...`), add a field to
 // `Platform` and its factory to `webAdapters`; the compiler insists on both.
 import type { CarrierAuthAdapter } from './carrierAuth'
+import type { CloudFunctionsAdapter } from './cloudFunctions'
 import type { DeviceIdsAdapter } from './deviceIds'
 import type { FilesAdapter } from './files'
 import type { GeocodeAdapter } from './geocode'
@@ -15,9 +16,13 @@ import type { NetworkAdapter } from './network'
 import type { PaymentAdapter } from './payment'
 import type { PermissionsAdapter } from './permissions'
 import type { PushAdapter } from './push'
+import type { ShareAdapter } from './share'
 import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
+import { NETWORK_TIMEOUT_MS } from '@/config/config'
+import { settings } from '@/config/settings'
 import { createWebCarrierAuth } from './carrierAuth'
+import { createWebCloudFunctions } from './cloudFunctions'
 import { createWebDeviceIds } from './deviceIds'
 import { createWebFiles } from './files'
 import { createWebGeocode } from './geocode'
@@ -29,6 +34,7 @@ import { createWebNetwork } from './network'
 import { createWebPayment, sandboxSettlement } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -47,6 +53,8 @@ export interface Platform {
   payment: PaymentAdapter
   permissions: PermissionsAdapter
   images: ImagesAdapter
+  share: ShareAdapter
+  cloudFunctions: CloudFunctionsAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -68,6 +76,17 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   }),
   permissions: () => createWebPermissions(),
   images: () => createWebImages(),
+  // The menu is loaded on first share.
+  share: () => createWebShare(() => import('./share/mount-menu').then(({ mountShareMenu }) => mountShareMenu())),
+  cloudFunctions: () => createWebCloudFunctions({
+    baseUrl: settings.cloudBaseUrl,
+    // Read from the seam at each call, so that a swapped adapter serves the calls too.
+    // eslint-disable-next-line ts/no-use-before-define
+    http: () => platform.http,
+    // eslint-disable-next-line ts/no-use-before-define
+    storage: () => platform.storage,
+    timeoutMs: NETWORK_TIMEOUT_MS,
+  }),
 }
 
 function webPlatform(): Platform {
@@ -94,6 +113,8 @@ export function resetPlatform(): void {
 
 export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'
 export { isCarrierAuthFailure } from './carrierAuth'
+export type { CloudCallResult, CloudFunctionsAdapter } from './cloudFunctions'
+export { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY, CloudFunctionError, createWebCloudFunctions } from './cloudFunctions'
 export type { AlbumOutcome, FilesAdapter, ReceivedFile, SavedFile } from './files'
 export { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
 export type { DownloadRequest, DownloadResult, HttpAdapter, HttpHeaders, HttpMethod, HttpRequest, HttpResponse, UploadProgress, UploadRequest } from './http'
@@ -107,6 +128,8 @@ export type { PermissionAnswer, PermissionsAdapter } from './permissions'
 export { createWebPermissions } from './permissions'
 export type { PushAdapter, PushMessage } from './push'
 export { createWebPush } from './push'
+export type { ShareAdapter, ShareEntry, ShareEntryKind, ShareMenu, ShareOutcome, WebPageShare } from './share'
+export { createWebShare } from './share'
 export type { StorageAdapter, WebStorageOptions } from './storage'
 export { createWebStorage } from './storage'
 export type { PlatformKind, SystemAdapter, SystemInfo } from './system'

@@ -365,7 +365,7 @@ export interface InvitationRecord {
   time: string
 }
 
-export interface ShareState {
+export interface ShareState extends BusinessResult {
   sharenum?: Numeric
   jindu?: Numeric
   shangxian?: Numeric
@@ -375,6 +375,8 @@ export interface ShareState {
   fxtitle?: string
   fxdes?: string
   fximg?: string
+  /** The member's own invitation code, which the link carries. */
+  yqm?: string
   historyList?: InvitationRecord[]
   historyList2?: InvitationRecord[]
 }

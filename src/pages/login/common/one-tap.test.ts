@@ -79,7 +79,7 @@ describe('the one-tap sign-in', () => {
       privacyTerms: { defaultChecked: false, prefix: '我已阅读并同意', suffix: '并使用本机号码登录', items: [{ title: '用户协议' }] },
       providers: ['apple', 'weixin'],
     })
-    expect(ONE_TAP_PAGE.privacyTerms.items[0].url).toMatch(/\/api\.php\?act=article&id=3$/)
+    expect(ONE_TAP_PAGE.privacyTerms.items[0].url).toMatch(/\/invite\/agreement\?id=3$/)
   })
 
   it.each<[string, PhoneNumberAnswer, string]>([

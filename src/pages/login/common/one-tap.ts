@@ -2,7 +2,7 @@
 // of its failures by code.
 import type { CarrierAuthFailure, OneTapPageSettings } from '@/platform'
 import { showDialog } from 'vant'
-import { config } from '@/config/config'
+import { settings } from '@/config/settings'
 import { isCarrierAuthFailure, isUnavailable, platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
@@ -18,7 +18,8 @@ export const ONE_TAP_PAGE: OneTapPageSettings = {
     defaultChecked: false,
     prefix: '我已阅读并同意',
     suffix: '并使用本机号码登录',
-    items: [{ url: `${config.HTTP_REQUEST_URL}?act=article&id=3`, title: '用户协议' }],
+    // The agreement as a page of the service's invitation pages (the carrier's screen opens an address).
+    items: [{ url: `${settings.inviteUrl}/agreement?id=3`, title: '用户协议' }],
   },
   providers: ['apple', 'weixin'],
 }

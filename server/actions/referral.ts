@@ -1,0 +1,33 @@
+// The referral activity: the member's counts and records, claiming the months earned, and the
+// activity's description. Only the token's owner is read or credited (a `uid` sent is ignored).
+import type { ActionMap } from './types'
+import { listRefusal, listSignInRequired, listSuccess } from '../envelope'
+import { onAccountDeleted } from '../hooks'
+import { claimReward } from '../referral/claims'
+import { referralAccountDeleted } from '../referral/deletion'
+import { activityDescription } from '../referral/description'
+import { referralRules } from '../referral/rules'
+import { shareState } from '../referral/state'
+
+onAccountDeleted(referralAccountDeleted)
+
+export const NOTHING_TO_CLAIM = '暂无可领取的奖励'
+
+export const actions: ActionMap = {
+  myshare: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listSignInRequired()
+    return { list: await shareState(ctx.db, user.id, referralRules(ctx.settings), ctx.settings.publicBaseUrl) }
+  },
+
+  getvip: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listSignInRequired()
+    const months = await claimReward(ctx.db, user.id, referralRules(ctx.settings))
+    return months > 0 ? listSuccess('领取成功', { months }) : listRefusal(NOTHING_TO_CLAIM)
+  },
+
+  hdxq: ctx => ({ list: { err: 0, huodong: activityDescription(referralRules(ctx.settings)) } }),
+}

@@ -1,0 +1,18 @@
+// An account registered through an invitation link: the invitation is recorded in the account's
+// own transaction, once per invitee, and the new account gets its days of 超级会员.
+import type { Executor } from '../db/database'
+import type { ReferralRules } from './rules'
+import { grantMembershipDays } from '../membership/memberships'
+import { rewardKindId } from './rules'
+
+/** Records that `inviterId` invited the new account; false when it was counted before. */
+export async function recordInvitation(trx: Executor, inviterId: number, inviteeId: number, rules: ReferralRules, now = Date.now()): Promise<boolean> {
+  if (inviterId === inviteeId)
+    return false
+  const added = await trx.insertInto('invitations').values({ inviter_id: inviterId, invitee_id: inviteeId, created_at: now }).onConflict(oc => oc.column('invitee_id').doNothing()).executeTakeFirst()
+  if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0)
+    return false
+  if (rules.inviteeDays > 0)
+    await grantMembershipDays(trx, { userId: inviteeId, kindId: await rewardKindId(trx), days: rules.inviteeDays, now })
+  return true
+}

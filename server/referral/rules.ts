@@ -1,0 +1,33 @@
+// The activity's rules, all settings: who earns what for an invitation, and the limit.
+import type { Executor } from '../db/database'
+import type { Settings } from '../settings'
+
+export interface ReferralRules {
+  /** People counted at most (`shangxian`). */
+  limit: number
+  /** Months of 超级会员 that each counted invitation earns the inviter. */
+  monthsPerInvite: number
+  /** Days of 超级会员 that the new account gets. */
+  inviteeDays: number
+  period: string
+}
+
+export function referralRules(settings: Settings): ReferralRules {
+  return {
+    limit: settings.referralLimit,
+    monthsPerInvite: settings.referralMonthsPerInvite,
+    inviteeDays: settings.referralInviteeDays,
+    period: settings.referralPeriod,
+  }
+}
+
+/** The reward's kind: the top membership, 超级会员. */
+export async function rewardKindId(db: Executor): Promise<number> {
+  const kind = await db.selectFrom('membership_kinds').select('id').orderBy('position', 'desc').executeTakeFirstOrThrow()
+  return kind.id
+}
+
+/** Months earned by this many invitations: one share each, up to the limit. */
+export function monthsEarned(invited: number, rules: ReferralRules): number {
+  return Math.min(invited, rules.limit) * rules.monthsPerInvite
+}

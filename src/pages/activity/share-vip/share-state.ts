@@ -1,0 +1,23 @@
+// Reading the myshare answer as the screen shows it: numbers that may come as text, a progress
+// that stays within the bar, and lists that may be missing.
+import type { InvitationRecord, Numeric } from '@/utils/api'
+
+/** A count as a number: "3" is 3; anything else is 0. */
+export function countOf(value: Numeric | undefined): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || Number.NaN)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The bar's filled part in percent: 0 to 100, 0 for what is no number. */
+export function progressOf(value: Numeric | undefined): number {
+  return Math.min(100, Math.max(0, countOf(value)))
+}
+
+export function recordsOf(value: unknown): InvitationRecord[] {
+  return Array.isArray(value) ? value.filter((r): r is InvitationRecord => typeof r === 'object' && r !== null) : []
+}
+
+/** The invitation link: the same form for everyone, with the inviter's own code. */
+export function invitationLink(inviteUrl: string, code: string): string {
+  return `${inviteUrl}?act=share&uid=${encodeURIComponent(code)}`
+}
