@@ -23,7 +23,7 @@ import { CONTENT_TYPES, FolderFileStore } from './files'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
-import { loggerOptions } from './http/logging'
+import { loggingOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
 import { isExpiredPoster } from './poster/storage'
@@ -65,7 +65,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    logger: options.logger ? loggerOptions(options.logStream) : false,
+    ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
     frameworkErrors,
     clientErrorHandler,
   })
