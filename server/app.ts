@@ -14,7 +14,6 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
-import { loadCatalogue } from './catalogue/snapshot'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
@@ -27,6 +26,7 @@ import { loggingOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
 import { isExpiredPoster } from './poster/storage'
+import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -49,14 +49,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const opened = await openDatabase(settings)
   const { db } = opened
   await migrate(opened)
-  const catalogue = await loadCatalogue(db)
+  const reference = await loadReferenceData(db, settings.publicBaseUrl)
   const filesDir = settings.dataDir === ':memory:'
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-files-'))
     : path.join(settings.dataDir, 'files')
   const deps: ServiceDeps = {
     db,
     engine: opened.engine,
-    catalogue,
+    ...reference,
     settings,
     files: new FolderFileStore(filesDir, settings.publicBaseUrl),
     limiter: new WindowLimiter(db),

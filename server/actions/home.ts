@@ -2,7 +2,6 @@
 // messages tab's badge. A new account is greeted with a few messages.
 import type { Executor } from '../db/database'
 import type { ActionMap } from './types'
-import { indexData } from '../home/index-data'
 import { onAccountCreated } from '../hooks'
 
 export const WELCOME_MESSAGES: readonly { title: string, content: string }[] = [
@@ -43,7 +42,7 @@ export async function unreadCount(db: Executor, userId: number): Promise<number>
 }
 
 export const actions: ActionMap = {
-  getIndexData: async ({ db, settings }) => ({ list: await indexData(db, settings.publicBaseUrl) }),
+  getIndexData: ({ indexData }) => ({ list: indexData }),
 
   islog: async (ctx) => {
     const user = await ctx.user()

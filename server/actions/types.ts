@@ -5,6 +5,7 @@ import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
 import type { Params } from '../envelope'
 import type { FileStore } from '../files'
+import type { IndexData } from '../home/index-data'
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
 
@@ -15,6 +16,8 @@ export interface ActionContext {
   db: Db
   /** The reference catalogue, read at start. */
   catalogue: Catalogue
+  /** The home screen's data, read at start with the catalogue. */
+  indexData: IndexData
   settings: Settings
   /** Stored files (uploads, posters). */
   files: FileStore

@@ -1,18 +1,27 @@
 // The home screen's data: categories, the active promotions and news, with absolute image addresses.
+// All three are reference data, read with the catalogue at start (see reference-data.ts), so the
+// answer is built once and the same frozen record serves every call.
 import type { Executor } from '../db/database'
 
-export async function indexData(db: Executor, publicBaseUrl: string) {
+export interface IndexData {
+  adList: readonly { src: string, links: string }[]
+  newsList: readonly string[]
+  catList: readonly { id: number, cat: string, subcat: string, img: string }[]
+  haveCoupon: boolean
+}
+
+export async function loadIndexData(db: Executor, publicBaseUrl: string): Promise<IndexData> {
   const base = `${publicBaseUrl}/public`
   const [categories, promotions, news] = await Promise.all([
     db.selectFrom('categories').select(['id', 'name', 'subcat', 'icon']).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('promotions').select(['image', 'links']).where('active', '=', 1).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('news').select('text').where('active', '=', 1).orderBy('sort').orderBy('id').execute(),
   ])
-  return {
-    adList: promotions.map(p => ({ src: `${base}/home/${p.image}`, links: p.links })),
-    newsList: news.map(n => n.text),
-    catList: categories.map(c => ({ id: c.id, cat: c.name, subcat: c.subcat, img: `${base}/categories/${c.icon}` })),
+  return Object.freeze({
+    adList: Object.freeze(promotions.map(p => Object.freeze({ src: `${base}/home/${p.image}`, links: p.links }))),
+    newsList: Object.freeze(news.map(n => n.text)),
+    catList: Object.freeze(categories.map(c => Object.freeze({ id: c.id, cat: c.name, subcat: c.subcat, img: `${base}/categories/${c.icon}` }))),
     // No referral gift can wait yet: the referral activity comes later.
     haveCoupon: false,
-  }
+  })
 }
