@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, ActionMap, Params } from './actions/types'
 import type { ServiceDeps } from './deps'
 import { currentUser } from './accounts/current-user'
-import { Refusal, refusalBody, withSuccessMarker } from './envelope'
+import { EncodedAnswer, Refusal, refusalBody, withSuccessMarker } from './envelope'
 
 function paramsOf(request: FastifyRequest): Params {
   const query = (request.query ?? {}) as Params
@@ -17,6 +17,8 @@ function paramsOf(request: FastifyRequest): Params {
 }
 
 const DAY_MS = 24 * 3600 * 1000
+/** What Fastify names the JSON it writes itself, so that an encoded answer looks the same. */
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 export function actionRoute(app: FastifyInstance, url: string, table: ActionMap, deps: ServiceDeps): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -57,6 +59,8 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
       const answer = await handler(ctx)
       if (reply.sent)
         return reply
+      if (answer instanceof EncodedAnswer)
+        return reply.type(JSON_TYPE).send(answer.json)
       return reply.send(withSuccessMarker(answer))
     }
     catch (error) {

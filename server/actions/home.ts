@@ -1,7 +1,9 @@
 // The home screen's data (categories, news, promotions) and the unread-message count of the
 // messages tab's badge. A new account is greeted with a few messages.
 import type { Executor } from '../db/database'
+import type { IndexData } from '../home/index-data'
 import type { ActionMap } from './types'
+import { encodedPerSnapshot } from '../envelope'
 import { onAccountCreated } from '../hooks'
 
 export const WELCOME_MESSAGES: readonly { title: string, content: string }[] = [
@@ -41,8 +43,10 @@ export async function unreadCount(db: Executor, userId: number): Promise<number>
   return Number(row.n)
 }
 
+const homeData = encodedPerSnapshot((indexData: IndexData) => ({ list: indexData }))
+
 export const actions: ActionMap = {
-  getIndexData: ({ indexData }) => ({ list: indexData }),
+  getIndexData: ({ indexData }) => homeData(indexData),
 
   islog: async (ctx) => {
     const user = await ctx.user()

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { User } from '../accounts/current-user'
 import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
-import type { Params } from '../envelope'
+import type { EncodedAnswer, Params } from '../envelope'
 import type { FileStore } from '../files'
 import type { IndexData } from '../home/index-data'
 import type { WindowLimiter } from '../limits'
@@ -32,6 +32,6 @@ export interface ActionContext {
   requireUser: () => Promise<User>
 }
 
-export type ActionAnswer = Record<string, unknown> | unknown[] | string
+export type ActionAnswer = Record<string, unknown> | unknown[] | string | EncodedAnswer
 export type ActionHandler = (ctx: ActionContext) => ActionAnswer | Promise<ActionAnswer>
 export type ActionMap = Record<string, ActionHandler>
