@@ -75,12 +75,13 @@ export function appPolicy(settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>):
 /** Adds the headers to every answer; an answer that set its own policy keeps it. */
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>): void {
   const pagePolicy = appPolicy(settings)
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise per answer costs.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(COMMON_HEADERS)
     if (!reply.hasHeader('Content-Security-Policy')) {
       const isPage = /^text\/html\b/.test(String(reply.getHeader('Content-Type') ?? ''))
       reply.header('Content-Security-Policy', isPage && pagePolicy ? pagePolicy : NOTHING_POLICY)
     }
-    return payload
+    done(null, payload)
   })
 }
