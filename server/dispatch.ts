@@ -5,14 +5,23 @@ import type { ServiceDeps } from './deps'
 import { currentUser } from './accounts/current-user'
 import { EncodedAnswer, Refusal, refusalBody, withSuccessMarker } from './envelope'
 
+// The addressing keys are not parameters of the action; "__proto__" names nothing.
+const NOT_PARAMETERS = new Set(['app', 'act', '__proto__'])
+
+function copyParams(into: Params, from: object): void {
+  for (const key of Object.keys(from)) {
+    if (!NOT_PARAMETERS.has(key))
+      into[key] = (from as Params)[key]
+  }
+}
+
+/** The query's parameters, then the body's over them; copied key by key, as spreading and deleting costs on every call. */
 function paramsOf(request: FastifyRequest): Params {
-  const query = (request.query ?? {}) as Params
+  const params: Params = {}
+  copyParams(params, request.query ?? {})
   const body = request.body
-  const fromBody = body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? body as Params : {}
-  const params: Params = { ...query, ...fromBody }
-  // The addressing keys are not parameters of the action.
-  delete params.app
-  delete params.act
+  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body))
+    copyParams(params, body)
   return params
 }
 
