@@ -14,7 +14,6 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
-import { loadCatalogue } from './catalogue/snapshot'
 import { cloudRoutes } from './cloud/routes'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
@@ -24,11 +23,12 @@ import { CONTENT_TYPES, FolderFileStore } from './files'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
-import { loggerOptions } from './http/logging'
+import { loggingOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
 import { isExpiredPoster } from './poster/storage'
+import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -51,14 +51,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const opened = await openDatabase(settings)
   const { db } = opened
   await migrate(opened)
-  const catalogue = await loadCatalogue(db)
+  const reference = await loadReferenceData(db, settings.publicBaseUrl)
   const filesDir = settings.dataDir === ':memory:'
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-files-'))
     : path.join(settings.dataDir, 'files')
   const deps: ServiceDeps = {
     db,
     engine: opened.engine,
-    catalogue,
+    ...reference,
     settings,
     files: new FolderFileStore(filesDir, settings.publicBaseUrl),
     limiter: new WindowLimiter(db),
@@ -67,7 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    logger: options.logger ? loggerOptions(options.logStream) : false,
+    ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
     frameworkErrors,
     clientErrorHandler,
   })

@@ -1,6 +1,7 @@
 import type { Catalogue } from './catalogue/snapshot'
 import type { Db, Engine } from './db/database'
 import type { FileStore } from './files'
+import type { IndexData } from './home/index-data'
 import type { WindowLimiter } from './limits'
 import type { Settings } from './settings'
 
@@ -9,6 +10,7 @@ export interface ServiceDeps {
   db: Db
   engine: Engine
   catalogue: Catalogue
+  indexData: IndexData
   settings: Settings
   files: FileStore
   limiter: WindowLimiter

@@ -3,20 +3,31 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ActionContext, ActionMap, Params } from './actions/types'
 import type { ServiceDeps } from './deps'
 import { currentUser } from './accounts/current-user'
-import { Refusal, refusalBody, refusalBodyOf, SignInRequired, withSuccessMarker } from './envelope'
+import { EncodedAnswer, Refusal, refusalBody, refusalBodyOf, SignInRequired, withSuccessMarker } from './envelope'
 
+// The addressing keys are not parameters of the action; "__proto__" names nothing.
+const NOT_PARAMETERS = new Set(['app', 'act', '__proto__'])
+
+function copyParams(into: Params, from: object): void {
+  for (const key of Object.keys(from)) {
+    if (!NOT_PARAMETERS.has(key))
+      into[key] = (from as Params)[key]
+  }
+}
+
+/** The query's parameters, then the body's over them; copied key by key, as spreading and deleting costs on every call. */
 function paramsOf(request: FastifyRequest): Params {
-  const query = (request.query ?? {}) as Params
+  const params: Params = {}
+  copyParams(params, request.query ?? {})
   const body = request.body
-  const fromBody = body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? body as Params : {}
-  const params: Params = { ...query, ...fromBody }
-  // The addressing keys are not parameters of the action.
-  delete params.app
-  delete params.act
+  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body))
+    copyParams(params, body)
   return params
 }
 
 const DAY_MS = 24 * 3600 * 1000
+/** What Fastify names the JSON it writes itself, so that an encoded answer looks the same. */
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 export function actionRoute(app: FastifyInstance, url: string, table: ActionMap, deps: ServiceDeps): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -38,6 +49,7 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
       params,
       db: deps.db,
       catalogue: deps.catalogue,
+      indexData: deps.indexData,
       settings: deps.settings,
       files: deps.files,
       limiter: deps.limiter,
@@ -56,6 +68,8 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
       const answer = await handler(ctx)
       if (reply.sent)
         return reply
+      if (answer instanceof EncodedAnswer)
+        return reply.type(JSON_TYPE).send(answer.json)
       return reply.send(withSuccessMarker(answer))
     }
     catch (error) {

@@ -56,6 +56,27 @@ export function withSuccessMarker(answer: unknown): unknown {
   return answer
 }
 
+/** An answer already written out as its envelope's JSON, sent as it stands. */
+export class EncodedAnswer {
+  constructor(readonly json: Buffer) {}
+}
+
+/**
+ * An answer made only of a snapshot of reference data (which never changes once read), built and
+ * encoded once per snapshot: a snapshot read again gets its own.
+ */
+export function encodedPerSnapshot<S extends object>(build: (snapshot: S) => Record<string, unknown>): (snapshot: S) => EncodedAnswer {
+  const encoded = new WeakMap<S, EncodedAnswer>()
+  return (snapshot) => {
+    let answer = encoded.get(snapshot)
+    if (!answer) {
+      answer = new EncodedAnswer(Buffer.from(JSON.stringify(withSuccessMarker(build(snapshot)))))
+      encoded.set(snapshot, answer)
+    }
+    return answer
+  }
+}
+
 /** Reads one parameter as trimmed text ('' when absent or not a scalar). */
 export function text(value: unknown): string {
   if (typeof value === 'string')

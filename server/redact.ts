@@ -1,21 +1,27 @@
 // The request log never carries a token, a password or a code, wherever the caller put them.
 const SECRET_KEYS = /^(?:token|paytoken|password|pwd|repwd|newpwd|oldpwd|code|yzm|smscode|captcha)$/i
 
+// One pair of an address's query: its separator, its key and its value.
+const QUERY_PAIR = /([?&])([^&=]*)=[^&]*/g
+
+function decodedKey(key: string): string {
+  if (!key.includes('%'))
+    return key
+  try {
+    return decodeURIComponent(key)
+  }
+  catch {
+    return key
+  }
+}
+
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0)
     return url
-  const parts = url.slice(q + 1).split('&').map((pair) => {
-    const eq = pair.indexOf('=')
-    const key = eq < 0 ? pair : pair.slice(0, eq)
-    let name = key
-    try {
-      name = decodeURIComponent(key)
-    }
-    catch {}
-    return eq >= 0 && SECRET_KEYS.test(name) ? `${key}=[redacted]` : pair
-  })
-  return `${url.slice(0, q)}?${parts.join('&')}`
+  // Only the query: a "?" further on is a character of it.
+  return url.slice(0, q) + url.slice(q).replace(QUERY_PAIR, (pair, separator: string, key: string) =>
+    SECRET_KEYS.test(decodedKey(key)) ? `${separator}${key}=[redacted]` : pair)
 }
 
 export function redactRecord(record: Record<string, unknown>): Record<string, unknown> {

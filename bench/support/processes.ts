@@ -28,6 +28,8 @@ export interface StartOptions {
   readyPath: string
   /** Extra environment; a value of undefined removes the variable. */
   env?: (folder: string) => Record<string, string | undefined>
+  /** Options for node itself, before the script (a profiler's, say). */
+  nodeArgs?: string[]
 }
 
 /** Each running process with its temporary folder. */
@@ -112,7 +114,7 @@ export async function startProcess(options: StartOptions): Promise<Started> {
       delete env[name]
   }
   const log = fs.openSync(logFile, 'w')
-  const child = spawn(process.execPath, ['--import', 'tsx', options.script], { cwd: ROOT, env, stdio: ['ignore', log, log] })
+  const child = spawn(process.execPath, [...options.nodeArgs ?? [], '--import', 'tsx', options.script], { cwd: ROOT, env, stdio: ['ignore', log, log] })
   fs.closeSync(log)
   track(child, folder)
 

@@ -4,6 +4,7 @@ import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
 import { CATEGORIES } from '../db/migrations/202612222002_categories'
 import { WELCOME_MESSAGES } from '../messages/welcome'
+import { reloadReferenceData } from '../reference-data'
 
 const BASE = 'http://svc.test'
 let service: BuiltService
@@ -76,12 +77,14 @@ describe('getIndexData', () => {
     expect(list.adList.every(a => a.src.endsWith('.webp'))).toBe(true)
   })
 
+  // Reference data is read at start; rows switched off by hand count once it is read again.
   it('leaves out promotions and news that were switched off', async () => {
     const { db } = service.deps
     const before = await indexData()
     await db.updateTable('promotions').set({ active: 0 }).where('id', '=', 1).execute()
     await db.updateTable('news').set({ active: 0 }).where('id', '=', 1).execute()
     try {
+      await reloadReferenceData(service.deps)
       const after = await indexData()
       expect(after.list.adList).toHaveLength(before.list.adList.length - 1)
       expect(after.list.newsList).toHaveLength(before.list.newsList.length - 1)
@@ -89,6 +92,7 @@ describe('getIndexData', () => {
     finally {
       await db.updateTable('promotions').set({ active: 1 }).where('id', '=', 1).execute()
       await db.updateTable('news').set({ active: 1 }).where('id', '=', 1).execute()
+      await reloadReferenceData(service.deps)
     }
   })
 })

@@ -1,7 +1,8 @@
 // The home screen's data (categories, news, promotions) and the unread-message count of the
 // messages tab's badge. A new account is greeted with a few messages.
+import type { IndexData } from '../home/index-data'
 import type { ActionContext, ActionMap } from './types'
-import { indexData } from '../home/index-data'
+import { encodedPerSnapshot } from '../envelope'
 import { onAccountCreated } from '../hooks'
 import { unreadCount } from '../messages/messages'
 import { sendWelcomeMessages } from '../messages/welcome'
@@ -17,10 +18,14 @@ async function referralGiftWaits(ctx: ActionContext): Promise<boolean> {
   return user ? rewardWaiting(ctx.db, user.id, referralRules(ctx.settings)) : false
 }
 
+/** The answer of a caller for whom no gift waits: encoded once per snapshot of the reference data. */
+const homeData = encodedPerSnapshot((indexData: IndexData) => ({ list: indexData }))
+
 export const actions: ActionMap = {
   getIndexData: async (ctx) => {
-    const [list, haveCoupon] = await Promise.all([indexData(ctx.db, ctx.settings.publicBaseUrl), referralGiftWaits(ctx)])
-    return { list: { ...list, haveCoupon } }
+    if (!await referralGiftWaits(ctx))
+      return homeData(ctx.indexData)
+    return { list: { ...ctx.indexData, haveCoupon: true } }
   },
 
   islog: async (ctx) => {

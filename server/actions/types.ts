@@ -3,8 +3,9 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { User } from '../accounts/current-user'
 import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
-import type { Params } from '../envelope'
+import type { EncodedAnswer, Params } from '../envelope'
 import type { FileStore } from '../files'
+import type { IndexData } from '../home/index-data'
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
 
@@ -15,6 +16,8 @@ export interface ActionContext {
   db: Db
   /** The reference catalogue, read at start. */
   catalogue: Catalogue
+  /** The home screen's data, read at start with the catalogue. */
+  indexData: IndexData
   settings: Settings
   /** Stored files (uploads, posters). */
   files: FileStore
@@ -29,6 +32,6 @@ export interface ActionContext {
   requireUser: () => Promise<User>
 }
 
-export type ActionAnswer = Record<string, unknown> | unknown[] | string
+export type ActionAnswer = Record<string, unknown> | unknown[] | string | EncodedAnswer
 export type ActionHandler = (ctx: ActionContext) => ActionAnswer | Promise<ActionAnswer>
 export type ActionMap = Record<string, ActionHandler>

@@ -1,11 +1,14 @@
 // Pricing a staff map for a City and a period: each group's job-type price list, and the
 // proposed rows of the quotation. Prices are whole yuan: the city's price per person and month
-// is the national base times the city's factor, rounded half-up; a row's `price` is per person
-// for the whole period.
+// is the national base times the city's factor, rounded half-up (worked out once per City when
+// the catalogue is read, the only step where a fraction occurs); a row's `price` is per person
+// for the whole period. The per-request work is whole fen, in plain numbers.
 import type { GroupRow, JobTypeRow } from './catalogue'
 import type { PricedCity, StaffEntry } from './params'
-import { add, amountOrZero, mul, toFixed } from '../../src/shared/money'
+import { mul, toFen, toFixed } from '../../src/shared/money'
 import { Refusal } from '../envelope'
+import { FenSum, wholeYuan } from './fen'
+import { MAX_CYCLE } from './params'
 
 /** One entry of a group's price list, as the editor's job-type picker reads it. */
 export interface PriceEntry { id: string, gongzhong: string, gongzhongname: string, price: string, num?: string }
@@ -32,12 +35,17 @@ export interface ProposedGroup { id: string, pid: string, name: string, checked:
 /** Persons per group and job type, in the staff map's order; only counts above 0. */
 export type ProposedCounts = Map<number, Map<number, number>>
 
-export function monthlyPrice(type: JobTypeRow, city: PricedCity): string {
-  return toFixed(mul(type.monthlyPrice, city.factor), 0)
-}
-
-export function periodPrice(type: JobTypeRow, city: PricedCity, cycle: number): string {
-  return toFixed(mul(monthlyPrice(type, city), cycle), 0)
+/**
+ * Each job type's price per person and month in a City of this factor, in fen: the base times the
+ * factor, rounded half-up to whole yuan. A price no period could be priced at exactly stops the start.
+ */
+export function monthlyPricesFen(types: readonly JobTypeRow[], factor: string): Map<number, number> {
+  return new Map(types.map((type) => {
+    const fen = toFen(toFixed(mul(type.monthlyPrice, factor), 0))
+    if (!Number.isSafeInteger(fen * MAX_CYCLE))
+      throw new RangeError(`monthly price out of range: job type ${type.id}`)
+    return [type.id, fen]
+  }))
 }
 
 /**
@@ -71,7 +79,7 @@ export function priceLists(groups: readonly GroupRow[], city: PricedCity, cycle:
     name: group.name,
     gongzhong: group.jobTypes.map((type): PriceEntry => {
       const count = counts.get(group.id)?.get(type.id)
-      const entry: PriceEntry = { id: String(type.id), gongzhong: type.code, gongzhongname: type.name, price: periodPrice(type, city, cycle) }
+      const entry: PriceEntry = { id: String(type.id), gongzhong: type.code, gongzhongname: type.name, price: wholeYuan(city.monthlyFen.get(type.id)! * cycle) }
       if (count)
         entry.num = String(count)
       return entry
@@ -89,17 +97,18 @@ export interface Proposal {
 
 /** The groups that take part (those with persons), each with its proposed rows, all ticked. */
 export function proposal(groups: readonly GroupRow[], city: PricedCity, cycle: number, counts: ProposedCounts): Proposal {
-  let monthly = amountOrZero(0)
-  let rowsTotal = amountOrZero(0)
+  const monthly = new FenSum()
+  const rowsTotal = new FenSum()
   const proposed: ProposedGroup[] = []
   for (const [groupId, byType] of counts) {
     const group = groups.find(g => g.id === groupId)!
     const rows: QuoteRow[] = []
     for (const [typeId, count] of byType) {
       const type = group.jobTypes.find(t => t.id === typeId)!
-      const price = periodPrice(type, city, cycle)
-      monthly = add(monthly, mul(monthlyPrice(type, city), count))
-      rowsTotal = add(rowsTotal, mul(price, count))
+      const monthFen = city.monthlyFen.get(typeId)!
+      const periodFen = monthFen * cycle
+      monthly.add(monthFen, count)
+      rowsTotal.add(periodFen, count)
       rows.push({
         pid: String(group.id),
         id: String(type.id),
@@ -108,12 +117,12 @@ export function proposal(groups: readonly GroupRow[], city: PricedCity, cycle: n
         selectedgz: '',
         gongzhong: type.code,
         gongzhongname: type.name,
-        price,
+        price: wholeYuan(periodFen),
         num: String(count),
         checked: true,
       })
     }
     proposed.push({ id: String(group.id), pid: String(group.id), name: group.name, checked: true, gongzhong: rows })
   }
-  return { groups: proposed, monthly: toFixed(monthly, 0), rowsTotal: toFixed(rowsTotal, 0) }
+  return { groups: proposed, monthly: monthly.yuan(), rowsTotal: rowsTotal.yuan() }
 }

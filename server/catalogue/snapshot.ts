@@ -1,12 +1,21 @@
 // The reference catalogue, read once after the migrations at start and kept in memory: it only
 // changes through a migration, and migrations run at start. The quotation road reads it on every
-// request, so nothing of it goes to the database per request.
+// request, so nothing of it goes to the database per request, and each City's job-type prices are
+// worked out here once.
 import type { RequirementRecord } from '../../src/shared/requirement'
 import type { Executor } from '../db/database'
 import type { ChargeDefaultsTable } from '../db/schema'
+import { monthlyPricesFen } from './pricing'
 
 export interface CityRow { id: number, name: string, region: string, code: string }
-export interface PricedCity { key: string, name: string, factor: string, socialInsuranceMonthly: string }
+export interface PricedCity {
+  key: string
+  name: string
+  factor: string
+  socialInsuranceMonthly: string
+  /** Each job type's price per person and month here, in whole fen (whole yuan). */
+  monthlyFen: ReadonlyMap<number, number>
+}
 
 export interface QualificationRow {
   id: number
@@ -84,7 +93,13 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
 
   return {
     cities,
-    pricedCities: new Map(pricing.map(p => [p.id, { key: String(p.id), name: p.name, factor: p.factor, socialInsuranceMonthly: p.social_insurance_monthly }])),
+    pricedCities: new Map(pricing.map(p => [p.id, {
+      key: String(p.id),
+      name: p.name,
+      factor: p.factor,
+      socialInsuranceMonthly: p.social_insurance_monthly,
+      monthlyFen: monthlyPricesFen(jobTypes, p.factor),
+    }])),
     qualifications: new Map(qualifications.map(q => [q.id, {
       id: q.id,
       categoryId: q.category_id,

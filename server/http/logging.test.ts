@@ -25,4 +25,16 @@ describe('phone numbers in the log', () => {
     expect(text).toMatch(/text-message code for \*{7}1234: \d{4}/)
     expect(text).not.toContain('13800001234')
   })
+
+  it('writes one line per request, with its address, status and time but never its body', async () => {
+    const log = captureLog()
+    const { app } = await buildApp({ logger: true, logStream: log.stream })
+    await app.inject({ method: 'POST', url: '/api.php?app=Default&act=getzz', payload: { note: 'a body the log never shows' } })
+    await app.close()
+    const lines = log.text().trim().split('\n').map(line => JSON.parse(line) as Record<string, unknown>)
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatchObject({ req: { method: 'POST', url: '/api.php?app=Default&act=getzz' }, res: { statusCode: 200 }, msg: 'request completed' })
+    expect(lines[0].responseTime).toEqual(expect.any(Number))
+    expect(log.text()).not.toContain('a body the log never shows')
+  })
 })

@@ -1,7 +1,11 @@
-// The service log: request addresses without their secrets, and phone numbers cut to their last
-// four digits in every line, whoever wrote it.
-import type { FastifyServerOptions } from 'fastify'
+// The service log: one line per answered request with its address (secrets redacted), status and
+// time, never a body; phone numbers cut to their last four digits in every line, whoever wrote
+// it. Standard output is written asynchronously: a request never waits for the log, and what is
+// still buffered is written out when the process exits.
+import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Writable } from 'node:stream'
+import { LogController } from 'fastify'
+import pino from 'pino'
 import { redactUrl } from '../redact'
 
 // A mainland mobile number, with or without the country code, standing on its own among digits.
@@ -11,11 +15,26 @@ export function maskPhones(text: string): string {
   return text.replace(PHONE, '*******$1')
 }
 
-/** Fastify's `logger` option; `stream` is where the lines go (standard output when absent). */
-export function loggerOptions(stream?: Writable): NonNullable<FastifyServerOptions['logger']> {
+/** Fastify's two lines per request (incoming, completed) made one, written when the answer is. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error)
+      reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  }
+}
+
+/** Fastify's logging options; `stream` is where the lines go (standard output when absent). */
+export function loggingOptions(stream?: Writable): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
-    ...(stream ? { stream } : {}),
-    serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) },
-    hooks: { streamWrite: maskPhones },
+    logger: {
+      stream: stream ?? pino.destination({ dest: 1, sync: false }),
+      serializers: { req: req => ({ method: req.method, url: redactUrl(req.url) }) },
+      hooks: { streamWrite: maskPhones },
+    },
+    logController: new OneLinePerRequest(),
   }
 }

@@ -98,7 +98,8 @@ function isInvitePage(url: string): boolean {
 /** Adds the headers to every answer; an answer that set its own policy keeps it. */
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>): void {
   const pagePolicy = appPolicy(settings)
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise per answer costs.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(COMMON_HEADERS)
     if (!reply.hasHeader('Content-Security-Policy')) {
       const isPage = /^text\/html\b/.test(String(reply.getHeader('Content-Type') ?? ''))
@@ -107,6 +108,6 @@ export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, '
         : isPage && pagePolicy ? pagePolicy : NOTHING_POLICY
       reply.header('Content-Security-Policy', policy)
     }
-    return payload
+    done(null, payload)
   })
 }
