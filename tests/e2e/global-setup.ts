@@ -35,6 +35,8 @@ export default async function setup(project: TestProject) {
       appDir: path.resolve('dist'),
       smsIntervalSeconds: 1,
       loginMaxTries: 1000,
+      // Every page of every test comes from this one address, where real callers are many.
+      rateLimitPerMinute: 1_000_000,
     },
   })
   await app.listen({ port, host: '127.0.0.1' })
