@@ -198,6 +198,25 @@ export interface BillsTable {
   created_at: number
 }
 
+/** A member's poster branding: texts and the stored names of its pictures ('' for none); times in milliseconds. */
+export interface BrandingsTable {
+  user_id: number
+  name: Defaulted<string>
+  sex: Defaulted<string>
+  tel: Defaulted<string>
+  company: Defaulted<string>
+  url: Defaulted<string>
+  address: Defaulted<string>
+  autograph: Defaulted<string>
+  wechat: Defaulted<string>
+  logo: Defaulted<string>
+  weixin: Defaulted<string>
+  zhifubao: Defaulted<string>
+  douyin: Defaulted<string>
+  weibo: Defaulted<string>
+  updated_at: number
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -231,6 +250,7 @@ export interface Database {
   store_transactions: StoreTransactionsTable
   wallets: WalletsTable
   bills: BillsTable
+  brandings: BrandingsTable
 }
 
 export type UserRow = Selectable<UsersTable>
