@@ -1,8 +1,8 @@
 import type { TestService } from '../membership/membership.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { decodeQr, qrPng, uploadSlot } from '../branding/branding.testing'
-import { grantMembership } from '../membership/memberships'
 import { membershipService } from '../membership/membership.testing'
+import { grantMembership } from '../membership/memberships'
 import { pdfText, screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
 import { pngPicture } from '../uploads/pictures.testing'
 

@@ -4,8 +4,8 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uploadImg, uploadSlot } from '../branding/branding.testing'
-import { grantMembership } from '../membership/memberships'
 import { membershipService } from '../membership/membership.testing'
+import { grantMembership } from '../membership/memberships'
 import { bombHeaderPng, jpegPicture, pngPicture, truncatedPng } from '../uploads/pictures.testing'
 
 const MAX = 5242880

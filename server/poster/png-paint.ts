@@ -112,6 +112,9 @@ function gradient(context: SKRSContext2D, op: Extract<PaintOp, { kind: 'box' }>)
   return linear
 }
 
+export const WATERMARK_SIDE = 360
+export const WATERMARK_ALPHA = 0.07
+
 /** The faint logo in the middle of the poster, over everything, as the branding form promises. */
 export function paintWatermark(context: SKRSContext2D, data: Uint8Array, width: number, height: number): void {
   const image = new Image()
@@ -123,6 +126,3 @@ export function paintWatermark(context: SKRSContext2D, data: Uint8Array, width: 
   context.drawImage(image, (width - image.width * scale) / 2, (height - image.height * scale) / 2, image.width * scale, image.height * scale)
   context.restore()
 }
-
-export const WATERMARK_SIDE = 360
-export const WATERMARK_ALPHA = 0.07

@@ -122,5 +122,5 @@ export function uploadFile<T = unknown>(file: Blob, fileName: string, onProgress
 /** A branding picture to its slot, with the token the form held when it opened. */
 export function uploadImage<T = unknown>(kind: string, token: string, file: Blob, fileName: string, onProgress?: ProgressListener): Promise<T> {
   const url = `${config.HTTP_REQUEST_URL}?act=uploadimg&type=${encodeURIComponent(kind)}&token=${encodeURIComponent(token)}`
-  return upload<T>(url, file, fileName, {}, onProgress)
+  return upload<T>(url, file, fileName, {}, onProgress, token)
 }
