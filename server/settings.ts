@@ -26,6 +26,10 @@ export interface Settings {
   appDir: string
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number
+  /** Largest picture an upload may decode to, in pixels (a small file can claim a huge picture). */
+  uploadMaxPixels: number
+  /** Branding pictures one user may upload per hour. */
+  brandingUploadsPerHour: number
   /** Largest accepted request body, in bytes. */
   bodyMaxBytes: number
   /** Text of /version.txt for the Android update check ("" leaves it absent). */
@@ -119,6 +123,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     devHelpers: env.DEV_HELPERS === '1' || env.DEV_HELPERS === 'true',
     appDir: env.APP_DIR || path.resolve('dist'),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadMaxPixels: num(env.UPLOAD_MAX_PIXELS, 50_000_000),
+    brandingUploadsPerHour: num(env.BRANDING_UPLOADS_PER_HOUR, 60),
     bodyMaxBytes: num(env.BODY_MAX_BYTES, 1024 * 1024),
     versionText: env.VERSION_TEXT ?? '',
     apkFile: env.APK_FILE || '',

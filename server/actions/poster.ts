@@ -35,7 +35,7 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
   const model = buildPosterModel(request, {
     number: recorded ?? unrecordedNumber(now),
     cityName: cityName(ctx, request.cityKey),
-    branding: posterBranding(ctx.db, user?.id ?? null),
+    branding: await posterBranding(ctx.db, ctx.files, user?.id ?? null),
     now,
   })
   const file = await posterQueue(ctx.settings).run(() => renderPoster(model, request.format))

@@ -6,11 +6,12 @@ import { userByToken } from '../accounts/current-user'
 import { issueSession } from '../accounts/sessions'
 import { membershipService } from '../membership/membership.testing'
 import { storePoster } from '../poster/storage'
+import { jpegPicture, pngPicture } from '../uploads/pictures.testing'
 
 const BASE = 'http://svc.test'
 const MAX = 64 * 1024
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), Buffer.alloc(64, 1)])
-const JPEG = Buffer.concat([Buffer.from([0xFF, 0xD8, 0xFF, 0xE0]), Buffer.alloc(64, 2)])
+const PNG = await pngPicture()
+const JPEG = await jpegPicture()
 const GIF = Buffer.from('GIF89a-not-wanted-here')
 
 let svc: TestService

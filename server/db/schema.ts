@@ -284,6 +284,25 @@ export interface CloudGoodsTable { id: string, name: string, price_fen: number, 
 
 export interface CloudOrderGoodsTable { order_id: number, goods_id: string, name: string, price_fen: number, amount: number }
 
+/** A member's poster branding: texts and the stored names of its pictures ('' for none); times in milliseconds. */
+export interface BrandingsTable {
+  user_id: number
+  name: Defaulted<string>
+  sex: Defaulted<string>
+  tel: Defaulted<string>
+  company: Defaulted<string>
+  url: Defaulted<string>
+  address: Defaulted<string>
+  autograph: Defaulted<string>
+  wechat: Defaulted<string>
+  logo: Defaulted<string>
+  weixin: Defaulted<string>
+  zhifubao: Defaulted<string>
+  douyin: Defaulted<string>
+  weibo: Defaulted<string>
+  updated_at: number
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
@@ -328,6 +347,7 @@ export interface Database {
   cloud_sessions: CloudSessionsTable
   cloud_goods: CloudGoodsTable
   cloud_order_goods: CloudOrderGoodsTable
+  brandings: BrandingsTable
 }
 
 export type UserRow = Selectable<UsersTable>

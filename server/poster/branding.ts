@@ -1,7 +1,9 @@
 // The member's branding as a poster shows it: what the member stored, kept to the items their
-// membership grants. Storing the branding and deciding the rights belong to the branding
-// domain; until it answers, posters carry no branding and show the default footer.
+// membership grants at render time. Storing the branding belongs to the branding domain.
 import type { Executor } from '../db/database'
+import type { FileStore } from '../files'
+import { brandingGrant } from '../branding/granted'
+import { readBranding } from '../branding/store'
 import { RIGHTS } from '../membership/rights'
 
 /** Poster right codes and the item each grants, from the rights table. */
@@ -57,9 +59,32 @@ export interface BrandingBlock {
   qrCodes: Array<{ label: string, image: BrandingImage }>
 }
 
-/** The branding and rights of a member; none while the branding domain does not store any. */
-export function storedBranding(_db: Executor, _userId: number | null): StoredBranding | null {
-  return null
+async function readImage(files: FileStore, name: string): Promise<BrandingImage | null> {
+  const file = name ? files.read(name) : null
+  if (!file)
+    return null
+  const chunks: Buffer[] = []
+  for await (const chunk of file.stream)
+    chunks.push(chunk as Buffer)
+  return { data: Buffer.concat(chunks) }
+}
+
+/** The branding and the rights in force of a member; none for a guest or a member who stored none. */
+export async function storedBranding(db: Executor, files: FileStore, userId: number | null): Promise<StoredBranding | null> {
+  if (userId === null)
+    return null
+  const [row, grant] = await Promise.all([readBranding(db, userId), brandingGrant(db, userId)])
+  if (!row || grant.codes.length === 0)
+    return null
+  const granted = (code: number, name: string) => grant.codes.includes(code) ? readImage(files, name) : Promise.resolve(null)
+  const slots = Object.keys(QR_CODE_LABELS) as QrCodeSlot[]
+  const [logo, ...codes] = await Promise.all([granted(BRANDING_RIGHTS.logo, row.logo), ...slots.map(slot => granted(BRANDING_RIGHTS.qrCodes, row[slot]))])
+  const qrCodes: StoredBranding['qrCodes'] = {}
+  slots.forEach((slot, index) => {
+    if (codes[index])
+      qrCodes[slot] = codes[index]
+  })
+  return { rights: grant.codes, name: row.name, sex: row.sex, tel: row.tel, company: row.company, url: row.url, address: row.address, autograph: row.autograph, logo, qrCodes }
 }
 
 function formOfAddress(sex: string): string {
@@ -90,7 +115,7 @@ export function brandingBlock(branding: StoredBranding | null): BrandingBlock | 
   return shows ? block : null
 }
 
-/** The block for the caller of a render. */
-export function posterBranding(db: Executor, userId: number | null): BrandingBlock | null {
-  return brandingBlock(storedBranding(db, userId))
+/** The block for the caller of a render: the database and the file store the pictures are in. */
+export async function posterBranding(db: Executor, files: FileStore, userId: number | null): Promise<BrandingBlock | null> {
+  return brandingBlock(await storedBranding(db, files, userId))
 }

@@ -112,10 +112,14 @@ export function noteBlocks(w: PdfWriter, model: PosterModel): Block[] {
   return blocks
 }
 
+/** A QR code's side in points: 90 pt is 31.75 mm, above the 30 mm a phone scans from paper. */
+export const QR_PT = 90
+const QR_QUIET_PT = 6
+
 export function brandingCardBlock(w: PdfWriter, branding: BrandingBlock): Block {
   const contacts = [['联系电话', branding.tel], ['官方网站', branding.url], ['公司地址', branding.address]].filter(([, v]) => v) as Array<[string, string]>
   const codes = branding.qrCodes
-  const height = 24 + 40 + contacts.length * 16 + (branding.autograph ? 20 : 0) + (codes.length > 0 ? 96 : 0)
+  const height = 24 + 40 + contacts.length * 16 + (branding.autograph ? 20 : 0) + (codes.length > 0 ? QR_PT + 2 * QR_QUIET_PT + 26 : 0)
   return { height: height + 24, draw: () => drawBrandingCard(w, branding, contacts, height) }
 }
 
@@ -152,9 +156,11 @@ function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Array
     const slot = (CONTENT - 36) / codes.length
     codes.forEach((code, index) => {
       const cx = MARGIN.side + 18 + slot * index + slot / 2
-      w.doc.image(Buffer.from(code.image.data), cx - 32, w.y, { fit: [64, 64] })
+      const side = QR_PT + 2 * QR_QUIET_PT
+      w.doc.save().rect(cx - side / 2, w.y, side, side).fill('#ffffff').restore()
+      w.doc.image(Buffer.from(code.image.data), cx - QR_PT / 2, w.y + QR_QUIET_PT, { fit: [QR_PT, QR_PT], align: 'center', valign: 'center' })
       const at = w.y
-      w.y = at + 68
+      w.y = at + side + 2
       w.font('regular', 8, THEME.muted).text(code.label, cx - 40, 80, { align: 'center' })
       w.y = at
     })

@@ -148,6 +148,16 @@ function charges(w: PdfWriter, model: PosterModel): void {
   })
 }
 
+/** The faint logo in the middle of every page, as the branding form promises. */
+function watermarks(doc: Doc, logo: Uint8Array): void {
+  const range = doc.bufferedPageRange()
+  const side = 200
+  for (let i = 0; i < range.count; i++) {
+    doc.switchToPage(range.start + i)
+    doc.save().opacity(0.07).image(Buffer.from(logo), (PAGE.width - side) / 2, (PAGE.height - side) / 2, { fit: [side, side], align: 'center', valign: 'center' }).restore()
+  }
+}
+
 function pageNumbers(doc: Doc): void {
   const range = doc.bufferedPageRange()
   for (let i = 0; i < range.count; i++) {
@@ -189,6 +199,8 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
     ...(model.branding ? [brandingCardBlock(w, model.branding)] : []),
     closingBlock(w, model),
   ])
+  if (model.branding?.logo)
+    watermarks(doc, model.branding.logo.data)
   pageNumbers(doc)
   doc.end()
   return done

@@ -9,6 +9,9 @@ import { FONT_FAMILY } from './fonts'
 import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
 
 export const POSTER_WIDTH = 750
+/** A QR code's side in CSS px: 272 px on the 1500 px picture, large enough to scan from a screen or print. */
+export const QR_SIDE = 136
+const QR_QUIET_ZONE = 10
 const SIDE = 44
 const FACT_PADDING = 24
 /** Two facts a line, inside the panel's padding (boxes are sized without their padding). */
@@ -241,7 +244,8 @@ function brandingCard(branding: BrandingBlock): PosterElement {
         { justifyContent: 'space-around' },
         ...branding.qrCodes.map(code => box(
           { flexDirection: 'column', alignItems: 'center' },
-          image(imageDataUri(code.image.data), 128, 128, { borderRadius: 6 }),
+          // White all round: the quiet zone a scanner needs, whatever margin the upload had.
+          box({ backgroundColor: '#ffffff', padding: QR_QUIET_ZONE }, image(imageDataUri(code.image.data), QR_SIDE, QR_SIDE)),
           box({ fontSize: 19, color: THEME.muted, marginTop: 8 }, code.label),
         )),
       ),

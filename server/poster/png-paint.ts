@@ -111,3 +111,18 @@ function gradient(context: SKRSContext2D, op: Extract<PaintOp, { kind: 'box' }>)
   linear.addColorStop(1, fill.to)
   return linear
 }
+
+export const WATERMARK_SIDE = 360
+export const WATERMARK_ALPHA = 0.07
+
+/** The faint logo in the middle of the poster, over everything, as the branding form promises. */
+export function paintWatermark(context: SKRSContext2D, data: Uint8Array, width: number, height: number): void {
+  const image = new Image()
+  image.src = Buffer.from(data)
+  const side = Math.min(WATERMARK_SIDE, width * 0.6, height * 0.6)
+  const scale = Math.min(side / image.width, side / image.height)
+  context.save()
+  context.globalAlpha = WATERMARK_ALPHA
+  context.drawImage(image, (width - image.width * scale) / 2, (height - image.height * scale) / 2, image.width * scale, image.height * scale)
+  context.restore()
+}

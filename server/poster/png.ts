@@ -4,7 +4,7 @@ import type { PosterModel } from './model'
 import { createCanvas, PngFilter } from '@napi-rs/canvas'
 import { layOut } from './box-layout'
 import { POSTER_WIDTH, posterLayout } from './png-layout'
-import { canvasMeasure, paint } from './png-paint'
+import { canvasMeasure, paint, paintWatermark } from './png-paint'
 
 export const PNG_SCALE = 2
 
@@ -20,6 +20,8 @@ export async function renderPng(model: PosterModel): Promise<Buffer> {
   context.fillRect(0, 0, canvas.width, canvas.height)
   context.scale(PNG_SCALE, PNG_SCALE)
   paint(context, ops)
+  if (model.branding?.logo)
+    paintWatermark(context, model.branding.logo.data, POSTER_WIDTH, height)
   // A poster is mostly flat colour: the fastest level without row filters packs it nearly as
   // small as the thorough settings, in a fraction of the time.
   try {

@@ -1,5 +1,6 @@
 // Picture uploads (the avatar, the branding images): one file under "img" in a multipart form,
-// at most the configured size, JPEG or PNG by content, stored under a new unguessable name. A
+// at most the configured size, JPEG or PNG by content and by a full decode, kept as a render copy
+// (render-copy.ts) under a new unguessable name. A
 // replaced picture's file goes only once the new one is committed; a failed save takes the new
 // file away again, so neither a lost picture nor an orphan file is left.
 import type { Transaction } from 'kysely'
@@ -9,10 +10,12 @@ import type { Database } from '../db/schema'
 import type { StoredKind } from '../files'
 import { currentUser } from '../accounts/current-user'
 import { inTransaction } from '../db/database'
+import { renderCopy } from './render-copy'
 
 export const UPLOAD_FIELD = 'img'
 export const IMAGE_KINDS: readonly StoredKind[] = ['jpg', 'png']
 export const WRONG_KIND_MSG = '请上传JPG或PNG格式的图片'
+export const UNREADABLE_MSG = '图片无法读取，请换一张图片'
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const BAD_FORM_MSG = '上传格式错误'
 
@@ -68,11 +71,14 @@ export function uploader(ctx: ActionContext, fields: Record<string, string>): Pr
 export type StoredPicture = { ok: true, name: string, url: string } | { ok: false, msg: string }
 
 /**
- * Stores the picture and runs `save` with its name in one transaction; `save` answers the name
+ * Stores the picture's render copy and runs `save` with its name in one transaction; `save` answers the name
  * of the file it replaced (or null), which is removed after the commit.
  */
-export async function replacePicture(ctx: ActionContext, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>): Promise<StoredPicture> {
-  const stored = ctx.files.store(data, IMAGE_KINDS)
+export async function replacePicture(ctx: ActionContext, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>, options: { lossless?: boolean } = {}): Promise<StoredPicture> {
+  const copy = await renderCopy(data, { maxPixels: ctx.settings.uploadMaxPixels, lossless: options.lossless ?? false })
+  if (!copy.ok)
+    return { ok: false, msg: copy.reason === 'kind' ? WRONG_KIND_MSG : UNREADABLE_MSG }
+  const stored = ctx.files.store(copy.data, IMAGE_KINDS)
   if (!stored)
     return { ok: false, msg: WRONG_KIND_MSG }
   let replaced: string | null
@@ -86,4 +92,11 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
   if (replaced && replaced !== stored.name)
     ctx.files.remove(replaced)
   return { ok: true, name: stored.name, url: stored.url }
+}
+
+/** Runs `clear` in one transaction; the file it answers (the picture taken away) is removed after the commit. */
+export async function removePicture(ctx: ActionContext, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
+  const removed = await inTransaction(ctx.db, clear)
+  if (removed)
+    ctx.files.remove(removed)
 }

@@ -5,21 +5,23 @@ export type ImageSource = 'album' | 'camera'
 
 export interface ImagesAdapter {
   /** The chosen picture, or null when the user cancelled. */
-  pick: (source: ImageSource) => Promise<File | null>
+  pick: (source: ImageSource, accept?: string) => Promise<File | null>
 }
 
 export const PICKED_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif'
+/** The branding pictures: handed over as picked, never re-encoded (a blurred QR code does not scan). */
+export const PNG_JPEG_TYPES = 'image/png,image/jpeg'
 
 export function createWebImages(doc: Document | null = typeof document === 'undefined' ? null : document): ImagesAdapter {
   return {
-    pick: source => new Promise((resolve) => {
+    pick: (source, accept = PICKED_TYPES) => new Promise((resolve) => {
       if (!doc) {
         resolve(null)
         return
       }
       const input = doc.createElement('input')
       input.type = 'file'
-      input.accept = PICKED_TYPES
+      input.accept = accept
       if (source === 'camera')
         input.setAttribute('capture', 'environment')
       input.style.display = 'none'

@@ -144,10 +144,10 @@ describe('uploads', () => {
     expect(received.text).toContain('name="img"; filename="avatar.jpg"')
   })
 
-  it('should carry the kind and the token of a branding image in the query', async () => {
-    platform.storage.set('token', 'T up&1')
+  it('should carry the kind and the token it is given (not the one stored now) in the query', async () => {
+    platform.storage.set('token', 'T-later')
     const progress: number[] = []
-    await uploadImage('weixin', file, 'code.jpg', p => progress.push(p.percent))
+    await uploadImage('weixin', 'T up&1', file, 'code.jpg', p => progress.push(p.percent))
     const received = service.server.received[0]
     expect(received.url).toBe('/api.php?act=uploadimg&type=weixin&token=T%20up%261')
     expect(received.query.get('token')).toBe('T up&1')
@@ -159,6 +159,6 @@ describe('uploads', () => {
     setPlatform({
       http: routedTo(await closedOrigin(), createWebHttp()),
     })
-    await expect(uploadImage('logo', file, 'logo.png')).rejects.toEqual({ msg: '请求失败', status: 1 })
+    await expect(uploadImage('logo', 'T', file, 'logo.png')).rejects.toEqual({ msg: '请求失败', status: 1 })
   })
 })

@@ -25,6 +25,7 @@ export const DIRECT_FORM_POST_ACTIONS = [
   'getCzje',
   'savenickname',
   'getDiy',
+  'delDiyImg',
   'Tixian',
   'recharge',
   'getBill',
@@ -119,7 +120,8 @@ export function uploadFile<T = unknown>(file: Blob, fileName: string, onProgress
 }
 
 /** A branding image (`kind`: logo, weixin, zhifubao, douyin, weibo): the token travels in the query. */
-export function uploadImage<T = unknown>(kind: string, file: Blob, fileName: string, onProgress?: ProgressListener): Promise<T> {
-  const url = `${config.HTTP_REQUEST_URL}?act=uploadimg&type=${encodeURIComponent(kind)}&token=${encodeURIComponent(storedToken())}`
-  return upload<T>(url, file, fileName, {}, onProgress)
+/** A branding picture to its slot, with the token the form held when it opened. */
+export function uploadImage<T = unknown>(kind: string, token: string, file: Blob, fileName: string, onProgress?: ProgressListener): Promise<T> {
+  const url = `${config.HTTP_REQUEST_URL}?act=uploadimg&type=${encodeURIComponent(kind)}&token=${encodeURIComponent(token)}`
+  return upload<T>(url, file, fileName, {}, onProgress, token)
 }

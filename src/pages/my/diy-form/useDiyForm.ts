@@ -1,0 +1,152 @@
+// The contact form's data: loaded once, each section locked until a granted code opens it; a
+// picture uploads when picked (the token of the opening), shows uploading, then stored or, on a
+// refusal, the slot's previous picture; removal asks, then deletes on the service.
+import type { SectionKey, SlotType } from './contact'
+import type { ResultAnswer } from '@/utils/api'
+import { reactive } from 'vue'
+import { platform, PNG_JPEG_TYPES } from '@/platform'
+import { useAppStore } from '@/store'
+import { getDiy, savediy } from '@/utils/api'
+import { isRequestFailure } from '@/utils/request'
+import { formPost, uploadImage } from '@/utils/request/direct'
+import { confirmDialog, toast } from '@/utils/ui'
+import { emptyTexts, nameProblem, saveRecord, SLOT_TYPES, slotImages, telProblem, textsOf, unlockedSections } from './contact'
+
+export const MAX_BYTES = 5242880
+export const TOO_LARGE_MSG = '图片大小不能超过5M'
+export const WRONG_KIND_MSG = '请选择png、jpg或jpeg格式的图片'
+export const NO_ALBUM_MSG = '无法打开相册'
+export const UPLOAD_FAILED_MSG = '上传失败，请重试'
+export const DELETE_FAILED_MSG = '删除失败，请重试'
+
+export interface Slot { images: string[], uploading: boolean }
+
+interface ListBody { code?: unknown, msg?: unknown, list?: { err?: unknown, msg?: unknown, url?: unknown } }
+
+/** The refusal's text ('' without one), or null for a success; both answer forms refuse. */
+function refusalOf(body: unknown): string | null {
+  const answer = (body ?? {}) as ListBody
+  if (answer.list && typeof answer.list === 'object')
+    return Number(answer.list.err) === 1 ? String(answer.list.msg ?? '') : null
+  return Number(answer.code) === 0 ? null : String(answer.msg ?? '')
+}
+
+const failureMsg = (failure: unknown, fallback: string) => isRequestFailure(failure) && failure.msg ? failure.msg : fallback
+
+function acceptable(file: File): string {
+  if (!/^image\/(?:png|jpeg)$/.test(file.type) && !/\.(?:png|jpe?g)$/i.test(file.name))
+    return WRONG_KIND_MSG
+  return file.size > MAX_BYTES ? TOO_LARGE_MSG : ''
+}
+
+export function useDiyForm() {
+  const state = reactive({
+    texts: emptyTexts(),
+    unlocked: new Set<SectionKey>(),
+    userType: 0,
+    wechat: null as string | null,
+    slots: Object.fromEntries(SLOT_TYPES.map(t => [t, { images: [], uploading: false }])) as unknown as Record<SlotType, Slot>,
+    problems: { name: '', tel: '' },
+  })
+  // The token of the opening: a sign-in during the form's life counts when it opens again.
+  const openingToken = useAppStore().token
+
+  async function load(): Promise<void> {
+    try {
+      const { list } = await getDiy({ token: openingToken })
+      const contact = list ?? {}
+      if (Number((list as { err?: unknown } | undefined)?.err) === 1) {
+        toast(String((list as { msg?: unknown }).msg ?? '') || '加载失败，请稍后重试')
+        return
+      }
+      state.unlocked = unlockedSections(contact.qx)
+      state.userType = Number(contact.userType) || 0
+      state.texts = textsOf(contact)
+      state.wechat = typeof contact.wechat === 'string' ? contact.wechat : ''
+      for (const type of SLOT_TYPES)
+        state.slots[type].images = slotImages(contact[type])
+    }
+    catch (failure) {
+      toast(failureMsg(failure, '加载失败，请稍后重试'))
+    }
+  }
+
+  function validate(): boolean {
+    state.problems.name = nameProblem(state.texts.name)
+    state.problems.tel = telProblem(state.texts.tel)
+    return !state.problems.name && !state.problems.tel
+  }
+
+  async function save(): Promise<void> {
+    if (!validate())
+      return
+    try {
+      const answer = await savediy(saveRecord(state.texts, openingToken, state.wechat)) as ResultAnswer
+      toast(String(answer.list?.msg ?? ''))
+    }
+    catch (failure) {
+      toast(failureMsg(failure, '保存失败，请稍后重试'))
+    }
+  }
+
+  async function pick(type: SlotType): Promise<void> {
+    const slot = state.slots[type]
+    let file: File | null
+    try {
+      file = await platform.images.pick('album', PNG_JPEG_TYPES)
+    }
+    catch {
+      toast(NO_ALBUM_MSG)
+      return
+    }
+    if (!file)
+      return
+    const problem = acceptable(file)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const before = slot.images
+    slot.images = [URL.createObjectURL(file)]
+    slot.uploading = true
+    let refusal: string | null
+    let stored = ''
+    try {
+      const body = await uploadImage<ListBody>(type, openingToken, file, file.name)
+      refusal = refusalOf(body)
+      stored = typeof body?.list?.url === 'string' ? body.list.url : ''
+    }
+    catch {
+      refusal = UPLOAD_FAILED_MSG
+    }
+    slot.uploading = false
+    if (refusal !== null) {
+      slot.images = before
+      toast(refusal || UPLOAD_FAILED_MSG)
+      return
+    }
+    console.info('上传成功！')
+    if (stored)
+      slot.images = [stored]
+  }
+
+  async function remove(type: SlotType): Promise<void> {
+    if (!await confirmDialog('确定删除这张图片吗？'))
+      return
+    let refusal: string | null
+    try {
+      refusal = refusalOf(await formPost('delDiyImg', { type }))
+    }
+    catch {
+      refusal = DELETE_FAILED_MSG
+    }
+    if (refusal !== null) {
+      toast(refusal || DELETE_FAILED_MSG)
+      return
+    }
+    state.slots[type].images = []
+    console.info('删除成功！')
+  }
+
+  return { state, load, save, pick, remove, validate }
+}
