@@ -1,5 +1,6 @@
 // A phone-sized Chromium page against the started service, for the browser tests.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import fs from 'node:fs'
 import { chromium } from 'playwright-core'
 import { inject } from 'vitest'
 
@@ -47,6 +48,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
     acceptDownloads: true,
   })
   const violations = await watchPolicyViolations(context)
+  // Every console line goes to the run's console file, which is searched for secrets at the end.
+  const consoleLog = inject('consoleLog')
+  context.on('console', message => fs.appendFileSync(consoleLog, `${message.type()}: ${message.text()}\n`))
   const page = await context.newPage()
   return {
     browser,
