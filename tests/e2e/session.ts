@@ -25,6 +25,8 @@ export interface PolicyViolation {
 export interface PhoneOptions {
   geolocation?: { latitude: number, longitude: number }
   userAgent?: string
+  /** Ignores the page's content policy: a test of what the page itself lets run. */
+  withoutContentPolicy?: boolean
 }
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
@@ -46,6 +48,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     acceptDownloads: true,
+    bypassCSP: options.withoutContentPolicy ?? false,
   })
   const violations = await watchPolicyViolations(context)
   // Every console line goes to the run's console file, which is searched for secrets at the end.
