@@ -3,7 +3,7 @@
 // as it refuses a record that does not exist, leave the record unchanged and leak none of it.
 // Then the owner deletes the account, and no table and no stored file keeps anything personal.
 import type { Answer, TestService } from './membership/membership.testing'
-import type { Owner } from './owner-only.testing'
+import type { Owner, Records } from './owner-only.testing'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -20,7 +20,7 @@ import { screenFields, SMALL_QUOTATION } from './poster/poster.testing'
  * `refused` overrides the envelope's refusal where an action answers it otherwise (Gopay: a
  * payable order is `list.err` 1 with `list.data`).
  */
-interface Row { act: string, params: (owner: Owner) => Record<string, string>, refused?: (answer: Answer) => boolean }
+interface Row { act: string, params: (records: Records) => Record<string, string>, refused?: (answer: Answer) => boolean }
 
 const ROWS: Row[] = [
   { act: 'msglogview', params: o => ({ id: String(o.messageId) }) },
