@@ -6,11 +6,13 @@
  * purchase and its payment, and an avatar upload. The global limit is raised by its setting,
  * and so are the sign-in tries of the one number, which a real crowd spreads over many numbers.
  * Every answer must be a 2xx success; no 5xx, no 429, no refusal. Prints the figures and fails
- * when a rule is broken.
+ * when a rule is broken. SOAK_CPU_PROFILE=<folder> also profiles the service and names its
+ * hottest functions (for a missed rate).
  */
 import type { Request } from 'autocannon'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import { hottestFunctions } from './support/cpu-profile'
 import { startProcess } from './support/processes'
 import { pricedQuotation } from './support/service-requests'
 import { percentile } from './support/stats'
@@ -22,6 +24,7 @@ const PASSWORD = 'Soak2026pass'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), Buffer.alloc(2048, 3)])
 const FUND_STEP_YUAN = 100_000
+const PROFILE_DIR = process.env.SOAK_CPU_PROFILE ? path.resolve(process.env.SOAK_CPU_PROFILE) : ''
 
 async function call(origin: string, url: string, body?: Record<string, string>): Promise<any> {
   const res = await fetch(origin + url, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {})
@@ -95,7 +98,7 @@ function round(session: { phone: string, token: string }, planPrice: string, quo
 
 async function main(): Promise<void> {
   const service = await startProcess({
-    script: 'server/main.ts',
+    script: PROFILE_DIR ? 'bench/support/profiled-main.ts' : 'server/main.ts',
     readyPath: '/api.php?app=Default&act=getzz',
     env: folder => ({
       DATA_DIR: path.join(folder, 'data'),
@@ -104,6 +107,9 @@ async function main(): Promise<void> {
       RATE_LIMIT_PER_MINUTE: String(RATE * 60 * 4),
       LOGIN_MAX_TRIES: String(1e9),
       LOGIN_NUMBER_MAX_TRIES: String(1e9),
+      PROFILE_DIR,
+      // From the start, so it ends within the soak and is written before the process stops.
+      PROFILE_SECONDS: String(SECONDS),
     }),
   })
   try {
@@ -123,9 +129,10 @@ async function main(): Promise<void> {
     })
     const result = await run
     const count = (test: (s: number) => boolean) => [...statuses].filter(([s]) => test(s)).reduce((t, [, n]) => t + n, 0)
+    const reached = result.requests.total / result.duration
     const lines = [
       `soak: ${SECONDS} s at ${RATE} requests/s asked over ${CONNECTIONS} connections, ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`,
-      `answers: ${result.requests.total} (${(result.requests.total / result.duration).toFixed(0)}/s); 2xx ${count(s => s < 300)}, 429 ${count(s => s === 429)}, 5xx ${count(s => s >= 500)}, other ${count(s => s >= 300 && s < 500 && s !== 429)}; errors ${result.errors}, timeouts ${result.timeouts}`,
+      `answers: ${result.requests.total} (${reached.toFixed(0)}/s, ${reached >= RATE * 0.95 ? 'the asked rate' : 'below the asked rate: the service fell behind'}); 2xx ${count(s => s < 300)}, 429 ${count(s => s === 429)}, 5xx ${count(s => s >= 500)}, other ${count(s => s >= 300 && s < 500 && s !== 429)}; errors ${result.errors}, timeouts ${result.timeouts}`,
       `latency: p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
       ...Object.entries(tallies).map(([name, t]) => `  ${name}: ${t.answers} answers, ${t.refused} not a success${t.refused ? ` (last: ${t.lastRefusal})` : ''}`),
     ]
@@ -136,6 +143,8 @@ async function main(): Promise<void> {
   }
   finally {
     await service.stop()
+    if (PROFILE_DIR)
+      console.log(['the service\'s hottest functions (self time):', ...hottestFunctions(PROFILE_DIR)].join('\n'))
   }
 }
 
