@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
  * Parameters and answer fields that carry a secret. A domain that takes another (a payout
  * account of a withdrawal) adds its name here, and the search covers it.
  */
-const SECRET_NAMES = ['token', 'password', 'yzm', 'code', 'payToken', 'account']
+const SECRET_NAMES = ['token', 'password', 'yzm', 'code', 'payToken']
 const SHORTEST = 4
 
 /** The development code sender writes the code to the log on purpose: its own line is no leak. */
