@@ -2,6 +2,16 @@
 declare module 'autocannon' {
   import type { EventEmitter } from 'node:events'
 
+  /** One request of a connection's round; the context is the connection's own, kept between requests. */
+  export interface Request {
+    method: 'GET' | 'POST'
+    path: string
+    headers?: Record<string, string>
+    body?: string | Buffer
+    setupRequest?: (request: Request, context: Record<string, unknown>) => Request
+    onResponse?: (status: number, body: string, context: Record<string, unknown>) => void
+  }
+
   export interface Options {
     url: string
     method?: 'GET' | 'POST'
@@ -17,6 +27,8 @@ declare module 'autocannon' {
     expectBody?: string
     /** An answer whose body it refuses counts as a mismatch (instead of expectBody). */
     verifyBody?: (body: string) => boolean
+    /** Each connection sends these in turn, round after round (instead of method, headers, body). */
+    requests?: Request[]
   }
 
   export interface Histogram {

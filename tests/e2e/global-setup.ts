@@ -1,5 +1,7 @@
 // Builds the app once, starts the real service on an ephemeral loopback port with a fresh data
-// folder and the development helpers on, and hands its address to the browser tests.
+// folder and the development helpers on, and hands its address to the browser tests. The service
+// logs to a file; once the run is over, neither it nor the browser console may hold a secret
+// the run used.
 import type { TestProject } from 'vitest/node'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -8,11 +10,14 @@ import path from 'node:path'
 import { buildApp } from '../../server/app'
 import { freePort } from '../support/free-port'
 import { findChromium } from './browser'
+import { leaksOf, recordSecrets } from './secrets'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     chromium: string
+    /** The file every page's console lines are appended to. */
+    consoleLog: string
   }
 }
 
@@ -25,7 +30,12 @@ export default async function setup(project: TestProject) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-e2e-'))
   const port = await freePort()
   const publicBaseUrl = `http://127.0.0.1:${port}`
+  const logFile = path.join(dataDir, 'service.log')
+  const consoleLog = path.join(dataDir, 'console.log')
+  const logStream = fs.createWriteStream(logFile)
   const { app } = await buildApp({
+    logger: true,
+    logStream,
     settings: {
       dataDir,
       host: '127.0.0.1',
@@ -39,11 +49,23 @@ export default async function setup(project: TestProject) {
       rateLimitPerMinute: 1_000_000,
     },
   })
+  const secrets = recordSecrets(app)
   await app.listen({ port, host: '127.0.0.1' })
   project.provide('baseUrl', publicBaseUrl)
   project.provide('chromium', chromium)
+  project.provide('consoleLog', consoleLog)
   return async () => {
     await app.close()
+    await new Promise(resolve => logStream.end(resolve))
+    const read = (file: string) => fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''
+    const leaks = leaksOf(secrets, { 'service log': read(logFile), 'browser console': read(consoleLog) })
+    const used = secrets.size
     fs.rmSync(dataDir, { recursive: true, force: true })
+    if (leaks.length > 0) {
+      // An error thrown here is printed but does not fail the run by itself.
+      process.exitCode = 1
+      throw new Error(`secrets of the run were written down:\n${leaks.join('\n')}`)
+    }
+    console.log(`Secrets: none of the ${used} tokens, passwords and codes the run used is in the service log or the browser console.`)
   }
 }

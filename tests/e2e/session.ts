@@ -1,5 +1,6 @@
 // A phone-sized Chromium page against the started service, for the browser tests.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import fs from 'node:fs'
 import { chromium } from 'playwright-core'
 import { inject } from 'vitest'
 
@@ -24,6 +25,8 @@ export interface PolicyViolation {
 export interface PhoneOptions {
   geolocation?: { latitude: number, longitude: number }
   userAgent?: string
+  /** Ignores the page's content policy: a test of what the page itself lets run. */
+  withoutContentPolicy?: boolean
 }
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
@@ -45,8 +48,12 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     acceptDownloads: true,
+    bypassCSP: options.withoutContentPolicy ?? false,
   })
   const violations = await watchPolicyViolations(context)
+  // Every console line goes to the run's console file, which is searched for secrets at the end.
+  const consoleLog = inject('consoleLog')
+  context.on('console', message => fs.appendFileSync(consoleLog, `${message.type()}: ${message.text()}\n`))
   const page = await context.newPage()
   return {
     browser,
