@@ -9,6 +9,7 @@ import { setPasswordHash } from './accounts/users'
 import { grantMembership } from './membership/memberships'
 import { sendMessage } from './messages/messages'
 import { screenFields, SMALL_QUOTATION } from './poster/poster.testing'
+import { pngPicture } from './uploads/pictures.testing'
 
 /** The records an action names. */
 export interface Records {
@@ -46,7 +47,6 @@ const SUPER_KIND = 3
 const WALLET_SUPER_MONTH = { type: '2', price: '0', money: '168', paytype: '3' }
 const WECHAT_GOLD_3 = { type: '1', price: '1', money: '258', paytype: '1' }
 const APPLE_SUPER_MONTH = { type: '2', price: '0', money: '88', paytype: '4' }
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), Buffer.alloc(64, 7)])
 
 function multipart(fields: Record<string, string>, file: Buffer): { payload: Buffer, headers: Record<string, string> } {
   const boundary = '----owner-only'
@@ -84,7 +84,7 @@ export async function ownerWithData(svc: TestService, label: string): Promise<Ow
   const logId = Number(quoted.log_id)
   const posterForm = { ...screenFields(SMALL_QUOTATION, { is_kumc: true, khmc: `客户${mark}` }, token), log_id: String(logId) }
   const poster = await svc.app.inject({ method: 'POST', url: '/poster/api.php?app=Default&act=getbaojianews', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(posterForm).toString() })
-  const upload = await svc.app.inject({ method: 'POST', url: '/api.php?act=upload', ...multipart({ token }, PNG) })
+  const upload = await svc.app.inject({ method: 'POST', url: '/api.php?act=upload', ...multipart({ token }, await pngPicture()) })
 
   await svc.fund(id, 16_800)
   await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH) })

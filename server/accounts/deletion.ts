@@ -25,6 +25,8 @@ export async function deleteAccount(db: Db, files: FileStore, user: User, funded
     await markAccountDeleted(trx, user.id)
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute()
     await dropCode(trx, user.phone)
+    // The development sender's copy of the last code (kept only with the development helpers on).
+    await trx.deleteFrom('dev_last_codes').where('phone', '=', user.phone).execute()
     return named
   })
   for (const name of names)
