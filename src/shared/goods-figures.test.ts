@@ -20,7 +20,7 @@ describe('goods quotation figures', () => {
     ['fees ticked and a raise', pair, fees(true, { current: '1', discountPrice: '100' }), '2', '1000.00', '400.00', '1162.50', '500.00'],
     ['a fee unticked', pair, fees(false, { current: '1', discountPrice: '100' }), '2', '1000.00', '400.00', '1112.50', '500.00'],
     ['a discount switched back to 原价', pair, fees(true, { current: '0', discountPrice: '300' }), '2', '1000.00', '400.00', '1062.50', '400.00'],
-    ['a discount beyond the total', pair, { current: '2', discountPrice: '1200' }, '2', '1000.00', '400.00', '-200.00', '-800.00'],
+    ['a discount beyond the total', pair, { current: '2', discountPrice: '1200' } as GoodsQuoteOptions, '2', '1000.00', '400.00', '-200.00', '-800.00'],
     ['half a piece, exact until shown', [row('30', '19.99', '0', { N: '0.5', T: '15' })], plain, '0.5', '15.00', '5.01', '15.00', '5.01'],
     ['beyond 2^53', [row('99999999', '99999999', '0', { N: '99999999', T: '99999999' })], plain, '99999999', '99999999.00', '-9999999700000002.00', '99999999.00', '-9999999700000002.00'],
   ])('%s', (_case, rows, options, number, total, profit, end, endProfit) => {
