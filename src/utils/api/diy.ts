@@ -1,6 +1,6 @@
+import type { DiyCateAnswer, DiyGroupAnswer, DiyListAnswer, GoodsAnswer, GoodsListAnswer, ResultAnswer, SavedIdAnswer } from './types'
 // The own quotation sheets' actions: sheets, their category tree and groups, goods.
 import type { Params } from '@/utils/request'
-import type { DiyCateAnswer, DiyGroupAnswer, DiyListAnswer, GoodsAnswer, GoodsListAnswer, ResultAnswer, SavedIdAnswer } from './types'
 import { action } from './action'
 
 export const getDiyList = action<DiyListAnswer>('get', 'getDiyList')

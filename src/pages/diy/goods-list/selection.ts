@@ -1,10 +1,10 @@
+import type { GoodsRowHandOver } from '../goods-handover'
 // The goods list's derived values and the rows it hands to the computation: what is selected,
 // with which values and parts, at which price.
 import type { GoodsGroup, GoodsItem } from '@/utils/api'
-import type { GoodsRowHandOver } from '../goods-handover'
+import { rowStartCount } from '@/shared/goods-figures'
 import { COMBINATION_SEPARATOR } from '@/shared/goods-price-list'
 import { add, formatMoney, mul, sum } from '@/shared/money'
-import { rowStartCount } from '@/shared/goods-figures'
 
 /** A goods on the screen: how many of each part (per parts group, per item) the user added. */
 export type ListedGoods = GoodsItem & { partCounts: number[][] }
