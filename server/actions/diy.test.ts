@@ -150,7 +150,7 @@ describe('goods', () => {
     [{ priceList: JSON.stringify(ROWS.slice(1)) }, '价格列表与规格不符，请重新设置规格'],
     [{ priceList: JSON.stringify([ROWS[1], ROWS[0], ...ROWS.slice(2)]) }, '价格列表与规格不符，请重新设置规格'],
     [{ priceList: JSON.stringify(ROWS.map(r => ({ ...r, price: '12.345' }))) }, '规格价格须为金额（元），最多两位小数'],
-    [{ priceList: JSON.stringify(Array.from({ length: 501 }, () => ROWS[0])) }, '价格列表最多500行'],
+    [{ priceList: JSON.stringify(Array.from({ length: 501 }).fill(ROWS[0])) }, '价格列表最多500行'],
     [{ parts: JSON.stringify([{ type: '服务', typeList: [{ name: '碎屏险', price: '' }] }]) }, '配件价格须为金额（元），最多两位小数'],
     [{ parts: '{}' }, '配件/服务格式有误'],
     [{ id: '99999999' }, '商品不存在'],

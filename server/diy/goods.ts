@@ -1,9 +1,9 @@
+import type { Selectable } from 'kysely'
 // The goods of a sheet: stored with prices in fen and answered in yuan with two decimals, the
 // form the screens show. Specifications, price list and parts are kept as checked JSON.
 import type { Executor } from '../db/database'
 import type { DiyGoodsTable } from '../db/schema'
 import type { PartsGroupInput, PriceRowInput, SpecInput } from './input'
-import type { Selectable } from 'kysely'
 import { formatMoney, fromFen } from '../../src/shared/money'
 
 export const GOODS_MISSING = '商品不存在'
