@@ -13,7 +13,8 @@ type Call = () => Promise<unknown>
 const marker = { probe: 'p-1' }
 
 // [wrapper, how the screen calls it, method, action, what travels, body of a POST]
-const WRAPPERS: Array<[string, Call, string, string, Sent, Body?]> = [
+type Wrapper = [string, Call, string, string, Sent, Body?]
+const WRAPPERS: Wrapper[] = [
   [
     'passwordLogin',
     () => api.passwordLogin({ username: '13800000000', password: 'secret1', ...marker }),
@@ -277,6 +278,17 @@ const WRAPPERS: Array<[string, Call, string, string, Sent, Body?]> = [
     'record',
     'form',
   ],
+  ...([
+    ['getDiyList', 'GET', { page: 1, limit: 1000, type: '' }],
+    ['getDiyCate', 'GET', {}],
+    ['addDiy', 'POST', { id: '', name: '店', type: '1,2', group: 'A' }],
+    ['delDiy', 'POST', { id: 3 }],
+    ['getGoodsList', 'GET', { id: 3 }],
+    ['getDiyGroup', 'GET', { id: 3 }],
+    ['getGoods', 'GET', { id: 4 }],
+    ['saveGoods', 'POST', { id: '', name: '手机' }],
+    ['delGoods', 'POST', { id: 4 }],
+  ] as const).map(([name, method, params]): Wrapper => [name, () => (api[name] as (p: object) => Promise<unknown>)({ ...params, ...marker }), method, name, 'record']),
   [
     'savediy',
     () => api.savediy({

@@ -422,3 +422,51 @@ export interface PosterContact {
 }
 
 export type PosterContactAnswer = ListAnswer<PosterContact>
+
+// ---- Own quotation sheets ----
+
+export interface QuotationSheet { id: Numeric, title: string, count: Numeric, time: string, type: string }
+
+export interface CategoryEntry { value: string, label: string, children?: CategoryEntry[] }
+
+export interface PickerEntry { value: string, label: string }
+
+export interface SpecValue { title: string, price: string }
+export interface SpecGroup { type: string, typeList: SpecValue[], typeCur: number }
+export interface PriceRow { title: string, price: string, costPrice: string }
+export interface PartItem { name: string, price: string, multiple: boolean }
+export interface PartsGroup { type: string, typeList: PartItem[] }
+
+export interface GoodsItem {
+  id: Numeric
+  title: string
+  price: string
+  costPrice: string
+  inCart: boolean
+  specifications?: SpecGroup[]
+  priceList?: PriceRow[]
+  parts?: PartsGroup[]
+}
+
+export interface GoodsGroup { id: Numeric, type: string, list: GoodsItem[] }
+
+/** A goods as the editor opens it: the specifications' values as texts. */
+export interface EditedGoods {
+  id: Numeric
+  quotation: string
+  group: string
+  name: string
+  price: string
+  costPrice: string
+  content: string
+  specifications: { type: string, typeList: string[] }[]
+  priceList: PriceRow[]
+  parts: PartsGroup[]
+}
+
+export type DiyListAnswer = ListAnswer<BusinessResult & { diyList?: QuotationSheet[] }>
+export type DiyCateAnswer = ListAnswer<BusinessResult & { cateList?: CategoryEntry[] }>
+export type SavedIdAnswer = ListAnswer<BusinessResult & { id?: Numeric }>
+export type GoodsListAnswer = ListAnswer<BusinessResult & { id?: Numeric, title?: string, dataList?: GoodsGroup[] }>
+export type DiyGroupAnswer = ListAnswer<BusinessResult & { groupList?: PickerEntry[] }>
+export type GoodsAnswer = ListAnswer<BusinessResult & { goods?: EditedGoods }>
