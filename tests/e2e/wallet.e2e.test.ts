@@ -90,8 +90,11 @@ describe('the wallet', () => {
     await onTop(page, '.bill-detail__price').filter({ hasText: '+50.00' }).waitFor()
     expect(await onTop(page, '.bill-detail__row dd').allTextContents()).toEqual(['支付宝', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), expect.stringMatching(/^\d{14}[0-9a-f]{16}$/)])
     await shot(page, '/tmp/wallet-bill-detail.png')
+    // One step back at a time: a second back before the first has landed may be lost.
     await page.goBack()
+    await page.locator('.rt-page:not(.rt-page--hidden)[data-route="pages/wallet/bill"]').waitFor()
     await page.goBack()
+    await page.locator('.rt-page:not(.rt-page--hidden)[data-route="pages/wallet/wallet"]').waitFor()
 
     // The welcome coupon: 普通会员 for one month, 58 less 10, by WeChat Pay.
     await onTop(page, '.wallet__coupons').click()
