@@ -5,7 +5,7 @@
  * warmed alike first. Then the cold first poster and the service's memory, each in a fresh
  * process. Targets: PNG 20 rows <= 60 ms and 200 rows <= 250 ms of CPU, >= 4x less than
  * Chromium; cold <= 400 ms; largest poster <= 600 MB, ten at once <= 1.2 GB, idle after 50
- * posters <= 400 MB; PDF <= 60 ms.
+ * posters <= 400 MB; PDF <= 60 ms; a fully branded 20-row PNG and PDF within the same 60 ms.
  */
 import type { Browser, Page } from 'playwright-core'
 import type { PosterModel } from '../server/poster/model'
@@ -13,13 +13,14 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { brandingBlock } from '../server/poster/branding'
 import { toHtml } from '../server/poster/element'
 import { FONT_FAMILY, fontBytes } from '../server/poster/fonts'
 import { buildPosterModel } from '../server/poster/model'
 import { renderPdf } from '../server/poster/pdf'
 import { renderPng } from '../server/poster/png'
 import { POSTER_WIDTH, posterLayout } from '../server/poster/png-layout'
-import { SAMPLE_NUMBER, samplePosterRequest } from '../server/poster/sample'
+import { SAMPLE_NUMBER, sampleBranding, samplePosterRequest } from '../server/poster/sample'
 import { findChromium } from '../tests/e2e/browser'
 
 const WARM = 3
@@ -113,7 +114,7 @@ function inFreshProcess(mode: 'cold' | 'memory'): Record<string, number> {
   return JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', script, mode], { encoding: 'utf8' }).trim().split('\n').at(-1)!)
 }
 
-const modelOf = (rows: number) => buildPosterModel(samplePosterRequest(rows), { number: SAMPLE_NUMBER, cityName: '北京市', branding: null, now: new Date() })
+const modelOf = (rows: number, branded = false) => buildPosterModel(samplePosterRequest(rows), { number: SAMPLE_NUMBER, cityName: '北京市', branding: branded ? brandingBlock(sampleBranding()) : null, now: new Date() })
 
 export async function run(): Promise<string[]> {
   const lines: string[] = []
@@ -125,6 +126,11 @@ export async function run(): Promise<string[]> {
   }
   const pdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20)))
   lines.push(`PDF 20 rows, A4, CPU: ${show(pdf)} of ${RUNS[20]} (target <= 60 ms)`)
+  // Every branding item: the logo twice, the texts and four QR codes drawn large enough to scan.
+  const brandedPng = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPng(modelOf(20, true)))
+  lines.push(`PNG 20 rows, fully branded, CPU: ${show(brandedPng)} of ${RUNS[20]} (target <= 60 ms)`)
+  const brandedPdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20, true)))
+  lines.push(`PDF 20 rows, fully branded, CPU: ${show(brandedPdf)} of ${RUNS[20]} (target <= 60 ms)`)
 
   const cold = inFreshProcess('cold')
   lines.push(`cold: first 20-row PNG after start ${cold.firstMs.toFixed(0)} ms (target <= 400 ms; the service built in ${cold.startMs.toFixed(0)} ms)`)

@@ -1,8 +1,9 @@
 // Development helpers of the membership domain, for the browser tests: make a member, fund a
 // wallet. Each works on the account of the `token` it is given, or on a new account from the
 // account maker when none is given.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceDeps } from '../deps'
+import type { TestAccount } from './test-account'
 import { fromFen, parseAmount, toFen } from '../../src/shared/money'
 import { inTransaction } from '../db/database'
 import { refusalBody, wholeNumber } from '../envelope'
@@ -19,21 +20,35 @@ const MAX_FUND_FEN = 10_000_000
 
 type Body = Record<string, unknown>
 
+export interface TestMember extends TestAccount { vipType: unknown, expirationTime: unknown }
+
+/**
+ * Makes the account of `body.token` (or a new one) a member of `body.kind` for `body.months`;
+ * null once bad input has been answered 400.
+ */
+export async function makeTestMember(deps: ServiceDeps, body: Body, reply: FastifyReply, nickname: string): Promise<TestMember | null> {
+  const kind = (await listKinds(deps.db)).find(k => k.position === wholeNumber(body.kind))
+  if (!kind) {
+    await reply.code(400).send(refusalBody('kind 应为会员类型的位置 0、1 或 2'))
+    return null
+  }
+  const months = wholeNumber(body.months)
+  if (months === null || months < 1 || months > MAX_MONTHS) {
+    await reply.code(400).send(refusalBody(`months 应为 1 到 ${MAX_MONTHS} 的整数`))
+    return null
+  }
+  const who = await accountOfToken(deps.db, body.token, reply, nickname)
+  if (!who)
+    return null
+  await grantMembership(deps.db, { userId: who.userId, kindId: kind.id, months, orderId: null, now: Date.now() })
+  const card = await cardData(deps.db, who.userId, deps.settings.publicBaseUrl)
+  return { ...who, vipType: card.vipType, expirationTime: card.expirationTime }
+}
+
 export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.post<{ Body: Body }>('/membership/member', async (request, reply) => {
     const body = request.body ?? {}
-    const kind = (await listKinds(deps.db)).find(k => k.position === wholeNumber(body.kind))
-    if (!kind)
-      return reply.code(400).send(refusalBody('kind 应为会员类型的位置 0、1 或 2'))
-    const months = wholeNumber(body.months)
-    if (months === null || months < 1 || months > MAX_MONTHS)
-      return reply.code(400).send(refusalBody(`months 应为 1 到 ${MAX_MONTHS} 的整数`))
-    const who = await accountOfToken(deps.db, body.token, reply, '测试会员')
-    if (!who)
-      return reply
-    await grantMembership(deps.db, { userId: who.userId, kindId: kind.id, months, orderId: null, now: Date.now() })
-    const card = await cardData(deps.db, who.userId, deps.settings.publicBaseUrl)
-    return { ...who, vipType: card.vipType, expirationTime: card.expirationTime }
+    return await makeTestMember(deps, body, reply, '测试会员') ?? reply
   })
 
   app.post<{ Body: Body }>('/membership/fund', async (request, reply) => {

@@ -1,10 +1,11 @@
 // The last step of a quotation in a real Chromium against the real poster service: the editor's
 // hand-over in storage, a discount, then a PDF and a picture rendered, fetched and kept.
-import type { Page, Response } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import { bytesOf, chooseOption, confirmationScreen, HAND_OVER, isFile, ROUTE, TITLES } from './confirmation'
 import { openPhone } from './session'
 
 let phone: PhoneSession | null = null
@@ -14,23 +15,7 @@ afterEach(async () => {
   phone = null
 })
 
-const TITLES = ['建筑工程施工总承包三级', '市政公用工程施工总承包三级']
-const row = (id: string, name: string, price: string, num: string) =>
-  ({ pid: '0', id, sort: 1, name: '', selectedgz: 0, gongzhong: `gz${id}`, gongzhongname: name, price, num, checked: true })
-const LISTS = [
-  { id: '1', pid: '0', name: '注册建造师', checked: true, gongzhong: [{ id: '101', gongzhong: 'gz101', gongzhongname: '二级建造师（建筑工程）', price: '3600' }], children: [row('101', '二级建造师（建筑工程）', '3600', '2')] },
-  { id: '3', pid: '0', name: '现场管理人员', checked: true, gongzhong: [{ id: '301', gongzhong: 'gz301', gongzhongname: '安全员', price: '430' }], children: [row('301', '安全员', '430', '2'), row('302', '施工员', '380', '1')] },
-]
-const HAND_OVER = {
-  lists: LISTS,
-  zizi: TITLES.map(title => ({ title, shebao_month: '1200' })),
-  okObj: { '1-101': 2, '3-301': 3 },
-}
-// Rows 8440, fee 300, social insurance 1200 x 2 persons x 3 months: 15940.
-const ROUTE = 'cycle=3&ids=21,24&cityKey=1&zongjia=15940&wtf=300&is_shebao_money=true&shebao_month=1200&shebao_num=2'
-  + '&is_performance=false&performance_money=&performance_num=&is_extend=false&extend_name=&extend_content=&extend_money=&extend_num='
-
-const screen = (page: Page) => page.locator('.rt-page:not(.rt-page--hidden) .confirm')
+const screen = confirmationScreen
 
 async function openConfirmation(): Promise<Page> {
   phone = await openPhone()
@@ -43,23 +28,6 @@ async function openConfirmation(): Promise<Page> {
   await page.goto(`${baseUrl}/#/pages/compute/confirmation?${ROUTE}`)
   await screen(page).waitFor()
   return page
-}
-
-async function chooseOption(page: Page, label: string, option: string): Promise<void> {
-  const line = screen(page).locator('.option-row').filter({ has: page.locator('.option-row__label', { hasText: label }) })
-  await line.locator('.van-radio').filter({ hasText: option }).locator('.van-radio__icon').click()
-}
-
-function isFile(extension: string) {
-  return (response: Response) => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith(extension)
-}
-
-/** The file the app fetched; Chromium does not keep the body of a fetch read into a blob, so it is read again. */
-async function bytesOf(response: Response): Promise<Buffer> {
-  expect(response.status()).toBe(200)
-  const again = await fetch(response.url())
-  expect(again.headers.get('content-type')).toBe(response.headers()['content-type'])
-  return Buffer.from(await again.arrayBuffer())
 }
 
 describe('quotation confirmation and poster output', () => {

@@ -119,7 +119,6 @@ export function uploadFile<T = unknown>(file: Blob, fileName: string, onProgress
   }, onProgress)
 }
 
-/** A branding image (`kind`: logo, weixin, zhifubao, douyin, weibo): the token travels in the query. */
 /** A branding picture to its slot, with the token the form held when it opened. */
 export function uploadImage<T = unknown>(kind: string, token: string, file: Blob, fileName: string, onProgress?: ProgressListener): Promise<T> {
   const url = `${config.HTTP_REQUEST_URL}?act=uploadimg&type=${encodeURIComponent(kind)}&token=${encodeURIComponent(token)}`

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { platform, PNG_JPEG_TYPES } from '@/platform'
 import { useAppStore } from '@/store'
 import { getDiy, savediy } from '@/utils/api'
-import { isRequestFailure } from '@/utils/request'
+import { isRequestFailure, SYSTEM_ERROR_MSG } from '@/utils/request'
 import { formPost, uploadImage } from '@/utils/request/direct'
 import { confirmDialog, toast } from '@/utils/ui'
 import { emptyTexts, nameProblem, saveRecord, SLOT_TYPES, slotImages, telProblem, textsOf, unlockedSections } from './contact'
@@ -31,7 +31,8 @@ function refusalOf(body: unknown): string | null {
   return Number(answer.code) === 0 ? null : String(answer.msg ?? '')
 }
 
-const failureMsg = (failure: unknown, fallback: string) => isRequestFailure(failure) && failure.msg ? failure.msg : fallback
+// The layer names a refusal without a msg "系统错误": this screen has its own words for that case.
+const failureMsg = (failure: unknown, fallback: string) => isRequestFailure(failure) && failure.msg && failure.msg !== SYSTEM_ERROR_MSG ? failure.msg : fallback
 
 function acceptable(file: File): string {
   if (!/^image\/(?:png|jpeg)$/.test(file.type) && !/\.(?:png|jpe?g)$/i.test(file.name))
