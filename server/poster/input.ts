@@ -51,7 +51,7 @@ function flag(params: Params, name: string): boolean {
 }
 
 /** A scalar of a parsed record as text ('' for anything else). */
-function field(record: Record<string, unknown>, name: string): string {
+export function field(record: Record<string, unknown>, name: string): string {
   const value = record[name]
   if (typeof value === 'string')
     return value.trim()
@@ -61,7 +61,7 @@ function field(record: Record<string, unknown>, name: string): string {
 }
 
 /** A money figure: empty, or a plain non-negative decimal with at most two places. */
-function amountText(value: string, label: string): string {
+export function amountText(value: string, label: string): string {
   const figure = countText(value, label)
   if (/\.\d{3,}$/.test(figure))
     throw new Refusal(`${label}最多保留两位小数`)
@@ -69,7 +69,7 @@ function amountText(value: string, label: string): string {
 }
 
 /** A quantity: empty, or a plain non-negative decimal ("1e3", "0x10", "-1" and the like are refused, not read as 0). */
-function countText(value: string, label: string): string {
+export function countText(value: string, label: string): string {
   if (value === '')
     return value
   const amount = parseAmount(value)
@@ -78,7 +78,7 @@ function countText(value: string, label: string): string {
   return value
 }
 
-function limited(value: string, max: number, label: string): string {
+export function limited(value: string, max: number, label: string): string {
   if ([...value].length > max)
     throw new Refusal(`${label}不能超过${max}个字`)
   return value
@@ -88,7 +88,7 @@ function capped(params: Params, name: string, max: number, label: string): strin
   return limited(text(params[name]), max, label)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -119,7 +119,7 @@ export function isCalendarDate(value: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }
 
-function readFormat(params: Params): PosterFormat {
+export function readFormat(params: Params): PosterFormat {
   const value = text(params.typeIndex)
   if (value === '0')
     return 'png'

@@ -29,15 +29,20 @@ export interface PosterSummary {
   adjustment: { label: string, amount: string } | null
   final: string
   finalInWords: string
-  tax: string
+  /** What the document says of tax; null for goods, which state none. */
+  tax: string | null
   /** With a tax rate: 不含税金额 and 税额, which add up to the final price to the fen. */
   taxSplit: TaxLine[]
 }
 
+/** The words that name the document's rows: the tables' heading and their first column. */
+export interface PosterLabels { tables: string, item: string }
+
+export const QUALIFICATION_LABELS: PosterLabels = { tables: '人员配置明细', item: '工种' }
+
 export interface PosterModel {
   title: string
-  /** QT-YYYYMMDD-NNNN, or six letters in place of the count for an unrecorded poster. */
-  number: string
+  labels: PosterLabels
   /** The total and the final price as exact decimal texts ("43845.5"), for records. */
   exact: { total: string, final: string }
   /** Number, date, customer, region and period, as far as the document shows them. */
@@ -174,7 +179,7 @@ function taxSplit(final: Amount, rate: string | null): TaxLine[] {
 }
 
 /** The remark's lines, without the blank ones at its ends; null for no remark. */
-function remarkLines(remark: string): string[] | null {
+export function remarkLines(remark: string): string[] | null {
   const lines = remark.split(/\r\n|\r|\n/).map(line => line.trimEnd())
   while (lines.length > 0 && lines.at(-1) === '')
     lines.pop()
@@ -199,7 +204,7 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
   const { total, final } = posterFigures(request)
   return {
     title: POSTER_TITLE,
-    number: context.number,
+    labels: QUALIFICATION_LABELS,
     exact: { total: total.toFixed(), final: final.toFixed() },
     facts: facts(request, context),
     qualifications: request.qualifications,

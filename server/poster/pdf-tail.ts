@@ -12,7 +12,7 @@ const TAX_LINE = 13
 
 export function summaryBlock(w: PdfWriter, model: PosterModel): Block {
   const s = model.summary
-  const height = 112 + (s.adjustment ? 18 : 0) + s.taxSplit.length * TAX_LINE
+  const height = 112 - (s.tax ? 0 : TAX_LINE) + (s.adjustment ? 18 : 0) + s.taxSplit.length * TAX_LINE
   return {
     height: SUMMARY_GAP + height,
     draw: () => {
@@ -40,8 +40,10 @@ export function summaryBlock(w: PdfWriter, model: PosterModel): Block {
       w.font('bold', 24, THEME.accent).text(`¥${s.final}`, x + inner / 3, inner * 2 / 3, { align: 'right' })
       w.y = finalTop + 34
       w.font('regular', 8.5, THEME.muted).text(s.finalInWords, x, inner, { align: 'right' })
-      w.y += TAX_LINE
-      w.text(s.tax, x, inner, { align: 'right' })
+      if (s.tax) {
+        w.y += TAX_LINE
+        w.text(s.tax, x, inner, { align: 'right' })
+      }
       for (const part of s.taxSplit) {
         w.y += TAX_LINE
         w.text(`${part.label} ¥${part.amount}`, x, inner, { align: 'right' })

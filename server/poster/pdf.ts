@@ -10,8 +10,9 @@ import { brandingCardBlock, closingBlock, noteBlocks, sealBlock, summaryBlock } 
 import { CONTENT, MARGIN, PAGE, PdfWriter } from './pdf-writer'
 import { DEFAULT_ISSUER, THEME } from './theme'
 
+// The first column's title is the document's own word for its rows (`labels.item`).
 const COLUMNS = [
-  { title: '工种', share: 0.46, align: 'left' },
+  { title: '', share: 0.46, align: 'left' },
   { title: '单价', share: 0.2, align: 'right' },
   { title: '数量', share: 0.12, align: 'center' },
   { title: '总价', share: 0.22, align: 'right' },
@@ -69,6 +70,8 @@ function facts(w: PdfWriter, model: PosterModel): void {
 }
 
 function qualifications(w: PdfWriter, model: PosterModel): void {
+  if (model.qualifications.length === 0)
+    return
   w.heading('办理资质')
   model.qualifications.forEach((title, index) => {
     w.font('regular', 10.5, THEME.body)
@@ -81,36 +84,36 @@ function qualifications(w: PdfWriter, model: PosterModel): void {
   })
 }
 
-function tableHead(w: PdfWriter): void {
+function tableHead(w: PdfWriter, item: string): void {
   w.panel(MARGIN.side, w.y, CONTENT, 20, THEME.panel)
   const top = w.y
   let x = MARGIN.side
   for (const column of COLUMNS) {
     const width = CONTENT * column.share
     w.y = top + 5.5
-    w.font('regular', 8.5, THEME.muted).text(column.title, x + CELL_PAD, width - 2 * CELL_PAD, { align: column.align, lineBreak: false })
+    w.font('regular', 8.5, THEME.muted).text(column.title || item, x + CELL_PAD, width - 2 * CELL_PAD, { align: column.align, lineBreak: false })
     x += width
   }
   w.y = top + 20
 }
 
-function groupTitle(w: PdfWriter, name: string, subtotal: string): void {
+function groupTitle(w: PdfWriter, name: string, subtotal: string, item: string): void {
   w.y += 4
   const top = w.y
   w.font('bold', 10.5, THEME.body).text(name, MARGIN.side, CONTENT * 0.6)
   w.y = top + 1.5
   w.font('regular', 9, THEME.muted).text(`小计 ¥${subtotal}`, MARGIN.side + CONTENT * 0.4, CONTENT * 0.6, { align: 'right' })
   w.y = top + 18
-  tableHead(w)
+  tableHead(w, item)
 }
 
-function groupTable(w: PdfWriter, group: PosterTable): void {
+function groupTable(w: PdfWriter, group: PosterTable, item: string): void {
   w.ensure(22 + 20 + ROW_HEIGHT * Math.min(group.rows.length, 2))
-  groupTitle(w, group.name, group.subtotal)
+  groupTitle(w, group.name, group.subtotal, item)
   for (const row of group.rows) {
     // A table that breaks says whose rows go on, above its column headings.
     if (w.ensure(ROW_HEIGHT))
-      groupTitle(w, `${group.name}（续）`, group.subtotal)
+      groupTitle(w, `${group.name}（续）`, group.subtotal, item)
     const rowTop = w.y
     const cells = [row.jobType, row.price, row.quantity, row.amount]
     let x = MARGIN.side
@@ -186,9 +189,9 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
   facts(w, model)
   qualifications(w, model)
   if (model.tables.length > 0) {
-    w.heading('人员配置明细')
+    w.heading(model.labels.tables)
     for (const table of model.tables)
-      groupTable(w, table)
+      groupTable(w, table, model.labels.item)
   }
   charges(w, model)
   // The totals take the notes and the closing with them when all fit on one page.

@@ -17,8 +17,9 @@ const FACT_PADDING = 24
 /** Two facts a line, inside the panel's padding (boxes are sized without their padding). */
 const FACT_WIDTH = (POSTER_WIDTH - 2 * SIDE - 2 * FACT_PADDING) / 2
 
+// The first column's title is the document's own word for its rows (`labels.item`).
 const COLUMNS = [
-  { title: '工种', flex: 3.3, align: 'flex-start' },
+  { title: '', flex: 3.3, align: 'flex-start' },
   { title: '单价', flex: 1.3, align: 'flex-end' },
   { title: '数量', flex: 0.7, align: 'center' },
   { title: '总价', flex: 1.4, align: 'flex-end' },
@@ -31,7 +32,7 @@ function divider(color: string = THEME.line, style: Style = {}): PosterElement {
 }
 
 /** A rounded panel with a hairline frame: the frame colour behind, the fill one pixel inside. */
-function framed(frame: string, fill: string, radius: number, style: Style, ...children: PosterElement[]): PosterElement {
+function framed(frame: string, fill: string, radius: number, style: Style, ...children: Array<PosterElement | null>): PosterElement {
   return box(
     { padding: 1, backgroundColor: frame, borderRadius: radius, ...style },
     box({ flexDirection: 'column', flexGrow: 1, backgroundColor: fill, borderRadius: radius - 1, padding: '24px 28px' }, ...children),
@@ -82,7 +83,9 @@ function facts(model: PosterModel): PosterElement | null {
   )
 }
 
-function qualifications(model: PosterModel): PosterElement {
+function qualifications(model: PosterModel): PosterElement | null {
+  if (model.qualifications.length === 0)
+    return null
   return section('办理资质', ...model.qualifications.map((title, index) => box(
     { alignItems: 'flex-start', marginBottom: 12 },
     box({ width: 34, height: 34, borderRadius: 17, backgroundColor: THEME.accentSoft, color: THEME.accent, fontSize: 19, fontWeight: 700, alignItems: 'center', justifyContent: 'center', marginRight: 14, flexShrink: 0 }, String(index + 1)),
@@ -108,10 +111,10 @@ function tableRows(rows: PosterTable['rows']): PosterElement[] {
 }
 
 /** A group's table: its name and subtotal, the column headings, the rows. */
-function groupTable(group: PosterTable): PosterElement {
+function groupTable(group: PosterTable, item: string): PosterElement {
   const head = box(
     { backgroundColor: THEME.panel, padding: '11px 16px', borderRadius: 8 },
-    ...COLUMNS.map(c => cell(c.title, c, { fontSize: 19, color: THEME.muted })),
+    ...COLUMNS.map((c, index) => cell(index === 0 ? item : c.title, c, { fontSize: 19, color: THEME.muted })),
   )
   const title = box(
     { justifyContent: 'space-between', alignItems: 'flex-end', marginBottom: 10 },
@@ -122,7 +125,7 @@ function groupTable(group: PosterTable): PosterElement {
 }
 
 function tables(model: PosterModel): PosterElement[] {
-  return model.tables.length > 0 ? [section('人员配置明细'), ...model.tables.map(groupTable)] : []
+  return model.tables.length > 0 ? [section(model.labels.tables), ...model.tables.map(table => groupTable(table, model.labels.item))] : []
 }
 
 function charges(model: PosterModel): PosterElement | null {
@@ -155,10 +158,9 @@ function summary(model: PosterModel): PosterElement {
   const adjustment = s.adjustment
     ? summaryLine(s.adjustment.label, `${s.adjustment.label === '优惠' ? '-' : '+'}¥${s.adjustment.amount}`)
     : null
-  const parts: PosterElement[] = [summaryLine('报价合计', `¥${s.total}`)]
-  if (adjustment)
-    parts.push(adjustment)
+  const parts: Array<PosterElement | null> = [summaryLine('报价合计', `¥${s.total}`)]
   parts.push(
+    adjustment,
     divider(THEME.accentLine, { margin: '6px 0 14px' }),
     box(
       { justifyContent: 'space-between', alignItems: 'flex-end' },
@@ -170,7 +172,7 @@ function summary(model: PosterModel): PosterElement {
       ),
     ),
     box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 8 }, s.finalInWords),
-    box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 6 }, s.tax),
+    s.tax ? box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 6 }, s.tax) : null,
     ...s.taxSplit.map(part => box({ justifyContent: 'flex-end', fontSize: 20, color: THEME.muted, marginTop: 6 }, `${part.label} ¥${part.amount}`)),
   )
   return framed(THEME.accentLine, THEME.accentSoft, 14, { margin: `36px ${SIDE}px 0` }, ...parts)

@@ -35,12 +35,17 @@ export interface GoodsQuoteFigures {
   endProfit: Amount
 }
 
-function ticked(flag: unknown): boolean {
+export function ticked(flag: unknown): boolean {
   return flag === true || flag === 'true' || flag === 1 || flag === '1'
 }
 
 function tickedFee(fee: TickedValue | undefined): Amount {
   return fee && ticked(fee.show) ? amountOrZero(fee.value) : amountOrZero(0)
+}
+
+/** The service fee and the postage as far as they are ticked: what the quotation adds to 总价. */
+export function tickedFees(options: GoodsQuoteOptions): Amount {
+  return tickedFee(options.servicePrice).plus(tickedFee(options.freightPrice))
 }
 
 /** A new row's total: the price with the parts' surcharge, for one piece. */
@@ -57,7 +62,7 @@ export function goodsQuoteFigures(rows: readonly GoodsQuoteRow[], options: Goods
   const totalNumber = sum(rows.map(r => r.number))
   const totalPrice = sum(rows.map(r => r.count))
   const profit = sum(rows.map(rowProfit))
-  const withFees = totalPrice.plus(tickedFee(options.servicePrice)).plus(tickedFee(options.freightPrice))
+  const withFees = totalPrice.plus(tickedFees(options))
   return {
     totalNumber,
     totalPrice,

@@ -1,6 +1,6 @@
 // Short messages, the busy indicator and the yes-or-no question, over the control kit's toast
 // and dialog.
-import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -20,6 +20,12 @@ export function toast(message: string, duration = 2000): void {
 export function failToast(message: string, duration = 2000): void {
   busy = null
   showFailToast({ message, duration, forbidClick: false })
+}
+
+/** A toast with the success icon. */
+export function successToast(message: string, duration = 2000): void {
+  busy = null
+  showSuccessToast({ message, duration, forbidClick: false })
 }
 
 /** A loading toast that blocks touches until `hideBusy`; no text when omitted. */

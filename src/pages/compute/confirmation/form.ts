@@ -1,3 +1,4 @@
+import type { PosterFormat } from '@/composables/deliverPoster'
 // The confirmation form: what the document shows and how the price is adjusted, the final price,
 // and the checks "立即生成" runs before anything is sent.
 import type { Amount } from '@/shared/money'
@@ -7,8 +8,7 @@ import { finalPrice } from '@/shared/poster-price'
 import { amountEntryProblem } from '@/shared/typed-amount'
 import { addDays, formatDate } from './dates'
 
-/** "0" a picture, "1" a PDF. */
-export type PosterFormat = '0' | '1'
+export type { PosterFormat } from '@/composables/deliverPoster'
 /** "" none, "1" a number of days, "2" an end date. */
 export type ValidityType = '' | '1' | '2'
 

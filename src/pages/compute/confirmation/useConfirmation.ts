@@ -1,24 +1,16 @@
 // The confirmation screen's state and its one operation: "立即生成" checks the form, sends the
 // quotation to the poster service and hands the rendered file to the device.
 import type { QuotationRoute } from '../quotation-handover'
-import type { PosterAnswer } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
+import { deliverPoster } from '@/composables/deliverPoster'
+import { requestPoster } from '@/composables/posterRequest'
 import { displayPrice } from '@/shared/poster-price'
 import { useAppStore } from '@/store'
-import { isRequestFailure, posterPost } from '@/utils/request'
-import { hideBusy, showBusy, toast } from '@/utils/ui'
+import { toast } from '@/utils/ui'
 import { readQuotationHandOver, readQuotationRoute } from '../quotation-handover'
 import { chinaToday, dateBounds } from './dates'
-import { deliverPoster } from './deliver-poster'
 import { failedCheck, finalPriceOf, initialForm } from './form'
 import { describeFields, posterFields } from './poster-fields'
-
-export const GENERATING = '正在生成海报，请稍候！'
-export const POSTER_FAILED = '海报生成失败，请稍后重试'
-
-function refusalText(answer: PosterAnswer | null | undefined): string {
-  return answer?.list?.msg || answer?.msg || POSTER_FAILED
-}
 
 export function useConfirmation(now = new Date()) {
   const today = chinaToday(now)
@@ -52,27 +44,10 @@ export function useConfirmation(now = new Date()) {
     const format = form.typeIndex
     console.log(`getbaojianews ${describeFields(fields)}`)
     generating.value = true
-    showBusy(GENERATING)
-    let answer: PosterAnswer
-    try {
-      answer = await posterPost<PosterAnswer>(fields)
-    }
-    catch (error) {
-      hideBusy()
-      generating.value = false
-      // Said rather than left silent: with the busy indicator simply gone, a press that came to
-      // nothing would look like a button that does not work.
-      toast(isRequestFailure(error) && error.msg ? error.msg : POSTER_FAILED)
-      return
-    }
-    hideBusy()
+    const address = await requestPoster(fields)
     generating.value = false
-    const address = answer?.list?.imgname
-    if (!address || Number(answer.list?.err ?? 0) !== 0) {
-      toast(refusalText(answer))
-      return
-    }
-    await deliverPoster(address, format)
+    if (address)
+      await deliverPoster(address, format)
   }
 
   return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, open, generate }

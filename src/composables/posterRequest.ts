@@ -1,0 +1,35 @@
+// A poster rendering as both poster steps send it: behind the blocking busy indicator, one at a
+// time, and every way it can fail said in words (a press that came to nothing would otherwise
+// look like a button that does not work).
+import type { PosterAnswer } from '@/utils/api'
+import type { Params } from '@/utils/request'
+import { isRequestFailure, posterPost } from '@/utils/request'
+import { hideBusy, showBusy, toast } from '@/utils/ui'
+
+export const GENERATING = '正在生成海报，请稍候！'
+export const POSTER_FAILED = '海报生成失败，请稍后重试'
+
+function refusalText(answer: PosterAnswer | null | undefined): string {
+  return answer?.list?.msg || answer?.msg || POSTER_FAILED
+}
+
+/** The rendered file's address, or null once the reason has been shown. */
+export async function requestPoster(fields: Params, act?: string): Promise<string | null> {
+  showBusy(GENERATING)
+  let answer: PosterAnswer
+  try {
+    answer = await posterPost<PosterAnswer>(fields, act)
+  }
+  catch (error) {
+    hideBusy()
+    toast(isRequestFailure(error) && error.msg ? error.msg : POSTER_FAILED)
+    return null
+  }
+  hideBusy()
+  const address = answer?.list?.imgname
+  if (!address || Number(answer.list?.err ?? 0) !== 0) {
+    toast(refusalText(answer))
+    return null
+  }
+  return address
+}
