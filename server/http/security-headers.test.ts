@@ -53,6 +53,8 @@ describe('security headers', () => {
       'img-src': ['\'self\'', 'data:', 'blob:', ...services],
       'font-src': ['\'self\''],
       'connect-src': ['\'self\'', ...services],
+      'worker-src': ['\'self\''],
+      'manifest-src': ['\'self\''],
       'object-src': ['\'none\''],
       'base-uri': ['\'none\''],
       'form-action': ['\'self\''],

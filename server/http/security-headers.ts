@@ -1,7 +1,7 @@
 // The security headers of every answer, in one place. The app's page gets a content policy that
 // allows exactly what the app loads: its own files, the stored files and service addresses it was
-// configured with, pictures made in the page (blob:, data:), and its inline launch-screen style by
-// hash. Everything else (JSON answers, images, files) may load nothing and be framed nowhere.
+// configured with, pictures made in the page (blob:, data:), its service worker and manifest, and
+// its inline launch-screen style by hash. Everything else (JSON answers, images, files) may load nothing and be framed nowhere.
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 import { createHash } from 'node:crypto'
@@ -52,6 +52,9 @@ export function appDirectives(html: string, services: string[]): Directives {
     'img-src': ['\'self\'', 'data:', 'blob:', ...services],
     'font-src': ['\'self\''],
     'connect-src': ['\'self\'', ...services],
+    // The app's own service worker and web manifest (the installable app).
+    'worker-src': ['\'self\''],
+    'manifest-src': ['\'self\''],
     'object-src': ['\'none\''],
     'base-uri': ['\'none\''],
     'form-action': ['\'self\''],
