@@ -46,6 +46,8 @@ export function installableApp(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NEVER_CACHED,
       cleanupOutdatedCaches: true,
+      // The first visit's page comes under the worker at once, so its images are kept already.
+      clientsClaim: true,
       runtimeCaching: [{
         urlPattern: ({ request, url, sameOrigin }) => sameOrigin
           && request.destination === 'image'

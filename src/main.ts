@@ -15,6 +15,7 @@ if (launchOpensHome())
 app.mount('#app')
 
 // The service worker of the installable app, after the first paint and in its own chunk; a native
-// shell has its files on the device and needs none.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && !platform.system.infoSync().isNative)
+// shell has its files on the device and needs none. The mode, not PROD: a build started under a
+// test runner (NODE_ENV=test) is still the production build.
+if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator && !platform.system.infoSync().isNative)
   void import('./runtime/app-worker').then(({ registerAppWorker }) => registerAppWorker())
