@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { recordAppOrigins } from './build/app-origins.ts'
 import { precompress } from './build/precompress.ts'
+import { installableApp } from './build/pwa.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     recordAppOrigins(),
+    installableApp(),
     // Brotli and gzip copies beside each built text file, which the service sends as they are.
     precompress(),
   ],

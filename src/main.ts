@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { requestHomeDataAtLaunch } from './pages/index/home/launch-data'
+import { platform } from './platform'
 import { launchOpensHome } from './runtime'
 import { setupApp } from './setup-app'
 import { useAppStore } from './store'
@@ -12,3 +13,9 @@ setupApp(app)
 if (launchOpensHome())
   requestHomeDataAtLaunch(useAppStore().token)
 app.mount('#app')
+
+// The service worker of the installable app, after the first paint and in its own chunk; a native
+// shell has its files on the device and needs none. The mode, not PROD: a build started under a
+// test runner (NODE_ENV=test) is still the production build.
+if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator && !platform.system.infoSync().isNative)
+  void import('./runtime/app-worker').then(({ registerAppWorker }) => registerAppWorker())

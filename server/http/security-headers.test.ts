@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { inlineHashes, NOTHING_POLICY } from './security-headers'
+import { inlineHashes, NOTHING_POLICY, SCRIPT_POLICY } from './security-headers'
 
 const LAUNCH_STYLE = 'html,body{margin:0}#launch-screen{position:fixed}'
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-csp-'))
@@ -14,6 +14,7 @@ let service: BuiltService
 beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), `<!doctype html><style>${LAUNCH_STYLE}</style><script type="module" src="./assets/index-x.js"></script>`)
   fs.writeFileSync(path.join(appDir, 'app-origins.json'), '["https://api.example.com"]')
+  fs.writeFileSync(path.join(appDir, 'sw.js'), 'importScripts("./workbox-x.js")')
   service = await buildApp({ settings: { appDir, publicBaseUrl: 'https://files.example.com' } })
 })
 afterAll(async () => {
@@ -53,6 +54,8 @@ describe('security headers', () => {
       'img-src': ['\'self\'', 'data:', 'blob:', ...services],
       'font-src': ['\'self\''],
       'connect-src': ['\'self\'', ...services],
+      'worker-src': ['\'self\''],
+      'manifest-src': ['\'self\''],
       'object-src': ['\'none\''],
       'base-uri': ['\'none\''],
       'form-action': ['\'self\''],
@@ -66,6 +69,17 @@ describe('security headers', () => {
   ])('let %s load nothing', async (_case, url) => {
     const res = await service.app.inject({ method: 'GET', url })
     expect(res.headers['content-security-policy']).toBe(NOTHING_POLICY)
+  })
+
+  it('let the app\'s scripts (the service worker) import and fetch from the app\'s origin only', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(directives(String(res.headers['content-security-policy']))).toEqual({
+      'default-src': ['\'none\''],
+      'script-src': ['\'self\''],
+      'connect-src': ['\'self\''],
+      'frame-ancestors': ['\'none\''],
+    })
+    expect(res.headers['content-security-policy']).toBe(SCRIPT_POLICY)
   })
 
   it('hash inline styles and scripts, not scripts loaded by address', () => {

@@ -1,7 +1,8 @@
 // The security headers of every answer, in one place. The app's page gets a content policy that
 // allows exactly what the app loads: its own files, the stored files and service addresses it was
-// configured with, pictures made in the page (blob:, data:), and its inline launch-screen style by
-// hash. Everything else (JSON answers, images, files) may load nothing and be framed nowhere.
+// configured with, pictures made in the page (blob:, data:), its service worker and manifest, and
+// its inline launch-screen style by hash; its scripts, which the service worker runs under, may
+// import scripts and fetch from the app's own origin only. Everything else (JSON answers, images, files) may load nothing and be framed nowhere.
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 import { createHash } from 'node:crypto'
@@ -12,6 +13,12 @@ import { APP_ORIGINS_FILE } from '../../build/app-origins'
 export type Directives = Record<string, string[]>
 
 export const NOTHING_POLICY = 'default-src \'none\'; frame-ancestors \'none\''
+
+/**
+ * The policy of the app's scripts. A page ignores a script's own policy; a worker runs under it,
+ * and the app's service worker imports its runtime and fetches the files it keeps, from here only.
+ */
+export const SCRIPT_POLICY = 'default-src \'none\'; script-src \'self\'; connect-src \'self\'; frame-ancestors \'none\''
 
 export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'X-Content-Type-Options': 'nosniff',
@@ -52,6 +59,9 @@ export function appDirectives(html: string, services: string[]): Directives {
     'img-src': ['\'self\'', 'data:', 'blob:', ...services],
     'font-src': ['\'self\''],
     'connect-src': ['\'self\'', ...services],
+    // The app's own service worker and web manifest (the installable app).
+    'worker-src': ['\'self\''],
+    'manifest-src': ['\'self\''],
     'object-src': ['\'none\''],
     'base-uri': ['\'none\''],
     'form-action': ['\'self\''],
@@ -102,10 +112,12 @@ export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, '
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(COMMON_HEADERS)
     if (!reply.hasHeader('Content-Security-Policy')) {
-      const isPage = /^text\/html\b/.test(String(reply.getHeader('Content-Type') ?? ''))
+      const type = String(reply.getHeader('Content-Type') ?? '')
+      const isPage = /^text\/html\b/.test(type)
+      const isScript = /^(?:application|text)\/javascript\b/.test(type)
       const policy = isPage && isInvitePage(request.url) && typeof payload === 'string'
         ? invitePagePolicy(payload)
-        : isPage && pagePolicy ? pagePolicy : NOTHING_POLICY
+        : isPage && pagePolicy ? pagePolicy : isScript ? SCRIPT_POLICY : NOTHING_POLICY
       reply.header('Content-Security-Policy', policy)
     }
     done(null, payload)

@@ -3,7 +3,7 @@ import type { InstallerAdapter } from '@/platform/installer'
 import type { NetworkType } from '@/platform/network'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { resetPlatform, setPlatform } from '@/platform'
+import { platform, resetPlatform, setPlatform } from '@/platform'
 import { createWebInstaller } from '@/platform/installer'
 import { NETWORK_TYPE } from '@/platform/network'
 import { checkForUpdate, isSecureAddress } from './updateCheck'
@@ -43,7 +43,7 @@ function scenario(s: Scenario) {
         throw new Error('refused')
     }),
   }
-  const network = { type: vi.fn(async () => s.network ?? NETWORK_TYPE.WIFI) }
+  const network = { ...platform.network, type: vi.fn(async () => s.network ?? NETWORK_TYPE.WIFI) }
   setPlatform({ http, installer, network })
   return { http, installer, network }
 }

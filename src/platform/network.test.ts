@@ -21,3 +21,25 @@ describe('the network type', () => {
     expect(await createWebNetwork(() => ({ type: 'wifi' })).type()).toBe(3)
   })
 })
+
+describe('the online state', () => {
+  function source(onLine: boolean) {
+    const target = new EventTarget()
+    return { target, onLine: () => onLine }
+  }
+
+  it.each([true, false])('tells the browser\'s state (%s)', (onLine) => {
+    expect(createWebNetwork(() => undefined, source(onLine)).isOnline()).toBe(onLine)
+  })
+
+  it('passes each change on until the listener stops', () => {
+    const online = source(true)
+    const seen: boolean[] = []
+    const stop = createWebNetwork(() => undefined, online).onStatusChange(state => seen.push(state))
+    online.target.dispatchEvent(new Event('offline'))
+    online.target.dispatchEvent(new Event('online'))
+    stop()
+    online.target.dispatchEvent(new Event('offline'))
+    expect(seen).toEqual([false, true])
+  })
+})

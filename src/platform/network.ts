@@ -1,5 +1,7 @@
-// The current network type, in the numbering of the phone runtimes (3 is Wi-Fi). Browsers tell
-// it through the Network Information API where they have it; elsewhere the type is unknown.
+// The current network type, in the numbering of the phone runtimes (3 is Wi-Fi), and whether the
+// device is online at all. Browsers tell the type through the Network Information API where they
+// have it (elsewhere it is unknown) and the online state through `navigator.onLine` and the
+// window's online/offline events.
 
 export const NETWORK_TYPE = {
   UNKNOWN: 0,
@@ -16,6 +18,16 @@ export type NetworkType = typeof NETWORK_TYPE[keyof typeof NETWORK_TYPE]
 
 export interface NetworkAdapter {
   type: () => Promise<NetworkType>
+  /** False while the device has no network; a guess of the system, true when it cannot tell. */
+  isOnline: () => boolean
+  /** Calls the listener with the new state on every change; returns the function that stops listening. */
+  onStatusChange: (listener: (online: boolean) => void) => () => void
+}
+
+/** Where the browser tells its online state: `navigator` and the window's events. */
+export interface OnlineSource {
+  onLine: () => boolean
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null
 }
 
 /** The parts of the Network Information API read here (not in every browser's types). */
@@ -53,8 +65,30 @@ function browserConnection(): ConnectionInfo | undefined {
     : (navigator as Navigator & { connection?: ConnectionInfo }).connection
 }
 
-export function createWebNetwork(connection: () => ConnectionInfo | undefined = browserConnection): NetworkAdapter {
+const browserOnline: OnlineSource = {
+  onLine: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  target: typeof window === 'undefined' ? null : window,
+}
+
+export function createWebNetwork(
+  connection: () => ConnectionInfo | undefined = browserConnection,
+  online: OnlineSource = browserOnline,
+): NetworkAdapter {
   return {
     type: async () => networkTypeOf(connection()),
+    isOnline: () => online.onLine(),
+    onStatusChange(listener) {
+      const { target } = online
+      if (!target)
+        return () => {}
+      const up = () => listener(true)
+      const down = () => listener(false)
+      target.addEventListener('online', up)
+      target.addEventListener('offline', down)
+      return () => {
+        target.removeEventListener('online', up)
+        target.removeEventListener('offline', down)
+      }
+    },
   }
 }

@@ -359,7 +359,7 @@ describe('the update check on opening', () => {
     ['the Android app', true, 1],
     ['a browser on Android', false, 0],
   ])('runs in %s (native: %s): %i version request', async (_case, isNative, requests) => {
-    const network = { type: vi.fn(async () => 6 as const) }
+    const network = { ...platform.network, type: vi.fn(async () => 6 as const) }
     const request = vi.spyOn(platform.http, 'request')
     usePlatformKind('android', isNative)
     scriptService(service, { getIndexData: indexData() })

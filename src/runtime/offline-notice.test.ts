@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { resetPlatform, setPlatform } from '@/platform'
+import { OFFLINE_NOTICE, resetOnlineState } from './online-state'
+import { mountRuntime } from './runtime.testing'
+
+/** A network adapter whose state the test switches. */
+function switchableNetwork(initial: boolean) {
+  let online = initial
+  const listeners = new Set<(online: boolean) => void>()
+  return {
+    adapter: {
+      type: async () => 0 as const,
+      isOnline: () => online,
+      onStatusChange: (listener: (online: boolean) => void) => {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    },
+    set(value: boolean) {
+      online = value
+      listeners.forEach(listener => listener(value))
+    },
+  }
+}
+
+describe('the offline notice', () => {
+  afterEach(() => {
+    resetOnlineState()
+    resetPlatform()
+  })
+
+  it.each([true, false])('starts as the adapter tells (online: %s)', async (online) => {
+    setPlatform({ network: switchableNetwork(online).adapter })
+    const harness = await mountRuntime({})
+    expect(harness.wrapper.find('.rt-offline-notice').exists()).toBe(!online)
+    harness.unmount()
+  })
+
+  it('shows one notice while offline and removes it when the network returns', async () => {
+    const network = switchableNetwork(true)
+    setPlatform({ network: network.adapter })
+    const harness = await mountRuntime({})
+    network.set(false)
+    await harness.settle()
+    const notices = harness.wrapper.findAll('.rt-offline-notice')
+    expect(notices.map(n => n.text())).toEqual([OFFLINE_NOTICE])
+    network.set(true)
+    await harness.settle()
+    expect(harness.wrapper.find('.rt-offline-notice').exists()).toBe(false)
+    harness.unmount()
+  })
+})
