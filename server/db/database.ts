@@ -80,9 +80,11 @@ function openPostgres(url: string): OpenedDatabase {
   // BIGINT times and COUNT(*) arrive as numbers, as they do from SQLite.
   pg.types.setTypeParser(pg.types.builtins.INT8, value => Number(value))
   const pool = new pg.Pool({ connectionString: url, max: 10 })
-  // An idle connection the server ends (a restart, an administrator) is replaced on the next
-  // query; without a listener its error would end the process.
-  pool.on('error', error => console.error(`PostgreSQL connection lost: ${error.message}`))
+  // A connection the server ends (a restart, an administrator) is dropped and replaced on the next
+  // query. Its client reports the end whether idle or in use (then its query fails as well); the
+  // pool tells it again for an idle one. Without a listener either would end the process.
+  pool.on('connect', client => client.on('error', error => console.error(`PostgreSQL connection lost: ${error.message}`)))
+  pool.on('error', () => {})
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   return {
     db,

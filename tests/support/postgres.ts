@@ -14,8 +14,20 @@ export interface PostgresCluster {
   port: number
   /** The address of one database of the cluster, as its superuser (trusted on loopback). */
   url: (database: string) => string
+  /** Stops the server at once, as a crash would (`pg_ctl stop -m immediate`); its data stays. */
+  stopAtOnce: () => void
+  /** Starts the server again on its folder and port; answers once recovery is done and it takes connections. */
+  startAgain: () => void
   /** Stops the server and removes its folder; safe to call twice. */
   stop: () => void
+}
+
+export interface PostgresOptions {
+  /**
+   * Acknowledge a commit only once its WAL is written (synchronous_commit on), so a server stopped
+   * at once keeps every acknowledged commit. Still no fsync: the machine itself does not go down.
+   */
+  keepAcknowledgedCommits?: boolean
 }
 
 const OWNER = 'postgres'
@@ -86,7 +98,7 @@ async function portOtherThanDefault(): Promise<number> {
   }
 }
 
-export async function startPostgres(bin: string): Promise<PostgresCluster> {
+export async function startPostgres(bin: string, options: PostgresOptions = {}): Promise<PostgresCluster> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-pg-'))
   const owner = isRoot() ? ownerIds() : null
   if (owner)
@@ -116,12 +128,15 @@ export async function startPostgres(bin: string): Promise<PostgresCluster> {
       `-p ${port}`,
       `-k '${root}'`,
       '-c fsync=off',
-      '-c synchronous_commit=off',
+      `-c synchronous_commit=${options.keepAcknowledgedCommits ? 'on' : 'off'}`,
       '-c full_page_writes=off',
       '-c max_connections=300',
     ].join(' ')
-    run(path.join(bin, 'pg_ctl'), ['start', '-D', data, '-l', log, '-w', '-t', '60', '-s', '-o', serverOptions])
-    return { port, url: database => `postgres://${OWNER}@127.0.0.1:${port}/${database}`, stop }
+    const pgCtl = path.join(bin, 'pg_ctl')
+    const startAgain = () => run(pgCtl, ['start', '-D', data, '-l', log, '-w', '-t', '60', '-s', '-o', serverOptions])
+    const stopAtOnce = () => run(pgCtl, ['stop', '-D', data, '-m', 'immediate', '-w', '-s'])
+    startAgain()
+    return { port, url: database => `postgres://${OWNER}@127.0.0.1:${port}/${database}`, stopAtOnce, startAgain, stop }
   }
   catch (error) {
     const serverLog = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n').slice(-20).join('\n') : ''
