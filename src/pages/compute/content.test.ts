@@ -532,3 +532,38 @@ describe('quotation editor: figures that are not amounts', () => {
     expect(firstPrice().attributes('aria-invalid')).toBeUndefined()
   })
 })
+
+describe('quotation editor: "人员覆盖"', () => {
+  const panel = () => harness!.wrapper.find('.coverage')
+  const shortLines = () => panel().findAll('.coverage__line--short').map(l => l.find('.coverage__label').text())
+
+  it('stays closed and met until asked for; opened, it lists each qualification\'s groups beside their rows', async () => {
+    await openShown()
+    expect(panel().find('.coverage__ok').text()).toBe('已满足')
+    expect(panel().find('.coverage__body').exists()).toBe(false)
+    await panel().find('.coverage__toggle').trigger('click')
+    expect(panel().findAll('.coverage__title').map(t => t.text())).toEqual([ZIZI[0]!.title, ZIZI[1]!.title])
+    expect(panel().findAll('.coverage__label').map(l => l.text())).toEqual([
+      '二级建造师（建筑工程） 至少2人',
+      '工程师（建筑工程） 至少1人',
+      '合计至少2人',
+      '二级建造师（建筑工程）/一级建造师（建筑工程） 任选3人',
+    ])
+    expect(panel().find('.coverage__rows').text()).toBe('二级建造师（建筑工程）×3')
+  })
+
+  it.each([
+    ['an unticked any-type row', 1, 0, ['合计至少2人'], ['工程师（结构）', '5460', '1', '5460'], [], '99940 元'],
+    ['an unticked row two records count on', 0, 0, ['二级建造师（建筑工程） 至少2人', '二级建造师（建筑工程）/一级建造师（建筑工程） 任选3人'], ['二级建造师（建筑工程）', '15600', '2', '31200'], ['二级建造师（建筑工程）/一级建造师（建筑工程） 任选3人'], '84340 元'],
+  ])('marks the shortfall of %s and adds the missing row with its price in one tap', async (_case, group, line, short, added, left, totalAfter) => {
+    await openShown()
+    await lines(group)[line].find('.tick-box').trigger('click')
+    expect(panel().find('[data-test="coverage-mark"]').text()).toBe(`缺${short.length}项`)
+    await panel().find('.coverage__toggle').trigger('click')
+    expect(shortLines()).toEqual(short)
+    await panel().find('.coverage__add').trigger('click')
+    expect(rowView(lines(group).at(-1)!)).toEqual([true, ...added])
+    expect(shortLines()).toEqual(left)
+    expect(total()).toBe(totalAfter)
+  })
+})

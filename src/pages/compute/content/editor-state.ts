@@ -1,7 +1,7 @@
 // The editor's state record, under the names its values travel by, and the two figures that
 // follow it: the total (every value on the screen feeds it) and the insured persons.
 import type { ChargeValue, EditorGroup } from './rows'
-import type { StaffMap } from '@/libs/compute'
+import type { RequirementRecord, StaffMap } from '@/libs/compute'
 import type { ChosenQualification } from '@/utils/api'
 import { computed, reactive } from 'vue'
 import { zongjiaFun } from '@/shared/quote-total'
@@ -39,6 +39,8 @@ export function createEditorState() {
     extend_money: '' as ChargeValue,
     extend_num: '' as ChargeValue,
     lists: [] as EditorGroup[],
+    // The requirement records the staff was merged from, in the order of `zizi`; kept raw (read only).
+    requirements: [] as RequirementRecord[],
     // The staff map of the requirement merge, pruned at each "生成海报".
     okObj: {} as StaffMap,
     // The editor's content is shown once the rows are in; the page frame is there from the start.
@@ -57,5 +59,5 @@ export function editorTotals(state: EditorState) {
   const zongjia = computed(() => zongjiaFun(state, amounts.lineOf))
   // The editor holds the sum as a number: a sum of 0 counts as empty for "生成海报", a typed "0" does not.
   const insuredNow = () => Number(insuredCount(state.lists, amounts.quantityOf))
-  return { zongjia, insuredNow, lineOf: amounts.lineOf }
+  return { zongjia, insuredNow, lineOf: amounts.lineOf, quantityOf: amounts.quantityOf }
 }

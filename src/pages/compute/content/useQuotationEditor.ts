@@ -1,10 +1,12 @@
 import type { InjectionKey } from 'vue'
 // The quotation editor's state and operations: the opening sequence (requirements, merge, price
 // lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
+import type { CoverageLine } from './coverage'
 import type { EditorGroup, EditorRow } from './rows'
+import type { RequirementRecord } from '@/libs/compute'
 import type { EndContentAnswer, GroupPriceList, PriceListAnswer, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
-import { inject, provide, toRaw } from 'vue'
+import { computed, inject, markRaw, provide, toRaw } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
 import { compute } from '@/libs/compute'
 import { useAppStore } from '@/store'
@@ -14,6 +16,7 @@ import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
 import { handOverQuotation } from '../quotation-handover'
 import { hideCloudBusy, showCloudBusy } from './busy'
+import { coverageView, missingRow } from './coverage'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
 import { firstEntryProblem } from './entry-checks'
 import { chargeProblem, handOverList, pruneStaffMap, quotationRoute } from './handover'
@@ -42,7 +45,9 @@ function answerMessage(answer: unknown): string {
 export function useQuotationEditor() {
   const state = createEditorState()
   const isOnTop = usePageOnTop()
-  const { zongjia, insuredNow, lineOf } = editorTotals(state)
+  const { zongjia, insuredNow, lineOf, quantityOf } = editorTotals(state)
+  // "人员覆盖": recomputed with the rows, read by the panel and its mark.
+  const coverageNow = computed(() => coverageView(state.requirements, state.zizi, state.lists, quantityOf))
 
   const isReopened = () => state.log_id !== '' && state.log_id !== '0'
 
@@ -92,6 +97,7 @@ export function useQuotationEditor() {
       return
     }
     console.log('资质要求', `${requirements.length} records`)
+    state.requirements = markRaw(requirements as RequirementRecord[])
     state.okObj = compute(requirements) || {}
 
     showCloudBusy(PRICING_BUSY)
@@ -172,6 +178,12 @@ export function useQuotationEditor() {
     rowsChanged()
   }
 
+  /** One tap on a shortfall: the missing row with its price from the group's price list. */
+  function addMissingRow(group: EditorGroup, line: CoverageLine): void {
+    group.children.push(missingRow(group, line))
+    rowsChanged()
+  }
+
   function generatePoster(): void {
     if (!isOnTop())
       return
@@ -188,7 +200,7 @@ export function useQuotationEditor() {
     navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
   }
 
-  return { state, zongjia, lineOf, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
+  return { state, zongjia, lineOf, coverageNow, addMissingRow, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
 }
 
 export type QuotationEditor = ReturnType<typeof useQuotationEditor>
