@@ -28,6 +28,7 @@ import { securityHeaders } from './http/security-headers'
 import { WindowLimiter } from './limits'
 import { isExpiredPoster } from './poster/storage'
 import { loadSettings } from './settings'
+import { shareRoutes } from './share/routes'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -110,6 +111,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
       .header('Cache-Control', 'private, max-age=3600')
       .send(file.stream)
   })
+
+  shareRoutes(app, deps)
 
   app.get('/version.txt', (_request, reply) => settings.versionText
     ? reply.type('text/plain; charset=utf-8').send(settings.versionText)

@@ -123,6 +123,18 @@ export interface QuotationLogsTable {
 /** Per account and China-time day ("20261222"): the last quotation number handed out. */
 export interface QuotationCountersTable { user_id: number, day: string, last: number }
 
+/** A quotation's share link: the address's secret by its hash, its own copy of the poster picture. */
+export interface ShareLinksTable {
+  id: Generated<number>
+  token_hash: string
+  user_id: number
+  log_id: number
+  image_name: string
+  opens: Defaulted<number>
+  created_at: number
+  expires_at: number
+}
+
 export interface PosterFilesTable { name: string, user_id: number | null, created_at: number }
 
 export interface MembershipKindsTable { id: number, position: number, name: string, describe: string, image: string, content: string }
@@ -223,6 +235,7 @@ export interface Database {
   quotation_logs: QuotationLogsTable
   quotation_counters: QuotationCountersTable
   poster_files: PosterFilesTable
+  share_links: ShareLinksTable
   membership_kinds: MembershipKindsTable
   membership_plans: MembershipPlansTable
   memberships: MembershipsTable
