@@ -12,13 +12,14 @@ afterAll(async () => {
 
 // The smallest PNG: one transparent pixel.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+let numbered = 0
 const HOSTILE = '<script>alert(1)</script>"\'&'
 
 /** A numbered record of the account with a rendered poster picture, as a poster leaves them. */
 async function quotation(userId: number, titles = '建筑工程施工总承包三级') {
   const { db } = svc.deps
   const children = JSON.stringify([{ id: '1', name: `注册人员${HOSTILE}`, children: [{ gongzhongname: `一级建造师${HOSTILE}`, price: '39000', num: '2', checked: true }] }])
-  const row = await db.insertInto('quotation_logs').values({ user_id: userId, ids: '21', cycle: 12, city_key: '1', city_name: '北京市', titles, children, zizi: '[]', total: '78000', wtf: '0', figures: '{}', created_at: Math.floor(Date.now() / 1000), deleted_at: null, quotation_no: `QT-20261224-${String(userId).padStart(4, '0')}` }).returning('id').executeTakeFirstOrThrow()
+  const row = await db.insertInto('quotation_logs').values({ user_id: userId, ids: '21', cycle: 12, city_key: '1', city_name: '北京市', titles, children, zizi: '[]', total: '78000', wtf: '0', figures: '{}', created_at: Math.floor(Date.now() / 1000), deleted_at: null, quotation_no: `QT-20261224-${String(++numbered).padStart(4, '0')}` }).returning('id').executeTakeFirstOrThrow()
   const stored = svc.deps.files.store(PIXEL, ['png'])!
   await db.insertInto('poster_files').values({ name: stored.name, user_id: userId, created_at: Math.floor(Date.now() / 1000) }).execute()
   return { logId: String(row.id), poster: stored.url }
@@ -50,6 +51,16 @@ describe('share links', () => {
     const src = /<img src="([^"]+)"/.exec(page.body)![1]!
     const picture = await svc.app.inject({ method: 'GET', url: src })
     expect([picture.statusCode, picture.headers['content-type'], picture.rawPayload.equals(PIXEL)]).toEqual([200, 'image/png', true])
+  })
+
+  it('finds the record as a poster does without log_id: the newest live one of the same quotation', async () => {
+    const me = await svc.account()
+    await quotation(me.id)
+    const { logId, poster } = await quotation(me.id)
+    const answer = await svc.get('sharequotation', { token: me.token, ids: ' 21 ', shijian: '12', city: '1', imgname: poster })
+    expect(answer.list?.err).toBe(0)
+    const row = await svc.deps.db.selectFrom('share_links').select('log_id').where('user_id', '=', me.id).executeTakeFirstOrThrow()
+    expect(String(row.log_id)).toBe(logId)
   })
 
   it('lists the owner\'s links with their openings and revokes them; a revoked address shows nothing', async () => {

@@ -1,8 +1,9 @@
 // A quotation's share links: made from a poster the owner rendered, listed with their openings,
 // revoked. Owner-only; the screens read `list.err`.
 import type { ActionMap } from './types'
-import { listRefusal, listSignInRequired, listSuccess, Refusal, wholeNumber } from '../envelope'
+import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
 import { onAccountDeleted } from '../hooks'
+import { normalisedIds } from '../poster/quotation-log'
 import { createShareLink, eraseShareLinksOf, revokeShareLink, shareLinksOf } from '../share/links'
 import { chinaTime } from '../time'
 
@@ -14,12 +15,10 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     if (!user)
       return listSignInRequired()
-    const logId = wholeNumber(ctx.params.log_id)
-    const poster = typeof ctx.params.imgname === 'string' ? ctx.params.imgname : ''
-    if (logId === null)
-      return listRefusal('报价记录不存在或已删除')
+    const { log_id, ids, shijian, city, imgname } = ctx.params
+    const quotation = { logId: wholeNumber(log_id) ?? 0, ids: normalisedIds(text(ids)), cycle: text(shijian), cityKey: text(city) }
     try {
-      const { token, expiresAt } = await createShareLink(ctx.db, ctx.files, user.id, logId, poster, ctx.settings.shareLinkTtlSeconds)
+      const { token, expiresAt } = await createShareLink(ctx.db, ctx.files, user.id, quotation, text(imgname), ctx.settings.shareLinkTtlSeconds)
       return listSuccess('链接已生成', { url: `${ctx.settings.publicBaseUrl}/share/${token}`, expires: chinaTime(expiresAt * 1000) })
     }
     catch (error) {

@@ -7,6 +7,7 @@ import { newToken, tokenHash } from '../accounts/secrets'
 import { historyTitle } from '../catalogue/history'
 import { inTransaction } from '../db/database'
 import { Refusal } from '../envelope'
+import { recordOf } from '../poster/quotation-log'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -25,12 +26,17 @@ async function bytesOf(files: FileStore, name: string): Promise<Buffer | null> {
 /** The stored name at the end of a poster's address (or the name itself). */
 const posterName = (address: string) => address.slice(address.lastIndexOf('/') + 1)
 
+/** The record a share names, as a poster finds its record: by `log_id`, else the newest of the same quotation. */
+export interface SharedQuotation { logId: number, ids: string, cycle: string, cityKey: string }
+
 /**
  * A new link to the owner's live, numbered record with a PNG poster the owner rendered; answers
  * the secret once. The picture is copied, so the link outlives the poster's own keeping time.
  */
-export async function createShareLink(db: Db, files: FileStore, userId: number, logId: number, posterAddress: string, ttlSeconds: number): Promise<{ token: string, expiresAt: number }> {
-  const record = await db.selectFrom('quotation_logs').select('id').where('id', '=', logId).where('user_id', '=', userId).where('deleted_at', 'is', null).where('quotation_no', 'is not', null).executeTakeFirst()
+export async function createShareLink(db: Db, files: FileStore, userId: number, quotation: SharedQuotation, posterAddress: string, ttlSeconds: number): Promise<{ token: string, expiresAt: number }> {
+  if (!quotation.logId && !Number.isInteger(Number(quotation.cycle)))
+    throw new Refusal('报价记录不存在或已删除')
+  const record = await db.selectFrom('quotation_logs').select('id').where('id', '=', recordOf(db, userId, quotation)).where('quotation_no', 'is not', null).executeTakeFirst()
   if (!record)
     throw new Refusal('报价记录不存在或已删除')
   const name = posterName(posterAddress)
@@ -42,7 +48,7 @@ export async function createShareLink(db: Db, files: FileStore, userId: number, 
   const token = newToken()
   const now = nowSeconds()
   const expiresAt = now + ttlSeconds
-  await db.insertInto('share_links').values({ token_hash: tokenHash(token), user_id: userId, log_id: logId, image_name: copy.name, created_at: now, expires_at: expiresAt }).execute()
+  await db.insertInto('share_links').values({ token_hash: tokenHash(token), user_id: userId, log_id: record.id, image_name: copy.name, created_at: now, expires_at: expiresAt }).execute()
   return { token, expiresAt }
 }
 
