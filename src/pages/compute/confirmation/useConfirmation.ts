@@ -27,6 +27,8 @@ export function useConfirmation(now = new Date()) {
   const form = reactive(initialForm('', today))
   const bounds = dateBounds(today)
   const generating = ref(false)
+  // The last picture rendered here: what a share link shows.
+  const lastPicture = ref('')
 
   const finalPrice = computed(() => finalPriceOf(form))
   const finalPriceText = computed(() => displayPrice(finalPrice.value))
@@ -72,8 +74,10 @@ export function useConfirmation(now = new Date()) {
       toast(refusalText(answer))
       return
     }
+    if (format === '0')
+      lastPicture.value = address
     await deliverPoster(address, format)
   }
 
-  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, open, generate }
+  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, lastPicture, open, generate }
 }
