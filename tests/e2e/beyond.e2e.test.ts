@@ -1,8 +1,11 @@
 // Past the specified road in a real Chromium against the real service: a quotation of three
-// qualifications, a row taken out and put back from "人员覆盖", a picture rendered and shared,
+// qualifications, a row taken out and put back from "人员覆盖", the spreadsheet exported, a
+// picture rendered and shared,
 // and the share link opened as WeChat's in-app browser opens it, without scripts.
+import type { CellFormulaValue } from 'exceljs'
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
+import ExcelJS from 'exceljs'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { signedInPhone } from './session'
@@ -19,7 +22,7 @@ const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004
 const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
 
 describe('beyond the quotation road', () => {
-  it('marks a removed row in "人员覆盖", puts it back in one tap, and shares the picture by a link that opens without scripts', async () => {
+  it('marks a removed row in "人员覆盖", puts it back in one tap, exports the spreadsheet and shares the picture by a link that opens without scripts', async () => {
     phone = await signedInPhone()
     const { page, baseUrl } = phone
     await page.goto(`${baseUrl}/#/pages/compute/content?cycle=12&ids=21,24,25&cityKey=1`)
@@ -43,6 +46,18 @@ describe('beyond the quotation road', () => {
     await coverage.locator('.coverage__ok').waitFor()
     expect(await onTop(page, '.charges__total-value').textContent()).toBe(total)
     await page.screenshot({ path: '/tmp/beyond-coverage-met.png' })
+
+    // The spreadsheet, downloaded and read back: its total is the editor's.
+    const sheet = page.waitForEvent('download')
+    await onTop(page, '[data-test="export-xlsx"]').click()
+    const file = await sheet
+    expect(file.suggestedFilename()).toMatch(/^报价单-\d{8}-\d{6}\.xlsx$/)
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.readFile((await file.path())!)
+    const summary = book.getWorksheet('汇总')!
+    const grand = summary.getCell(`B${summary.rowCount}`).value as CellFormulaValue
+    expect(`${grand.result} 元`).toBe(total)
+    expect(book.worksheets.length).toBe(1 + await onTop(page, '.group-table').count())
 
     await onTop(page, '.editor__poster').click()
     await expect.poll(() => page.url()).toContain('#/pages/compute/confirmation')
