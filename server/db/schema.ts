@@ -118,6 +118,8 @@ export interface QuotationLogsTable {
   deleted_at: number | null
   /** QT-YYYYMMDD-NNNN, given at the record's first poster; null until then. */
   quotation_no: ColumnType<string | null, string | null | undefined, string | null>
+  /** "企业已有人员" as the editor's JSON list (group, type, name, count); '[]' for none. */
+  client_staff: Defaulted<string>
 }
 
 /** Per account and China-time day ("20261222"): the last quotation number handed out. */

@@ -47,6 +47,8 @@ export interface PosterModel {
   charges: PosterCharge[]
   summary: PosterSummary
   validity: string | null
+  /** "已扣除企业现有人员：..." under the tables, when the client's own staff took persons off; else null. */
+  deducted: string | null
   /** The remark's lines as the user broke them. */
   remark: string[] | null
   seal: typeof SEAL
@@ -195,6 +197,22 @@ export function posterFigures(request: PosterRequest): { total: Amount, final: A
   return { total, final }
 }
 
+/** The job types the client's own staff took off the rows, with their counts, in row order. */
+function deductedLine(request: PosterRequest): string | null {
+  const counts = new Map<string, Amount>()
+  for (const group of request.groups) {
+    for (const row of group.children) {
+      if (isTicked(row.checked) && row.kc && compare(row.kc, 0) > 0) {
+        const name = row.gongzhongname || row.name || '—'
+        counts.set(name, (counts.get(name) ?? amountOrZero(0)).plus(amountOrZero(row.kc)))
+      }
+    }
+  }
+  if (counts.size === 0)
+    return null
+  return `已扣除企业现有人员：${[...counts].map(([name, count]) => `${name}×${count.toFixed()}`).join('、')}`
+}
+
 export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
   const { total, final } = posterFigures(request)
   return {
@@ -204,6 +222,7 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     facts: facts(request, context),
     qualifications: request.qualifications,
     tables: request.groups.map(table).filter(t => t !== null),
+    deducted: deductedLine(request),
     charges: charges(request, totalInput(request)),
     summary: {
       total: displayPrice(total),

@@ -81,6 +81,15 @@ function qualifications(w: PdfWriter, model: PosterModel): void {
   })
 }
 
+/** The client's own staff that the tables leave out, in one line under them. */
+function deductedLine(w: PdfWriter, line: string): void {
+  w.font('regular', 9.5, THEME.muted)
+  const height = w.doc.heightOfString(line, { width: CONTENT })
+  w.ensure(height + 8)
+  w.text(line, MARGIN.side, CONTENT)
+  w.y += height + 8
+}
+
 function tableHead(w: PdfWriter): void {
   w.panel(MARGIN.side, w.y, CONTENT, 20, THEME.panel)
   const top = w.y
@@ -179,6 +188,8 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
     w.heading('人员配置明细')
     for (const table of model.tables)
       groupTable(w, table)
+    if (model.deducted)
+      deductedLine(w, model.deducted)
   }
   charges(w, model)
   // The totals take the notes and the closing with them when all fit on one page.

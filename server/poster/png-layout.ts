@@ -119,7 +119,10 @@ function groupTable(group: PosterTable): PosterElement {
 }
 
 function tables(model: PosterModel): PosterElement[] {
-  return model.tables.length > 0 ? [section('人员配置明细'), ...model.tables.map(groupTable)] : []
+  if (model.tables.length === 0)
+    return []
+  const deducted = model.deducted ? box({ padding: `0 ${SIDE}px 20px`, fontSize: 20, color: THEME.muted }, model.deducted) : null
+  return [section('人员配置明细'), ...model.tables.map(groupTable), ...(deducted ? [deducted] : [])]
 }
 
 function charges(model: PosterModel): PosterElement | null {

@@ -41,7 +41,7 @@ export async function recordRendering(db: Db, userId: number, request: PosterReq
     // Rewriting the rows first holds the record until the commit, so a second render of the same
     // record waits here and then reads the number this one gave it.
     const record = await trx.updateTable('quotation_logs')
-      .set({ children: savedRows(request), total, wtf: request.wtf })
+      .set({ children: savedRows(request), total, wtf: request.wtf, client_staff: JSON.stringify(request.clientStaff) })
       .where('id', '=', recordOf(trx, userId, request))
       .returning(['id', 'quotation_no'])
       .executeTakeFirst()

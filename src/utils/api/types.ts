@@ -156,6 +156,8 @@ export interface ChosenQualification {
 export interface EndContentAnswer extends ListAnswer<QuotationGroup[]> {
   /** The chosen qualifications (资质). */
   zizi: ChosenQualification[]
+  /** A reopened record's "企业已有人员" (group, type, name, count). */
+  client_staff?: unknown
   /** The monthly figure (单月价格), shown only; not a unit price. */
   danjia?: Numeric
   /** The total (总价); the editor replaces it with its own at once. */

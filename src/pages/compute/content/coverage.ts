@@ -7,7 +7,7 @@ import type { Amount } from '@/shared/money'
 import type { ChosenQualification, JobTypePrice } from '@/utils/api'
 import { coverage, isShort } from '@/libs/compute.feasibility'
 import { amountOrZero } from '@/shared/money'
-import { blankRow, pickJobType } from './rows'
+import { blankRow, pickJobType, rowTypeId } from './rows'
 
 export interface CoverageLine {
   label: string
@@ -34,12 +34,6 @@ export interface QualificationCoverage {
   short: number
 }
 
-/** The job type a row stands for in the requirements: its price-list entry's id, else its own id. */
-function typeOf(group: EditorGroup, row: EditorRow): string {
-  const entry = row.gongzhong === '' ? undefined : group.gongzhongList.find(e => e.gongzhong === row.gongzhong)
-  return entry ? String(entry.id) : row.gongzhong === '' ? '' : row.id
-}
-
 type QuantityOf = (row: EditorRow) => Amount
 
 /** The ticked rows as a staff map: "group-type" to persons; rows without a type under "group-". */
@@ -51,7 +45,7 @@ export function rowStaff(groups: readonly EditorGroup[], quantityOf: QuantityOf 
         continue
       const persons = Number(quantityOf(row).toFixed())
       if (persons > 0) {
-        const key = `${group.id}-${typeOf(group, row)}`
+        const key = `${group.id}-${rowTypeId(group, row)}`
         staff[key] = (staff[key] ?? 0) + persons
       }
     }

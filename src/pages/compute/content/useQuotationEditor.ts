@@ -16,6 +16,7 @@ import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
 import { handOverQuotation } from '../quotation-handover'
 import { hideCloudBusy, showCloudBusy } from './busy'
+import { readEntries, savedEntries } from './client-staff'
 import { coverageView, missingRow } from './coverage'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
 import { firstEntryProblem } from './entry-checks'
@@ -45,7 +46,7 @@ function answerMessage(answer: unknown): string {
 export function useQuotationEditor() {
   const state = createEditorState()
   const isOnTop = usePageOnTop()
-  const { zongjia, insuredNow, lineOf, quantityOf } = editorTotals(state)
+  const { zongjia, insuredNow, lineOf, deductedOf, quantityOf } = editorTotals(state)
   // "人员覆盖": recomputed with the rows, read by the panel and its mark.
   const coverageNow = computed(() => coverageView(state.requirements, state.zizi, state.lists, quantityOf))
 
@@ -56,6 +57,7 @@ export function useQuotationEditor() {
     state.lists = editorGroups(groups, priceLists, isReopened())
     state.shebao_num = insuredNow()
     state.zizi = Array.isArray(answer.zizi) ? answer.zizi : []
+    state.clientStaff = readEntries(answer.client_staff)
     const first = state.zizi[0] ?? {}
     state.shebao_month = chargeValue(first.shebao_month)
     state.performance_money = chargeValue(first.performance_money)
@@ -193,14 +195,14 @@ export function useQuotationEditor() {
       showFailToast(problem)
       return
     }
-    const lists = handOverList(toRaw(state.lists))
+    const lists = handOverList(toRaw(state.lists), deductedOf)
     pruneStaffMap(state.okObj, lists)
     console.log('交接列表', `${lists.length} groups`)
     const route = quotationRoute(state, zongjia.value)
-    navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
+    navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj), clientStaff: savedEntries(state.clientStaff) }))
   }
 
-  return { state, zongjia, lineOf, coverageNow, addMissingRow, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
+  return { state, zongjia, lineOf, deductedOf, coverageNow, addMissingRow, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
 }
 
 export type QuotationEditor = ReturnType<typeof useQuotationEditor>
