@@ -47,6 +47,19 @@ describe('beyond the quotation road', () => {
     expect(await onTop(page, '.charges__total-value').textContent()).toBe(total)
     await page.screenshot({ path: '/tmp/beyond-coverage-met.png' })
 
+    // Two 建造师 of the first row's type the client has (the catalogue proposes 二级 here): taken
+    // off the rows in their own column, the total lower.
+    const firstType = (await onTop(page, '.group-table').first().locator('.row-line__type-name').first().textContent())!.trim()
+    const staff = onTop(page, '.client-staff')
+    await staff.locator('.client-staff__toggle').click()
+    await staff.locator('select[aria-label="工种"]').selectOption({ label: firstType })
+    await staff.locator('.client-staff__num').fill('2')
+    await staff.locator('.client-staff__add').click()
+    await expect.poll(() => onTop(page, '.charges__total-value').textContent()).not.toBe(total)
+    expect((await onTop(page, '[data-test="deducted"]').allTextContents()).filter(Boolean)).toEqual(['-2'])
+    const lowered = await onTop(page, '.charges__total-value').textContent()
+    await page.screenshot({ path: '/tmp/beyond-client-staff.png' })
+
     // The spreadsheet, downloaded and read back: its total is the editor's.
     const sheet = page.waitForEvent('download')
     await onTop(page, '[data-test="export-xlsx"]').click()
@@ -56,7 +69,7 @@ describe('beyond the quotation road', () => {
     await book.xlsx.readFile((await file.path())!)
     const summary = book.getWorksheet('汇总')!
     const grand = summary.getCell(`B${summary.rowCount}`).value as CellFormulaValue
-    expect(`${grand.result} 元`).toBe(total)
+    expect(`${grand.result} 元`).toBe(lowered)
     expect(book.worksheets.length).toBe(1 + await onTop(page, '.group-table').count())
 
     await onTop(page, '.editor__poster').click()

@@ -29,7 +29,7 @@ describe('deductions', () => {
     const g = group(row('3'), row('1'))
     const map = deductions([g], [has('2')], quantity)
     const [handed] = handOverList([g], r => map.get(r))
-    expect(handed!.children.map(r => [r.num, (r as { kc?: string }).kc])).toEqual([['1', '2'], ['1', undefined]])
+    expect((handed!.children as Array<{ num: string, kc?: string }>).map(r => [r.num, r.kc])).toEqual([['1', '2'], ['1', undefined]])
     expect(g.children[0]!.num).toBe('3')
   })
 
