@@ -87,7 +87,8 @@ export interface QualificationsTable {
 
 export interface QualificationTagsTable { qualification_id: number, tag_id: number }
 export interface PersonnelGroupsTable { id: number, name: string, sort: number }
-export interface JobTypesTable { id: number, group_id: number, code: string, name: string, monthly_price: string, sort: number }
+/** `monthly_cost`: what the agency pays per person and month (the internal view's margins). */
+export interface JobTypesTable { id: number, group_id: number, code: string, name: string, monthly_price: string, monthly_cost: Defaulted<string>, sort: number }
 export interface CityPricingTable { city_id: number, factor: string, social_insurance_monthly: string }
 export interface CataloguePagesTable { category_id: number, title: string, banner: string }
 

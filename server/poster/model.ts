@@ -4,6 +4,7 @@ import type { Amount } from '../../src/shared/money'
 import type { QuoteTotalInput } from '../../src/shared/quote-total'
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
+import type { InternalView } from './internal'
 import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/shared/money'
 import { adjustmentLabel, displayPrice, finalPrice } from '../../src/shared/poster-price'
 import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/shared/quote-total'
@@ -47,6 +48,8 @@ export interface PosterModel {
   charges: PosterCharge[]
   summary: PosterSummary
   validity: string | null
+  /** The owner's internal view (costs, margins, commission share); absent on what the client receives. */
+  internal?: InternalView
   /** "已扣除企业现有人员：..." under the tables, when the client's own staff took persons off; else null. */
   deducted: string | null
   /** The remark's lines as the user broke them. */

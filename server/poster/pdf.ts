@@ -6,6 +6,7 @@ import type { PosterModel, PosterTable } from './model'
 import type { Doc } from './pdf-writer'
 import PDFDocument from 'pdfkit'
 import { parsedFont } from './fonts'
+import { internalSection, markEveryPage } from './pdf-internal'
 import { brandingCardBlock, closingBlock, noteBlocks, sealBlock, summaryBlock } from './pdf-tail'
 import { CONTENT, MARGIN, PAGE, PdfWriter } from './pdf-writer'
 import { DEFAULT_ISSUER, THEME } from './theme'
@@ -192,6 +193,8 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
       deductedLine(w, model.deducted)
   }
   charges(w, model)
+  if (model.internal)
+    internalSection(w, model.internal)
   // The totals take the notes and the closing with them when all fit on one page.
   w.together([
     summaryBlock(w, model),
@@ -201,6 +204,8 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
     closingBlock(w, model),
   ])
   pageNumbers(doc)
+  if (model.internal)
+    markEveryPage(doc)
   doc.end()
   return done
 }

@@ -5,6 +5,7 @@
 import type { CellFormulaValue } from 'exceljs'
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
+import { execFileSync } from 'node:child_process'
 import ExcelJS from 'exceljs'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
@@ -22,7 +23,7 @@ const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004
 const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
 
 describe('beyond the quotation road', () => {
-  it('marks a removed row in "人员覆盖", puts it back in one tap, exports the spreadsheet and shares the picture by a link that opens without scripts', async () => {
+  it('marks a removed row in "人员覆盖", puts it back in one tap, deducts the client staff, exports the spreadsheet, makes the internal PDF and shares the picture by a link that opens without scripts', async () => {
     phone = await signedInPhone()
     const { page, baseUrl } = phone
     await page.goto(`${baseUrl}/#/pages/compute/content?cycle=12&ids=21,24,25&cityKey=1`)
@@ -85,6 +86,15 @@ describe('beyond the quotation road', () => {
     const url = (await confirm.locator('[data-test="share-url"]').textContent())!.trim()
     expect(url).toMatch(/\/share\/[\w-]{43}$/)
     await page.screenshot({ path: '/tmp/beyond-share-made.png' })
+
+    // "内部版": the owner's PDF, the mark on its pages.
+    await page.locator('.share-link-dialog .van-dialog__confirm').click()
+    const internal = page.waitForResponse(response => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith('.pdf'))
+    await confirm.locator('[data-test="internal-pdf"]').click()
+    const pdf = Buffer.from(await (await fetch((await internal).url())).arrayBuffer())
+    const text = execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
+    expect(text).toContain('内部资料，请勿外传')
+    expect(text).toContain('毛利合计')
 
     // A second browser context: WeChat's in-app browser, scripts off, 375 px wide.
     const browser = await chromium.launch({ executablePath: inject('chromium'), headless: true, args: ['--disable-gpu', '--no-first-run'] })

@@ -75,10 +75,10 @@ export async function formPost<T = unknown>(act: DirectFormPostAction | (string 
 }
 
 /** The poster rendering: the fields in the caller's order, the content-type header alone, 30 s at most. */
-export async function posterPost<T = unknown>(params: Params): Promise<T> {
+export async function posterPost<T = unknown>(params: Params, act: 'getbaojianews' | 'getbaojianeibu' = 'getbaojianews'): Promise<T> {
   try {
     const response = await platform.http.request({
-      url: `${POSTER_REQUEST_URL}?app=Default&act=getbaojianews`,
+      url: `${POSTER_REQUEST_URL}?app=Default&act=${act}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: toFormBody(params),

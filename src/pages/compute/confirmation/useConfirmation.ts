@@ -40,7 +40,12 @@ export function useConfirmation(now = new Date()) {
     form.countPrice = route.value.zongjia
   }
 
-  async function generate(): Promise<void> {
+  /** "内部版": the owner's PDF with costs and margins, from the same form; never shared. */
+  function generateInternal(): Promise<void> {
+    return generate('getbaojianeibu')
+  }
+
+  async function generate(act: 'getbaojianews' | 'getbaojianeibu' = 'getbaojianews'): Promise<void> {
     if (generating.value)
       return
     const failed = failedCheck(form)
@@ -51,13 +56,13 @@ export function useConfirmation(now = new Date()) {
     // Read at every press: a new "生成海报" in the editor behind changes what goes out next.
     const handOver = readQuotationHandOver(query)
     const fields = posterFields(handOver.route, form, { ...handOver, token: useAppStore().token })
-    const format = form.typeIndex
+    const format = act === 'getbaojianeibu' ? '1' : form.typeIndex
     console.log(`getbaojianews ${describeFields(fields)}`)
     generating.value = true
     showBusy(GENERATING)
     let answer: PosterAnswer
     try {
-      answer = await posterPost<PosterAnswer>(fields)
+      answer = await posterPost<PosterAnswer>(act === 'getbaojianeibu' ? { ...fields, typeIndex: '1' } : fields, act)
     }
     catch (error) {
       hideBusy()
@@ -79,5 +84,5 @@ export function useConfirmation(now = new Date()) {
     await deliverPoster(address, format)
   }
 
-  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, lastPicture, open, generate }
+  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, lastPicture, open, generate, generateInternal }
 }
