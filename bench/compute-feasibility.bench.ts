@@ -9,7 +9,7 @@ import type { GroupRequirement, MergeLog, RequirementRecord, StaffMap } from '..
 import fc from 'fast-check'
 import { compute } from '../src/libs/compute'
 import { cleanRequirementList, flexibleRequirementList } from '../src/libs/compute.arbitraries.testing'
-import { unmetRequirements } from '../src/libs/compute.feasibility.testing'
+import { unmetRequirements } from '../src/libs/compute.feasibility'
 
 const CASES = 5000
 const SEED = 20240601

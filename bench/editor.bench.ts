@@ -3,8 +3,10 @@
  * persons and the total, through the editor's reactive state as the screen holds it, and the
  * bare total over plain data as a yardstick. Target: at most 2 ms per change.
  */
+import type { RequirementRecord } from '../src/libs/compute'
 import type { EditorGroup } from '../src/pages/compute/content/rows'
 import { performance } from 'node:perf_hooks'
+import { coverageView } from '../src/pages/compute/content/coverage'
 import { createEditorState, editorTotals } from '../src/pages/compute/content/editor-state'
 import { insuredCount } from '../src/pages/compute/content/rows'
 import { zongjiaFun } from '../src/shared/quote-total'
@@ -35,6 +37,17 @@ function quotation(): EditorGroup[] {
       checked: r % 5 !== 0,
     })),
   }))
+}
+
+/** One record per group: its first three types specifically, two more flexibly, a least total. */
+function requirements(): RequirementRecord[] {
+  return Array.from({ length: 3 }, () => Object.fromEntries(Array.from({ length: GROUPS }, (_, g) => [String(g + 1), {
+    data: { 1: 1, 2: 2, 3: 1 },
+    unknown: ['4', '5', '6'],
+    unknownCount: 2,
+    count: 12,
+    anyId: '7',
+  }])))
 }
 
 function charges() {
@@ -94,6 +107,16 @@ export async function run(): Promise<string[]> {
     sink = total.value
   })
 
+  // "人员覆盖" after a tick: the staff of the ticked rows checked against three records.
+  const records = requirements()
+  const { quantityOf } = editorTotals(state)
+  let short = 0
+  const coverageTick = measure((i) => {
+    const row = rowsOf[(i * 11) % rowsOf.length]!
+    row.checked = !row.checked
+    short = coverageView(records, state.zizi, state.lists, quantityOf).reduce((n, q) => n + q.short, 0)
+  })
+
   // The shared rule alone, every row read anew: what the poster service pays per total.
   const plain = { ...charges(), lists: quotation() }
   const bare = measure(() => {
@@ -101,11 +124,12 @@ export async function run(): Promise<string[]> {
     sink = zongjiaFun(plain)
   })
 
-  const worst = Math.max(reactiveEdit.p95, reactiveTick.p95)
+  const worst = Math.max(reactiveEdit.p95, reactiveTick.p95, coverageTick.p95)
   return [
     `editor: ${GROUPS * ROWS_PER_GROUP} rows, ${CHANGES} changes each; target <= ${TARGET_MS} ms per change (p95 ${worst <= TARGET_MS ? 'within' : 'OVER'})`,
     `editor: price edit (reactive state): median ${ms(reactiveEdit.median)}, p95 ${ms(reactiveEdit.p95)}, max ${ms(reactiveEdit.max)}`,
     `editor: row tick (reactive state):   median ${ms(reactiveTick.median)}, p95 ${ms(reactiveTick.p95)}, max ${ms(reactiveTick.max)}`,
+    `editor: coverage check per tick (3 records): median ${ms(coverageTick.median)}, p95 ${ms(coverageTick.p95)}, max ${ms(coverageTick.max)} (${short} short)`,
     `editor: bare total, no remembered rows: median ${ms(bare.median)}, p95 ${ms(bare.p95)} (last total ${sink})`,
   ]
 }

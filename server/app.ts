@@ -30,6 +30,7 @@ import { WindowLimiter } from './limits'
 import { isExpiredPoster } from './poster/storage'
 import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
+import { shareRoutes } from './share/routes'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -112,6 +113,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
       .header('Cache-Control', 'private, max-age=3600')
       .send(file.stream)
   })
+
+  shareRoutes(app, deps)
 
   app.get('/version.txt', (_request, reply) => settings.versionText
     ? reply.type('text/plain; charset=utf-8').send(settings.versionText)

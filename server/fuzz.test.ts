@@ -13,11 +13,14 @@ import { buildApp } from './app'
 const RUNS = Math.max(1, Math.round(Number(process.env.FUZZ_RUNS || 200) / (process.env.DATABASE_URL ? 5 : 1)))
 const SEED = 20261224
 
-/** Tables a refusal writes on purpose: limits count, a wrong code spends a try, posters expire. */
-const WRITTEN_BY_REFUSALS = new Set(['limit_windows', 'sms_codes', 'dev_last_codes', 'poster_files', 'schema_migrations'])
+/**
+ * Tables a refusal writes on purpose: limits count, a wrong code spends a try, posters expire, and
+ * an account's invitation code is made on its first use, a refused claim included.
+ */
+const WRITTEN_BY_REFUSALS = new Set(['limit_windows', 'sms_codes', 'dev_last_codes', 'poster_files', 'schema_migrations', 'referral_members'])
 
 /** Parameter names the actions read, so that generated calls reach past the first check. */
-const NAMES = ['token', 'ids', 'id', 'tid', 'cityid', 'city', 'shijian', 'cycle', 'data', 'log_id', 'mobile', 'username', 'password', 'yzm', 'money', 'price', 'type', 'paytype', 'ordersn', 'payToken', 'page', 'z_id', 'str', 'lists', 'zizi', 'typeIndex', 'discountPrice', 'pricetype', 'remark', 'bm_addr', 'bm_platform', 'vipIndex', 'nickname', 'state', '__proto__', 'constructor']
+const NAMES = ['token', 'ids', 'id', 'tid', 'cityid', 'city', 'shijian', 'cycle', 'data', 'log_id', 'mobile', 'username', 'password', 'yzm', 'money', 'price', 'type', 'paytype', 'ordersn', 'payToken', 'page', 'z_id', 'imgname', 'str', 'lists', 'zizi', 'typeIndex', 'discountPrice', 'pricetype', 'remark', 'bm_addr', 'bm_platform', 'vipIndex', 'nickname', 'state', '__proto__', 'constructor']
 
 interface Caller { tokens: string[] }
 

@@ -105,6 +105,9 @@ describe('refusals for want of a session', () => {
     ['quotationloglist', { page: '1' }],
     ['quotationlogdel', { z_id: '1' }],
     ['quotationlogdels', {}],
+    ['sharequotation', { log_id: '1', imgname: 'x.png' }],
+    ['sharelinklist', {}],
+    ['sharelinkdel', { id: '1' }],
   ])('%s answers a revoked token exactly as none, marked login 0', async (act, params) => {
     const { db } = service.deps
     const { token } = await signedInAccount(db, `1380000${String(Math.floor(Math.random() * 9000) + 1000)}`)

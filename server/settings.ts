@@ -38,6 +38,8 @@ export interface Settings {
   apkFile: string
   /** How long generated posters are kept, in seconds. */
   posterTtlSeconds: number
+  /** How long a quotation's share link opens (30 days). */
+  shareLinkTtlSeconds: number
   /** Posters drawn at once, and how many more may wait their turn before callers are told to retry. */
   posterConcurrency: number
   posterQueue: number
@@ -129,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     versionText: env.VERSION_TEXT ?? '',
     apkFile: env.APK_FILE || '',
     posterTtlSeconds: num(env.POSTER_TTL_SECONDS, 7 * 24 * 3600),
+    shareLinkTtlSeconds: num(env.SHARE_LINK_TTL_SECONDS, 30 * 24 * 3600),
     posterConcurrency: Math.max(1, Math.floor(num(env.POSTER_CONCURRENCY, 2))),
     posterQueue: Math.max(0, Math.floor(num(env.POSTER_QUEUE, 8))),
     smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),

@@ -3,13 +3,14 @@
 // poster is numbered by its history record, which keeps the rows drawn. Refusals keep the same
 // shape (`list.err` 1 with the text to show).
 import type { ActionContext, ActionMap } from './types'
-import { listRefusal, Refusal } from '../envelope'
+import { listRefusal, listSignInRequired, Refusal } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { posterBranding } from '../poster/branding'
 import { readPosterRequest } from '../poster/input'
+import { internalView } from '../poster/internal'
 import { POSTER_RATE, renderLimitKey } from '../poster/limits'
 import { buildPosterModel, posterFigures } from '../poster/model'
-import { recordRendering } from '../poster/quotation-log'
+import { recordOf, recordRendering } from '../poster/quotation-log'
 import { unrecordedNumber } from '../poster/quotation-number'
 import { renderPoster } from '../poster/render'
 import { posterQueue } from '../poster/render-queue'
@@ -43,15 +44,52 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
   return { list: { err: 0, msg: '海报已生成', imgname: url } }
 }
 
-export const posterActions: ActionMap = {
-  getbaojianews: async (ctx) => {
+/**
+ * "内部版": the owner's PDF of a recorded quotation (found as the client's poster finds it), with costs, margins and the commission's share;
+ * nothing is recorded or numbered anew. Only the record's owner gets it.
+ */
+async function getbaojianeibu(ctx: ActionContext): Promise<Record<string, unknown>> {
+  const user = await ctx.user()
+  if (!user)
+    return listSignInRequired()
+  const request = { ...readPosterRequest(ctx.params), format: 'pdf' as const }
+  // The record as the client's poster finds it: the one named, else the newest of the same quotation.
+  const record = request.logId || Number.isInteger(Number(request.cycle))
+    ? await ctx.db.selectFrom('quotation_logs').select(['quotation_no']).where('id', '=', recordOf(ctx.db, user.id, request)).executeTakeFirst()
+    : undefined
+  if (!record)
+    throw new Refusal('报价记录不存在或已删除')
+  const city = ctx.catalogue.pricedCities.get(Number(request.cityKey))
+  if (!city)
+    throw new Refusal('城市不存在')
+  if (!await ctx.limiter.take(renderLimitKey({ userId: user.id, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
+    throw new Refusal('生成太频繁，请稍后再试')
+  const now = new Date()
+  const { final } = posterFigures(request)
+  const model = {
+    ...buildPosterModel(request, { number: record.quotation_no ?? unrecordedNumber(now), cityName: city.name, branding: await posterBranding(ctx.db, ctx.files, user.id), now }),
+    internal: internalView(request, ctx.catalogue.groups, city, final),
+  }
+  const file = await posterQueue(ctx.settings).run(() => renderPoster(model, 'pdf'))
+  const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, 'pdf', user.id)
+  return { list: { err: 0, msg: '内部版已生成', imgname: url } }
+}
+
+/** Refusals in the list form the screens read. */
+function refusingInList(handler: (ctx: ActionContext) => Promise<Record<string, unknown>>) {
+  return async (ctx: ActionContext) => {
     try {
-      return await getbaojianews(ctx)
+      return await handler(ctx)
     }
     catch (error) {
       if (error instanceof Refusal)
         return listRefusal(error.message)
       throw error
     }
-  },
+  }
+}
+
+export const posterActions: ActionMap = {
+  getbaojianews: refusingInList(getbaojianews),
+  getbaojianeibu: refusingInList(getbaojianeibu),
 }

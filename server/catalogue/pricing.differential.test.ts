@@ -62,7 +62,7 @@ describe('whole-fen pricing against exact decimals', () => {
     fc.array(basePrice, { minLength: 1, maxLength: 6 }).map((prices): GroupRow => ({
       id,
       name: `group ${id}`,
-      jobTypes: prices.map((monthlyPrice, k): JobTypeRow => ({ id: id * 100 + k, groupId: id, code: `T${id}${k}`, name: `type ${k}`, monthlyPrice })),
+      jobTypes: prices.map((monthlyPrice, k): JobTypeRow => ({ id: id * 100 + k, groupId: id, code: `T${id}${k}`, name: `type ${k}`, monthlyPrice, monthlyCost: monthlyPrice })),
     })),
   )))
 

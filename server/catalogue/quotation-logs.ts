@@ -28,6 +28,8 @@ export interface QuotationLog {
   total: string
   wtf: string
   figures: QuotationFigures
+  /** "企业已有人员" as the poster saved it. */
+  clientStaff: unknown[]
 }
 
 export async function recordQuotation(db: Executor, log: NewQuotationLog): Promise<number> {
@@ -51,7 +53,7 @@ export async function recordQuotation(db: Executor, log: NewQuotationLog): Promi
 
 /** The user's own live record, or null (another user's record is as absent as a deleted one). */
 export async function ownQuotationLog(db: Executor, userId: number, logId: number): Promise<QuotationLog | null> {
-  const row = await db.selectFrom('quotation_logs').select(['id', 'children', 'zizi', 'total', 'wtf', 'figures']).where('id', '=', logId).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()
+  const row = await db.selectFrom('quotation_logs').select(['id', 'children', 'zizi', 'total', 'wtf', 'figures', 'client_staff']).where('id', '=', logId).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()
   if (!row)
     return null
   return {
@@ -61,6 +63,7 @@ export async function ownQuotationLog(db: Executor, userId: number, logId: numbe
     total: row.total,
     wtf: row.wtf,
     figures: { danjia: '', zc: '', cf: '', sb: '', ...figuresOf(parsed(row.figures)) },
+    clientStaff: listOf(parsed(row.client_staff)),
   }
 }
 

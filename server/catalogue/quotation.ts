@@ -77,6 +77,7 @@ export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Para
       zongjia: log.total,
       wtf: log.wtf,
       ...log.figures,
+      client_staff: log.clientStaff,
       log_id: log.id,
     }
   }

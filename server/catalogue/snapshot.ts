@@ -28,7 +28,7 @@ export interface QualificationRow {
   requirement: RequirementRecord
 }
 
-export interface JobTypeRow { id: number, groupId: number, code: string, name: string, monthlyPrice: string }
+export interface JobTypeRow { id: number, groupId: number, code: string, name: string, monthlyPrice: string, monthlyCost: string }
 export interface GroupRow { id: number, name: string, jobTypes: JobTypeRow[] }
 export type ChargeRow = Omit<ChargeDefaultsTable, 'category_id'>
 
@@ -70,7 +70,7 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
     db.selectFrom('cities as c').innerJoin('city_pricing as p', 'p.city_id', 'c.id').select(['c.id', 'c.name', 'p.factor', 'p.social_insurance_monthly']).execute(),
     db.selectFrom('qualifications as q').innerJoin('catalogue_sections as s', 's.id', 'q.section_id').select(['q.id', 's.category_id', 'q.section_id', 'q.title', 'q.grade', 'q.fee', 'q.assets_wan', 'q.premises_sqm', 'q.equipment_sets', 'q.requirement']).where('q.active', '=', 1).orderBy('q.sort').orderBy('q.id').execute(),
     db.selectFrom('personnel_groups').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('job_types').select(['id', 'group_id', 'code', 'name', 'monthly_price']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('job_types').select(['id', 'group_id', 'code', 'name', 'monthly_price', 'monthly_cost']).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('charge_defaults').selectAll().execute(),
     db.selectFrom('catalogue_pages').selectAll().execute(),
     db.selectFrom('catalogue_tags').select(['id', 'category_id', 'tag_name']).orderBy('sort').orderBy('id').execute(),
@@ -78,7 +78,7 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
     db.selectFrom('qualification_tags').select(['qualification_id', 'tag_id']).execute(),
   ])
 
-  const jobTypes = types.map(t => ({ id: t.id, groupId: t.group_id, code: t.code, name: t.name, monthlyPrice: t.monthly_price }))
+  const jobTypes = types.map(t => ({ id: t.id, groupId: t.group_id, code: t.code, name: t.name, monthlyPrice: t.monthly_price, monthlyCost: t.monthly_cost }))
   const typesOf = groupBy(jobTypes, t => t.groupId)
   const items = qualifications.map(q => ({ id: q.id, sectionId: q.section_id, title: q.title, grade: q.grade, categoryId: q.category_id }))
   const itemsByCategory = groupBy(items, i => i.categoryId)

@@ -87,7 +87,8 @@ export interface QualificationsTable {
 
 export interface QualificationTagsTable { qualification_id: number, tag_id: number }
 export interface PersonnelGroupsTable { id: number, name: string, sort: number }
-export interface JobTypesTable { id: number, group_id: number, code: string, name: string, monthly_price: string, sort: number }
+/** `monthly_cost`: what the agency pays per person and month (the internal view's margins). */
+export interface JobTypesTable { id: number, group_id: number, code: string, name: string, monthly_price: string, monthly_cost: Defaulted<string>, sort: number }
 export interface CityPricingTable { city_id: number, factor: string, social_insurance_monthly: string }
 export interface CataloguePagesTable { category_id: number, title: string, banner: string }
 
@@ -118,10 +119,24 @@ export interface QuotationLogsTable {
   deleted_at: number | null
   /** QT-YYYYMMDD-NNNN, given at the record's first poster; null until then. */
   quotation_no: ColumnType<string | null, string | null | undefined, string | null>
+  /** "企业已有人员" as the editor's JSON list (group, type, name, count); '[]' for none. */
+  client_staff: Defaulted<string>
 }
 
 /** Per account and China-time day ("20261222"): the last quotation number handed out. */
 export interface QuotationCountersTable { user_id: number, day: string, last: number }
+
+/** A quotation's share link: the address's secret by its hash, its own copy of the poster picture. */
+export interface ShareLinksTable {
+  id: Generated<number>
+  token_hash: string
+  user_id: number
+  log_id: number
+  image_name: string
+  opens: Defaulted<number>
+  created_at: number
+  expires_at: number
+}
 
 export interface PosterFilesTable { name: string, user_id: number | null, created_at: number }
 
@@ -361,6 +376,7 @@ export interface Database {
   quotation_logs: QuotationLogsTable
   quotation_counters: QuotationCountersTable
   poster_files: PosterFilesTable
+  share_links: ShareLinksTable
   membership_kinds: MembershipKindsTable
   membership_plans: MembershipPlansTable
   memberships: MembershipsTable

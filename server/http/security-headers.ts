@@ -69,6 +69,18 @@ export function appDirectives(html: string, services: string[]): Directives {
   }
 }
 
+/** The shared quotation's page: its one inline style by hash, pictures from the service itself, nothing else. */
+export function sharePagePolicy(style: string): string {
+  return serializePolicy({
+    'default-src': ['\'none\''],
+    'style-src': [hashSource(style)],
+    'img-src': ['\'self\''],
+    'base-uri': ['\'none\''],
+    'form-action': ['\'none\''],
+    'frame-ancestors': ['\'none\''],
+  })
+}
+
 export function serializePolicy(directives: Directives): string {
   return Object.entries(directives).map(([name, sources]) => [name, ...new Set(sources)].join(' ')).join('; ')
 }

@@ -42,7 +42,7 @@ function cssOf(style: Style): string {
     .join(';')
 }
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
 }
 

@@ -81,6 +81,7 @@ export function buildGoodsPosterModel(request: GoodsPosterRequest, context: Good
   return {
     title: request.title || context.sheetTitle,
     labels: GOODS_LABELS,
+    deducted: null,
     exact: { total: total.toFixed(), final: final.toFixed() },
     facts: facts(request),
     qualifications: [],

@@ -12,7 +12,8 @@ import { POSTER_LIMITS as LIMITS } from './limits'
 export type PosterFormat = 'png' | 'pdf'
 
 /** One row of the hand-over list, with the fields the editor reopens a quotation from. */
-export type HandOverRow = QuoteRow<string>
+/** `kc`: persons of the row the client has (deducted; `num` is already the priced quantity). */
+export type HandOverRow = QuoteRow<string> & { kc?: string }
 
 export interface HandOverGroup {
   id: string
@@ -41,6 +42,7 @@ export interface PosterRequest {
   customer: string | null
   validity: Validity | null
   remark: string
+  clientStaff: ClientStaffEntry[]
   /** The history record the editor worked on (0: none named); only the caller's own counts. */
   logId: number
 }
@@ -160,7 +162,25 @@ function readRow(entry: unknown): HandOverRow | null {
     price: amountText(figure('price', '单价'), '单价'),
     num: countText(figure('num', '数量'), '数量'),
     checked: entry.checked === true || entry.checked === 1 || entry.checked === 'true',
+    ...(field(entry, 'kc') ? { kc: countText(figure('kc', '扣除数量'), '扣除数量') } : {}),
   }
+}
+
+/** "企业已有人员": group, job type and count per entry, kept as the editor sent them for reopening. */
+export interface ClientStaffEntry { group: string, type: string, name: string, count: string }
+
+function readClientStaff(params: Params): ClientStaffEntry[] {
+  if (text(params.client_staff) === '')
+    return []
+  const list = parseJsonList(params, 'client_staff', LIMITS.listsChars, '企业已有人员格式错误')
+  if (list.length > LIMITS.rows)
+    throw new Refusal(`企业已有人员不能超过${LIMITS.rows}项`)
+  return list.filter(isRecord).map(entry => ({
+    group: limited(field(entry, 'group'), LIMITS.figureChars, '分组编号'),
+    type: limited(field(entry, 'type'), LIMITS.figureChars, '工种编号'),
+    name: limited(field(entry, 'name'), LIMITS.jobTypeChars, '工种名称'),
+    count: countText(limited(field(entry, 'count'), LIMITS.figureChars, '人数'), '人数'),
+  }))
 }
 
 function readGroups(params: Params): HandOverGroup[] {
@@ -268,6 +288,7 @@ export function readPosterRequest(params: Params): PosterRequest {
     customer: readCustomer(params),
     validity: readValidity(params),
     remark: capped(params, 'remark', LIMITS.remarkChars, '备注'),
+    clientStaff: readClientStaff(params),
     logId: readLogId(params.log_id),
   }
 }

@@ -4,6 +4,7 @@ import type { Amount } from '../../src/shared/money'
 import type { QuoteTotalInput } from '../../src/shared/quote-total'
 import type { BrandingBlock } from './branding'
 import type { HandOverGroup, HandOverRow, PosterRequest } from './input'
+import type { InternalView } from './internal'
 import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/shared/money'
 import { adjustmentLabel, displayPrice, finalPrice } from '../../src/shared/poster-price'
 import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/shared/quote-total'
@@ -52,6 +53,10 @@ export interface PosterModel {
   charges: PosterCharge[]
   summary: PosterSummary
   validity: string | null
+  /** The owner's internal view (costs, margins, commission share); absent on what the client receives. */
+  internal?: InternalView
+  /** "已扣除企业现有人员：..." under the tables, when the client's own staff took persons off; else null. */
+  deducted: string | null
   /** The remark's lines as the user broke them. */
   remark: string[] | null
   seal: typeof SEAL
@@ -200,6 +205,22 @@ export function posterFigures(request: PosterRequest): { total: Amount, final: A
   return { total, final }
 }
 
+/** The job types the client's own staff took off the rows, with their counts, in row order. */
+function deductedLine(request: PosterRequest): string | null {
+  const counts = new Map<string, Amount>()
+  for (const group of request.groups) {
+    for (const row of group.children) {
+      if (isTicked(row.checked) && row.kc && compare(row.kc, 0) > 0) {
+        const name = row.gongzhongname || row.name || '—'
+        counts.set(name, (counts.get(name) ?? amountOrZero(0)).plus(amountOrZero(row.kc)))
+      }
+    }
+  }
+  if (counts.size === 0)
+    return null
+  return `已扣除企业现有人员：${[...counts].map(([name, count]) => `${name}×${count.toFixed()}`).join('、')}`
+}
+
 export function buildPosterModel(request: PosterRequest, context: PosterContext): PosterModel {
   const { total, final } = posterFigures(request)
   return {
@@ -209,6 +230,7 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     facts: facts(request, context),
     qualifications: request.qualifications,
     tables: request.groups.map(table).filter(t => t !== null),
+    deducted: deductedLine(request),
     charges: charges(request, totalInput(request)),
     summary: {
       total: displayPrice(total),

@@ -6,6 +6,7 @@ import type { PosterModel, PosterTable } from './model'
 import type { Doc } from './pdf-writer'
 import PDFDocument from 'pdfkit'
 import { parsedFont } from './fonts'
+import { internalSection, markEveryPage } from './pdf-internal'
 import { brandingCardBlock, closingBlock, noteBlocks, sealBlock, summaryBlock } from './pdf-tail'
 import { CONTENT, MARGIN, PAGE, PdfWriter } from './pdf-writer'
 import { DEFAULT_ISSUER, THEME } from './theme'
@@ -82,6 +83,15 @@ function qualifications(w: PdfWriter, model: PosterModel): void {
     w.font('regular', 10.5, THEME.body).text(title, MARGIN.side + 22, CONTENT - 22)
     w.y += height + 6
   })
+}
+
+/** The client's own staff that the tables leave out, in one line under them. */
+function deductedLine(w: PdfWriter, line: string): void {
+  w.font('regular', 9.5, THEME.muted)
+  const height = w.doc.heightOfString(line, { width: CONTENT })
+  w.ensure(height + 8)
+  w.text(line, MARGIN.side, CONTENT)
+  w.y += height + 8
 }
 
 function tableHead(w: PdfWriter, item: string): void {
@@ -192,8 +202,12 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
     w.heading(model.labels.tables)
     for (const table of model.tables)
       groupTable(w, table, model.labels.item)
+    if (model.deducted)
+      deductedLine(w, model.deducted)
   }
   charges(w, model)
+  if (model.internal)
+    internalSection(w, model.internal)
   // The totals take the notes and the closing with them when all fit on one page.
   w.together([
     summaryBlock(w, model),
@@ -205,6 +219,8 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
   if (model.branding?.logo)
     watermarks(doc, model.branding.logo.data)
   pageNumbers(doc)
+  if (model.internal)
+    markEveryPage(doc)
   doc.end()
   return done
 }

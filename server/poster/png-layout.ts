@@ -125,7 +125,10 @@ function groupTable(group: PosterTable, item: string): PosterElement {
 }
 
 function tables(model: PosterModel): PosterElement[] {
-  return model.tables.length > 0 ? [section(model.labels.tables), ...model.tables.map(table => groupTable(table, model.labels.item))] : []
+  if (model.tables.length === 0)
+    return []
+  const deducted = model.deducted ? box({ padding: `0 ${SIDE}px 20px`, fontSize: 20, color: THEME.muted }, model.deducted) : null
+  return [section(model.labels.tables), ...model.tables.map(table => groupTable(table, model.labels.item)), ...(deducted ? [deducted] : [])]
 }
 
 function charges(model: PosterModel): PosterElement | null {

@@ -23,7 +23,7 @@ function savedRows(request: PosterRequest): string {
  * The record the poster belongs to: the one the editor named (`log_id`) when it is the caller's
  * and live, else the caller's newest live record of the same quotation (qualifications, period, city).
  */
-function recordOf(db: Executor, userId: number, request: PosterRequest) {
+export function recordOf(db: Executor, userId: number, request: Pick<PosterRequest, 'logId' | 'ids' | 'cycle' | 'cityKey'>) {
   const live = db.selectFrom('quotation_logs').select('id').where('user_id', '=', userId).where('deleted_at', 'is', null)
   if (request.logId)
     return live.where('id', '=', request.logId)
@@ -41,7 +41,7 @@ export async function recordRendering(db: Db, userId: number, request: PosterReq
     // Rewriting the rows first holds the record until the commit, so a second render of the same
     // record waits here and then reads the number this one gave it.
     const record = await trx.updateTable('quotation_logs')
-      .set({ children: savedRows(request), total, wtf: request.wtf })
+      .set({ children: savedRows(request), total, wtf: request.wtf, client_staff: JSON.stringify(request.clientStaff) })
       .where('id', '=', recordOf(trx, userId, request))
       .returning(['id', 'quotation_no'])
       .executeTakeFirst()

@@ -50,6 +50,7 @@ export function samplePosterRequest(rowCount = 20, format: PosterRequest['format
     customer: '北京华建恒业建设工程有限公司',
     validity: { kind: 'days', days: 30 },
     remark: '人员社保由我方统一代缴；资质证书下发后一次性结清尾款。',
+    clientStaff: [],
     logId: 0,
   }
 }

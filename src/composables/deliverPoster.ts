@@ -20,14 +20,15 @@ export interface DeliveryOptions {
   announceSaved?: boolean
 }
 
-function stamp(now: Date): string {
+/** "20261222-143005": when a kept file was made, in its name. */
+export function fileStamp(now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}-${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`
 }
 
 /** The name the user keeps the file under ("报价单-20261222-143005.pdf"). */
 export function posterFileName(format: PosterFormat, now: Date): string {
-  return `报价单-${stamp(now)}.${format === '1' ? 'pdf' : 'png'}`
+  return `报价单-${fileStamp(now)}.${format === '1' ? 'pdf' : 'png'}`
 }
 
 async function keepDocument(blob: Blob, fileName: string): Promise<boolean> {

@@ -14,7 +14,7 @@ function refusalText(answer: PosterAnswer | null | undefined): string {
 }
 
 /** The rendered file's address, or null once the reason has been shown. */
-export async function requestPoster(fields: Params, act?: string): Promise<string | null> {
+export async function requestPoster(fields: Params, act?: 'getbaojianews' | 'getgoodsbaojia' | 'getbaojianeibu'): Promise<string | null> {
   showBusy(GENERATING)
   let answer: PosterAnswer
   try {

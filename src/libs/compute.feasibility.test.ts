@@ -1,6 +1,6 @@
 import type { RequirementRecord, StaffMap } from './compute'
 import { describe, expect, it } from 'vitest'
-import { unmetRequirements } from './compute.feasibility.testing'
+import { unmetRequirements } from './compute.feasibility'
 
 describe('unmetRequirements', () => {
   it.each<{ name: string, list: RequirementRecord[], staff: StaffMap, unmet: ReturnType<typeof unmetRequirements> }>([

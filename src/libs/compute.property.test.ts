@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { compute } from './compute'
 import { cleanRequirementList, rawRequirementList } from './compute.arbitraries.testing'
-import { unmetRequirements } from './compute.feasibility.testing'
+import { coverage, isShort, unmetRequirements } from './compute.feasibility'
 
 const silent: MergeLog = {
   log: () => {},
@@ -67,11 +67,37 @@ describe.each([
   })
 })
 
-describe('compute against the feasibility checker', () => {
+describe.each([
+  ['clean', cleanRequirementList],
+  ['raw', rawRequirementList],
+])('compute against the coverage check over generated %s lists', (_, lists) => {
   it('always meets every specific need and every least total', () => {
-    fc.assert(fc.property(cleanRequirementList, (list) => {
+    fc.assert(fc.property(lists, (list) => {
       const unmet = unmetRequirements(list, staffOf(list))
       expect(unmet.filter(failure => failure.rule !== 'flexible')).toEqual([])
     }), { numRuns: 1000 })
+  })
+
+  it('reports a record met exactly when none of its rules is short, and a removed person short again', () => {
+    fc.assert(fc.property(lists, (list) => {
+      const staff = staffOf(list)
+      const view = coverage(list, staff)
+      const unmet = unmetRequirements(list, staff)
+      for (const { record, groups } of view) {
+        const short = groups.some(({ rules }) => rules.some(isShort))
+        expect(short).toBe(unmet.some(failure => failure.record === record))
+      }
+      // Taking one person away from a met specific need leaves that need short.
+      for (const { groups } of view) {
+        for (const { group, rules } of groups) {
+          const rule = rules.find(r => r.kind === 'specific' && r.held === r.needed && r.needed > 0 && Number.isSafeInteger(r.needed))
+          if (!rule)
+            continue
+          const fewer = { ...staff, [`${group}-${rule.addType}`]: staff[`${group}-${rule.addType}`]! - 1 }
+          expect(unmetRequirements(list, fewer)).toContainEqual(expect.objectContaining({ group, rule: 'specific', held: rule.held - 1 }))
+          return
+        }
+      }
+    }), { numRuns: 500 })
   })
 })

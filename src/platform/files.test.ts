@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { LocalServer } from './local-server.testing'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT } from './files'
+import { createWebFiles, isWeChatBrowser, LONG_PRESS_HINT, XLSX_TYPE } from './files'
 import { createWebHttp } from './http'
 import { startLocalServer } from './local-server.testing'
 
@@ -85,6 +85,17 @@ describe('web files', () => {
     const saved = await files.saveFile({ blob: new Blob(['%PDF-1.7'], { type: 'application/pdf' }), fileName: '报价单.pdf' })
     await files.openDocument(saved)
     expect(links).toEqual([{ href: saved.uri, download: '报价单.pdf' }])
+  })
+
+  it('downloads a saved spreadsheet under its name instead of opening a tab', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const links = clickedLinks()
+    const files = createWebFiles()
+    const saved = await files.saveFile({ blob: new Blob(['PK']), fileName: '报价单.xlsx' })
+    expect(saved.mimeType).toBe(XLSX_TYPE)
+    await files.openDocument(saved)
+    expect(open).not.toHaveBeenCalled()
+    expect(links).toEqual([{ href: saved.uri, download: '报价单.xlsx' }])
   })
 
   it.each([[WECHAT, true], [ANDROID, false], ['', false]])('tells WeChat\'s browser apart: %s', (ua, expected) => {

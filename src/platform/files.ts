@@ -1,7 +1,8 @@
 // Files the app receives: download by address, keep a picture in the photo album, save a document
 // and open it in the system's viewer. A browser has no album and no document store: a picture
 // becomes a file download (inside WeChat, where downloads do not work, it is shown full-screen to
-// be kept by a long press), a PDF opens in the browser's own viewer from memory.
+// be kept by a long press), a PDF opens in the browser's own viewer from memory, a spreadsheet is
+// downloaded.
 import type { DownloadResult, HttpAdapter } from './http'
 import { createWebHttp } from './http'
 
@@ -47,12 +48,19 @@ export function isWeChatBrowser(userAgent: string): boolean {
   return /MicroMessenger/i.test(userAgent)
 }
 
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+const TYPES: Array<[RegExp, string]> = [[/\.pdf$/i, 'application/pdf'], [/\.png$/i, 'image/png'], [/\.jpe?g$/i, 'image/jpeg'], [/\.xlsx$/i, XLSX_TYPE]]
+
 function withType(blob: Blob, fileName: string): Blob {
   if (blob.type)
     return blob
-  const type = /\.pdf$/i.test(fileName) ? 'application/pdf' : /\.png$/i.test(fileName) ? 'image/png' : /\.jpe?g$/i.test(fileName) ? 'image/jpeg' : ''
+  const type = TYPES.find(([name]) => name.test(fileName))?.[1]
   return type ? new Blob([blob], { type }) : blob
 }
+
+/** What a browser tab shows itself; anything else (a spreadsheet) is downloaded instead. */
+const opensInTab = (mimeType: string) => mimeType === 'application/pdf' || mimeType.startsWith('image/')
 
 function offerDownload(uri: string, fileName: string): void {
   const link = document.createElement('a')
@@ -127,6 +135,10 @@ export function createWebFiles(options: WebFilesOptions = {}): FilesAdapter {
     },
 
     async openDocument(file) {
+      if (!opensInTab(file.mimeType)) {
+        offerDownload(file.uri, file.fileName)
+        return
+      }
       // A tab opened after the download may be refused as a popup: the file is then downloaded.
       const opened = window.open(file.uri, '_blank')
       if (!opened)

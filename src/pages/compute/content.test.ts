@@ -532,3 +532,69 @@ describe('quotation editor: figures that are not amounts', () => {
     expect(firstPrice().attributes('aria-invalid')).toBeUndefined()
   })
 })
+
+describe('quotation editor: "人员覆盖"', () => {
+  const panel = () => harness!.wrapper.find('.coverage')
+  const shortLines = () => panel().findAll('.coverage__line--short').map(l => l.find('.coverage__label').text())
+
+  it('stays closed and met until asked for; opened, it lists each qualification\'s groups beside their rows', async () => {
+    await openShown()
+    expect(panel().find('.coverage__ok').text()).toBe('已满足')
+    expect(panel().find('.coverage__body').exists()).toBe(false)
+    await panel().find('.coverage__toggle').trigger('click')
+    expect(panel().findAll('.coverage__title').map(t => t.text())).toEqual([ZIZI[0]!.title, ZIZI[1]!.title])
+    expect(panel().findAll('.coverage__label').map(l => l.text())).toEqual([
+      '二级建造师（建筑工程） 至少2人',
+      '工程师（建筑工程） 至少1人',
+      '合计至少2人',
+      '二级建造师（建筑工程）/一级建造师（建筑工程） 任选3人',
+    ])
+    expect(panel().find('.coverage__rows').text()).toBe('二级建造师（建筑工程）×3')
+  })
+
+  it.each([
+    ['an unticked any-type row', 1, 0, ['合计至少2人'], ['工程师（结构）', '5460', '1', '5460'], [], '99940 元'],
+    ['an unticked row two records count on', 0, 0, ['二级建造师（建筑工程） 至少2人', '二级建造师（建筑工程）/一级建造师（建筑工程） 任选3人'], ['二级建造师（建筑工程）', '15600', '2', '31200'], ['二级建造师（建筑工程）/一级建造师（建筑工程） 任选3人'], '84340 元'],
+  ])('marks the shortfall of %s and adds the missing row with its price in one tap', async (_case, group, line, short, added, left, totalAfter) => {
+    await openShown()
+    await lines(group)[line].find('.tick-box').trigger('click')
+    expect(panel().find('[data-test="coverage-mark"]').text()).toBe(`缺${short.length}项`)
+    await panel().find('.coverage__toggle').trigger('click')
+    expect(shortLines()).toEqual(short)
+    await panel().find('.coverage__add').trigger('click')
+    expect(rowView(lines(group).at(-1)!)).toEqual([true, ...added])
+    expect(shortLines()).toEqual(left)
+    expect(total()).toBe(totalAfter)
+  })
+})
+
+describe('quotation editor: "企业已有人员"', () => {
+  it('takes the client\'s persons off the rows in their own column, lowers the total and hands both over', async () => {
+    await openShown()
+    expect(harness!.wrapper.find('[data-test="deducted"]').exists()).toBe(false)
+    const section = harness!.wrapper.find('.client-staff')
+    await section.find('.client-staff__toggle').trigger('click')
+    await section.find('.client-staff__num').setValue('2')
+    await section.find('.client-staff__add').trigger('click')
+    expect(section.find('.client-staff__entry').text()).toContain('注册人员 · 二级建造师（建筑工程） ×2')
+    expect(lines(0).map(l => l.find('[data-test="deducted"]').text())).toEqual(['-2', ''])
+    // 3 persons at 15600 of which the client has 2: 31200 less than before.
+    expect(total()).toBe('68740 元')
+    const push = vi.spyOn(runtime, 'push')
+    await harness!.wrapper.find('.editor__poster').trigger('click')
+    await harness!.settle()
+    const [group1] = platform.storage.get('lists') as Array<{ children: Array<{ num: string, kc?: string }> }>
+    expect(group1!.children.map(r => [r.num, r.kc])).toEqual([['1', '2']])
+    expect(platform.storage.get('clientStaff')).toEqual([{ group: '1', type: '101', name: '二级建造师（建筑工程）', count: '2' }])
+    expect(pushedParams(push)).toContainEqual(['zongjia', '68740'])
+  })
+
+  it('reopens a record with its client staff and the rows\' persons before the deduction', async () => {
+    const saved = { ...GROUP_1, children: [{ ...row('1', '101', 'JZS2-JZ', '二级建造师（建筑工程）', '15600', '1'), kc: '2' }] }
+    await openShown('?log_id=7', { getbaojiadannewsa: { ...ROWS, list: [saved, GROUP_3], client_staff: [{ group: '1', type: '101', name: '二级建造师（建筑工程）', count: '2' }] } })
+    expect(rowView(lines(0)[0]!).slice(1, 4)).toEqual(['二级建造师（建筑工程）', '15600', '3'])
+    expect(lines(0)[0]!.find('[data-test="deducted"]').text()).toBe('-2')
+    // The fee 43000 and one priced person at 15600; group 3 has no saved rows.
+    expect(total()).toBe('58600 元')
+  })
+})

@@ -1,8 +1,9 @@
 // The quotation's way from the editor to the confirmation screen, as one typed record. It travels
 // as the protocol has it: the rows, the chosen qualifications and the staff map in storage
-// ("lists", "zizi", "okObj"), the total and the charges as route parameters. The editor writes it
+// ("lists", "zizi", "okObj", and "clientStaff"), the total and the charges as route parameters. The editor writes it
 // with `handOverQuotation`, the confirmation screen reads it with `readQuotationHandOver`; nothing
 // else touches those storage keys.
+import type { ClientStaffEntry } from './content/client-staff'
 import type { EditorGroup } from './content/rows'
 import type { StaffMap } from '@/libs/compute'
 import type { ChosenQualification, JobTypePrice } from '@/utils/api'
@@ -45,6 +46,8 @@ export interface QuotationHandOver {
   zizi: Stored<ChosenQualification[]>
   /** The staff map after pruning. */
   okObj: Stored<StaffMap>
+  /** "企业已有人员", saved with the record for reopening; absent or empty when none. */
+  clientStaff?: Stored<ClientStaffEntry[]>
 }
 
 // The two texts the user types freely travel percent-encoded: the route builder inserts values as
@@ -83,6 +86,7 @@ export function handOverQuotation(handOver: QuotationHandOver): Record<Quotation
   platform.storage.set('lists', handOver.lists)
   platform.storage.set('zizi', handOver.zizi)
   platform.storage.set('okObj', handOver.okObj)
+  platform.storage.set('clientStaff', handOver.clientStaff ?? [])
   return routeParams(handOver.route)
 }
 
@@ -98,10 +102,12 @@ function storedStaffMap(): Stored<StaffMap> {
 
 /** The route's part from the query, the stored part as storage holds it now. */
 export function readQuotationHandOver(query: Readonly<Record<string, string | undefined>>): QuotationHandOver {
+  const clientStaff = storedList<ClientStaffEntry>('clientStaff')
   return {
     route: readQuotationRoute(query),
     lists: storedList<HandOverGroup>('lists'),
     zizi: storedList<ChosenQualification>('zizi'),
     okObj: storedStaffMap(),
+    ...(clientStaff.length ? { clientStaff } : {}),
   }
 }

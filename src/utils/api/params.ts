@@ -60,6 +60,17 @@ export interface PricedQuotationParams extends QuotationParams, TokenParams {
   log_id: Text
 }
 
+/** A share link of the quotation a poster was rendered for, found as the poster finds it. */
+export interface ShareQuotationParams extends QuotationParams, TokenParams {
+  log_id: Text
+  /** The address of the rendered PNG poster. */
+  imgname: string
+}
+
+export interface ShareLinkIdParams extends TokenParams {
+  id: Text
+}
+
 export interface AgreementContentParams extends Params {
   id: Text
 }

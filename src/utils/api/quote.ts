@@ -1,6 +1,6 @@
 // Qualification quotations, the home data that leads into them, the cities, and the history.
-import type { PageParams, PricedQuotationParams, QuotationParams, RecordIdParams, TokenParams, ZzListParams } from './params'
-import type { CityListAnswer, EndContentAnswer, IndexDataAnswer, PriceListAnswer, QuotationLogAnswer, RequirementListAnswer, ResultAnswer, ZzListAnswer } from './types'
+import type { PageParams, PricedQuotationParams, QuotationParams, RecordIdParams, ShareLinkIdParams, ShareQuotationParams, TokenParams, ZzListParams } from './params'
+import type { CityListAnswer, EndContentAnswer, IndexDataAnswer, PriceListAnswer, QuotationLogAnswer, RequirementListAnswer, ResultAnswer, ShareLinkAnswer, ShareLinkListAnswer, ZzListAnswer } from './types'
 import { action, actionWithoutRecord } from './action'
 
 export const getZzList = action<ZzListAnswer, ZzListParams>('get', 'getZzList')
@@ -17,3 +17,7 @@ export const getCityList = actionWithoutRecord<CityListAnswer>('get', 'getzz')
 export const getQuotationloglist = action<QuotationLogAnswer, PageParams>('get', 'quotationloglist')
 export const getquotationlogdel = action<ResultAnswer, RecordIdParams>('get', 'quotationlogdel')
 export const getquotationlogdels = action<ResultAnswer, TokenParams>('get', 'quotationlogdels')
+
+export const shareQuotation = action<ShareLinkAnswer, ShareQuotationParams>('post', 'sharequotation')
+export const getShareLinks = action<ShareLinkListAnswer, TokenParams>('get', 'sharelinklist')
+export const revokeShareLink = action<ResultAnswer, ShareLinkIdParams>('post', 'sharelinkdel')

@@ -25,6 +25,22 @@ export interface ListAnswer<L> extends Envelope {
   list: L
 }
 
+/** The answer of `sharequotation`: the link's address (shown once) and when it stops opening. */
+export type ShareLinkAnswer = ListAnswer<BusinessResult & { url?: string, expires?: string }>
+
+/** One of the owner's share links, as `sharelinklist` lists them. */
+export interface ShareLinkRecord {
+  id: number
+  title: string
+  quotationNo: string
+  created: string
+  expires: string
+  opens: number
+  expired: boolean
+}
+
+export type ShareLinkListAnswer = ListAnswer<BusinessResult & { list?: ShareLinkRecord[] }>
+
 /** An answer that is read only for `list.err` and `list.msg`. */
 export type ResultAnswer = ListAnswer<BusinessResult>
 
@@ -140,6 +156,8 @@ export interface ChosenQualification {
 export interface EndContentAnswer extends ListAnswer<QuotationGroup[]> {
   /** The chosen qualifications (资质). */
   zizi: ChosenQualification[]
+  /** A reopened record's "企业已有人员" (group, type, name, count). */
+  client_staff?: unknown
   /** The monthly figure (单月价格), shown only; not a unit price. */
   danjia?: Numeric
   /** The total (总价); the editor replaces it with its own at once. */

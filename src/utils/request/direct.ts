@@ -76,8 +76,8 @@ export async function formPost<T = unknown>(act: DirectFormPostAction | (string 
   }
 }
 
-/** A poster rendering (`getbaojianews`, `getgoodsbaojia`): the fields in the caller's order, the content-type header alone, 30 s at most. */
-export async function posterPost<T = unknown>(params: Params, act = 'getbaojianews'): Promise<T> {
+/** A poster rendering (`getbaojianews`, `getgoodsbaojia`, `getbaojianeibu`): the fields in the caller's order, the content-type header alone, 30 s at most. */
+export async function posterPost<T = unknown>(params: Params, act: 'getbaojianews' | 'getgoodsbaojia' | 'getbaojianeibu' = 'getbaojianews'): Promise<T> {
   try {
     const response = await platform.http.request({
       url: `${POSTER_REQUEST_URL}?app=Default&act=${act}`,

@@ -10,6 +10,8 @@ export interface StoredHandOver {
   zizi: unknown
   okObj: unknown
   token: unknown
+  /** "企业已有人员"; sent only when there is some. */
+  clientStaff?: unknown
 }
 
 function flag(on: boolean): string {
@@ -57,6 +59,8 @@ export function posterFields(route: QuotationRoute, form: ConfirmationForm, stor
     sc_date: form.is_sc_date ? form.sc_date : '',
     khmc: form.is_kumc ? form.khmc : '',
   }
+  if (Array.isArray(stored.clientStaff) && stored.clientStaff.length > 0)
+    fields.client_staff = JSON.stringify(stored.clientStaff)
   if (form.yxq_type === '1')
     fields.yxq = form.yxq_num
   else if (form.yxq_type === '2')

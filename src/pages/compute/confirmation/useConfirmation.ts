@@ -19,6 +19,8 @@ export function useConfirmation(now = new Date()) {
   const form = reactive(initialForm('', today))
   const bounds = dateBounds(today)
   const generating = ref(false)
+  // The last picture rendered here: what a share link shows.
+  const lastPicture = ref('')
 
   const finalPrice = computed(() => finalPriceOf(form))
   const finalPriceText = computed(() => displayPrice(finalPrice.value))
@@ -30,7 +32,12 @@ export function useConfirmation(now = new Date()) {
     form.countPrice = route.value.zongjia
   }
 
-  async function generate(): Promise<void> {
+  /** "内部版": the owner's PDF with costs and margins, from the same form; never shared. */
+  function generateInternal(): Promise<void> {
+    return generate('getbaojianeibu')
+  }
+
+  async function generate(act: 'getbaojianews' | 'getbaojianeibu' = 'getbaojianews'): Promise<void> {
     if (generating.value)
       return
     const failed = failedCheck(form)
@@ -41,14 +48,17 @@ export function useConfirmation(now = new Date()) {
     // Read at every press: a new "生成海报" in the editor behind changes what goes out next.
     const handOver = readQuotationHandOver(query)
     const fields = posterFields(handOver.route, form, { ...handOver, token: useAppStore().token })
-    const format = form.typeIndex
+    const format = act === 'getbaojianeibu' ? '1' : form.typeIndex
     console.log(`getbaojianews ${describeFields(fields)}`)
     generating.value = true
-    const address = await requestPoster(fields)
+    const address = await requestPoster(act === 'getbaojianeibu' ? { ...fields, typeIndex: '1' } : fields, act)
     generating.value = false
-    if (address)
-      await deliverPoster(address, format)
+    if (!address)
+      return
+    if (format === '0')
+      lastPicture.value = address
+    await deliverPoster(address, format)
   }
 
-  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, open, generate }
+  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, lastPicture, open, generate, generateInternal }
 }

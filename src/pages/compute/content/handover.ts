@@ -1,9 +1,10 @@
 // What "生成海报" hands to the confirmation screen: the charge checks, the hand-over list, the
 // pruned staff map and the route's texts.
 import type { HandOverGroup, QuotationRoute } from '../quotation-handover'
-import type { EditorGroup } from './rows'
+import type { EditorGroup, EditorRow } from './rows'
 import type { StaffMap } from '@/libs/compute'
-import { parseAmount } from '@/shared/money'
+import type { Amount } from '@/shared/money'
+import { amountOrZero, parseAmount } from '@/shared/money'
 import { isTicked } from '@/shared/quote-total'
 import { text } from './rows'
 
@@ -47,14 +48,23 @@ export function chargeProblem(fields: ChargeFields): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
+/** A handed-over row: with the client's own persons taken off, `num` is what is left and `kc` what was taken. */
+function handedRow(editing: EditorRow & { kc?: unknown }, deductedOf: DeductedOf): EditorRow & { kc?: string } {
+  const off = deductedOf(editing)
+  const { kc: _before, ...row } = editing
+  return off ? { ...row, num: amountOrZero(row.num).minus(off).toFixed(), kc: off.toFixed() } : row
+}
+
+type DeductedOf = (row: EditorRow) => Amount | undefined
+
 /** The groups that take part, each with its price list under `gongzhong` and only its ticked rows. */
-export function handOverList(groups: readonly EditorGroup[]): HandOverGroup[] {
+export function handOverList(groups: readonly EditorGroup[], deductedOf: DeductedOf = () => undefined): HandOverGroup[] {
   return groups
     .filter(group => isTicked(group.checked))
     .map(({ gongzhongList, gongzhong: _proposed, ...group }) => ({
       ...group,
       gongzhong: gongzhongList.map(entry => ({ ...entry })),
-      children: group.children.filter(row => isTicked(row.checked)).map(row => ({ ...row })),
+      children: group.children.filter(row => isTicked(row.checked)).map(row => handedRow(row, deductedOf)),
     }))
 }
 

@@ -79,6 +79,12 @@ function asRow(row: QuotationRow, checked: boolean, selectedgz: number | ''): Ed
   }
 }
 
+/** A saved row priced after the client's own persons: its persons again, before the deduction. */
+function withDeductedBack(row: QuotationRow & { kc?: unknown }): QuotationRow {
+  const { kc, ...rest } = row
+  return kc === undefined || kc === '' ? rest : { ...rest, num: amountOrZero(row.num).plus(amountOrZero(kc)).toFixed() }
+}
+
 /**
  * The rows answer's groups as the editor shows them: each with its price list attached; a new
  * quotation shows the proposed rows, ticked, and one blank row; a reopened one shows the saved
@@ -91,7 +97,7 @@ export function editorGroups(groups: readonly QuotationGroup[], priceLists: read
     if (reopened) {
       const saved = Array.isArray(group.children) ? group.children : []
       children = saved.length
-        ? saved.map(row => asRow(row, isTicked(row.checked), row.selectedgz === '' || row.selectedgz === undefined ? positionOf(gongzhongList, row.gongzhong) : Number(row.selectedgz)))
+        ? saved.map(withDeductedBack).map(row => asRow(row, isTicked(row.checked), row.selectedgz === '' || row.selectedgz === undefined ? positionOf(gongzhongList, row.gongzhong) : Number(row.selectedgz)))
         : [blankRow(group.pid)]
     }
     else {
@@ -123,4 +129,12 @@ export function insuredCount(groups: readonly EditorGroup[], quantityOf: (row: E
       count = count.plus(quantityOf(row))
   }
   return count.toFixed()
+}
+
+/** The job type a row stands for in the requirements: its price-list entry's id, else its own id ('' for none). */
+export function rowTypeId(group: EditorGroup, row: EditorRow): string {
+  if (row.gongzhong === '')
+    return ''
+  const entry = group.gongzhongList.find(e => e.gongzhong === row.gongzhong)
+  return entry ? String(entry.id) : row.id
 }

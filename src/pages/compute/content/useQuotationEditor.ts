@@ -1,10 +1,12 @@
 import type { InjectionKey } from 'vue'
 // The quotation editor's state and operations: the opening sequence (requirements, merge, price
 // lists, rows), the edits that keep the insured persons and the total current, and "生成海报".
+import type { CoverageLine } from './coverage'
 import type { EditorGroup, EditorRow } from './rows'
+import type { RequirementRecord } from '@/libs/compute'
 import type { EndContentAnswer, GroupPriceList, PriceListAnswer, QuotationGroup } from '@/utils/api'
 import { showFailToast } from 'vant'
-import { inject, provide, toRaw } from 'vue'
+import { computed, inject, markRaw, provide, toRaw } from 'vue'
 import { usePageOnTop } from '@/composables/pageOnTop'
 import { compute } from '@/libs/compute'
 import { useAppStore } from '@/store'
@@ -14,6 +16,8 @@ import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
 import { handOverQuotation } from '../quotation-handover'
 import { hideCloudBusy, showCloudBusy } from './busy'
+import { readEntries, savedEntries } from './client-staff'
+import { coverageView, missingRow } from './coverage'
 import { createEditorState, editorTotals, ROUTE_DEFAULTS } from './editor-state'
 import { firstEntryProblem } from './entry-checks'
 import { chargeProblem, handOverList, pruneStaffMap, quotationRoute } from './handover'
@@ -42,7 +46,9 @@ function answerMessage(answer: unknown): string {
 export function useQuotationEditor() {
   const state = createEditorState()
   const isOnTop = usePageOnTop()
-  const { zongjia, insuredNow, lineOf } = editorTotals(state)
+  const { zongjia, insuredNow, lineOf, deductedOf, quantityOf } = editorTotals(state)
+  // "人员覆盖": recomputed with the rows, read by the panel and its mark.
+  const coverageNow = computed(() => coverageView(state.requirements, state.zizi, state.lists, quantityOf))
 
   const isReopened = () => state.log_id !== '' && state.log_id !== '0'
 
@@ -51,6 +57,7 @@ export function useQuotationEditor() {
     state.lists = editorGroups(groups, priceLists, isReopened())
     state.shebao_num = insuredNow()
     state.zizi = Array.isArray(answer.zizi) ? answer.zizi : []
+    state.clientStaff = readEntries(answer.client_staff)
     const first = state.zizi[0] ?? {}
     state.shebao_month = chargeValue(first.shebao_month)
     state.performance_money = chargeValue(first.performance_money)
@@ -92,6 +99,7 @@ export function useQuotationEditor() {
       return
     }
     console.log('资质要求', `${requirements.length} records`)
+    state.requirements = markRaw(requirements as RequirementRecord[])
     state.okObj = compute(requirements) || {}
 
     showCloudBusy(PRICING_BUSY)
@@ -172,6 +180,12 @@ export function useQuotationEditor() {
     rowsChanged()
   }
 
+  /** One tap on a shortfall: the missing row with its price from the group's price list. */
+  function addMissingRow(group: EditorGroup, line: CoverageLine): void {
+    group.children.push(missingRow(group, line))
+    rowsChanged()
+  }
+
   function generatePoster(): void {
     if (!isOnTop())
       return
@@ -181,14 +195,14 @@ export function useQuotationEditor() {
       showFailToast(problem)
       return
     }
-    const lists = handOverList(toRaw(state.lists))
+    const lists = handOverList(toRaw(state.lists), deductedOf)
     pruneStaffMap(state.okObj, lists)
     console.log('交接列表', `${lists.length} groups`)
     const route = quotationRoute(state, zongjia.value)
-    navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj) }))
+    navigateTo('/compute/confirmation', handOverQuotation({ route, lists, zizi: toRaw(state.zizi), okObj: toRaw(state.okObj), clientStaff: savedEntries(state.clientStaff) }))
   }
 
-  return { state, zongjia, lineOf, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
+  return { state, zongjia, lineOf, deductedOf, coverageNow, addMissingRow, open, reload, toggleRow, chooseJobType, editRow, addRow, deleteRow, rowsChanged, generatePoster }
 }
 
 export type QuotationEditor = ReturnType<typeof useQuotationEditor>
