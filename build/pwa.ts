@@ -39,6 +39,10 @@ export function installableApp(): Plugin[] {
       ],
     },
     workbox: {
+      // The optimised worker, whatever the build's mode: the debugging one logs every address it
+      // sees, and the request layer's addresses carry the session token.
+      mode: 'production',
+      disableDevLogs: true,
       // The shell, every page chunk and the app's own pictures; the service's images are kept at run time.
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp}'],
       globIgnores: ['**/*.{br,gz}', 'app-origins.json', '.vite/**'],

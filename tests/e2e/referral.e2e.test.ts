@@ -127,7 +127,9 @@ describe('the referral activity', () => {
     await expect.poll(() => text(page, '.share-description__date')).not.toBe('')
     await settled(page)
     await page.screenshot({ path: '/tmp/referral-description.png', fullPage: true })
+    // One step back at a time: a second back before the first has landed may be lost.
     await page.goBack()
+    await page.locator('.rt-page:not(.rt-page--hidden)[data-route="pages/activity/share-vip"]').waitFor()
     await page.goBack()
     await page.locator('.van-tabbar-item', { hasText: 'VIP' }).click()
     await expect.poll(() => text(page, '.account-line__vip')).toBe('超级会员')
