@@ -2,30 +2,11 @@
 // avatar the service answers (server/public/activity/), and the activity screens' banner, title
 // pictures and closing ribbon (src/static/images/activity/).
 // Run with `node scripts/draw-activity-images.mjs` after changing a drawing.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+import { svg, writePng } from './svg-png.mjs'
 
-const require = createRequire(import.meta.url)
-const FONT_BOLD = require.resolve('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf')
-const FONT_REGULAR = require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')
 const SERVICE_DIR = fileURLToPath(new URL('../server/public/activity/', import.meta.url))
 const APP_DIR = fileURLToPath(new URL('../src/static/images/activity/', import.meta.url))
-
-function svg(width, height, body, defs = '') {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><defs>${defs}</defs>${body}</svg>`
-}
-
-function writePng(dir, name, source, width) {
-  mkdirSync(dir, { recursive: true })
-  const png = new Resvg(source, {
-    fitTo: { mode: 'width', value: width },
-    font: { fontFiles: [FONT_BOLD, FONT_REGULAR], loadSystemFonts: false, defaultFontFamily: 'Noto Sans SC' },
-  }).render().asPng()
-  writeFileSync(`${dir}${name}`, png)
-  console.log(`${name} ${png.length} bytes`)
-}
 
 const RED = `<linearGradient id="red" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e8322b"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient>`
 const GOLD = `<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3c4"/><stop offset="1" stop-color="#ffc65c"/></linearGradient>`

@@ -2,32 +2,12 @@
 // the promotion banners (server/public/home/) and the app's own home images (card backgrounds,
 // location pin, referral entry and pop-up under src/static/images/).
 // Run with `node scripts/draw-home-images.mjs` after changing a drawing.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
-
-const require = createRequire(import.meta.url)
-const FONT_BOLD = require.resolve('@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf')
-const FONT_REGULAR = require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')
+import { svg, writePng } from './svg-png.mjs'
 
 const CATEGORIES_DIR = fileURLToPath(new URL('../server/public/categories/', import.meta.url))
 const BANNERS_DIR = fileURLToPath(new URL('../server/public/home/', import.meta.url))
 const APP_DIR = fileURLToPath(new URL('../src/static/images/', import.meta.url))
-
-function svg(width, height, body, defs = '') {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><defs>${defs}</defs>${body}</svg>`
-}
-
-function writePng(dir, name, source, width) {
-  mkdirSync(dir, { recursive: true })
-  const png = new Resvg(source, {
-    fitTo: { mode: 'width', value: width },
-    font: { fontFiles: [FONT_BOLD, FONT_REGULAR], loadSystemFonts: false, defaultFontFamily: 'Noto Sans SC' },
-  }).render().asPng()
-  writeFileSync(`${dir}${name}`, png)
-  console.log(`${name} ${png.length} bytes`)
-}
 
 // Category icons: one line-art style on a 48-unit grid (2.4 stroke, round ends), each in its
 // own hue over a soft disc of the same hue, so the grid reads as one family.

@@ -1,4 +1,4 @@
-// One sheet's goods list: loaded by `id`; selection, the specification popup (which edits a copy,
+// One sheet's goods list: loaded by `id`; selection, the 规格 popup (which edits a copy,
 // so closing it leaves the goods as it was), the sheet menu and the hand-over to the price table.
 import type { ListedGoods, ListedGroup } from './selection'
 import { computed, ref } from 'vue'
