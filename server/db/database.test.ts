@@ -1,4 +1,5 @@
 // SQLite's durability is set on every open, a reopened WAL file included.
+import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -37,4 +38,26 @@ describe('the SQLite file\'s durability', () => {
     expect(await synchronousOf({ dataDir, sqliteSynchronous })).toBe(expected)
     expect(await synchronousOf({ dataDir, sqliteSynchronous })).toBe(expected)
   })
+})
+
+describe('several processes opening one new SQLite file at once', () => {
+  const PROCESSES = 4
+  const ROUNDS = 3
+  const tsx = path.resolve('node_modules/.bin/tsx')
+  const script = path.resolve('server/db/open-process.testing.ts')
+
+  const run = (dataDir: string, startAt: number) => new Promise<string>((resolve) => {
+    execFile(tsx, [script, dataDir, String(startAt)], (_error, stdout, stderr) => resolve((stdout + stderr).trim()))
+  })
+
+  it('all open it and write, none told "database is locked"', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-open-'))
+      folders.push(dataDir)
+      // Far enough ahead for every process to have loaded before the moment comes.
+      const startAt = Date.now() + 4000
+      const reports = await Promise.all(Array.from({ length: PROCESSES }, () => run(dataDir, startAt)))
+      expect(reports).toEqual(Array.from({ length: PROCESSES }).fill('opened'))
+    }
+  }, 60_000)
 })

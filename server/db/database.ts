@@ -35,6 +35,9 @@ export interface DatabaseOptions {
   sqliteSynchronous?: SqliteSynchronous
 }
 
+const BUSY_TIMEOUT_MS = 5000
+const WAL_RETRY_PAUSE_MS = 20
+
 /** Prepared statements kept per process on SQLite; Kysely would prepare every statement anew. */
 const STATEMENT_CACHE_SIZE = 500
 
@@ -57,9 +60,9 @@ function openSqlite(dataDir: string, synchronous: SqliteSynchronous): OpenedData
     file = path.join(dataDir, 'service.sqlite')
   }
   const raw = new BetterSqlite(file)
-  raw.pragma('journal_mode = WAL')
   // Another process may hold the write lock for a moment: wait for it instead of failing.
-  raw.pragma('busy_timeout = 5000')
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  enterWal(raw)
   raw.pragma('foreign_keys = ON')
   // FULL: a commit reaches the disk before it is acknowledged, power loss included. Set on
   // every open: the file does not keep it.
@@ -91,6 +94,26 @@ function openPostgres(url: string): OpenedDatabase {
     engine: 'postgres',
     script: async (executor, text) => { await sql.raw(text).execute(executor) },
     close: () => db.destroy(),
+  }
+}
+
+/**
+ * Switches the file to write-ahead logging. SQLite answers "database is locked" at once, without
+ * its busy wait, when another process holds a lock at that moment (two services starting together,
+ * one of them migrating): try again for as long as the busy wait would have waited.
+ */
+function enterWal(raw: BetterSqlite.Database): void {
+  const giveUp = Date.now() + BUSY_TIMEOUT_MS
+  for (;;) {
+    try {
+      raw.pragma('journal_mode = WAL')
+      return
+    }
+    catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUp)
+        throw error
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, WAL_RETRY_PAUSE_MS)
+    }
   }
 }
 
