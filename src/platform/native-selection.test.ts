@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePreferences } from './native/preferences.testing'
+import { isUnavailable } from './unavailable'
 
 const shell = vi.hoisted(() => ({ native: false }))
 const store = vi.hoisted(() => ({ current: null as null | ReturnType<typeof import('./native/preferences.testing').fakePreferences> }))
@@ -56,8 +57,9 @@ describe('choosing the adapters at start-up', () => {
     expect(platform.storage.get('token')).toBe('tok-native')
     // Push without a push key: the native failure, not the browser's "unavailable".
     await expect(platform.push.clientId()).rejects.toThrow(/no push key/)
-    // Adapters without a native form keep the web one.
-    expect(typeof platform.geocode.reverse).toBe('function')
+    // No plugin for these: the same answers as in the browser.
+    await expect(platform.carrierAuth.authorize()).rejects.toSatisfy(isUnavailable)
+    expect(await platform.deviceIds.imei()).toBe('')
   })
 
   it('lets tests swap adapters and reset to fresh ones of the chosen kind', async () => {

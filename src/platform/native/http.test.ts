@@ -27,13 +27,16 @@ describe('the native HTTP client', () => {
     expect(answer.headers['content-type']).toBe(headers['Content-Type'])
   })
 
-  it('sends the method, headers and body, and no body with a GET', async () => {
+  it('sends the method, headers and body, a body always with its type, and none with a GET', async () => {
     const request = answering({})
     const http = httpWith(request)
     await http.request({ url: SERVICE, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' })
     await http.request({ url: SERVICE, method: 'GET', body: 'ignored' })
+    await http.request({ url: SERVICE, method: 'POST', body: 'note' })
     expect(request.mock.calls[0][0]).toMatchObject({ url: SERVICE, method: 'POST', data: 'a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
     expect(request.mock.calls[1][0].data).toBeUndefined()
+    // Android's plugin would drop a body without a type.
+    expect(request.mock.calls[2][0]).toMatchObject({ data: 'note', headers: { 'Content-Type': 'text/plain;charset=UTF-8' } })
   })
 
   it('resolves an error status as an answer', async () => {

@@ -38,6 +38,12 @@ function withoutContentType(headers: HttpHeaders | undefined): HttpHeaders {
   return Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'))
 }
 
+/** The Android plugin drops a body sent without a Content-Type; fetch would call a text body plain text. */
+function withBodyType(headers: HttpHeaders | undefined): HttpHeaders {
+  const named = Object.keys(headers ?? {}).some(name => name.toLowerCase() === 'content-type')
+  return named ? { ...headers } : { ...headers, 'Content-Type': 'text/plain;charset=UTF-8' }
+}
+
 /** A successful binary answer arrives as base64; an error answer as its text (or parsed JSON). */
 function blobOf(response: PluginResponse, headers: HttpHeaders): Blob {
   const type = headers['content-type'] ?? ''
@@ -113,7 +119,9 @@ export function createNativeHttp(options: NativeHttpOptions = {}): HttpAdapter {
         return web.request(request)
       const { url, method, headers, body, timeout } = request
       const carriesBody = method !== 'GET' && method !== 'HEAD' && body !== undefined
-      const response = await exchange({ url, method, headers, data: carriesBody ? body : undefined, responseType: 'text' }, timeout)
+      const response = await exchange(carriesBody
+        ? { url, method, headers: withBodyType(headers), data: body, responseType: 'text' }
+        : { url, method, headers, responseType: 'text' }, timeout)
       return answerOf(response, method)
     },
 
