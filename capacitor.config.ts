@@ -5,6 +5,9 @@ const config: CapacitorConfig = {
   appId: 'com.vantoq.calculator',
   appName: 'Vantoq超级计算器',
   webDir: 'dist',
+  // The bridge's debug logging prints every plugin call with its arguments: the session token in
+  // the service's addresses and in the stored entries would land in the device log.
+  loggingBehavior: 'none',
 }
 
 export default config

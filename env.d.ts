@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_APK_URL?: string
   readonly VITE_INVITE_URL?: string
   readonly VITE_FORCE_PLATFORM?: string
+  readonly VITE_PUSH_KEY?: string
 }
 
 interface ImportMeta {

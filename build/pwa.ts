@@ -45,7 +45,8 @@ export function installableApp(): Plugin[] {
       disableDevLogs: true,
       // The shell, every page chunk and the app's own pictures; the service's images are kept at run time.
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp}'],
-      globIgnores: ['**/*.{br,gz}', 'app-origins.json', '.vite/**'],
+      // The native adapters load only inside a shell, which registers no worker.
+      globIgnores: ['**/*.{br,gz}', 'app-origins.json', '.vite/**', 'assets/native-*.js'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NEVER_CACHED,

@@ -1,21 +1,27 @@
-// Start-up: the app with its helpers, widgets and session store, then the root on the page.
+// Start-up: the platform's adapters (the native ones inside a shell), the app with its helpers,
+// widgets and session store, then the root on the page.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { requestHomeDataAtLaunch } from './pages/index/home/launch-data'
-import { platform } from './platform'
+import { platform, preparePlatform } from './platform'
 import { launchOpensHome } from './runtime'
 import { setupApp } from './setup-app'
 import { useAppStore } from './store'
 
-const app = createApp(App)
-setupApp(app)
-// The home's data goes out now, while the home itself starts, when the launch opens the home.
-if (launchOpensHome())
-  requestHomeDataAtLaunch(useAppStore().token)
-app.mount('#app')
+function start(): void {
+  const app = createApp(App)
+  setupApp(app)
+  // The home's data goes out now, while the home itself starts, when the launch opens the home.
+  if (launchOpensHome())
+    requestHomeDataAtLaunch(useAppStore().token)
+  app.mount('#app')
 
-// The service worker of the installable app, after the first paint and in its own chunk; a native
-// shell has its files on the device and needs none. The mode, not PROD: a build started under a
-// test runner (NODE_ENV=test) is still the production build.
-if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator && !platform.system.infoSync().isNative)
-  void import('./runtime/app-worker').then(({ registerAppWorker }) => registerAppWorker())
+  // The service worker of the installable app, after the first paint and in its own chunk; a native
+  // shell has its files on the device and needs none. The mode, not PROD: a build started under a
+  // test runner (NODE_ENV=test) is still the production build.
+  if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator && !platform.system.infoSync().isNative)
+    void import('./runtime/app-worker').then(({ registerAppWorker }) => registerAppWorker())
+}
+
+// The session store reads the stored token when it is created: the storage must be ready first.
+void preparePlatform().then(start)

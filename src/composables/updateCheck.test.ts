@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform, resetPlatform, setPlatform } from '@/platform'
 import { createWebInstaller } from '@/platform/installer'
+import { createNativeInstaller } from '@/platform/native/installer'
 import { NETWORK_TYPE } from '@/platform/network'
 import { checkForUpdate, isSecureAddress } from './updateCheck'
 
@@ -117,6 +118,18 @@ describe('the update check', () => {
     setPlatform({ installer: createWebInstaller() })
     expect(await checkForUpdate('7.6.1')).toBe('install-failed')
     expect(http.download).toHaveBeenCalled()
+    expect(toasts.at(-1)).toEqual(['安装失败', undefined])
+  })
+
+  it('fails to install with the native installer, which has no signature check, after caching the package', async () => {
+    scenario({})
+    const files = {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+      appendFile: vi.fn(async () => {}),
+    }
+    setPlatform({ installer: createNativeInstaller({ files }) })
+    expect(await checkForUpdate('7.6.1')).toBe('install-failed')
+    expect(files.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'app.apk', directory: 'CACHE' }))
     expect(toasts.at(-1)).toEqual(['安装失败', undefined])
   })
 })

@@ -24,6 +24,8 @@ export const settings = Object.freeze({
   inviteUrl: env.VITE_INVITE_URL || `${apiBaseUrl}/invite`,
   /** The cloud functions of the sample screens; "/<name>" follows it. */
   cloudBaseUrl: trimSlash(env.VITE_CLOUD_BASE_URL || `${apiBaseUrl}/cloud`),
+  /** The push service's key of the native shells; without it the shells do not register for push. */
+  pushKey: env.VITE_PUSH_KEY || '',
   /** Development only: force the platform kind ("android", "ios", "mac", ...) to try platform paths. */
   forcePlatform: env.VITE_FORCE_PLATFORM || '',
 })

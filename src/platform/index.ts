@@ -2,7 +2,8 @@
 // implementation. Screens use `platform.<adapter>`; tests swap adapters with `setPlatform`.
 //
 // Adding an adapter: declare it in its own file (interface + `createWeb...`), add a field to
-// `Platform` and its factory to `webAdapters`; the compiler insists on both.
+// `Platform` and its factory to `webAdapters`; the compiler insists on both. Its native form, if
+// any, goes in `native/` and its table; inside a native shell `preparePlatform` swaps those in.
 import type { CarrierAuthAdapter } from './carrierAuth'
 import type { CloudFunctionsAdapter } from './cloudFunctions'
 import type { DeviceIdsAdapter } from './deviceIds'
@@ -12,6 +13,7 @@ import type { HttpAdapter } from './http'
 import type { ImagesAdapter } from './images'
 import type { InstallerAdapter } from './installer'
 import type { LocationAdapter } from './location'
+import type { NativeTable } from './native'
 import type { NetworkAdapter } from './network'
 import type { PaymentAdapter } from './payment'
 import type { PermissionsAdapter } from './permissions'
@@ -89,26 +91,49 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   }),
 }
 
-function webPlatform(): Platform {
-  const entries = Object.entries(webAdapters).map(([name, create]) => [
+// The native shell's replacements, once `preparePlatform` has chosen them; none in a browser.
+let nativeTable: NativeTable = {}
+
+function buildPlatform(): Platform {
+  const entries = Object.entries(webAdapters).map(([name, createWeb]) => [
     name,
-    create(),
+    (nativeTable[name as keyof Platform] ?? createWeb)(),
   ])
   return Object.fromEntries(entries) as Platform
 }
 
 /** One stable record: modules may keep a reference to it; `setPlatform` changes its fields. */
-export const platform: Platform = webPlatform()
+export const platform: Platform = buildPlatform()
+
+/**
+ * Inside a native shell, swaps in the native adapters; start-up awaits it before the app mounts,
+ * because the native storage reads the stored entries first. A browser loads none of the native code.
+ */
+export async function preparePlatform(): Promise<void> {
+  // A shell's bridge defines its global before any script runs: without it there is nothing to ask.
+  if (typeof window === 'undefined' || !('Capacitor' in window))
+    return
+  try {
+    const native = await import('./native')
+    if (!native.isNativeShell())
+      return
+    nativeTable = await native.loadNativeTable()
+    Object.assign(platform, buildPlatform())
+  }
+  catch (error) {
+    console.error('native adapters not loaded, the web ones serve:', error)
+  }
+}
 
 export function setPlatform(partial: Partial<Platform>): void {
   Object.assign(platform, partial)
 }
 
-/** Back to fresh web adapters (storage re-reads what was persisted). */
+/** Back to fresh adapters of the chosen kind (storage re-reads what was persisted). */
 export function resetPlatform(): void {
   // Writes still waiting in the adapter being replaced must not land after the new one has read.
   void platform.storage.flush()
-  Object.assign(platform, webPlatform())
+  Object.assign(platform, buildPlatform())
 }
 
 export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'

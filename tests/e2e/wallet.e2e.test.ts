@@ -54,7 +54,7 @@ describe('the wallet', () => {
     // 50.00 by Alipay through the sandbox sheet.
     await onTop(page, '.wallet__submit').click()
     await expect.poll(() => onTop(page, '.wallet-form__amount input').inputValue()).toBe('50')
-    await onTop(page, '.sheet-methods__row').filter({ hasText: '支付宝' }).click()
+    await onTop(page, '.pay-methods__row').filter({ hasText: '支付宝' }).click()
     await shot(page, '/tmp/wallet-recharge.png')
     await onTop(page, '.wallet-form__submit').click()
     await confirmSheet(page, '支付宝', '50.00', '/tmp/wallet-recharge-sheet.png')

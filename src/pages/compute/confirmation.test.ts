@@ -331,6 +331,16 @@ describe('confirmation: what is sent', () => {
     expect(Object.fromEntries(sentFields())).toMatchObject(expected)
   })
 
+  it.each([
+    ['a reopened record names it, so its poster lands on that record', '305', '305'],
+    ['a new quotation names none', '0', null],
+  ])('%s', async (_case, logId, sent) => {
+    await openScreen(`${QUERY}&log_id=${logId}`)
+    await generate()
+    await vi.waitFor(() => expect(posterCalls()).toHaveLength(1))
+    expect(new URLSearchParams(posterCalls()[0].text).get('log_id')).toBe(sent)
+  })
+
   it('reads the hand-over from storage at every press', async () => {
     await openScreen()
     await generate()

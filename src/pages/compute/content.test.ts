@@ -453,6 +453,8 @@ describe('quotation editor: "生成海报"', () => {
       ['extend_content', '%E6%96%B9%E6%A1%88%3D%E5%9B%BE%E7%BA%B8%3F%E6%B7%B1%E5%8C%96'],
       ['extend_money', '6000'],
       ['extend_num', '1'],
+      // The record being edited; 0 for this new quotation.
+      ['log_id', '0'],
     ])
     expect(decodeURIComponent(pushedParams(push)[12][1])).toBe('设计&施工')
 

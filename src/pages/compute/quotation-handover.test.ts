@@ -18,7 +18,7 @@ describe('the route parameters', () => {
   it('reads every parameter as text, empty when absent, and leaves a stray "%" as it came', () => {
     const route = readQuotationRoute({ zongjia: '910', extend_name: '100%' })
     expect(route).toMatchObject({ zongjia: '910', extend_name: '100%', ids: '', is_extend: '' })
-    expect(Object.keys(route)).toHaveLength(16)
+    expect(Object.keys(route)).toHaveLength(17)
   })
 })
 

@@ -29,6 +29,8 @@ export const QUOTATION_ROUTE_PARAMS = [
   'extend_content',
   'extend_money',
   'extend_num',
+  // The record being reopened (0 or empty for a new quotation): its poster belongs to it.
+  'log_id',
 ] as const
 
 export type QuotationRouteParam = typeof QUOTATION_ROUTE_PARAMS[number]

@@ -16,7 +16,7 @@ describe('recharge: opening', () => {
     await s.open(RECHARGE, query)
     expect(amount()).toBe(shown)
     expect(s.texts('.wallet-form__hint')).toEqual(['充值金额需大于 0.01 元'])
-    expect(s.texts('.sheet-methods__row[aria-checked="true"]')).toEqual(['微信'])
+    expect(s.texts('.pay-methods__row[aria-checked="true"]')).toEqual(['微信'])
   })
 })
 

@@ -59,6 +59,10 @@ export function posterFields(route: QuotationRoute, form: ConfirmationForm, stor
     sc_date: form.is_sc_date ? form.sc_date : '',
     khmc: form.is_kumc ? form.khmc : '',
   }
+  // The reopened record, so that the poster's rows and number land on it and not on a newer
+  // record of the same qualifications, period and city.
+  if (route.log_id && route.log_id !== '0')
+    fields.log_id = route.log_id
   if (Array.isArray(stored.clientStaff) && stored.clientStaff.length > 0)
     fields.client_staff = JSON.stringify(stored.clientStaff)
   if (form.yxq_type === '1')

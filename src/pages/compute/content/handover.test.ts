@@ -47,10 +47,10 @@ describe('pruneStaffMap', () => {
 
 describe('the route parameters', () => {
   it('encodes exactly the two typed texts, so "&", "=" and "?" arrive whole', () => {
-    const params = routeParams(quotationRoute({ ...extend, extend_name: '设计&施工', extend_content: 'a=b?c', cycle: '12', ids: '21,24', cityKey: '1', wtf: '300.5' }, '910'))
+    const params = routeParams(quotationRoute({ ...extend, extend_name: '设计&施工', extend_content: 'a=b?c', cycle: '12', ids: '21,24', cityKey: '1', log_id: '305', wtf: '300.5' }, '910'))
     expect(decodeURIComponent(params.extend_name)).toBe('设计&施工')
     expect(params.extend_name).not.toMatch(/[&=?]/)
     expect(params.extend_content).toBe('a%3Db%3Fc')
-    expect(params).toMatchObject({ zongjia: '910', wtf: '300.5', is_extend: 'true', is_shebao_money: 'false', extend_money: '500' })
+    expect(params).toMatchObject({ zongjia: '910', log_id: '305', wtf: '300.5', is_extend: 'true', is_shebao_money: 'false', extend_money: '500' })
   })
 })

@@ -88,6 +88,7 @@ export interface ConfirmationInput extends ChargeFields {
   cycle: string
   ids: string
   cityKey: string
+  log_id: string
   wtf: unknown
 }
 
@@ -110,5 +111,6 @@ export function quotationRoute(input: ConfirmationInput, zongjia: string): Quota
     extend_content: text(input.extend_content),
     extend_money: text(input.extend_money),
     extend_num: text(input.extend_num),
+    log_id: input.log_id,
   }
 }
