@@ -8,7 +8,8 @@ import type { HttpAdapter } from '../http'
 import { APP_DISPLAY_NAME } from '@/config/config'
 import { withType } from '../files'
 import { unavailable } from '../unavailable'
-import { base64Of, localPath, once } from './plugin-data'
+import { blobToBase64 } from './base64'
+import { localPath, once } from './plugin-data'
 
 export type DocumentFolder = 'documents' | 'data'
 
@@ -94,7 +95,7 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
       if (!album)
         return unavailable('album')
       const blob = withType(file.blob, file.fileName)
-      const path = `data:${blob.type || 'image/png'};base64,${await base64Of(blob)}`
+      const path = `data:${blob.type || 'image/png'};base64,${await blobToBase64(blob)}`
       const where = platform === 'android'
         ? { albumIdentifier: await androidAlbum(album, albumName), fileName: withoutExtension(file.fileName) }
         : {}
@@ -105,7 +106,7 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
     async saveFile(file) {
       const { filesystem } = await plugins()
       const blob = withType(file.blob, file.fileName)
-      const data = await base64Of(blob)
+      const data = await blobToBase64(blob)
       let written
       try {
         written = await filesystem.writeFile({ path: file.fileName, data, folder: 'documents' })

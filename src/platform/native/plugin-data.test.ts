@@ -1,13 +1,7 @@
-import { Buffer } from 'node:buffer'
 import { describe, expect, it, vi } from 'vitest'
-import { base64Of, localPath, once } from './plugin-data'
+import { localPath, once } from './plugin-data'
 
-describe('what crosses the bridge', () => {
-  it('encodes a picture larger than one chunk byte for byte', async () => {
-    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 31) % 256)
-    expect(await base64Of(new Blob([bytes]))).toBe(Buffer.from(bytes).toString('base64'))
-  })
-
+describe('handing files and plugins over', () => {
   it.each([
     ['file:///var/mobile/Documents/%E6%8A%A5%E4%BB%B7%E5%8D%95.pdf', '/var/mobile/Documents/报价单.pdf'],
     ['file:///storage/emulated/0/Documents/a%20b.pdf', '/storage/emulated/0/Documents/a b.pdf'],
