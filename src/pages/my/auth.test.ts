@@ -102,11 +102,11 @@ describe('the permissions screen', () => {
     useOs('Android', true)
     const status = { camera: 'denied', photos: 'granted', location: 'granted', publicStorage: 'granted' } as const
     const answer = async () => status
-    setPlatform({ permissions: createNativePermissions(async () => ({
+    setPlatform({ permissions: createNativePermissions({
       camera: { checkPermissions: answer, requestPermissions: answer },
       geolocation: { checkPermissions: answer, requestPermissions: answer },
       filesystem: { checkPermissions: answer, requestPermissions: answer },
-    })) })
+    }) })
     await s.open(AUTH)
     expect(states()).toEqual({ location: '1', storage: '1', camera: '0' })
     expect(s.toastText()).toBe('')

@@ -2,7 +2,7 @@ import type { HttpAdapter } from '../http'
 import type { AlbumPlugin, DocumentFolder, NativeFilesPlugins, ViewerPlugin } from './files'
 import { describe, expect, it, vi } from 'vitest'
 import { isUnavailable } from '../unavailable'
-import { createNativeFiles } from './files'
+import { createNativeFiles, localPath } from './files'
 
 const PDF = new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46])])
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4E, 0x47])], { type: 'image/png' })
@@ -36,7 +36,7 @@ function album(albums: Array<{ identifier: string, name: string }> = [], savePho
 
 function files(plugins: Partial<NativeFilesPlugins>, http?: Partial<HttpAdapter>) {
   const all: NativeFilesPlugins = { filesystem: filesystem(), album: null, viewer: null, platform: 'ios', ...plugins }
-  return createNativeFiles({ http: () => http as HttpAdapter, plugins: async () => all, albumName: '计算器' })
+  return createNativeFiles({ http: () => http as HttpAdapter, plugins: all, albumName: '计算器' })
 }
 
 const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error)
@@ -124,5 +124,15 @@ describe('native files: downloads', () => {
     const download = vi.fn(async () => answer)
     expect(await files({}, { download }).download('https://svc.test/poster/1.png', 5000)).toBe(answer)
     expect(download).toHaveBeenCalledWith({ url: 'https://svc.test/poster/1.png', timeout: 5000 })
+  })
+})
+
+describe('native files: local paths', () => {
+  it.each([
+    ['file:///var/mobile/Documents/%E6%8A%A5%E4%BB%B7%E5%8D%95.pdf', '/var/mobile/Documents/报价单.pdf'],
+    ['file:///storage/emulated/0/Documents/a%20b.pdf', '/storage/emulated/0/Documents/a b.pdf'],
+    ['/data/user/0/app/files/a.pdf', '/data/user/0/app/files/a.pdf'],
+  ])('reads %s as %s', (uri, path) => {
+    expect(localPath(uri)).toBe(path)
   })
 })

@@ -1,15 +1,16 @@
-import type { FilesAdapter } from '../files'
 // Files in a native shell: documents written into the documents folder by the filesystem plugin
 // and opened in the system's viewer, pictures kept in the photo album. The album and the viewer
 // come from plugins the shell may not carry yet (@capacitor-community/media, @capacitor/file-viewer):
 // without one its call answers "unavailable", and the screen takes its failure path; nothing
 // claims a file was kept or opened when it was not.
+import type { FilesAdapter } from '../files'
 import type { HttpAdapter } from '../http'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { APP_DISPLAY_NAME } from '@/config/config'
 import { withType } from '../files'
 import { unavailable } from '../unavailable'
 import { blobToBase64 } from './base64'
-import { localPath, once } from './plugin-data'
 
 export type DocumentFolder = 'documents' | 'data'
 
@@ -40,15 +41,11 @@ export interface NativeFilesPlugins {
 export interface NativeFilesOptions {
   /** The HTTP client downloads go through (the seam's, so the native one serves them). */
   http: () => HttpAdapter
-  plugins?: () => Promise<NativeFilesPlugins>
+  plugins?: NativeFilesPlugins
   albumName?: string
 }
 
-async function loadPlugins(): Promise<NativeFilesPlugins> {
-  const [{ Capacitor, registerPlugin }, { Directory, Filesystem }] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/filesystem'),
-  ])
+function shellPlugins(): NativeFilesPlugins {
   return {
     filesystem: {
       writeFile: ({ path, data, folder }) => Filesystem.writeFile({
@@ -80,8 +77,13 @@ async function androidAlbum(album: AlbumPlugin, name: string): Promise<string> {
 
 const withoutExtension = (fileName: string) => fileName.replace(/\.[^.]+$/, '')
 
+/** "file:///…/%E6%8A%A5.pdf" as the path the viewer takes ("/…/报.pdf"); a plain path as it is. */
+export function localPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri
+}
+
 export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
-  const plugins = once(options.plugins ?? loadPlugins)
+  const { filesystem, album, viewer, platform } = options.plugins ?? shellPlugins()
   const albumName = options.albumName ?? APP_DISPLAY_NAME
 
   return {
@@ -90,7 +92,6 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
     },
 
     async saveImageToAlbum(file) {
-      const { album, platform } = await plugins()
       // The album plugin would keep the picture in the photo album.
       if (!album)
         return unavailable('album')
@@ -104,7 +105,6 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
     },
 
     async saveFile(file) {
-      const { filesystem } = await plugins()
       const blob = withType(file.blob, file.fileName)
       const data = await blobToBase64(blob)
       let written
@@ -120,7 +120,6 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
     },
 
     async openDocument(file) {
-      const { viewer } = await plugins()
       // The viewer plugin would open the file in the system's document viewer.
       if (!viewer)
         return unavailable('documentViewer')

@@ -17,8 +17,7 @@ function webview(pictures: Record<string, Uint8Array<ArrayBuffer>>) {
 
 function images(getPhoto: (source: string) => Promise<PickedPhoto>, asPicked?: ImagesAdapter) {
   const camera = { getPhoto: vi.fn(getPhoto) }
-  const load = vi.fn(async () => camera)
-  return { camera, load, adapter: createNativeImages({ camera: load, asPicked }) }
+  return { camera, adapter: createNativeImages({ camera, asPicked }) }
 }
 
 describe('picking a picture in a native shell', () => {
@@ -55,9 +54,9 @@ describe('picking a picture in a native shell', () => {
   it('hands the branding pictures over untouched, through the webview\'s chooser', async () => {
     const original = new File([new Uint8Array([0x89, 0x50])], 'qr.png', { type: 'image/png' })
     const asPicked = { pick: vi.fn(async () => original) }
-    const { load, adapter } = images(async () => ({ format: 'jpeg' }), asPicked)
+    const { camera, adapter } = images(async () => ({ format: 'jpeg' }), asPicked)
     expect(await adapter.pick('album', PNG_JPEG_TYPES)).toBe(original)
     expect(asPicked.pick).toHaveBeenCalledWith('album', PNG_JPEG_TYPES)
-    expect(load).not.toHaveBeenCalled()
+    expect(camera.getPhoto).not.toHaveBeenCalled()
   })
 })

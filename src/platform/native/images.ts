@@ -5,8 +5,8 @@
 // which hands over the file's bytes. Closing the chooser gives nothing; a refused permission or a
 // failing camera rejects, and the screen says it could not open the album.
 import type { ImagesAdapter, ImageSource } from '../images'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { createWebImages, PICKED_TYPES, PNG_JPEG_TYPES } from '../images'
-import { once } from './plugin-data'
 
 export interface PickedPhoto {
   /** An address the webview can read the picture from. */
@@ -19,22 +19,19 @@ export interface PhotoPlugin {
 }
 
 export interface NativeImagesOptions {
-  camera?: () => Promise<PhotoPlugin>
+  camera?: PhotoPlugin
   /** What hands pictures over untouched; the webview's file chooser by default. */
   asPicked?: ImagesAdapter
 }
 
-async function loadCamera(): Promise<PhotoPlugin> {
-  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
-  return {
-    getPhoto: source => Camera.getPhoto({
-      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      resultType: CameraResultType.Uri,
-      quality: 90,
-      correctOrientation: true,
-      saveToGallery: false,
-    }),
-  }
+const SHELL_CAMERA: PhotoPlugin = {
+  getPhoto: source => Camera.getPhoto({
+    source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+    resultType: CameraResultType.Uri,
+    quality: 90,
+    correctOrientation: true,
+    saveToGallery: false,
+  }),
 }
 
 // Both shells' plugins say "User cancelled photos app" when the chooser or the camera is closed.
@@ -53,7 +50,7 @@ async function fileOf(photo: PickedPhoto): Promise<File> {
 }
 
 export function createNativeImages(options: NativeImagesOptions = {}): ImagesAdapter {
-  const camera = once(options.camera ?? loadCamera)
+  const camera = options.camera ?? SHELL_CAMERA
   const asPicked = options.asPicked ?? createWebImages()
   return {
     async pick(source, accept = PICKED_TYPES) {
@@ -61,7 +58,7 @@ export function createNativeImages(options: NativeImagesOptions = {}): ImagesAda
         return asPicked.pick(source, accept)
       let photo: PickedPhoto
       try {
-        photo = await (await camera()).getPhoto(source)
+        photo = await camera.getPhoto(source)
       }
       catch (error) {
         if (isCancel(error))

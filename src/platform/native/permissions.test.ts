@@ -26,7 +26,7 @@ function plugins(states: { camera: State, photos: State, location: State, public
       requestPermissions: vi.fn(() => answer(s => ({ publicStorage: s.publicStorage }))),
     },
   }
-  return { fake, adapter: createNativePermissions(async () => fake) }
+  return { fake, adapter: createNativePermissions(fake) }
 }
 
 const ALL = (state: State) => ({ camera: state, photos: state, location: state, publicStorage: state })

@@ -5,6 +5,9 @@
 // undecided, as the browser's does.
 import type { PermissionState } from '@capacitor/core'
 import type { PermissionAnswer, PermissionsAdapter } from '../permissions'
+import { Camera } from '@capacitor/camera'
+import { Filesystem } from '@capacitor/filesystem'
+import { Geolocation } from '@capacitor/geolocation'
 import { unavailable } from '../unavailable'
 
 type State = PermissionState | 'limited'
@@ -66,21 +69,14 @@ function answerOf(state: State): PermissionAnswer {
   return state === 'denied' ? -1 : 0
 }
 
-async function loadPlugins(): Promise<PermissionPlugins> {
-  const [{ Camera }, { Geolocation }, { Filesystem }] = await Promise.all([
-    import('@capacitor/camera'),
-    import('@capacitor/geolocation'),
-    import('@capacitor/filesystem'),
-  ])
-  return { camera: Camera, geolocation: Geolocation, filesystem: Filesystem }
-}
+const SHELL_PLUGINS: PermissionPlugins = { camera: Camera, geolocation: Geolocation, filesystem: Filesystem }
 
-export function createNativePermissions(plugins: () => Promise<PermissionPlugins> = loadPlugins): PermissionsAdapter {
+export function createNativePermissions(plugins: PermissionPlugins = SHELL_PLUGINS): PermissionsAdapter {
   return {
     async judge(name) {
       const permission = IOS[name]
       try {
-        return permission ? granted(await permission.check(await plugins())) : false
+        return permission ? granted(await permission.check(plugins)) : false
       }
       catch {
         return false
@@ -89,7 +85,7 @@ export function createNativePermissions(plugins: () => Promise<PermissionPlugins
     async request(name) {
       const permission = ANDROID[name]
       try {
-        return permission ? answerOf(await permission.ask(await plugins())) : 0
+        return permission ? answerOf(await permission.ask(plugins)) : 0
       }
       catch {
         // Location services switched off and the like: nothing decided.

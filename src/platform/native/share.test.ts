@@ -30,23 +30,20 @@ const album = (save: FilesAdapter['saveImageToAlbum']) => ({ saveImageToAlbum: v
 describe('the system share sheet in a native shell', () => {
   it('shares the page with its title on the sheet', async () => {
     const plugin = sharing(async () => ({}))
-    expect(await nativeMenuActions({ files: () => album(async () => 'saved'), share: async () => plugin }).systemShare(DATA)).toBe('shared')
+    expect(await nativeMenuActions({ files: () => album(async () => 'saved'), share: plugin }).systemShare(DATA)).toBe('shared')
     expect(plugin.share).toHaveBeenCalledWith({ ...DATA, dialogTitle: DATA.title })
   })
 
   it.each([
     ['closed by the user', 'Share canceled', 'cancel'],
     ['failing', 'Can\'t share while sharing is in progress', 'absent'],
+    ['missing from the shell', '"Share" plugin is not implemented on android', 'absent'],
   ] as const)('answers a sheet %s ("%s") with %s', async (_, message, answer) => {
     const plugin = sharing(async () => {
       throw new Error(message)
     })
-    expect(await nativeMenuActions({ files: () => album(async () => 'saved'), share: async () => plugin }).systemShare(DATA)).toBe(answer)
-  })
-
-  it('answers absent when the plugin cannot be loaded', async () => {
-    const actions = nativeMenuActions({ files: () => album(async () => 'saved'), share: () => Promise.reject(new Error('not installed')) })
-    expect(await actions.systemShare(DATA)).toBe('absent')
+    const actions = nativeMenuActions({ files: () => album(async () => 'saved'), share: plugin })
+    expect(await actions.systemShare(DATA)).toBe(answer)
     expect(actions.noSystemShare).toBe(NO_SHARE_SHEET)
   })
 })
@@ -80,7 +77,7 @@ describe('the native share menu', () => {
 
   it('runs "更多" on the plugin\'s sheet and ends as shared', async () => {
     const plugin = sharing(async () => ({}))
-    const adapter = createNativeShare({ files: () => album(async () => 'saved'), share: async () => plugin })
+    const adapter = createNativeShare({ files: () => album(async () => 'saved'), share: plugin })
     const outcome = adapter.open(MENU)
     const more = await shown(() => [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find(o => o.textContent?.includes('更多')))
     more.click()
@@ -91,7 +88,7 @@ describe('the native share menu', () => {
 
   it('keeps the WeChat entries\' invitation image in the album from its save button, saying so', async () => {
     const files = album(async () => 'saved')
-    const adapter = createNativeShare({ files: () => files, share: async () => sharing(async () => ({})) })
+    const adapter = createNativeShare({ files: () => files, share: sharing(async () => ({})) })
     void adapter.open(MENU)
     const friend = await shown(() => [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find(o => o.textContent?.includes('微信好友')))
     friend.click()

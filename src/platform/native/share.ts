@@ -5,8 +5,8 @@
 import type { FilesAdapter } from '../files'
 import type { ShareAdapter, ShareMenuView } from '../share'
 import type { ShareMenuActions } from '../share/mount-menu'
+import { Share } from '@capacitor/share'
 import { createWebShare, INVITATION_FILE_NAME } from '../share'
-import { once } from './plugin-data'
 
 export interface SharePlugin {
   share: (options: { title: string, text: string, url: string, dialogTitle?: string }) => Promise<unknown>
@@ -15,7 +15,7 @@ export interface SharePlugin {
 export interface NativeShareOptions {
   /** Where the invitation image is kept: the seam's files adapter. */
   files: () => FilesAdapter
-  share?: () => Promise<SharePlugin>
+  share?: SharePlugin
   mountMenu?: (actions: ShareMenuActions) => Promise<ShareMenuView>
 }
 
@@ -23,10 +23,7 @@ export const SAVED_TO_ALBUM = '已保存到相册'
 export const SAVE_FAILED = '保存失败，请稍后重试'
 export const NO_SHARE_SHEET = '无法打开系统分享，链接已复制'
 
-async function loadShare(): Promise<SharePlugin> {
-  return (await import('@capacitor/share')).Share
-}
-
+// The menu is loaded on first share, as in the browser.
 async function mountMenu(actions: ShareMenuActions): Promise<ShareMenuView> {
   return (await import('../share/mount-menu')).mountShareMenu(actions)
 }
@@ -35,11 +32,11 @@ async function mountMenu(actions: ShareMenuActions): Promise<ShareMenuView> {
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message)
 
 export function nativeMenuActions(options: Pick<NativeShareOptions, 'files' | 'share'>): ShareMenuActions {
-  const plugin = once(options.share ?? loadShare)
+  const plugin = options.share ?? Share
   return {
     async systemShare(data) {
       try {
-        await (await plugin()).share({ ...data, dialogTitle: data.title })
+        await plugin.share({ ...data, dialogTitle: data.title })
         return 'shared'
       }
       catch (error) {
