@@ -92,7 +92,7 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
     },
 
     async saveImageToAlbum(file) {
-      // The album plugin would keep the picture in the photo album.
+      // Only the album plugin reaches the photo album; without it nothing is claimed kept.
       if (!album)
         return unavailable('album')
       const blob = withType(file.blob, file.fileName)
@@ -120,7 +120,7 @@ export function createNativeFiles(options: NativeFilesOptions): FilesAdapter {
     },
 
     async openDocument(file) {
-      // The viewer plugin would open the file in the system's document viewer.
+      // Only the viewer plugin opens the system's document viewer; the file stays saved without it.
       if (!viewer)
         return unavailable('documentViewer')
       await viewer.openDocumentFromLocalPath({ path: localPath(file.uri) })
