@@ -52,7 +52,8 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
 
 const TYPES: Array<[RegExp, string]> = [[/\.pdf$/i, 'application/pdf'], [/\.png$/i, 'image/png'], [/\.jpe?g$/i, 'image/jpeg'], [/\.xlsx$/i, XLSX_TYPE]]
 
-function withType(blob: Blob, fileName: string): Blob {
+/** The blob typed by its file name's extension where it came untyped. */
+export function withType(blob: Blob, fileName: string): Blob {
   if (blob.type)
     return blob
   const type = TYPES.find(([name]) => name.test(fileName))?.[1]

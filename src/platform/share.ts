@@ -14,6 +14,9 @@ export interface WebPageShare {
   imageUrl: string
 }
 
+/** The name the invitation image is kept under. */
+export const INVITATION_FILE_NAME = '邀请好友.png'
+
 export type ShareEntryKind = 'wechat-friend' | 'wechat-moments' | 'copy' | 'system'
 
 export interface ShareEntry {

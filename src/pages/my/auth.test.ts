@@ -3,6 +3,7 @@ import type { PermissionAnswer, PermissionsAdapter } from '@/platform'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useAccountScreens } from '@/pages/login/common/screen.testing'
 import { createWebPermissions, setPlatform } from '@/platform'
+import { createNativePermissions } from '@/platform/native/permissions'
 import { readWebSystemInfo } from '@/platform/system'
 import Permissions from './auth.vue'
 
@@ -32,8 +33,8 @@ function scriptedPermissions() {
   }
 }
 
-function useOs(osName: string): void {
-  const info = { ...readWebSystemInfo(''), osName }
+function useOs(osName: string, isNative = false): void {
+  const info = { ...readWebSystemInfo(''), osName, isNative }
   setPlatform({ system: { info: async () => info, infoSync: () => info } })
 }
 
@@ -95,5 +96,21 @@ describe('the permissions screen', () => {
     expect(states()).toEqual({ location: '0', storage: '1', camera: '0' })
     await s.tap('前往系统设置', 'a')
     expect(s.toastText()).toBe('请在浏览器的网站设置中管理权限')
+  })
+
+  it('in a native shell shows the plugins\' answers and sends the user to the system settings by hand', async () => {
+    useOs('Android', true)
+    const status = { camera: 'denied', photos: 'granted', location: 'granted', publicStorage: 'granted' } as const
+    const answer = async () => status
+    setPlatform({ permissions: createNativePermissions({
+      camera: { checkPermissions: answer, requestPermissions: answer },
+      geolocation: { checkPermissions: answer, requestPermissions: answer },
+      filesystem: { checkPermissions: answer, requestPermissions: answer },
+    }) })
+    await s.open(AUTH)
+    expect(states()).toEqual({ location: '1', storage: '1', camera: '0' })
+    expect(s.toastText()).toBe('')
+    await s.tap('前往系统设置', 'a')
+    expect(s.toastText()).toBe('请在系统设置中找到本应用，管理其权限')
   })
 })

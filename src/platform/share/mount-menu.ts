@@ -1,8 +1,11 @@
-// Mounts the web share menu once, on its own as the kit's dialogs are, and runs its entries.
+// Mounts the share menu once, on its own as the kit's dialogs are, and runs its entries. What
+// differs between the browser and a native shell (the system's share sheet, keeping the invitation
+// image) comes in as its actions; the browser's are the default.
 import type { ShareEntryKind, ShareMenuView, ShareOutcome } from '../share'
 import type { ShareMenuState } from './menu-state'
 import { showDialog, showToast } from 'vant'
 import { createApp, h, reactive } from 'vue'
+import { INVITATION_FILE_NAME } from '../share'
 import { copyText, systemShare } from './copy-link'
 import { invitationPicture } from './picture'
 import ShareMenuHost from './ShareMenuHost.vue'
@@ -21,16 +24,28 @@ async function copyOrShow(href: string, done: string): Promise<void> {
   await showDialog({ title: '复制链接', message: `请长按下方链接，复制后发送给好友：\n${href}`, confirmButtonText: '知道了', messageAlign: 'left' }).catch(() => {})
 }
 
-function saveImage(src: string): void {
+export interface ShareMenuActions {
+  /** The system's share sheet: shared, closed by the user, or not there (the link is then copied). */
+  systemShare: (data: { title: string, text: string, url: string }) => Promise<'shared' | 'cancel' | 'absent'>
+  /** The toast after copying the link because there was no share sheet. */
+  noSystemShare: string
+  /** Keeps the invitation image; resolves with a text to show, or null. */
+  saveImage: (src: string) => Promise<string | null>
+}
+
+async function downloadImage(src: string): Promise<null> {
   const link = document.createElement('a')
   link.href = src
-  link.download = '邀请好友.png'
+  link.download = INVITATION_FILE_NAME
   document.body.appendChild(link)
   link.click()
   link.remove()
+  return null
 }
 
-export function mountShareMenu(): ShareMenuView {
+export const WEB_MENU_ACTIONS: ShareMenuActions = { systemShare, noSystemShare: NO_SYSTEM_SHARE, saveImage: downloadImage }
+
+export function mountShareMenu(actions: ShareMenuActions = WEB_MENU_ACTIONS): ShareMenuView {
   const state = reactive<ShareMenuState>({ menu: null, sheet: false, image: false, imageSrc: '' })
   let finish: ((outcome: ShareOutcome) => void) | null = null
 
@@ -50,9 +65,9 @@ export function mountShareMenu(): ShareMenuView {
       return end({ outcome: 'shared', entry: kind })
     }
     if (kind === 'system') {
-      const shared = await systemShare({ title: menu.share.title, text: menu.share.summary, url: menu.share.href })
+      const shared = await actions.systemShare({ title: menu.share.title, text: menu.share.summary, url: menu.share.href })
       if (shared === 'absent')
-        await copyOrShow(menu.share.href, NO_SYSTEM_SHARE)
+        await copyOrShow(menu.share.href, actions.noSystemShare)
       return end(shared === 'cancel' ? { outcome: 'cancel' } : { outcome: 'shared', entry: kind })
     }
     // No WeChat in a browser: the image to save and send by hand.
@@ -72,7 +87,10 @@ export function mountShareMenu(): ShareMenuView {
           end({ outcome: 'cancel' })
       },
       onImageClosed: () => end({ outcome: 'shared', entry: 'wechat-friend' }),
-      onSave: () => saveImage(state.imageSrc),
+      onSave: () => void actions.saveImage(state.imageSrc).then((said) => {
+        if (said)
+          showToast({ type: 'text', message: said })
+      }),
     }),
   }).mount(host)
 

@@ -16,6 +16,8 @@ export const PERMISSION_ROWS: ReadonlyArray<{ key: PermissionKey, title: string,
 ]
 
 export const NO_SETTINGS_PAGE_MSG = '请在浏览器的网站设置中管理权限'
+/** A shell without a way to open its settings page: the user finds the app there by hand. */
+export const NO_SETTINGS_PAGE_NATIVE_MSG = '请在系统设置中找到本应用，管理其权限'
 
 export function usePermissionStates() {
   const states = reactive<Record<PermissionKey, 0 | 1>>({ location: 0, storage: 0, camera: 0 })
@@ -39,7 +41,7 @@ export function usePermissionStates() {
     }
     catch (error) {
       if (isUnavailable(error))
-        toast(NO_SETTINGS_PAGE_MSG)
+        toast(platform.system.infoSync().isNative ? NO_SETTINGS_PAGE_NATIVE_MSG : NO_SETTINGS_PAGE_MSG)
     }
   }
 
