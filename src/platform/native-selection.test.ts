@@ -8,7 +8,7 @@ const store = vi.hoisted(() => ({ current: null as null | ReturnType<typeof impo
 
 vi.mock('@capacitor/core', async importOriginal => ({
   ...await importOriginal<typeof import('@capacitor/core')>(),
-  Capacitor: { isNativePlatform: () => shell.native },
+  Capacitor: { isNativePlatform: () => shell.native, isPluginAvailable: () => false, getPlatform: () => 'android' },
 }))
 vi.mock('@capacitor/preferences', () => ({
   Preferences: new Proxy({}, { get: (_, name: string) => (store.current as Record<string, unknown>)[name] }),

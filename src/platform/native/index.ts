@@ -4,11 +4,16 @@ import type { Platform } from '../index'
 import { Capacitor } from '@capacitor/core'
 import { createWebCarrierAuth } from '../carrierAuth'
 import { createWebDeviceIds } from '../deviceIds'
+import { platform } from '../index'
+import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
+import { createNativeImages } from './images'
 import { createNativeInstaller } from './installer'
 import { createNativeLocation } from './location'
 import { createNativeNetwork } from './network'
+import { createNativePermissions } from './permissions'
 import { createNativePush } from './push'
+import { createNativeShare } from './share'
 import { createNativeStorage, loadPreferences } from './storage'
 import { createNativeSystem, loadDeviceFacts } from './system'
 
@@ -29,6 +34,14 @@ export async function loadNativeTable(): Promise<NativeTable> {
     push: () => createNativePush(),
     location: () => createNativeLocation(),
     installer: () => createNativeInstaller(),
+    // Read from the seam at each call, so that a swapped adapter serves the calls too.
+    files: () => createNativeFiles({ http: () => platform.http }),
+    images: () => createNativeImages(),
+    share: () => createNativeShare({ files: () => platform.files }),
+    permissions: () => createNativePermissions(),
+    // Payment keeps its web form: the service's sandbox sheet while its sandbox is on, "unavailable"
+    // otherwise. WeChat Pay/Alipay SDK plugins would open the wallet apps' sheets, a StoreKit plugin
+    // the Apple products and receipt; until then the iOS shell's Apple path ends silently.
     // No well-kept plugin reads the advertising identifier or the IMEI; a later one would answer them here.
     deviceIds: () => createWebDeviceIds(),
     // One-tap sign-in needs the carriers' own SDK; a later plugin would open its authorization page here.
