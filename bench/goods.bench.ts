@@ -5,7 +5,6 @@
  * on each edit through the screen's reactive state. Target: each within 16 ms (one frame), p95.
  */
 import type { GoodsRowHandOver } from '../src/pages/diy/goods-handover'
-import type { SpecEntry } from '../src/shared/goods-price-list'
 import { performance } from 'node:perf_hooks'
 import { reactive, ref } from 'vue'
 import { useShownFigures } from '../src/pages/diy/goods-compute/shownFigures'
@@ -31,7 +30,7 @@ function measure(change: (i: number) => void): { median: number, p95: number, ma
   return { median: median(times), p95: percentile(times, 0.95), max: Math.max(...times) }
 }
 
-function specifications(): SpecEntry[] {
+function specifications(): { type: string, typeList: string[] }[] {
   return VALUE_COUNTS.map((count, s) => ({ type: `规格${s + 1}`, typeList: Array.from({ length: count }, (_, v) => `值${s + 1}-${v + 1}`) }))
 }
 
