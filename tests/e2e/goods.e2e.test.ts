@@ -66,6 +66,7 @@ async function produce(page: Page, format: string): Promise<Buffer> {
   await onTop(page, '.compute__set').click()
   await onScreen(page, 'goods-confirmation')
   await onTop(page, '.van-radio').filter({ hasText: format }).locator('.van-radio__icon').click()
+  await shot(page, `confirmation-${format}`)
   const file = page.waitForResponse(isFile(format === 'PDF格式' ? '.pdf' : '.png'))
   // Headless Chromium has no PDF viewer: a document ends as a new tab or a download, a picture as a download.
   void phone!.context.waitForEvent('page').catch(() => {})
@@ -110,6 +111,7 @@ describe('an own goods sheet', () => {
     await field(page, '请输入名称').fill('手机')
     await field(page, '请输入价格').fill('3999')
     await field(page, '请输入成本价格').fill('3200')
+    await shot(page, 'editor')
 
     await onTop(page, '.goods-add__link').filter({ hasText: '+ 设置多规格' }).click()
     await onScreen(page, 'goods-add/specifications')
@@ -123,6 +125,7 @@ describe('an own goods sheet', () => {
     await onTop(page, '.sub-save').click()
     await onScreen(page, 'goods-add/goods-add')
     await onTop(page, '.goods-add__note').filter({ hasText: '4种' }).waitFor()
+    await shot(page, 'editor-back')
 
     // The part through the popup, tried in the browser too: the next item opens empty and without messages.
     await onTop(page, '.goods-add__link').filter({ hasText: '+ 添加配件' }).click()
@@ -186,6 +189,7 @@ describe('an own goods sheet', () => {
     await expect.poll(() => field(page, '请输入单价').inputValue()).toBe('4499.00')
     await field(page, '请输入数量').fill('2')
     await field(page, '请输入总价').fill('9396')
+    await shot(page, 'row-editor')
     await onTop(page, '.compute__popup .my-btn').filter({ hasText: '保存' }).last().click()
     await expect.poll(figures).toEqual(['2', '1998.00', '9396.00', '9396.00', '1998.00'])
     const fee = onTop(page, '.van-field').filter({ hasText: '服务费：' })
@@ -217,5 +221,15 @@ describe('an own goods sheet', () => {
     // One step back at a time: a second back before the first has landed may be lost.
     await page.goBack()
     await onScreen(page, 'diy-list')
+
+    // An example sheet's plain goods: the toggle flips between the red plus and the grey minus outline.
+    await onTop(page, '.sheet-card').filter({ hasText: '资质代办服务报价单' }).click()
+    await onScreen(page, 'goods-list')
+    const toggle = onTop(page, '.goods-row__toggle').first()
+    await toggle.and(page.locator('.van-icon-add')).waitFor()
+    await toggle.click()
+    await toggle.and(page.locator('.van-icon-minus.goods-row__toggle--on')).waitFor()
+    expect(await toggle.evaluate(e => getComputedStyle(e).borderTopColor)).toBe('rgb(153, 153, 153)')
+    await shot(page, 'toggle')
   })
 })
