@@ -1,15 +1,15 @@
+import type { GoodsRowHandOver } from '../src/pages/diy/goods-handover'
 /**
  * The own goods sheets at their largest: the price list of 5 specifications spanning 500 rows,
  * rebuilt on each change of a value as the specifications screen does (kept rows keep their
  * figures), and the computation's figures over a table of 200 rows (10 groups of 20), recomputed
  * on each edit through the screen's reactive state. Target: each within 16 ms (one frame), p95.
  */
-import type { GoodsRowHandOver } from '../src/pages/diy/goods-handover'
-import { performance } from 'node:perf_hooks'
+import type { ChangeTimes } from './support/per-change'
 import { reactive, ref } from 'vue'
 import { useShownFigures } from '../src/pages/diy/goods-compute/shownFigures'
 import { priceRowsFor } from '../src/shared/goods-price-list'
-import { median, percentile } from './support/stats'
+import { timePerChange } from './support/per-change'
 
 const TARGET_MS = 16
 const CHANGES = 1000
@@ -18,17 +18,7 @@ const VALUE_COUNTS = [5, 5, 5, 2, 2]
 const GROUPS = 10
 const ROWS_PER_GROUP = 20
 
-function measure(change: (i: number) => void): { median: number, p95: number, max: number } {
-  for (let i = 0; i < 100; i++)
-    change(i)
-  const times: number[] = []
-  for (let i = 0; i < CHANGES; i++) {
-    const start = performance.now()
-    change(i)
-    times.push(performance.now() - start)
-  }
-  return { median: median(times), p95: percentile(times, 0.95), max: Math.max(...times) }
-}
+const measure = (change: (i: number) => void) => timePerChange(change, CHANGES, 100)
 
 function specifications(): { type: string, typeList: string[] }[] {
   return VALUE_COUNTS.map((count, s) => ({ type: `规格${s + 1}`, typeList: Array.from({ length: count }, (_, v) => `值${s + 1}-${v + 1}`) }))
@@ -52,7 +42,7 @@ function table(): { type: string, typeList: GoodsRowHandOver[] }[] {
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`
-const line = (name: string, t: { median: number, p95: number, max: number }) => `goods: ${name}: median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)}`
+const line = (name: string, t: ChangeTimes) => `goods: ${name}: median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)}`
 
 export async function run(): Promise<string[]> {
   // The specifications screen: its specifications and rows as refs, one value renamed per change.

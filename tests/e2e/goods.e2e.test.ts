@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bytesOf, isFile } from './confirmation'
-import { devPost, openPhone } from './session'
+import { signedInPhone } from './session'
 
 let phone: PhoneSession | null = null
 
@@ -81,12 +81,8 @@ async function produce(page: Page, format: string): Promise<Buffer> {
 
 describe('an own goods sheet', () => {
   it('is made, entered, priced, computed and rendered', async () => {
-    const { token } = await devPost<{ token: string }>('/home/account')
-    phone = await openPhone()
+    phone = await signedInPhone()
     const { page } = phone
-    await page.addInitScript((value) => {
-      localStorage.setItem('vantoq:token', JSON.stringify(value))
-    }, token)
     await page.goto(`${phone.baseUrl}/#/pages/diy/diy-list`)
     // A new account starts with the two example sheets.
     await expect.poll(() => onTop(page, '.sheet-card').count()).toBe(2)
