@@ -5,11 +5,11 @@
  */
 import type { RequirementRecord } from '../src/libs/compute'
 import type { EditorGroup } from '../src/pages/compute/content/rows'
-import { performance } from 'node:perf_hooks'
 import { coverageView } from '../src/pages/compute/content/coverage'
 import { createEditorState, editorTotals } from '../src/pages/compute/content/editor-state'
 import { insuredCount } from '../src/pages/compute/content/rows'
 import { zongjiaFun } from '../src/shared/quote-total'
+import { timePerChange } from './support/per-change'
 
 const GROUPS = 10
 const ROWS_PER_GROUP = 20
@@ -66,22 +66,7 @@ function charges() {
   }
 }
 
-function percentiles(times: number[]): { median: number, p95: number, max: number } {
-  const sorted = [...times].sort((a, b) => a - b)
-  return { median: sorted[Math.floor(sorted.length / 2)]!, p95: sorted[Math.floor(sorted.length * 0.95)]!, max: sorted.at(-1)! }
-}
-
-function measure(change: (i: number) => void): { median: number, p95: number, max: number } {
-  for (let i = 0; i < 200; i++)
-    change(i)
-  const times: number[] = []
-  for (let i = 0; i < CHANGES; i++) {
-    const start = performance.now()
-    change(i)
-    times.push(performance.now() - start)
-  }
-  return percentiles(times)
-}
+const measure = (change: (i: number) => void) => timePerChange(change, CHANGES)
 
 const ms = (n: number) => `${n.toFixed(3)} ms`
 

@@ -71,7 +71,10 @@ describe('the goods list', () => {
 
   it('counts selections per group only above 0 and all together in the footer', async () => {
     await openSheet()
+    const icon = () => document.querySelector('.rt-page:not(.rt-page--hidden) .goods-row__toggle')!
+    expect([icon().classList.contains('van-icon-add'), (icon() as HTMLElement).style.color]).toEqual([true, 'rgb(228, 57, 60)'])
     await tapToggle('老人机')
+    expect([icon().classList.contains('van-icon-minus'), icon().classList.contains('goods-row__toggle--on')]).toEqual([true, true])
     await tapToggle('充电器')
     expect(groupTexts()).toEqual(['新机1', '配件1'])
     expect(selectedCount()).toBe('2')

@@ -3,11 +3,11 @@
 import type { GoodsQuoteHandOver, GoodsRowHandOver } from '../goods-handover'
 import type { PriceAdjustment } from '@/shared/poster-price'
 import { computed, reactive, ref } from 'vue'
-import { goodsQuoteFigures, goodsQuoteProblem } from '@/shared/goods-figures'
-import { formatMoney } from '@/shared/money'
+import { goodsQuoteProblem } from '@/shared/goods-figures'
 import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
 import { handOverGoodsQuote, readGoodsRows } from '../goods-handover'
+import { useShownFigures } from './shownFigures'
 
 function today(): string {
   const d = new Date()
@@ -28,14 +28,7 @@ export function useGoodsCompute() {
   const discountPrice = ref('')
 
   const options = computed(() => ({ servicePrice: orderObj.servicePrice, freightPrice: orderObj.freightPrice, current: current.value, discountPrice: discountPrice.value }))
-  const figures = computed(() => goodsQuoteFigures(dataList.value.flatMap(g => g.typeList), options.value))
-  const shown = computed(() => ({
-    totalNumber: figures.value.totalNumber.toString(),
-    totalPrice: formatMoney(figures.value.totalPrice),
-    profit: formatMoney(figures.value.profit),
-    endPrice: formatMoney(figures.value.endPrice),
-    endProfit: formatMoney(figures.value.endProfit),
-  }))
+  const { figures, shown } = useShownFigures(() => dataList.value.flatMap(g => g.typeList), () => options.value)
 
   function saveRow(row: GoodsRowHandOver, edited: { price: string, number: string, count: string }): void {
     Object.assign(row, edited)

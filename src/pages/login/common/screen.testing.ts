@@ -70,9 +70,10 @@ export function useAccountScreens(pages: Record<string, Component>) {
   }
 
   async function settle(): Promise<void> {
-    // The service answers over a real socket: give it a few turns.
+    // The service answers over a real socket: give it a few turns. Page slides end as in a
+    // browser, else the page beneath a new one stays painted and its fields are found first.
     for (let i = 0; i < 5; i++) {
-      await flushPromises()
+      await (harness?.settle() ?? flushPromises())
       await new Promise(resolve => setTimeout(resolve, 5))
     }
   }
