@@ -110,6 +110,7 @@ describe('the quotation road', () => {
       ['extend_content', encodeURIComponent('资质取得后同步办理安全生产许可证')],
       ['extend_money', '6000'],
       ['extend_num', '1'],
+      ['log_id', '0'],
     ])
     await expect.poll(() => page.url()).toContain('#/pages/compute/confirmation')
     const stored = await page.evaluate(() => ({
