@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import type { Navigator } from './navigator'
 import type { AppShellAdapter } from '@/platform'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ActionSheet } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, ref } from 'vue'
 import { setNavigator } from './active'
 import { bindShellBack } from './device-back'
+import { selfClosingPopupOpen } from './popup-guard'
 import { blankPage, createTestNavigator } from './runtime.testing'
 
 const LIST = 'pages/compute/list'
@@ -96,6 +100,20 @@ describe('the native shell\'s back button', () => {
     expect(popstate).toHaveBeenCalledOnce()
     expect(hook).not.toHaveBeenCalled()
     expect(routes()).toEqual(['pages/index/index', LIST])
+  })
+
+  it('should close a real sheet, which the page\'s hooks never see', async () => {
+    stop()
+    stop = bindShellBack(navigator, shell.shell, window, selfClosingPopupOpen)
+    navigator.push(`/${LIST}`)
+    const show = ref(true)
+    const sheet = mount(() => h(ActionSheet, { 'show': show.value, 'onUpdate:show': (value: boolean) => (show.value = value), 'actions': [{ name: '拍照' }], 'teleport': null }), { attachTo: document.body })
+    await flushPromises()
+    expect(selfClosingPopupOpen()).toBe(true)
+    shell.press()
+    expect(show.value).toBe(false)
+    expect(routes()).toEqual(['pages/index/index', LIST])
+    sheet.unmount()
   })
 
   it('should stop listening when unbound', () => {
