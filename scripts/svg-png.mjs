@@ -12,12 +12,16 @@ export function svg(width, height, body, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><defs>${defs}</defs>${body}</svg>`
 }
 
-export function writePng(dir, name, source, width) {
-  mkdirSync(dir, { recursive: true })
-  const png = new Resvg(source, {
+export function renderPng(source, width) {
+  return new Resvg(source, {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles: [FONT_BOLD, FONT_REGULAR], loadSystemFonts: false, defaultFontFamily: 'Noto Sans SC' },
   }).render().asPng()
+}
+
+/** Writes the PNG (made by `render`, the SVG's own by default) and says its size. */
+export function writePng(dir, name, source, width, png = renderPng(source, width)) {
+  mkdirSync(dir, { recursive: true })
   writeFileSync(`${dir}${name}`, png)
   console.log(`${name} ${png.length} bytes`)
 }

@@ -4,6 +4,7 @@
 // Adding an adapter: declare it in its own file (interface + `createWeb...`), add a field to
 // `Platform` and its factory to `webAdapters`; the compiler insists on both. Its native form, if
 // any, goes in `native/` and its table; inside a native shell `preparePlatform` swaps those in.
+import type { AppShellAdapter } from './appShell'
 import type { CarrierAuthAdapter } from './carrierAuth'
 import type { CloudFunctionsAdapter } from './cloudFunctions'
 import type { DeviceIdsAdapter } from './deviceIds'
@@ -23,6 +24,7 @@ import type { StorageAdapter } from './storage'
 import type { SystemAdapter } from './system'
 import { NETWORK_TIMEOUT_MS } from '@/config/config'
 import { settings } from '@/config/settings'
+import { createWebAppShell } from './appShell'
 import { createWebCarrierAuth } from './carrierAuth'
 import { createWebCloudFunctions } from './cloudFunctions'
 import { createWebDeviceIds } from './deviceIds'
@@ -57,6 +59,7 @@ export interface Platform {
   images: ImagesAdapter
   share: ShareAdapter
   cloudFunctions: CloudFunctionsAdapter
+  appShell: AppShellAdapter
 }
 
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
@@ -89,6 +92,7 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
     storage: () => platform.storage,
     timeoutMs: NETWORK_TIMEOUT_MS,
   }),
+  appShell: () => createWebAppShell(),
 }
 
 // The native shell's replacements, once `preparePlatform` has chosen them; none in a browser.
@@ -136,6 +140,8 @@ export function resetPlatform(): void {
   Object.assign(platform, buildPlatform())
 }
 
+export type { AppShellAdapter, StatusBarLook } from './appShell'
+export { createWebAppShell } from './appShell'
 export type { CarrierAuthFailure, OneTapPageSettings } from './carrierAuth'
 export { isCarrierAuthFailure } from './carrierAuth'
 export type { CloudCallResult, CloudFunctionsAdapter } from './cloudFunctions'

@@ -8,6 +8,7 @@
 import type { PageEntry } from './entry'
 import type { Navigator } from './navigator'
 import type { PageAddress } from './url'
+import { pressDeviceBack } from './device-back'
 import { selfClosingPopupOpen } from './popup-guard'
 import { addressFromHash, formatAddress, toHash } from './url'
 
@@ -81,20 +82,12 @@ export function bindHistory(navigator: Navigator, host: HistoryHost, isPopupOpen
   }
 
   function deviceBack(): void {
-    const top = navigator.top()
-    if (!top)
-      return
-    // A sheet that closes itself on history changes takes the back press; the page stays.
-    if (isPopupOpen() || navigator.backPressKeeps(top, 'backbutton')) {
-      keep(top)
-      return
-    }
-    if (top.isTab) {
-      // The back gesture on a tab page leaves the app.
+    const outcome = pressDeviceBack(navigator, isPopupOpen)
+    // A sheet that closes itself on history changes has taken the press: the page stays.
+    if (outcome === 'popup' || outcome === 'kept')
+      keep(navigator.top()!)
+    else if (outcome === 'leave')
       history.back()
-      return
-    }
-    navigator.back(1, { skipBackPress: true })
   }
 
   function openTyped(): void {

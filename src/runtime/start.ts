@@ -1,7 +1,10 @@
 // Starts the runtime in the browser: opens the page the address names (or home), keeps the
-// address bar and window title in step, and tells pages when the app is hidden or shown.
+// address bar and window title in step, and tells pages when the app is hidden or shown. In a
+// native shell the device's back button and the status bar come through the shell adapter.
+import { platform } from '@/platform'
 import { getNavigator } from './active'
 import { onAppVisibility } from './app-visibility'
+import { bindShellBack } from './device-back'
 import { bindHistory, startAddress } from './history'
 import { hideLaunchScreen } from './launch-screen'
 import { applyWindowChrome } from './window-chrome'
@@ -22,6 +25,7 @@ export function startRuntime(win: Window = window): () => void {
   })
   navigator.launch(startAddress(win))
   const stopHistory = bindHistory(navigator, win)
+  const stopShellBack = bindShellBack(navigator, platform.appShell, win)
   const stopVisibility = onAppVisibility(visible => navigator.setAppVisible(visible), win.document)
   // The first page normally takes the launch screen away; a page that fails to load must not leave it up.
   const launchFallback = win.setTimeout(() => hideLaunchScreen(win.document), LAUNCH_SCREEN_LIMIT_MS)
@@ -29,6 +33,7 @@ export function startRuntime(win: Window = window): () => void {
     win.clearTimeout(launchFallback)
     stopChrome()
     stopHistory()
+    stopShellBack()
     stopVisibility()
   }
 }

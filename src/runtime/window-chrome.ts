@@ -1,5 +1,8 @@
-// The browser window follows the top page: its title and the status-bar colour.
+// The window follows the top page: its title and the status bar (the browser's theme colour, and
+// a native shell's own status bar).
 import type { RouteInfo } from './registry'
+import type { AppShellAdapter, StatusBarLook } from '@/platform'
+import { platform } from '@/platform'
 
 /** Coloured headers carry light status-bar text; the cropper is on black; the rest is white. */
 export const STATUS_BAR_COLORS = {
@@ -14,7 +17,11 @@ export function statusBarColor(info: RouteInfo): string {
   return info.lightStatusBar ? STATUS_BAR_COLORS.light : STATUS_BAR_COLORS.plain
 }
 
-export function applyWindowChrome(info: RouteInfo, doc: Document = document): void {
+export function statusBarLook(info: RouteInfo): StatusBarLook {
+  return { color: statusBarColor(info), lightText: Boolean(info.systemTitleBarDark || info.lightStatusBar) }
+}
+
+export function applyWindowChrome(info: RouteInfo, doc: Document = document, shell: AppShellAdapter = platform.appShell): void {
   doc.title = info.title
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
   if (!meta) {
@@ -23,4 +30,5 @@ export function applyWindowChrome(info: RouteInfo, doc: Document = document): vo
     doc.head.appendChild(meta)
   }
   meta.content = statusBarColor(info)
+  shell.setStatusBar(statusBarLook(info))
 }

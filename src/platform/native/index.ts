@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core'
 import { createWebCarrierAuth } from '../carrierAuth'
 import { createWebDeviceIds } from '../deviceIds'
 import { platform } from '../index'
+import { createNativeAppShell } from './appShell'
 import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
 import { createNativeImages } from './images'
@@ -34,6 +35,7 @@ export async function loadNativeTable(): Promise<NativeTable> {
     push: () => createNativePush(),
     location: () => createNativeLocation(),
     installer: () => createNativeInstaller(),
+    appShell: () => createNativeAppShell(),
     // Read from the seam at each call, so that a swapped adapter serves the calls too.
     files: () => createNativeFiles({ http: () => platform.http }),
     images: () => createNativeImages(),

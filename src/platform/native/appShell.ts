@@ -1,0 +1,39 @@
+// The shell's window through Capacitor: the hardware back button and leaving the app
+// (`@capacitor/app`; iOS has no back button, so its listener never fires), and the status bar
+// (`@capacitor/status-bar`; its colour shows because the config keeps the web view below it).
+import type { AppPlugin } from '@capacitor/app'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
+import type { AppShellAdapter } from '../appShell'
+import { App } from '@capacitor/app'
+import { StatusBar, Style } from '@capacitor/status-bar'
+
+export interface AppShellPlugins {
+  app: Pick<AppPlugin, 'addListener' | 'exitApp'>
+  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export function createNativeAppShell(plugins: AppShellPlugins = { app: App, statusBar: StatusBar }): AppShellAdapter {
+  const { app, statusBar } = plugins
+  return {
+    onBackButton(listener) {
+      const handle = app.addListener('backButton', () => listener())
+      handle.catch(error => console.log(`back button not caught: ${reason(error)}`))
+      return () => {
+        handle.then(h => h.remove(), () => {})
+      }
+    },
+    exit() {
+      app.exitApp().catch(error => console.log(`app not closed: ${reason(error)}`))
+    },
+    setStatusBar({ color, lightText }) {
+      // The plugin's style names the background: "Dark" carries light text.
+      const steps = [statusBar.setBackgroundColor({ color }), statusBar.setStyle({ style: lightText ? Style.Dark : Style.Light })]
+      for (const step of steps)
+        step.catch(error => console.log(`status bar not set: ${reason(error)}`))
+    },
+  }
+}
