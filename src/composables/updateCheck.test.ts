@@ -127,7 +127,7 @@ describe('the update check', () => {
       writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
       appendFile: vi.fn(async () => {}),
     }
-    setPlatform({ installer: createNativeInstaller({ files }) })
+    setPlatform({ installer: createNativeInstaller(files) })
     expect(await checkForUpdate('7.6.1')).toBe('install-failed')
     expect(files.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'app.apk', directory: 'CACHE' }))
     expect(toasts.at(-1)).toEqual(['安装失败', undefined])

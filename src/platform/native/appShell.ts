@@ -6,14 +6,11 @@ import type { StatusBarPlugin } from '@capacitor/status-bar'
 import type { AppShellAdapter } from '../appShell'
 import { App } from '@capacitor/app'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { reasonOf, stopOnce } from './plugin-calls'
 
 export interface AppShellPlugins {
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>
   statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export function createNativeAppShell(plugins: AppShellPlugins = { app: App, statusBar: StatusBar }): AppShellAdapter {
@@ -21,19 +18,17 @@ export function createNativeAppShell(plugins: AppShellPlugins = { app: App, stat
   return {
     onBackButton(listener) {
       const handle = app.addListener('backButton', () => listener())
-      handle.catch(error => console.log(`back button not caught: ${reason(error)}`))
-      return () => {
-        handle.then(h => h.remove(), () => {})
-      }
+      handle.catch(error => console.log(`back button not caught: ${reasonOf(error)}`))
+      return stopOnce(handle)
     },
     exit() {
-      app.exitApp().catch(error => console.log(`app not closed: ${reason(error)}`))
+      app.exitApp().catch(error => console.log(`app not closed: ${reasonOf(error)}`))
     },
     setStatusBar({ color, lightText }) {
       // The plugin's style names the background: "Dark" carries light text.
       const steps = [statusBar.setBackgroundColor({ color }), statusBar.setStyle({ style: lightText ? Style.Dark : Style.Light })]
       for (const step of steps)
-        step.catch(error => console.log(`status bar not set: ${reason(error)}`))
+        step.catch(error => console.log(`status bar not set: ${reasonOf(error)}`))
     },
   }
 }

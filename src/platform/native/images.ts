@@ -7,6 +7,7 @@
 import type { ImagesAdapter, ImageSource } from '../images'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { createWebImages, PICKED_TYPES, PNG_JPEG_TYPES } from '../images'
+import { isCancelled } from './plugin-calls'
 
 export interface PickedPhoto {
   /** An address the webview can read the picture from. */
@@ -34,9 +35,6 @@ const SHELL_CAMERA: PhotoPlugin = {
   }),
 }
 
-// Both shells' plugins say "User cancelled photos app" when the chooser or the camera is closed.
-const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message)
-
 const mimeOf = (format: string) => `image/${format.toLowerCase() === 'jpg' ? 'jpeg' : format.toLowerCase()}`
 
 async function fileOf(photo: PickedPhoto): Promise<File> {
@@ -61,7 +59,7 @@ export function createNativeImages(options: NativeImagesOptions = {}): ImagesAda
         photo = await camera.getPhoto(source)
       }
       catch (error) {
-        if (isCancel(error))
+        if (isCancelled(error))
           return null
         throw error
       }

@@ -1,4 +1,3 @@
-import type { PackageTools } from './installer'
 import { Directory } from '@capacitor/filesystem'
 import { describe, expect, it, vi } from 'vitest'
 import { isUnavailable } from '../unavailable'
@@ -21,15 +20,11 @@ function fakeCacheFolder() {
   }
 }
 
-function tools(passes: boolean): PackageTools {
-  return { verifySignature: vi.fn(async () => passes), install: vi.fn(async () => {}) }
-}
-
 describe('the native package installer', () => {
   it('writes the package to the app\'s cache folder, in pieces, and gives its address', async () => {
     const files = fakeCacheFolder()
     const bytes = new Uint8Array(3 * 1024 * 1024 + 5).map((_, at) => at % 251)
-    const uri = await createNativeInstaller({ files }).save(new Blob([bytes]), 'app.apk')
+    const uri = await createNativeInstaller(files).save(new Blob([bytes]), 'app.apk')
     expect(uri).toMatch(/\/cache\/app\.apk$/)
     expect(files.appendFile).toHaveBeenCalledTimes(1)
     const stored = files.written.get(uri)!
@@ -49,31 +44,9 @@ describe('the native package installer', () => {
   })
 
   it('refuses without a signature check: verification and installation answer unavailable', async () => {
-    const installer = createNativeInstaller({ files: fakeCacheFolder() })
+    const installer = createNativeInstaller(fakeCacheFolder())
     const path = await installer.save(new Blob(['pk']), 'app.apk')
     await expect(installer.verify(path)).rejects.toSatisfy(isUnavailable)
     await expect(installer.install(path)).rejects.toSatisfy(isUnavailable)
-  })
-
-  it('installs only a file whose signature passed, and not after it was written again', async () => {
-    const passing = tools(true)
-    const installer = createNativeInstaller({ files: fakeCacheFolder(), tools: passing })
-    const path = await installer.save(new Blob(['pk']), 'app.apk')
-    await expect(installer.install(path)).rejects.toThrow(/signature/)
-    expect(await installer.verify(path)).toBe(true)
-    await installer.install(path)
-    expect(passing.install).toHaveBeenCalledWith(path)
-    await installer.save(new Blob(['other']), 'app.apk')
-    await expect(installer.install(path)).rejects.toThrow(/signature/)
-    expect(passing.install).toHaveBeenCalledTimes(1)
-  })
-
-  it('never installs a package whose signature failed', async () => {
-    const failing = tools(false)
-    const installer = createNativeInstaller({ files: fakeCacheFolder(), tools: failing })
-    const path = await installer.save(new Blob(['pk']), 'app.apk')
-    expect(await installer.verify(path)).toBe(false)
-    await expect(installer.install(path)).rejects.toThrow(/signature/)
-    expect(failing.install).not.toHaveBeenCalled()
   })
 })

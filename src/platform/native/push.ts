@@ -3,13 +3,13 @@
 // (and Android's push service refuses to start without one), so nothing registers and the client id
 // takes the failure path. The plugin cannot set a number on the icon; clearing the delivered
 // notifications clears it (iOS resets it, Android launchers count the notifications).
-import type { PluginListenerHandle } from '@capacitor/core'
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { PushAdapter } from '../push'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { NETWORK_TIMEOUT_MS } from '@/config/config'
 import { settings } from '@/config/settings'
 import { unavailable } from '../unavailable'
+import { stopOnce } from './plugin-calls'
 
 type PushPlugin = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener' | 'removeAllDeliveredNotifications'>
 
@@ -18,16 +18,6 @@ export interface NativePushOptions {
   pushKey?: string
   /** How long to wait for the push service's answer to the registration. */
   timeoutMs?: number
-}
-
-function stopOnce(handle: Promise<PluginListenerHandle>): () => void {
-  let stopped = false
-  return () => {
-    if (stopped)
-      return
-    stopped = true
-    handle.then(h => h.remove(), () => {})
-  }
 }
 
 async function askPermission(plugin: PushPlugin): Promise<void> {

@@ -7,6 +7,7 @@ import type { ShareAdapter, ShareMenuView } from '../share'
 import type { ShareMenuActions } from '../share/mount-menu'
 import { Share } from '@capacitor/share'
 import { createWebShare, INVITATION_FILE_NAME } from '../share'
+import { isCancelled } from './plugin-calls'
 
 export interface SharePlugin {
   share: (options: { title: string, text: string, url: string, dialogTitle?: string }) => Promise<unknown>
@@ -28,9 +29,6 @@ async function mountMenu(actions: ShareMenuActions): Promise<ShareMenuView> {
   return (await import('../share/mount-menu')).mountShareMenu(actions)
 }
 
-// Both shells' plugins reject with "Share canceled" when the sheet is closed.
-const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message)
-
 export function nativeMenuActions(options: Pick<NativeShareOptions, 'files' | 'share'>): ShareMenuActions {
   const plugin = options.share ?? Share
   return {
@@ -40,7 +38,7 @@ export function nativeMenuActions(options: Pick<NativeShareOptions, 'files' | 's
         return 'shared'
       }
       catch (error) {
-        return isCancel(error) ? 'cancel' : 'absent'
+        return isCancelled(error) ? 'cancel' : 'absent'
       }
     },
     noSystemShare: NO_SHARE_SHEET,

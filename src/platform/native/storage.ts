@@ -5,6 +5,7 @@ import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { StorageAdapter } from '../storage'
 import { Preferences } from '@capacitor/preferences'
 import { createWebStorage } from '../storage'
+import { reasonOf } from './plugin-calls'
 
 const PREFIX = 'vantoq:'
 
@@ -17,10 +18,6 @@ export interface PreferencesBacking {
   removeItem: (key: string) => void
   /** Resolves once every write handed over so far has reached the store (or failed). */
   settled: () => Promise<void>
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error)
 }
 
 async function readEntries(store: Store): Promise<Map<string, string>> {
@@ -36,7 +33,7 @@ async function readEntries(store: Store): Promise<Map<string, string>> {
   }
   catch (error) {
     // The app starts as on a first launch; what is stored stays there until it is written again.
-    console.warn(`storage: could not read the stored entries: ${describe(error)}`)
+    console.warn(`storage: could not read the stored entries: ${reasonOf(error)}`)
   }
   return entries
 }
@@ -47,7 +44,7 @@ export async function loadPreferences(store: Store = Preferences): Promise<Prefe
   const enqueue = (key: string, write: () => Promise<void>) => {
     queue = queue.then(write).catch((error: unknown) => {
       // The value stays readable for this run, as in the web storage.
-      console.warn(`storage: could not persist "${key.slice(PREFIX.length)}": ${describe(error)}`)
+      console.warn(`storage: could not persist "${key.slice(PREFIX.length)}": ${reasonOf(error)}`)
     })
   }
   return {

@@ -5,6 +5,7 @@ import type { DevicePlugin } from '@capacitor/device'
 import type { PlatformKind, SystemAdapter, SystemInfo } from '../system'
 import { Device } from '@capacitor/device'
 import { readWebSystemInfo } from '../system'
+import { reasonOf } from './plugin-calls'
 
 /** What the shell tells beyond the browser. */
 export type DeviceFacts = Pick<SystemInfo, 'platform' | 'osName' | 'osVersion' | 'model' | 'brand' | 'osAndroidAPILevel'>
@@ -34,7 +35,7 @@ export async function loadDeviceFacts(device: Pick<DevicePlugin, 'getInfo'> = De
     }
   }
   catch (error) {
-    console.warn(`system: device information not available: ${(error as Error).message}`)
+    console.warn(`system: device information not available: ${reasonOf(error)}`)
     return null
   }
 }
