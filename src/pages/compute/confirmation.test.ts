@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import type { FilesAdapter } from '@/platform'
+import type { InFlight } from '@/platform/in-flight.testing'
 import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
 import { config } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebFiles, createWebHttp, platform, setPlatform } from '@/platform'
+import { trackInFlight } from '@/platform/in-flight.testing'
 import { closedOrigin, routedTo } from '@/platform/local-server.testing'
 import { mountRuntime } from '@/runtime/runtime.testing'
 import { useLocalService } from '@/utils/request/local-service.testing'
@@ -26,6 +28,7 @@ const QUERY = 'cycle=3&ids=21,24&cityKey=1&zongjia=8360&wtf=300.5&is_shebao_mone
 interface Scripted { poster?: Reply | Record<string, unknown> | ((request: ReceivedRequest) => Reply), file?: Reply }
 let clicks: Array<{ href: string, download: string }> = []
 let opened: string[] = []
+let calls: InFlight
 
 beforeEach(() => {
   config.global.components = { MyPage }
@@ -41,12 +44,16 @@ beforeEach(() => {
     return {} as Window
   })
   setPlatform({ files: createWebFiles({ http: service.record.adapter, userAgent: () => ANDROID }) })
+  // A poster asked for near a test's end is still delivered (downloaded, its toast shown): the
+  // teardown waits for that, so that its toast cannot land in the next test.
+  calls = trackInFlight(['http', 'files'])
   platform.storage.set('lists', LISTS)
   platform.storage.set('zizi', ZIZI)
   platform.storage.set('okObj', OK_OBJ)
   platform.storage.set('token', 'tok-9')
 })
-afterEach(() => {
+afterEach(async () => {
+  await calls.idle()
   harness?.unmount()
   harness = null
   closeToast(true)

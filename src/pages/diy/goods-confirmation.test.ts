@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+import type { InFlight } from '@/platform/in-flight.testing'
 import type { Reply } from '@/platform/local-server.testing'
 import { config } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebFiles, platform, setPlatform } from '@/platform'
+import { trackInFlight } from '@/platform/in-flight.testing'
 import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
 import { useLocalService } from '@/utils/request/local-service.testing'
 import { MyPage } from '@/widgets'
@@ -15,15 +17,20 @@ let harness: Awaited<ReturnType<typeof mountRuntime>> | null = null
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
 const QUOTE = { sheetId: '7', title: '春季报价', dataList: [{ type: '新机', typeList: [] }], current: '0', discountPrice: '' }
 const album = vi.fn(async () => 'saved' as const)
+let calls: InFlight
 
 beforeEach(() => {
   config.global.components = { MyPage }
   album.mockClear()
   setPlatform({ files: { ...createWebFiles({ http: service.record.adapter }), saveImageToAlbum: album } })
+  // A poster asked for near a test's end is still delivered: the teardown waits for it, so that its
+  // toast cannot land in the next test.
+  calls = trackInFlight(['http', 'files'])
   platform.storage.set('token', 'tok-9')
   platform.storage.set('goodsQuote', QUOTE)
 })
-afterEach(() => {
+afterEach(async () => {
+  await calls.idle()
   harness?.unmount()
   harness = null
   closeToast(true)

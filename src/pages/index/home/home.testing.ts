@@ -1,11 +1,11 @@
 import type { PlatformKind, SystemInfo } from '@/platform'
+import type { InFlight } from '@/platform/in-flight.testing'
 import type { LocationResult } from '@/platform/location'
 // Test support for the home screen and the city list: a scripted service answering by action,
 // platform fakes (system, location), and the toasts the screen showed.
 import type { LocalService } from '@/utils/request/local-service.testing'
-import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
-import { platform, setPlatform } from '@/platform'
+import { setPlatform } from '@/platform'
+import { trackInFlight } from '@/platform/in-flight.testing'
 import { readWebSystemInfo } from '@/platform/system'
 
 export interface ActionReply { status?: number, body: unknown }
@@ -84,29 +84,6 @@ export function shownToasts(): string[] {
  * Counts the calls in flight, so a test can wait until every answer has arrived and the
  * screen has rendered it. Call after the local service is in place.
  */
-export function trackCalls(): { idle: () => Promise<void> } {
-  const inner = platform.http
-  let inFlight = 0
-  setPlatform({
-    http: {
-      ...inner,
-      request: async (request) => {
-        inFlight++
-        try {
-          return await inner.request(request)
-        }
-        finally {
-          inFlight--
-        }
-      },
-    },
-  })
-  return {
-    idle: () => vi.waitFor(async () => {
-      await flushPromises()
-      if (inFlight > 0)
-        throw new Error(`${inFlight} calls in flight`)
-      await flushPromises()
-    }),
-  }
+export function trackCalls(): InFlight {
+  return trackInFlight(['http'])
 }
