@@ -101,7 +101,7 @@ describe('membership payment: buying', () => {
     await vi.waitFor(() => expect(s.routes()).toEqual([SUCCESS]))
     const [order] = s.sent('buycard')
     expect([order.type, order.price, order.money, order.paytype]).toEqual(['1', '0', '98', '3'])
-    expect(s.sent('sendPayClue')).toHaveLength(1)
+    await vi.waitFor(() => expect(s.sent('sendPayClue')).toHaveLength(1))
     expect(s.sent('getCardData')).toEqual([])
     expect(s.topQuery()).toEqual({ title: '支付成功！', subTitle: '赶快体验会员特权吧！', btnValue: '返回首页', url: '/index/index' })
   })
@@ -158,7 +158,7 @@ describe('membership payment: Apple', () => {
     await vi.waitFor(() => expect(s.routes()).toEqual([SUCCESS]))
     expect(apple.purchases).toEqual(['card448'])
     expect(s.sent('buycard')[0].paytype).toBe('4')
-    expect(s.sent('sendPayClue')).toHaveLength(1)
+    await vi.waitFor(() => expect(s.sent('sendPayClue')).toHaveLength(1))
     expect(s.topQuery().title).toBe('订阅成功！')
   })
 
