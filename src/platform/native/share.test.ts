@@ -3,7 +3,7 @@ import type { FilesAdapter } from '../files'
 import type { ShareMenu } from '../share'
 import type { SharePlugin } from './share'
 import { closeToast } from 'vant'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { unavailable } from '../unavailable'
 import { createNativeShare, nativeMenuActions, NO_SHARE_SHEET, SAVE_FAILED, SAVED_TO_ALBUM } from './share'
 
@@ -68,6 +68,10 @@ describe('keeping the invitation image in a native shell', () => {
 })
 
 describe('the native share menu', () => {
+  // The menu's module (and the kit's sheet with it) is loaded on first share: loaded here first, so
+  // that a slow first load cannot run past a test and mount its menu into the next one.
+  beforeAll(() => import('../share/mount-menu'), 60_000)
+
   /** The element once the menu (loaded on first share) shows it. */
   const shown = (find: () => HTMLElement | null | undefined) => vi.waitFor(() => {
     const element = find()
