@@ -158,10 +158,25 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** PostgreSQL's codes of a transaction it aborted that may simply run again: a deadlock, a serialization failure. */
+const RETRIED_CODES = new Set(['40P01', '40001'])
+export const TRANSACTION_RETRIES = 3
+const RETRY_PAUSE_MS = 20
+
+function retriedCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && RETRIED_CODES.has(code) ? code : null
+}
+
 /**
  * Runs `fn` in one transaction: everything it writes happens, or nothing does. Inside, await
  * nothing but the database (SQLite has one connection per process: a slow step stalls everyone).
  * Functions called inside take the transaction as their executor and never open one of their own.
+ *
+ * On PostgreSQL a transaction the server aborted for a deadlock or a serialization failure runs
+ * again, at most TRANSACTION_RETRIES more times, after a short random pause (so that the two that
+ * collided do not collide again); nothing outside the database happened inside it, so running it
+ * again is safe. SQLite's writers wait their turn (the busy time-out) instead of aborting.
  */
 export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter))
@@ -178,21 +193,6 @@ export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) 
       await new Promise(resolve => setTimeout(resolve, RETRY_PAUSE_MS * (0.5 + Math.random()) * attempt))
     }
   }
-}
-
-/**
- * On PostgreSQL a transaction that the server aborted for a deadlock or a serialization failure
- * is run again, a few times, after a short random pause (so that the two that collided do not
- * collide again). Nothing outside the database happens inside it, so running it again is safe.
- * SQLite never needs it: its writers wait their turn (the busy time-out) instead of aborting.
- */
-const RETRIED_CODES = new Set(['40P01', '40001'])
-export const TRANSACTION_RETRIES = 3
-const RETRY_PAUSE_MS = 20
-
-function retriedCode(error: unknown): string | null {
-  const code = (error as { code?: unknown } | null)?.code
-  return typeof code === 'string' && RETRIED_CODES.has(code) ? code : null
 }
 
 /**

@@ -33,9 +33,7 @@ async function underAdvisoryLock(db: Db, name: string, work: () => Promise<void>
 async function underLease(db: Db, name: string, leaseMs: number, work: () => Promise<void>): Promise<boolean> {
   const holder = randomUUID()
   const now = Date.now()
-  const taken = await db.insertInto('housekeeping_leases').values({ name, holder, until: now + leaseMs })
-    .onConflict(oc => oc.column('name').doUpdateSet({ holder, until: now + leaseMs }).where('housekeeping_leases.until', '<=', now))
-    .executeTakeFirst()
+  const taken = await db.insertInto('housekeeping_leases').values({ name, holder, until: now + leaseMs }).onConflict(oc => oc.column('name').doUpdateSet({ holder, until: now + leaseMs }).where('housekeeping_leases.until', '<=', now)).executeTakeFirst()
   if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 0)
     return false
   try {

@@ -23,8 +23,7 @@ export function sandboxPayouts(db: Db, options: { stalls: boolean }): PayoutProv
       if (options.stalls && request.account === SANDBOX_STALLING_ACCOUNTS.requestLost)
         return never()
       const outcome = request.account === SANDBOX_REFUSED_ACCOUNT ? 'refused' : 'paid'
-      await db.insertInto('sandbox_payouts').values({ request_id: request.id, outcome, created_at: Date.now() })
-        .onConflict(oc => oc.column('request_id').doNothing()).execute()
+      await db.insertInto('sandbox_payouts').values({ request_id: request.id, outcome, created_at: Date.now() }).onConflict(oc => oc.column('request_id').doNothing()).execute()
       const recorded = await recordedOutcome(db, request.id)
       if (options.stalls && request.account === SANDBOX_STALLING_ACCOUNTS.answerLost)
         return never()
