@@ -113,9 +113,9 @@ describe(`withdrawals, payments and recharges of one account from two processes 
   })
 
   it('leaves no withdrawal unsettled once the housekeeping has swept', async () => {
-    expect(found.sweep).toMatchObject({ status: 200, body: { swept: true } })
     const unsettled = await opened.db.selectFrom('withdrawals').select(['id', 'state']).where('user_id', '=', userId).where('state', 'in', ['pending', 'settling']).execute()
     expect(unsettled.length, `unsettled withdrawals: ${JSON.stringify(unsettled.slice(0, 5))}`).toBe(0)
+    expect(found.sweep).toMatchObject({ status: 200, body: { swept: true } })
   })
 
   it('keeps the balance equal to the bills that moved it, never below 0', async () => {
