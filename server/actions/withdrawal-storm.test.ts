@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answerOf } from '../../tests/support/answers'
 import { startServiceProcesses } from '../../tests/support/service-process'
 import { openDatabase } from '../db/database'
 import { SANDBOX_REFUSED_ACCOUNT } from '../payments/sandbox-payouts'
@@ -32,20 +33,10 @@ let userId: number
 
 async function api(at: ServiceProcess, act: string, params: Record<string, string>, method: 'GET' | 'POST' = 'POST'): Promise<Answer> {
   found.answers++
-  try {
-    const query = new URLSearchParams({ app: 'Default', act })
-    const res = method === 'GET'
-      ? await fetch(`${at.url}/api.php?${query}&${new URLSearchParams(params)}`)
-      : await fetch(`${at.url}/api.php?${query}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(params).toString() })
-    const body = await res.text()
-    if (res.status >= 500)
-      found.serverErrors.push(`${act} at ${at.name}: ${res.status} ${body}`)
-    return JSON.parse(body)
-  }
-  catch (error) {
-    found.serverErrors.push(`${act} at ${at.name}: ${String(error)}`)
-    return null
-  }
+  const query = new URLSearchParams({ app: 'Default', act })
+  return answerOf(() => method === 'GET'
+    ? fetch(`${at.url}/api.php?${query}&${new URLSearchParams(params)}`)
+    : fetch(`${at.url}/api.php?${query}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(params).toString() }), `${act} at ${at.name}`, found.serverErrors)
 }
 
 async function dev(at: ServiceProcess, route: string, json: Record<string, unknown>): Promise<{ status: number, body: Answer }> {
