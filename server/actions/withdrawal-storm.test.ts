@@ -87,9 +87,13 @@ describe(`withdrawals, payments and recharges of one account from two processes 
       while (Date.now() - start < DRIVE_MS)
         await rounds[kind as keyof typeof WORKERS](n++ % 2 ? a : b, account.body.token)
     })))
-    found.sweep = await dev(b, 'housekeeping', {})
-    console.log(`${engine}, two processes: ${found.answers} answers in ${((Date.now() - start) / 1000).toFixed(1)} s, ${found.serverErrors.length} with a 5xx`)
+    const seconds = (Date.now() - start) / 1000
     opened = await openDatabase({ dataDir, databaseUrl })
+    const unsettled = async () => (await opened.db.selectFrom('withdrawals').select('id').where('user_id', '=', userId).where('state', 'in', ['pending', 'settling']).execute()).length
+    const beforeSweep = await unsettled()
+    found.sweep = await dev(b, 'housekeeping', {})
+    console.log(`${engine}, two processes: ${found.answers} answers in ${seconds.toFixed(1)} s, ${found.serverErrors.length} with a 5xx; `
+      + `withdrawals unsettled after the storm ${beforeSweep}, after the sweep ${await unsettled()}`)
   }, DRIVE_MS + 120_000)
 
   afterAll(async () => {
