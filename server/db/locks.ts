@@ -8,12 +8,7 @@ import type { Database } from './schema'
 import { sql, SqliteAdapter } from 'kysely'
 
 export async function lockUser(trx: Transaction<Database>, userId: number): Promise<void> {
-  await lockUsers(trx, [userId])
-}
-
-/** Several users' rows, in the order of their ids (two such transactions never wait on each other in a circle). */
-export async function lockUsers(trx: Transaction<Database>, userIds: number[]): Promise<void> {
-  if (trx.getExecutor().adapter instanceof SqliteAdapter || userIds.length === 0)
+  if (trx.getExecutor().adapter instanceof SqliteAdapter)
     return
-  await sql`SELECT id FROM users WHERE id IN (${sql.join(userIds)}) ORDER BY id FOR NO KEY UPDATE`.execute(trx)
+  await sql`SELECT id FROM users WHERE id = ${userId} FOR NO KEY UPDATE`.execute(trx)
 }
