@@ -1,8 +1,9 @@
 // Deleting an account, in one transaction: refused while the wallet holds money or a withdrawal
 // is still unsettled (its money may come back): nobody loses a balance. Every domain's deletion
-// hook erases its rows (the profile's: nickname, avatar, location; the posters); the row itself stays, marked deleted and stripped of the number and
-// the password, because orders and bills point at it; sessions and codes go. The files the
-// hooks name are removed once the deletion has committed.
+// hook erases its rows (the profile's: nickname, avatar, location; the posters); the row itself
+// stays, marked deleted and stripped of the number and the password, because orders and bills
+// point at it; sessions and codes go. The files the hooks name are removed once the deletion
+// has committed.
 import type { Db } from '../db/database'
 import type { FileStore } from '../files'
 import type { User } from './current-user'
