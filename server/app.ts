@@ -74,7 +74,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   })
   const stopHousekeeping = startHousekeeping(deps)
   app.addHook('onClose', async () => {
-    stopHousekeeping()
+    await stopHousekeeping()
     await opened.close()
   })
   securityHeaders(app, settings)

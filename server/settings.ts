@@ -69,6 +69,10 @@ export interface Settings {
   appleVerifier: 'none' | 'fake'
   /** The most one account may withdraw in one China day, in fen. */
   withdrawDailyCapFen: number
+  /** A withdrawal still unsettled this long after its request is settled by the housekeeping's settler. */
+  withdrawSettleSeconds: number
+  /** How long a payout call may take before it is left to the settler (keep it well below `withdrawSettleSeconds`). */
+  payoutTimeoutSeconds: number
   /** The referral activity: people counted at most (`shangxian`), months of 超级会员 each earns the inviter, days of it the new account gets, and the period shown. */
   referralLimit: number
   referralMonthsPerInvite: number
@@ -150,6 +154,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     // The fake verifier credits any receipt it is shown: never outside a test run.
     appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
     withdrawDailyCapFen: yuanSetting(env.WITHDRAW_DAILY_CAP, 500_000),
+    withdrawSettleSeconds: Math.max(0, num(env.WITHDRAW_SETTLE_SECONDS, 300)),
+    payoutTimeoutSeconds: Math.max(0.1, num(env.PAYOUT_TIMEOUT_SECONDS, 15)),
     referralLimit: Math.max(1, Math.floor(num(env.REFERRAL_LIMIT, 10))),
     referralMonthsPerInvite: Math.max(1, Math.floor(num(env.REFERRAL_MONTHS_PER_INVITE, 1))),
     referralInviteeDays: Math.max(0, Math.floor(num(env.REFERRAL_INVITEE_DAYS, 7))),

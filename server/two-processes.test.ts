@@ -8,6 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../src/libs/compute'
+import { answerOf } from '../tests/support/answers'
 import { startServiceProcesses } from '../tests/support/service-process'
 import { WRONG_PAIR_MSG } from './actions/accounts'
 
@@ -58,17 +59,7 @@ async function api(at: ServiceProcess, act: string, params: Record<string, strin
     headers['x-forwarded-for'] = caller.ip
   if (caller.token)
     headers['authori-zation'] = `Bearer ${caller.token}`
-  try {
-    const res = await fetch(`${at.url}/api.php?${new URLSearchParams({ app: 'Default', act, ...params })}`, { headers })
-    const body = await res.text()
-    if (res.status >= 500)
-      found.serverErrors.push(`${act} at ${at.name}: ${res.status} ${body}`)
-    return JSON.parse(body)
-  }
-  catch (error) {
-    found.serverErrors.push(`${act} at ${at.name}: ${String(error)}`)
-    return null
-  }
+  return answerOf(() => fetch(`${at.url}/api.php?${new URLSearchParams({ app: 'Default', act, ...params })}`, { headers }), `${act} at ${at.name}`, found.serverErrors)
 }
 
 async function dev(at: ServiceProcess, method: 'GET' | 'POST', route: string, json?: Record<string, unknown>): Promise<{ status: number, body: Answer }> {

@@ -1,12 +1,14 @@
-// Deleting an account, in one transaction: refused while the wallet holds money (nobody loses a
-// balance); every domain's deletion hook erases its rows (the profile's: nickname, avatar,
-// location; the posters); the row itself stays, marked deleted and stripped of the number and
-// the password, because orders and bills point at it; sessions and codes go. The files the
-// hooks name are removed once the deletion has committed.
+// Deleting an account, in one transaction: refused while the wallet holds money or a withdrawal
+// is still unsettled (its money may come back): nobody loses a balance. Every domain's deletion
+// hook erases its rows (the profile's: nickname, avatar, location; the posters); the row itself
+// stays, marked deleted and stripped of the number and the password, because orders and bills
+// point at it; sessions and codes go. The files the hooks name are removed once the deletion
+// has committed.
 import type { Db } from '../db/database'
 import type { FileStore } from '../files'
 import type { User } from './current-user'
 import { inTransaction } from '../db/database'
+import { lockUser } from '../db/locks'
 import { Refusal } from '../envelope'
 import { accountDeleted } from '../hooks'
 import { balanceFen } from '../ledger/ledger'
@@ -16,11 +18,16 @@ import { markAccountDeleted } from './users'
 export const WITHDRAW_FIRST_MSG = '请先提现余额后再注销'
 /** Where the app offers no withdrawal (the native iOS shell), only the service desk can pay it out. */
 export const ASK_SERVICE_FIRST_MSG = '请先联系客服处理余额后再注销'
+export const WITHDRAWAL_UNSETTLED_MSG = '提现处理中，请待提现完成后再注销'
 
 export async function deleteAccount(db: Db, files: FileStore, user: User, fundedMsg: string): Promise<void> {
   const names = await inTransaction(db, async (trx) => {
+    // Locked first, as in every money transaction: no credit lands between the check and the deletion.
+    await lockUser(trx, user.id)
     if (await balanceFen(trx, user.id) > 0)
       throw new Refusal(fundedMsg)
+    if (await trx.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).where('state', 'in', ['pending', 'settling']).executeTakeFirst())
+      throw new Refusal(WITHDRAWAL_UNSETTLED_MSG)
     const named = await accountDeleted(trx, user.id)
     await markAccountDeleted(trx, user.id)
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute()

@@ -7,6 +7,7 @@ import type { ActionMap } from './types'
 import { compare, fromFen, parseAmount } from '../../src/shared/money'
 import { chargeWithCoupon, createOrderWithCoupon } from '../coupons/coupon-order'
 import { usableCoupon } from '../coupons/coupons'
+import { lockUser } from '../db/locks'
 import { listRefusal, listSignInRequired, listSuccess, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
@@ -120,6 +121,8 @@ export const actions: ActionMap = {
     const owner = order.user_id
     const now = Date.now()
     const why = await settle(ctx.db, async (trx) => {
+      // The user first, as in every money transaction (server/db/README.md); the order's paying steps take it again.
+      await lockUser(trx, owner)
       if (!await spendPayToken(trx, payToken, order.id, now))
         throw new PaymentRefused('token')
       await payOrderIn(trx, { ordersn, userId: owner, way: 'sandbox', now })

@@ -2,7 +2,7 @@ import type { TestService } from '../membership/membership.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balanceFen } from '../ledger/ledger'
 import { membershipService } from '../membership/membership.testing'
-import { SANDBOX_REFUSED_ACCOUNT } from '../payments/payouts'
+import { SANDBOX_REFUSED_ACCOUNT } from '../payments/sandbox-payouts'
 import { expectLedgerBalanced, payTokenOf, recharged, rechargeOrder } from '../wallet/wallet.testing'
 import { RECHARGE_REFUSALS, WITHDRAW_REFUSALS, WITHDRAWALS_CLOSED } from './wallet'
 

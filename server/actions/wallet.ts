@@ -7,7 +7,7 @@ import { onAccountDeleted } from '../hooks'
 import { billDetail, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
-import { payoutProvider } from '../payments/payouts'
+import { answerWithin, payoutProvider } from '../payments/payouts'
 import { chinaMonthSpan } from '../time'
 import { yuanToFen } from '../wallet/amount'
 import { forgetWithdrawalAccounts } from '../wallet/forget'
@@ -18,6 +18,8 @@ import { isAlipayAccount, requestWithdrawal, settleWithdrawal, WithdrawalRefused
 const SIGNED_OUT = '请先登录'
 export const WITHDRAWALS_CLOSED = '提现暂未开通'
 export const WITHDRAW_MIN_FEN = 10
+/** A request the payout provider has not answered yet: accepted, settled later. */
+export const WITHDRAW_ACCEPTED = '提现申请已提交'
 export const WITHDRAW_REFUSALS = {
   amount: '请填写正确的提现金额（元，至多两位小数）',
   least: '单笔提现不少于0.10元',
@@ -61,7 +63,7 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     if (!user)
       return listSignInRequired(SIGNED_OUT)
-    const provider = payoutProvider(ctx.settings)
+    const provider = payoutProvider(ctx)
     if (!provider)
       return listRefusal(WITHDRAWALS_CLOSED)
     const fen = yuanToFen(ctx.params.price, 1, Number.MAX_SAFE_INTEGER)
@@ -81,8 +83,17 @@ export const actions: ActionMap = {
         return listRefusal(WITHDRAW_REFUSALS[error.why])
       throw error
     }
-    const result = await provider.pay({ id, amountFen: fen, account })
-    await settleWithdrawal(ctx.db, id, result, Date.now())
+    // After the commit: no payout is asked for money that was not taken.
+    const result = await answerWithin(() => provider.pay({ id, amountFen: fen, account }), ctx.settings.payoutTimeoutSeconds * 1000)
+    // No answer is no refusal: the request stands, and the settler asks the provider later.
+    if (!result)
+      return listSuccess(WITHDRAW_ACCEPTED)
+    try {
+      await settleWithdrawal(ctx.db, id, result.paid ? 'paid' : 'returned', Date.now())
+    }
+    catch (error) {
+      ctx.log.error(`withdrawal ${id} left for the settler: ${error instanceof Error ? error.message : String(error)}`)
+    }
     return result.paid ? listSuccess('提现成功') : listRefusal(WITHDRAW_REFUSALS.returned)
   },
 

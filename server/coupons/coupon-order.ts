@@ -6,6 +6,7 @@ import type { Coupon } from './coupons'
 import { priceWithCoupon } from '../../src/shared/coupon'
 import { fromFen, toFen } from '../../src/shared/money'
 import { inTransaction } from '../db/database'
+import { lockUser } from '../db/locks'
 import { createOrder } from '../orders/orders'
 import { holdCoupon } from './coupons'
 
@@ -21,6 +22,7 @@ class CouponGone extends Error {}
 export async function createOrderWithCoupon(db: Db, order: NewOrder, coupon: Coupon | null, now: number): Promise<string | null> {
   try {
     return await inTransaction(db, async (trx) => {
+      await lockUser(trx, order.userId)
       const made = await createOrder(trx, { ...order, couponId: coupon?.id ?? null }, now)
       if (coupon && !await holdCoupon(trx, coupon.id, order.userId, made.id, now))
         throw new CouponGone()

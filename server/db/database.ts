@@ -6,7 +6,7 @@ import type { Database } from './schema'
 import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite from 'better-sqlite3'
-import { CompiledQuery, Kysely, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely'
+import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely'
 import pg from 'pg'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -158,13 +158,41 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** PostgreSQL's codes of a transaction it aborted that may simply run again: a deadlock, a serialization failure. */
+const RETRIED_CODES = new Set(['40P01', '40001'])
+export const TRANSACTION_RETRIES = 3
+const RETRY_PAUSE_MS = 20
+
+function retriedCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && RETRIED_CODES.has(code) ? code : null
+}
+
 /**
  * Runs `fn` in one transaction: everything it writes happens, or nothing does. Inside, await
  * nothing but the database (SQLite has one connection per process: a slow step stalls everyone).
  * Functions called inside take the transaction as their executor and never open one of their own.
+ *
+ * On PostgreSQL a transaction the server aborted for a deadlock or a serialization failure runs
+ * again, at most TRANSACTION_RETRIES more times, after a short random pause (so that the two that
+ * collided do not collide again); nothing outside the database happened inside it, so running it
+ * again is safe. SQLite's writers wait their turn (the busy time-out) instead of aborting.
  */
 export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(fn)
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter))
+    return db.transaction().execute(fn)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(fn)
+    }
+    catch (error) {
+      const code = retriedCode(error)
+      if (!code || attempt > TRANSACTION_RETRIES)
+        throw error
+      console.warn(`transaction aborted by PostgreSQL (${code}), running it again (${attempt} of ${TRANSACTION_RETRIES})`)
+      await new Promise(resolve => setTimeout(resolve, RETRY_PAUSE_MS * (0.5 + Math.random()) * attempt))
+    }
+  }
 }
 
 /**

@@ -215,7 +215,8 @@ export interface BillsTable {
   created_at: number
 }
 
-export type WithdrawalState = 'pending' | 'paid' | 'returned'
+/** `settling`: a settler holds it until `lease_until` while it asks the payout provider. */
+export type WithdrawalState = 'pending' | 'settling' | 'paid' | 'returned'
 
 export interface WithdrawalsTable {
   id: Generated<number>
@@ -228,7 +229,14 @@ export interface WithdrawalsTable {
   state: Defaulted<WithdrawalState>
   created_at: number
   settled_at: number | null
+  lease_until: Defaulted<number | null>
 }
+
+/** What the sandbox payout provider did with a request (`PayoutRequest.id`). */
+export interface SandboxPayoutsTable { request_id: number, outcome: 'paid' | 'refused', created_at: number }
+
+/** Who holds a housekeeping lease on SQLite, and until when. */
+export interface HousekeepingLeasesTable { name: string, holder: string, until: number }
 
 /** What one user has withdrawn on one China day (returned payouts taken off again). */
 export interface WithdrawalDaysTable { user_id: number, day: string, total_fen: number }
@@ -387,6 +395,8 @@ export interface Database {
   bills: BillsTable
   withdrawals: WithdrawalsTable
   withdrawal_days: WithdrawalDaysTable
+  sandbox_payouts: SandboxPayoutsTable
+  housekeeping_leases: HousekeepingLeasesTable
   coupons: CouponsTable
   membership_day_grants: MembershipDayGrantsTable
   referral_members: ReferralMembersTable

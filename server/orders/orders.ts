@@ -9,6 +9,7 @@ import type { OrderKind } from './kinds'
 import { randomBytes } from 'node:crypto'
 import { spendCoupon } from '../coupons/coupons'
 import { inTransaction, updateOnce } from '../db/database'
+import { lockUser } from '../db/locks'
 import { chinaTime } from '../time'
 import { effectOf } from './kinds'
 import { PAYTYPES_OF } from './paytypes'
@@ -106,8 +107,9 @@ export interface Payment {
   now: number
 }
 
-/** Pays the order inside `trx` and runs its kind's effect; throws PaymentRefused otherwise. */
+/** Pays the order inside `trx` and runs its kind's effect, in the order of server/db/README.md; throws PaymentRefused otherwise. */
 export async function payOrderIn(trx: Transaction<Database>, p: Payment): Promise<Order> {
+  await lockUser(trx, p.userId)
   const paid = await updateOnce(trx.updateTable('orders').set({ state: 'paid', paid_at: p.now, paid_by: p.way })
     .where('ordersn', '=', p.ordersn).where('user_id', '=', p.userId).where('state', '=', 'unpaid')
     .where('expires_at', '>', p.now).where('paytype', 'in', PAYTYPES_OF[p.way]))

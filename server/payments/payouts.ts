@@ -1,23 +1,40 @@
 // Payouts to Alipay behind one interface. No real provider is configured yet; the sandbox pays
-// at once while the sandbox payment provider is on (no real money moves), and refuses the one
-// reserved account below, so that a failed payout can be walked through too.
+// at once while the sandbox payment provider is on (no real money moves). A payout whose answer
+// does not come is not a refusal: the provider is asked later what became of it (`status`, by
+// the request's id), and only its answer settles it.
+import type { Db } from '../db/database'
 import type { Settings } from '../settings'
+import { sandboxPayouts } from './sandbox-payouts'
 
 export interface PayoutRequest { id: number, amountFen: number, account: string }
 export type PayoutResult = { paid: true } | { paid: false, reason: string }
+/** What the provider knows of a request: `unknown` it never received; `pending` it is still at work on. */
+export type PayoutStatus = 'paid' | 'refused' | 'pending' | 'unknown'
 
 export interface PayoutProvider {
   pay: (request: PayoutRequest) => Promise<PayoutResult>
-}
-
-/** The sandbox refuses payouts to this account (the ".invalid" domain reaches nobody). */
-export const SANDBOX_REFUSED_ACCOUNT = 'refuse@sandbox.invalid'
-
-const sandboxPayouts: PayoutProvider = {
-  pay: async request => request.account === SANDBOX_REFUSED_ACCOUNT ? { paid: false, reason: 'sandbox refused the account' } : { paid: true },
+  status: (requestId: number) => Promise<PayoutStatus>
 }
 
 /** The configured provider, or null while withdrawals are not open. */
-export function payoutProvider(settings: Pick<Settings, 'paymentSandbox'>): PayoutProvider | null {
-  return settings.paymentSandbox ? sandboxPayouts : null
+export function payoutProvider(deps: { db: Db, settings: Pick<Settings, 'paymentSandbox' | 'devHelpers'> }): PayoutProvider | null {
+  return deps.settings.paymentSandbox ? sandboxPayouts(deps.db, { stalls: deps.settings.devHelpers }) : null
+}
+
+/** The provider's answer, or null when the call failed or gave none within `ms` (then nobody knows yet). */
+export async function answerWithin<T>(call: () => Promise<T>, ms: number): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(resolve, ms, null)
+  })
+  try {
+    return await Promise.race([call(), late])
+  }
+  catch (error) {
+    console.warn(`payout provider failed: ${error instanceof Error ? error.message : String(error)}`)
+    return null
+  }
+  finally {
+    clearTimeout(timer)
+  }
 }

@@ -4,6 +4,7 @@
 import type { Db } from '../db/database'
 import type { ReferralRules } from './rules'
 import { inTransaction, updateOnce } from '../db/database'
+import { lockUser } from '../db/locks'
 import { grantMembership } from '../membership/memberships'
 import { memberCode, memberCounts } from './members'
 import { monthsEarned, rewardKindId } from './rules'
@@ -11,6 +12,7 @@ import { monthsEarned, rewardKindId } from './rules'
 /** Claims what waits; answers the months granted (0: nothing to claim). */
 export async function claimReward(db: Db, userId: number, rules: ReferralRules, now = Date.now()): Promise<number> {
   return inTransaction(db, async (trx) => {
+    await lockUser(trx, userId)
     // The row whose count the claim moves: there from the first myshare, made here otherwise.
     await memberCode(trx, userId, now)
     const { invited, claimed } = await memberCounts(trx, userId)

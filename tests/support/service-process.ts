@@ -14,6 +14,8 @@ export interface ServiceProcess {
   url: string
   /** Stops it with SIGTERM (SIGKILL when it does not end in time) and waits for it to end. */
   stop: () => Promise<void>
+  /** Ends it at once with SIGKILL, as a crash would, and waits for it to end. */
+  kill: () => Promise<void>
 }
 
 /** Starts the service with these settings on top of the caller's environment (an `undefined` removes one). */
@@ -35,7 +37,8 @@ export async function startServiceProcess(name: string, settings: Record<string,
     if (value === undefined)
       delete env[key]
   }
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  // Its own process group: tsx runs the service in a child process, which a crash (kill) must end too.
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
 
   // The request log is long; only its end helps when the process fails.
   let tail = ''
@@ -63,13 +66,20 @@ export async function startServiceProcess(name: string, settings: Record<string,
     clearTimeout(timer)
   }
 
+  const kill = async () => {
+    if (!running)
+      return
+    process.kill(-child.pid!, 'SIGKILL')
+    await ended
+  }
+
   const giveUp = Date.now() + START_TIMEOUT_MS
   for (;;) {
     if (!running)
       throw new Error(`service ${name} ended before it answered:\n${tail}`)
     try {
       if ((await fetch(`${url}/api.php?app=Default&act=getzz`)).ok)
-        return { name, url, stop }
+        return { name, url, stop, kill }
     }
     catch {}
     if (Date.now() > giveUp) {

@@ -1,0 +1,46 @@
+// Work that one service process at a time may do, however many share the database (the
+// housekeeping's sweeps): on PostgreSQL under an advisory lock, which ends with the session that
+// holds it; on SQLite under a lease row taken by one conditional statement, which runs out should
+// its holder die. A process that finds the work taken skips it: the holder is doing it.
+import type { Db, Engine } from './database'
+import { randomUUID } from 'node:crypto'
+import { sql } from 'kysely'
+
+/** Any fixed number: the first key of the advisory locks, the work's name the second. */
+const LOCK_SPACE = 7_602_213
+
+/** Runs `work` unless another process runs work of this name; answers whether it ran. */
+export async function runAlone(target: { db: Db, engine: Engine }, name: string, leaseMs: number, work: () => Promise<void>): Promise<boolean> {
+  return target.engine === 'postgres' ? underAdvisoryLock(target.db, name, work) : underLease(target.db, name, leaseMs, work)
+}
+
+async function underAdvisoryLock(db: Db, name: string, work: () => Promise<void>): Promise<boolean> {
+  // The lock belongs to this one connection; the work itself may use any other.
+  return db.connection().execute(async (conn) => {
+    const { rows } = await sql<{ taken: boolean }>`SELECT pg_try_advisory_lock(${LOCK_SPACE}, hashtext(${name})) AS taken`.execute(conn)
+    if (!rows[0]?.taken)
+      return false
+    try {
+      await work()
+      return true
+    }
+    finally {
+      await sql`SELECT pg_advisory_unlock(${LOCK_SPACE}, hashtext(${name}))`.execute(conn)
+    }
+  })
+}
+
+async function underLease(db: Db, name: string, leaseMs: number, work: () => Promise<void>): Promise<boolean> {
+  const holder = randomUUID()
+  const now = Date.now()
+  const taken = await db.insertInto('housekeeping_leases').values({ name, holder, until: now + leaseMs }).onConflict(oc => oc.column('name').doUpdateSet({ holder, until: now + leaseMs }).where('housekeeping_leases.until', '<=', now)).executeTakeFirst()
+  if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 0)
+    return false
+  try {
+    await work()
+    return true
+  }
+  finally {
+    await db.updateTable('housekeeping_leases').set({ until: 0 }).where('name', '=', name).where('holder', '=', holder).execute()
+  }
+}
