@@ -5,6 +5,7 @@ import type { BuiltService } from '../app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
+import { pngPicture } from '../uploads/pictures.testing'
 
 let service: BuiltService
 let token: string
@@ -47,7 +48,7 @@ describe('the caching of answers', () => {
   })
 
   it('leaves the other answers their own caching', async () => {
-    const stored = service.deps.files.store(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'), ['png'])!
+    const stored = service.deps.files.store(await pngPicture(1, 1), ['png'])!
     const answers = await Promise.all([`/files/${stored.name}`, '/files/missing.png', '/nowhere', '/api.php.bak', '/public/catalogue/banner-1.svg'].map(url => service.app.inject(get(url))))
     expect(answers.map(res => res.headers['cache-control'])).toEqual(['private, max-age=3600', undefined, undefined, undefined, 'public, max-age=0'])
   })
