@@ -88,6 +88,18 @@ describe('buying with a coupon', () => {
     expect(await db().selectFrom('orders').select('id').where('user_id', '=', me.id).execute()).toEqual([])
   })
 
+  it.each<[string, (id: number) => unknown]>([
+    ['a JSON list of the id', id => [id]],
+    ['a JSON flag', () => true],
+    ['JSON null', () => null],
+  ])('refuses %s as the coupon, rather than buying at the full price without it', async (_case, idOf) => {
+    const me = await svc.account()
+    const coupon = idOf(await couponIdOf(me.id))
+    const res = await svc.app.inject({ method: 'POST', url: '/api.php?app=Default&act=buycard', payload: { token: me.token, ...NORMAL_MONTH, money: '58', coupon } })
+    expect(res.json().list).toEqual({ err: 1, msg: COUPON_UNUSABLE })
+    expect(await db().selectFrom('orders').select('id').where('user_id', '=', me.id).execute()).toEqual([])
+  })
+
   it('refuses someone else\'s coupon, an expired one and a plan below the threshold', async () => {
     const [me, other] = [await svc.account(), await svc.account()]
     expect((await buy(me.token, await couponIdOf(other.id))).list).toEqual({ err: 1, msg: COUPON_UNUSABLE })

@@ -12,6 +12,10 @@ afterAll(async () => {
 
 const call = (act: string, token: string, params: Record<string, string> = {}) => svc.post(act, { token, ...params }) as Promise<any>
 const refusal = (msg: string) => ({ code: 0, list: { err: 1, msg } })
+/** A JSON body, which can carry what a form cannot: numbers, lists, flags, null. */
+const callJson = async (act: string, token: string, body: Record<string, unknown>) =>
+  (await svc.app.inject({ method: 'POST', url: `/api.php?app=Default&act=${act}`, payload: { token, ...body } })).json()
+const sheetsOf = async (token: string) => (await call('getDiyList', token)).list.diyList as Array<{ id: number, title: string, count: number }>
 
 async function sheet(token: string, params: Record<string, string> = {}): Promise<number> {
   const answer = await call('addDiy', token, { id: '', name: '我的手机店', type: '1,2', group: '新机,配件', ...params })
@@ -115,6 +119,87 @@ describe('sheets', () => {
   it.each([['0'], ['1001'], ['x']])('refuses the limit %s', async (limit) => {
     const me = await svc.account()
     expect(await call('getDiyList', me.token, { page: '1', limit })).toEqual(refusal('每页数量应为1到1000的整数'))
+  })
+
+  it.each<[string, unknown]>([
+    ['a text of 100,000 characters', 'x'.repeat(100_000)],
+    ['100,000 digits', '1'.repeat(100_000)],
+    ['six ids', '1,2,3,4,5,6'],
+    ['an id of ten digits', '1234567890'],
+    ['an empty id', '1,,2'],
+    ['a trailing comma', '1,'],
+    ['a space inside', '1, 2'],
+    ['a LIKE wildcard', '%'],
+    ['a LIKE wildcard after an id', '1,_'],
+    ['a JSON list', [1]],
+    ['a JSON flag', true],
+    ['JSON null', null],
+  ])('refuses a category filter of %s', async (_case, type) => {
+    const me = await svc.account()
+    expect(await callJson('getDiyList', me.token, { page: '1', type })).toEqual(refusal('分类有误'))
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['absent', undefined, ['资质代办服务报价单', '手机报价单']],
+    ['a main category as a JSON number', 5, ['资质代办服务报价单']],
+    ['five ids of nine digits', '123456789,123456789,123456789,123456789,123456789', []],
+  ])('reads a category filter %s', async (_case, type, titles) => {
+    const me = await svc.account()
+    const answer = await callJson('getDiyList', me.token, { page: '1', type })
+    expect(answer.list.diyList.map((s: any) => s.title)).toEqual(titles)
+  })
+})
+
+describe('record ids', () => {
+  // What no form sends names no record: refused, never read as "new".
+  const NOT_IDS: [string, (id: number) => unknown][] = [
+    ['a JSON list of the id', id => [id]],
+    ['a JSON flag', () => true],
+    ['JSON null', () => null],
+    ['a JSON object', id => ({ id })],
+    ['a fraction', id => id + 0.5],
+    ['a negative number', id => -id],
+    ['a text of digits and more', id => `${id}x`],
+  ]
+
+  it.each(NOT_IDS)('addDiy refuses %s as the sheet\'s id and writes nothing', async (_case, idOf) => {
+    const me = await svc.account()
+    const id = await sheet(me.token)
+    const before = await sheetsOf(me.token)
+    expect(await callJson('addDiy', me.token, { id: idOf(id), name: '新店', type: '1,2', group: 'A' })).toEqual(refusal('报价单不存在'))
+    expect(await sheetsOf(me.token)).toEqual(before)
+  })
+
+  it.each(NOT_IDS)('saveGoods refuses %s as the goods\' id and writes nothing', async (_case, idOf) => {
+    const me = await svc.account()
+    const id = await sheet(me.token)
+    const saved = (await goods(me.token, id)).list.id
+    const [group] = await groupsOf(me.token, id)
+    const answer = await callJson('saveGoods', me.token, { id: idOf(saved), quotation: id, group: group.value, name: '另一个', price: '1' })
+    expect(answer).toEqual(refusal('商品不存在'))
+    expect((await sheetsOf(me.token)).find(s => s.id === id)!.count).toBe(1)
+  })
+
+  it.each<[string, unknown]>([['absent', undefined], ['\'\'', ''], ['\'0\'', '0'], ['the number 0', 0]])('addDiy and saveGoods make a new record for an id %s', async (_case, newId) => {
+    const me = await svc.account()
+    const id = await sheet(me.token)
+    await goods(me.token, id)
+    const made = await callJson('addDiy', me.token, { id: newId, name: '新店', type: '1,2', group: 'A' })
+    expect([made.list.err, made.list.id === id]).toEqual([0, false])
+    const [group] = await groupsOf(me.token, made.list.id)
+    const added = await callJson('saveGoods', me.token, { id: newId, quotation: made.list.id, group: Number(group.value), name: '另一个', price: '1' })
+    expect(added.list.err).toBe(0)
+    expect((await sheetsOf(me.token)).filter(s => [id, made.list.id].includes(s.id)).map(s => s.count)).toEqual([1, 1])
+  })
+
+  it('addDiy and saveGoods change the record whose id is a JSON number', async () => {
+    const me = await svc.account()
+    const id = await sheet(me.token)
+    const saved = (await goods(me.token, id)).list.id
+    const [group] = await groupsOf(me.token, id)
+    expect((await callJson('addDiy', me.token, { id, name: '改名', type: '1,2', group: '新机,配件' })).list).toMatchObject({ err: 0, id })
+    expect((await callJson('saveGoods', me.token, { id: saved, quotation: id, group: group.value, name: '改过的', price: '1' })).list).toMatchObject({ err: 0, id: saved })
+    expect((await sheetsOf(me.token)).find(s => s.id === id)).toMatchObject({ title: '改名', count: 1 })
   })
 })
 

@@ -8,7 +8,7 @@ import { addExampleSheets } from '../diy/examples'
 import { deleteGoods, editedGoods, GOODS_MISSING, goodsOfSheet, insertGoods, listedGoods, ownGoods, updateGoods } from '../diy/goods'
 import * as input from '../diy/input'
 import { createSheet, deleteSheet, eraseSheets, listSheets, ownSheet, SHEET_MISSING, sheetGroups, touchSheet, updateSheet } from '../diy/sheets'
-import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
+import { editedId, listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
 import { onAccountCreated, onAccountDeleted } from '../hooks'
 import { readPage } from '../paging'
 
@@ -62,14 +62,14 @@ async function goodsOf(ctx: ActionContext, userId: number, value: unknown) {
 export const actions: ActionMap = {
   getDiyList: own(async (ctx, userId) => {
     const page = text(ctx.params.page) === '' ? 1 : readPage(ctx.params.page)
-    const diyList = await listSheets(ctx.db, userId, { page, limit: limitOf(ctx.params.limit), category: text(ctx.params.type) })
+    const diyList = await listSheets(ctx.db, userId, { page, limit: limitOf(ctx.params.limit), category: input.categoryFilter(ctx.params.type) })
     return listSuccess('', { diyList })
   }),
 
   getDiyCate: own(async ctx => listSuccess('', { cateList: await categoryTree(ctx.db) })),
 
   addDiy: own(async (ctx, userId) => {
-    const id = input.optionalId(ctx.params.id)
+    const id = editedId(ctx.params.id)
     const title = input.name(ctx.params.name, '您的报价单名称')
     const category = text(ctx.params.type)
     if (category === '' || !await categoryLabels(ctx.db, category))
@@ -107,7 +107,7 @@ export const actions: ActionMap = {
   getGoods: own(async (ctx, userId) => listSuccess('', { goods: editedGoods(await goodsOf(ctx, userId, ctx.params.id)) })),
 
   saveGoods: own(async (ctx, userId) => {
-    const id = input.optionalId(ctx.params.id)
+    const id = editedId(ctx.params.id)
     const existing = id === null ? null : await goodsOf(ctx, userId, id ?? '')
     if (text(ctx.params.quotation) === '')
       throw new Refusal('请选择报价单')

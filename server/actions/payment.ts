@@ -8,7 +8,7 @@ import { compare, fromFen, parseAmount } from '../../src/shared/money'
 import { chargeWithCoupon, createOrderWithCoupon } from '../coupons/coupon-order'
 import { usableCoupon } from '../coupons/coupons'
 import { lockUser } from '../db/locks'
-import { listRefusal, listSignInRequired, listSuccess, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
+import { listRefusal, listSignInRequired, listSuccess, optionalId, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
@@ -36,12 +36,12 @@ function noProvider(kind: string): string {
 
 /** The caller's coupon named by `coupon` (none when it is empty), or why it cannot be applied. */
 async function couponOf(db: Db, value: unknown, userId: number, paytype: number, now: number): Promise<Coupon | null | string> {
-  if (text(value) === '')
+  const id = optionalId(value)
+  if (id === null)
     return null
   if (paytype === 4)
     return NO_COUPON_ON_APPLE
-  const id = wholeNumber(value)
-  return (id !== null && await usableCoupon(db, id, userId, now)) || COUPON_UNUSABLE
+  return (id !== undefined && await usableCoupon(db, id, userId, now)) || COUPON_UNUSABLE
 }
 
 function paid(ordersn: string): Record<string, unknown> {

@@ -49,6 +49,15 @@ async function quote(ids: string, extra: Record<string, string> = {}, token = ''
   return call('getbaojiadannewsa', { ids, shijian: '12', city: '1', data, log_id: '0', ...extra }, token)
 }
 
+/** Record ids that no form sends: a JSON body can carry them. */
+const NOT_IDS: [string, (logId: number) => unknown][] = [
+  ['a JSON list of the id', logId => [logId]],
+  ['a JSON flag', () => true],
+  ['JSON null', () => null],
+  ['a fraction', logId => logId + 0.5],
+]
+const NOT_IDS_CASES = NOT_IDS.map(([name]) => name)
+
 interface Row { id: string, price: string, num: string, checked: boolean, gongzhongname: string }
 interface Group { id: string, name: string, checked: boolean, gongzhong: Row[], children?: Row[] }
 
@@ -217,6 +226,17 @@ describe('getbaojiadannewsa', () => {
 
     expect(await quote('21', { log_id: String(first.log_id) }, other)).toEqual({ code: 1, msg: '报价记录不存在或已删除' })
     expect(await quote('21', { log_id: String(first.log_id) })).toEqual({ code: 1, msg: '未登录', login: 0 })
+  })
+
+  it.each(NOT_IDS)('refuses %s as the record id and records nothing', async (_case, idOf) => {
+    const owner = await newMember(`19700000${310 + NOT_IDS_CASES.indexOf(_case)}`)
+    const first = await quote('21', {}, owner)
+    const logs = async () => (await service.deps.db.selectFrom('quotation_logs').select('id').execute()).length
+    const before = await logs()
+    const payload = { ids: '21', shijian: '12', city: '1', data: JSON.stringify(await staffOf('21')), log_id: idOf(first.log_id) }
+    const res = await service.app.inject({ method: 'POST', url: '/api.php?app=Default&act=getbaojiadannewsa', headers: { 'Authori-zation': `Bearer ${owner}` }, payload })
+    expect(res.json()).toEqual({ code: 1, msg: '报价记录编号有误' })
+    expect(await logs()).toBe(before)
   })
 
   it('records nothing for a caller who is not signed in', async () => {

@@ -63,6 +63,20 @@ describe('share links', () => {
     expect(String(row.log_id)).toBe(logId)
   })
 
+  it.each<[string, (logId: string) => unknown]>([
+    ['a JSON list of the id', logId => [Number(logId)]],
+    ['a JSON flag', () => true],
+    ['JSON null', () => null],
+    ['a text that is no id', logId => `${logId}x`],
+  ])('refuses %s as the record id, rather than taking the newest record', async (_case, idOf) => {
+    const me = await svc.account()
+    const { logId } = await quotation(me.id)
+    const { poster } = await quotation(me.id)
+    const res = await svc.app.inject({ method: 'POST', url: '/api.php?app=Default&act=sharequotation', payload: { token: me.token, log_id: idOf(logId), ids: '21', shijian: '12', city: '1', imgname: poster } })
+    expect(res.json()).toEqual({ code: 0, list: { err: 1, msg: '报价记录编号有误' } })
+    expect(await svc.deps.db.selectFrom('share_links').select('id').where('user_id', '=', me.id).execute()).toEqual([])
+  })
+
   it('lists the owner\'s links with their openings and revokes them; a revoked address shows nothing', async () => {
     const me = await svc.account()
     const { logId, poster } = await quotation(me.id)

@@ -1,6 +1,7 @@
 // A quotation's share links: made from a poster the owner rendered, listed with their openings,
 // revoked. Owner-only; the screens read `list.err`.
 import type { ActionMap } from './types'
+import { readLogId } from '../catalogue/params'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { normalisedIds } from '../poster/quotation-log'
@@ -16,8 +17,8 @@ export const actions: ActionMap = {
     if (!user)
       return listSignInRequired()
     const { log_id, ids, shijian, city, imgname } = ctx.params
-    const quotation = { logId: wholeNumber(log_id) ?? 0, ids: normalisedIds(text(ids)), cycle: text(shijian), cityKey: text(city) }
     try {
+      const quotation = { logId: readLogId(log_id), ids: normalisedIds(text(ids)), cycle: text(shijian), cityKey: text(city) }
       const { token, expiresAt } = await createShareLink(ctx.db, ctx.files, user.id, quotation, text(imgname), ctx.settings.shareLinkTtlSeconds)
       return listSuccess('链接已生成', { url: `${ctx.settings.publicBaseUrl}/share/${token}`, expires: chinaTime(expiresAt * 1000) })
     }

@@ -1,7 +1,7 @@
 // Reading the quotation actions' parameters. Every refusal names what is wrong, in the words the
 // app shows; ids are only ever handed on as bound numbers.
 import type { Catalogue, PricedCity } from './snapshot'
-import { Refusal, text, wholeNumber } from '../envelope'
+import { editedId, Refusal, text, wholeNumber } from '../envelope'
 
 /** More than this many qualifications at once is no real quotation. */
 export const MAX_IDS = 50
@@ -93,11 +93,10 @@ function countOf(value: unknown): number | null {
 
 /** 0 for a new quotation (absent, empty or "0"), else the record to reopen. */
 export function readLogId(value: unknown): number {
-  const raw = text(value)
-  if (raw === '' || raw === '0')
+  const id = editedId(value)
+  if (id === null)
     return 0
-  const id = wholeNumber(raw)
-  if (id === null || id < 1)
+  if (id === undefined || id < 1)
     throw new Refusal('报价记录编号有误')
   return id
 }

@@ -3,7 +3,7 @@
 // message that names it, before anything is written.
 import { combinationTitles } from '../../src/shared/goods-price-list'
 import { toFen } from '../../src/shared/money'
-import { Refusal, text } from '../envelope'
+import { Refusal, scalarText, text } from '../envelope'
 
 export const NAME_LIMIT = 20
 export const SPEC_LIMIT = 5
@@ -127,10 +127,13 @@ export function groupNames(joined: unknown, list: unknown): string[] {
   return names
 }
 
-/** A record id as sent: a whole number, or null when absent (new). Anything else is unknown. */
-export function optionalId(value: unknown): number | null | undefined {
-  const t = text(value)
-  if (t === '' || t === '0')
-    return null
-  return /^\d{1,15}$/.test(t) ? Number(t) : undefined
+/** Category ids of at most nine digits, at most five, joined by "," (a path from a main category down). */
+const CATEGORY_PATH = /^\d{1,9}(?:,\d{1,9}){0,4}$/
+
+/** The sheet list's category filter: '' for every sheet, else a category path whose sheets are listed. */
+export function categoryFilter(value: unknown): string {
+  const t = scalarText(value)
+  if (t === null || (t !== '' && !CATEGORY_PATH.test(t)))
+    throw new Refusal('分类有误')
+  return t
 }

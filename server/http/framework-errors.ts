@@ -5,13 +5,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Duplex } from 'node:stream'
 import { STATUS_CODES } from 'node:http'
 import { refusalBody } from '../envelope'
-import { NON_PAGE_HEADERS } from './security-headers'
+import { isApiAddress, NON_PAGE_HEADERS } from './security-headers'
 
 const MALFORMED = '请求格式错误'
 
 /** Fastify's `frameworkErrors`: a bad URL encoding, a route parameter over its length. */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   // Sent before any route's hooks exist, so the security headers come here.
+  if (isApiAddress(request.url))
+    reply.header('Cache-Control', 'no-store')
   reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400).headers(NON_PAGE_HEADERS).send(refusalBody(MALFORMED))
 }
 

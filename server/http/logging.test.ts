@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
+import { pngPicture } from '../uploads/pictures.testing'
 import { captureLog } from './log-capture'
 import { maskPhones } from './logging'
 
@@ -36,5 +38,27 @@ describe('phone numbers in the log', () => {
     expect(lines[0]).toMatchObject({ req: { method: 'POST', url: '/api.php?app=Default&act=getzz' }, res: { statusCode: 200 }, msg: 'request completed' })
     expect(lines[0].responseTime).toEqual(expect.any(Number))
     expect(log.text()).not.toContain('a body the log never shows')
+  })
+})
+
+describe('share links in the log', () => {
+  it('never writes a link\'s secret, whether the page, its picture or a mistyped address is asked for', async () => {
+    const log = captureLog()
+    const { app, deps } = await buildApp({ logger: true, logStream: log.stream })
+    const me = await signedInAccount(deps.db, '17712340002')
+    const now = Math.floor(Date.now() / 1000)
+    const { id: logId } = await deps.db.insertInto('quotation_logs').values({ user_id: me.id, ids: '21', cycle: 12, city_key: '1', city_name: '北京市', titles: '资质', children: '[]', zizi: '[]', total: '1', wtf: '0', figures: '{}', created_at: now, deleted_at: null, quotation_no: 'QT-20261224-0001' }).returning('id').executeTakeFirstOrThrow()
+    const poster = deps.files.store(await pngPicture(1, 1), ['png'])!
+    await deps.db.insertInto('poster_files').values({ name: poster.name, user_id: me.id, created_at: now }).execute()
+    const made = await app.inject({ method: 'GET', url: `/api.php?app=Default&act=sharequotation&token=${me.token}&log_id=${logId}&imgname=${poster.url}` })
+    const secret = /\/share\/([\w-]{43})$/.exec(made.json().list.url)![1]!
+    const asked = [`/share/${secret}`, `/share/${secret}/poster.png`, `/share/${secret}?from=wechat`, `/sh%61re/${secret}`, `/share/${secret}x`, `//share/${secret}`, `/share/${secret}%zz`]
+    const statuses = []
+    for (const url of asked)
+      statuses.push((await app.inject({ method: 'GET', url })).statusCode)
+    await app.close()
+    expect(statuses).toEqual([200, 200, 200, 200, 404, 404, 400])
+    expect(log.text()).toContain('"url":"/share/[redacted]/poster.png"')
+    expect(log.text()).not.toContain(secret)
   })
 })

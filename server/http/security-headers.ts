@@ -3,6 +3,7 @@
 // configured with, pictures made in the page (blob:, data:), its service worker and manifest, and
 // its inline launch-screen style by hash; its scripts, which the service worker runs under, may
 // import scripts and fetch from the app's own origin only. Everything else (JSON answers, images, files) may load nothing and be framed nowhere.
+// The action and cloud answers are personal (a card, a bill, a message): nothing may keep them.
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 import { createHash } from 'node:crypto'
@@ -112,17 +113,26 @@ export function invitePagePolicy(html: string): string {
   })
 }
 
+/** The action services' and the cloud functions' addresses, whatever their answer. */
+export function isApiAddress(url: string): boolean {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  return path === '/api.php' || path === '/poster/api.php' || path.startsWith('/cloud/')
+}
+
 function isInvitePage(url: string): boolean {
   const path = url.split('?')[0]
   return path === INVITE_PATH || path.startsWith(`${INVITE_PATH}/`)
 }
 
-/** Adds the headers to every answer; an answer that set its own policy keeps it. */
+/** Adds the headers to every answer; an answer that set its own policy keeps it. No action or cloud answer may be kept. */
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'appDir' | 'publicBaseUrl'>): void {
   const pagePolicy = appPolicy(settings)
   // A callback hook, not an async one: it runs on every answer, and a promise per answer costs.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(COMMON_HEADERS)
+    if (isApiAddress(request.url))
+      reply.header('Cache-Control', 'no-store')
     if (!reply.hasHeader('Content-Security-Policy')) {
       const type = String(reply.getHeader('Content-Type') ?? '')
       const isPage = /^text\/html\b/.test(type)

@@ -18,6 +18,7 @@ export const WRONG_KIND_MSG = '请上传JPG或PNG格式的图片'
 export const UNREADABLE_MSG = '图片无法读取，请换一张图片'
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const BAD_FORM_MSG = '上传格式错误'
+export const INCOMPLETE_MSG = '上传内容不完整，请重新选择图片'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -35,7 +36,15 @@ function multipartCode(error: unknown): string {
   return typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : ''
 }
 
-/** Reads the whole form, in whatever order its parts come (the token may follow the file). */
+// The framework's codes (FST_) name a form it refuses (a second file, too many fields), except
+// this one: a body closed early is cut short, as the parser's own errors (no boundary, a part or
+// the form ending early, bytes that are no form) say.
+const PREMATURE_CLOSE = 'FST_MP_PREMATURE_CLOSE'
+
+/**
+ * Reads the whole form, in whatever order its parts come (the token may follow the file). A body
+ * that is no complete form is the caller's: its answer gets status 400 here and a warning in the log.
+ */
 export async function receiveUpload(ctx: ActionContext): Promise<ReceivedUpload> {
   if (!ctx.request.isMultipart())
     return { ok: false, msg: NO_FILE_MSG }
@@ -55,9 +64,11 @@ export async function receiveUpload(ctx: ActionContext): Promise<ReceivedUpload>
     const code = multipartCode(error)
     if (code === 'FST_REQ_FILE_TOO_LARGE')
       return { ok: false, msg: tooLargeMsg(ctx.settings.uploadMaxBytes) }
-    if (code.startsWith('FST_'))
+    if (code.startsWith('FST_') && code !== PREMATURE_CLOSE)
       return { ok: false, msg: BAD_FORM_MSG }
-    throw error
+    ctx.log.warn({ reason: error instanceof Error ? error.message.slice(0, 120) : code }, 'upload body incomplete')
+    ctx.reply.code(400)
+    return { ok: false, msg: INCOMPLETE_MSG }
   }
   return { ok: true, fields, file }
 }
