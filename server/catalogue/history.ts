@@ -1,8 +1,8 @@
+import type { HistoryFilter } from '../customers/history-filter'
 // The quotation history as the history screen reads it: one user's live records newest first,
 // each with the inputs that reopen it in the editor; one or all deleted. Deleting marks; only
 // the account's deletion erases the rows.
 import type { Executor } from '../db/database'
-import type { HistoryFilter } from '../customers/history-filter'
 import { periodLabel } from '../../src/shared/periods'
 import { filtered } from '../customers/history-filter'
 import { isStatus, STATUS_LABELS } from '../customers/status'

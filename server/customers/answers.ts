@@ -19,11 +19,11 @@ export const VERDICT_TITLES: Readonly<Record<Verdict, string>> = { confirmed: '�
 export interface AnswerForm { verdict: Verdict, name: string, phone: string, note: string }
 
 /** What the page shows under the poster. */
-export type AnswerState =
-  | { kind: 'open' }
-  | { kind: 'answered', verdict: Verdict, at: number }
+export type AnswerState
+  = | { kind: 'open' }
+    | { kind: 'answered', verdict: Verdict, at: number }
   /** Answered through another link, expired, or not yet sent: no form. */
-  | { kind: 'closed', reason: string }
+    | { kind: 'closed', reason: string }
 
 const CLOSED_BY_ANSWER: AnswerState = { kind: 'closed', reason: '该报价单已收到答复' }
 
@@ -41,7 +41,7 @@ export function readAnswer(form: Params): AnswerForm | string {
     return '请填写您的姓名（至多20个字）'
   if (!/^\+?[\d()-]{7,20}$/.test(phone))
     return '请填写正确的联系电话'
-  if ([...note].length > 200 || /[\p{Cc}]/u.test(note.replace(/[\r\n]/g, '')))
+  if ([...note].length > 200 || /\p{Cc}/u.test(note.replace(/[\r\n]/g, '')))
     return '留言至多200个字'
   return { verdict, name, phone, note }
 }

@@ -7,7 +7,6 @@ import { posterFigures } from '../poster/model'
 import { chinaDate } from '../time'
 import { moveQuotation } from './moves'
 
-
 /** "2027-01-01" plus `days` days. */
 export function addDays(date: string, days: number): string {
   const [year, month, day] = date.split('-').map(Number)

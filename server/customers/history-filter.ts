@@ -1,9 +1,9 @@
 // The history's filters: by status, by customer, and by the month a quotation was made with how
 // far it got (the figures' taps open the history so). Read from the caller's parameters.
 import type { SelectQueryBuilder } from 'kysely'
-import type { QuotationStatus } from './status'
 import type { Database } from '../db/schema'
 import type { Params } from '../envelope'
+import type { QuotationStatus } from './status'
 import { Refusal, text, wholeNumber } from '../envelope'
 import { chinaMonthSpan } from '../time'
 import { isStatus } from './status'

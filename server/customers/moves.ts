@@ -1,7 +1,7 @@
+import type { Executor } from '../db/database'
 // A quotation's status moves in the database: one conditional statement per move, so that two
 // processes moving the same record at once move it once, and the move joins the record's timeline.
 import type { QuotationEvent } from './status'
-import type { Executor } from '../db/database'
 import { MOVES } from './status'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)

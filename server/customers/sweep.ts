@@ -29,9 +29,7 @@ export async function sweepQuotations(db: Db, now = Date.now()): Promise<Quotati
     lapsed += Number(await inTransaction(db, trx => moveQuotation(trx, id, 'lapsed', seconds)))
 
   let reminded = 0
-  const due = await live().select(['id', 'user_id', 'quotation_no', 'titles', 'customer_name', 'valid_until'])
-    .where('valid_until', '>=', today).where('valid_until', '<=', addDays(today, REMINDER_DAYS)).where('reminded_at', 'is', null)
-    .limit(BATCH).execute()
+  const due = await live().select(['id', 'user_id', 'quotation_no', 'titles', 'customer_name', 'valid_until']).where('valid_until', '>=', today).where('valid_until', '<=', addDays(today, REMINDER_DAYS)).where('reminded_at', 'is', null).limit(BATCH).execute()
   for (const record of due) {
     reminded += Number(await inTransaction(db, async (trx) => {
       const taken = await trx.updateTable('quotation_logs').set({ reminded_at: seconds }).where('id', '=', record.id).where('reminded_at', 'is', null).executeTakeFirst()

@@ -20,12 +20,12 @@ export function answerSection({ state, action, error, form = {} }: AnswerView): 
   if (state.kind === 'closed')
     return `<section class="answer"><p class="closed">${escapeHtml(state.reason)}</p></section>`
   return `<section class="answer"><h2>您对此报价的答复</h2>`
-    + '<p class="notice">您填写的姓名和电话将发送给向您发送此报价单的机构，仅用于就此报价与您联系，12个月后删除。</p>'
-    + (error ? `<p class="error">${escapeHtml(error)}</p>` : '')
-    + `<form method="post" action="${escapeHtml(action)}">`
-    + field('姓名', 'name', form.name ?? '', 'maxlength="20" autocomplete="name" required')
-    + field('联系电话', 'phone', form.phone ?? '', 'type="tel" maxlength="20" autocomplete="tel" required')
-    + `<label>留言（选填）<textarea name="note" rows="2" maxlength="200">${escapeHtml(form.note ?? '')}</textarea></label>`
-    + '<div class="buttons"><button class="yes" type="submit" name="verdict" value="confirmed">确认报价</button><button class="no" type="submit" name="verdict" value="declined">暂不考虑</button></div>'
-    + '</form></section>'
+    + `<p class="notice">您填写的姓名和电话将发送给向您发送此报价单的机构，仅用于就此报价与您联系，12个月后删除。</p>${
+      error ? `<p class="error">${escapeHtml(error)}</p>` : ''
+    }<form method="post" action="${escapeHtml(action)}">${
+      field('姓名', 'name', form.name ?? '', 'maxlength="20" autocomplete="name" required')
+    }${field('联系电话', 'phone', form.phone ?? '', 'type="tel" maxlength="20" autocomplete="tel" required')
+    }<label>留言（选填）<textarea name="note" rows="2" maxlength="200">${escapeHtml(form.note ?? '')}</textarea></label>`
+    + `<div class="buttons"><button class="yes" type="submit" name="verdict" value="confirmed">确认报价</button><button class="no" type="submit" name="verdict" value="declined">暂不考虑</button></div>`
+    + `</form></section>`
 }

@@ -2,9 +2,9 @@
 // A guessed, expired or revoked address, or one of a deleted record, gets the same page that says
 // the link is gone.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { ServiceDeps } from '../deps'
 import type { AnswerView } from './answer-form'
 import type { OpenedShare } from './links'
-import type { ServiceDeps } from '../deps'
 import { answerStateOf, answerThroughLink, readAnswer } from '../customers/answers'
 import { CONTENT_TYPES } from '../files'
 import { sharePagePolicy } from '../http/security-headers'
