@@ -32,10 +32,11 @@ export function useCustomerSuggestions(name: Ref<string>) {
     catch {}
   }
 
-  /** Called as the user types: suggestions follow the name. */
-  function typed(): void {
+  /** Called with what the user typed: suggestions follow it. */
+  function typed(value: string): void {
     clearTimeout(timer)
-    const keyword = name.value.trim()
+    known.value = false
+    const keyword = value.trim()
     if (!keyword || !store.token) {
       suggestions.value = []
       known.value = false
