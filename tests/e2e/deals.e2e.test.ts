@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import { devPost, openPhone } from './session'
+import { devPost, phoneSignedInAs } from './session'
 
 let phone: PhoneSession | null = null
 
@@ -23,12 +23,7 @@ const badge = (page: Page) => page.locator('.van-tabbar-item').nth(2).locator('.
 /** A new super member (right 11: the history and its figures), signed in on a phone in Beijing. */
 async function memberPhone(): Promise<PhoneSession> {
   const { token } = await devPost<{ token: string }>('/membership/member', { kind: 2, months: 1 })
-  const session = await openPhone()
-  await session.page.addInitScript((value) => {
-    localStorage.setItem('vantoq:token', JSON.stringify(value))
-    localStorage.setItem('vantoq:city', JSON.stringify({ key: '1', value: '北京市' }))
-  }, token)
-  return session
+  return phoneSignedInAs(token)
 }
 
 /** The client's side: WeChat's in-app browser, scripts off, 375 px wide; confirms with a name and phone. */
