@@ -4,6 +4,7 @@
 // share the database; the first runs at start, so that a restarted process settles at once what
 // its predecessor left.
 import type { ServiceDeps } from './deps'
+import { sweepQuotations } from './customers/sweep'
 import { runAlone } from './db/run-alone'
 import { payoutProvider } from './payments/payouts'
 import { forgetPastCounters } from './poster/quotation-number'
@@ -22,6 +23,7 @@ export async function keepHouse(deps: ServiceDeps): Promise<boolean> {
     await forgetPastCounters(deps.db)
     await expirePosters({ db: deps.db, files: deps.files, ttlSeconds: deps.settings.posterTtlSeconds })
     await settleUnanswered(deps)
+    await sweepQuotations(deps.db)
   }))
   underWay.set(deps, sweep)
   return sweep

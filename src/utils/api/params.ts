@@ -12,6 +12,40 @@ export interface PageParams extends TokenParams {
   page: Text
 }
 
+/** The history's filters: a status, a customer, a month made with how far it got. */
+export interface HistoryPageParams extends PageParams {
+  status?: string
+  customer_id?: Text
+  month?: string
+  stage?: string
+}
+
+export interface CustomerListParams extends TokenParams {
+  keyword: string
+  page: Text
+}
+
+export interface CustomerFields {
+  name: string
+  company: string
+  contact: string
+  phone: string
+  remark: string
+}
+
+export interface CustomerSaveParams extends TokenParams, CustomerFields {
+  /** "" for a new customer. */
+  id: Text
+}
+
+export interface CustomerIdParams extends TokenParams {
+  id: Text
+}
+
+export interface RecordDetailParams extends TokenParams {
+  id: Text
+}
+
 export interface RecordIdParams extends TokenParams {
   z_id: Text
 }

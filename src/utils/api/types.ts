@@ -371,9 +371,50 @@ export interface QuotationLogRecord {
   shijian: Numeric
   ids: string
   cityKey: Numeric
+  /** Where it stands ("confirmed"), its label ("已确认"), the customer its poster showed. */
+  status?: string
+  statusText?: string
+  customer?: string
+  customerId?: Numeric
+  quotationNo?: string
 }
 
 export type QuotationLogAnswer = ListAnswer<QuotationLogRecord[]>
+
+// ---- Customers, the quotation road ----
+
+export interface CustomerRecord {
+  id: number
+  name: string
+  company: string
+  contact: string
+  phone: string
+  remark: string
+}
+
+export type CustomerListAnswer = ListAnswer<BusinessResult & { list?: CustomerRecord[] }>
+export type CustomerSaveAnswer = ListAnswer<BusinessResult & { id?: number }>
+
+export interface QuotationEventRecord { status: string, statusText: string, time: number }
+export interface ClientAnswerRecord { verdict: 'confirmed' | 'declined', name: string, phone: string, note: string, time: number, erased: boolean }
+
+export interface QuotationTimeline {
+  id: number
+  title: string
+  quotationNo: string
+  status: string
+  statusText: string
+  customer: string
+  value: string
+  validUntil: string
+  events: QuotationEventRecord[]
+  answers: ClientAnswerRecord[]
+}
+
+export type QuotationTimelineAnswer = ListAnswer<BusinessResult & { record?: QuotationTimeline }>
+
+export interface MonthFigures { month: string, made: number, sent: number, viewed: number, confirmed: number, rate: number, value: string }
+export type QuotationStatsAnswer = ListAnswer<BusinessResult & { months?: MonthFigures[] }>
 
 // ---- Referral ----
 
