@@ -9,6 +9,7 @@
  */
 import type { Browser, Page } from 'playwright-core'
 import type { PosterModel } from '../server/poster/model'
+import type { StallRound } from './poster-stall'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -16,17 +17,20 @@ import { chromium } from 'playwright-core'
 import { brandingBlock } from '../server/poster/branding'
 import { toHtml } from '../server/poster/element'
 import { FONT_FAMILY, fontBytes } from '../server/poster/fonts'
+import { POSTER_LIMITS } from '../server/poster/limits'
 import { buildPosterModel } from '../server/poster/model'
 import { renderPdf } from '../server/poster/pdf'
 import { renderPng } from '../server/poster/png'
 import { POSTER_WIDTH, posterLayout } from '../server/poster/png-layout'
 import { SAMPLE_NUMBER, sampleBranding, samplePosterRequest } from '../server/poster/sample'
 import { findChromium } from '../tests/e2e/browser'
+import { stallRounds } from './poster-stall'
 
 const WARM = 3
 const RUNS = { 20: 15, 200: 7 } as const
 const ORIGIN = 'http://poster.bench'
 const TICK_MS = 1000 / 100
+const STALL_ROUNDS = 3
 
 interface Spread { median: number, min: number, max: number }
 
@@ -134,6 +138,9 @@ export async function run(): Promise<string[]> {
 
   const cold = inFreshProcess('cold')
   lines.push(`cold: first 20-row PNG after start ${cold.firstMs.toFixed(0)} ms (target <= 400 ms; the service built in ${cold.startMs.toFixed(0)} ms)`)
+  const stall = await stallRounds(STALL_ROUNDS)
+  const of = (pick: (round: StallRound) => number) => show(spread(stall.map(pick)))
+  lines.push(`getzz p99 at 200/s while 20 posters of ${POSTER_LIMITS.rows} rows in ${POSTER_LIMITS.groups} groups are asked for at once from 20 addresses, ${STALL_ROUNDS} rounds: ${of(r => r.p99)} (target <= 50 ms); the burst answered in ${of(r => r.burstMs)}, ${stall.map(r => `${r.drawn} drawn / ${r.busy} busy`).join(', ')}; service RSS peak ${Math.max(...stall.map(r => r.peakMb))} MB (target <= 1200)`)
   const memory = inFreshProcess('memory')
   lines.push(`service RSS: ${memory.idleBefore} MB at start; peak ${memory.one} MB with the largest poster (300 rows, 30 qualifications; target <= 600), ${memory.ten} MB with ten at once (<= 1200); ${memory.idleAfter} MB idle after 50 posters of 200 rows (<= 400)`)
 

@@ -27,6 +27,7 @@ import { loggingOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
+import { closePosterPool } from './poster/drawing'
 import { isExpiredPoster } from './poster/storage'
 import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
@@ -75,6 +76,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const stopHousekeeping = startHousekeeping(deps)
   app.addHook('onClose', async () => {
     stopHousekeeping()
+    await closePosterPool(settings)
     await opened.close()
   })
   securityHeaders(app, settings)
