@@ -1,11 +1,13 @@
 /**
  * The quotation poster, CPU time per render on one thread (median [min–max], the process's
- * whole CPU: the service's thread and libuv's pool that compresses), against headless Chromium
+ * whole CPU, as a drawing thread spends it: layout, paint and compression), against headless Chromium
  * drawing the same layout (the CPU of all its processes and of our side of the protocol), both
  * warmed alike first. Then the cold first poster and the service's memory, each in a fresh
  * process. Targets: PNG 20 rows <= 60 ms and 200 rows <= 250 ms of CPU, >= 4x less than
  * Chromium; cold <= 400 ms; largest poster <= 600 MB, ten at once <= 1.2 GB, idle after 50
- * posters <= 400 MB; PDF <= 60 ms; a fully branded 20-row PNG and PDF within the same 60 ms.
+ * posters <= 400 MB; PDF <= 60 ms; a fully branded 20-row PNG within 1.2x the plain one, the
+ * branded PDF within 60 ms. With each file's size. Then `getzz` beside a burst of large posters
+ * (poster-stall.ts): p99 <= 50 ms, the service's RSS peak <= 1.2 GB.
  */
 import type { Browser, Page } from 'playwright-core'
 import type { PosterModel } from '../server/poster/model'
@@ -40,6 +42,7 @@ function spread(values: number[]): Spread {
   return { median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2, min: sorted[0], max: sorted.at(-1)! }
 }
 
+const kb = async (file: Promise<Buffer>) => `${Math.round((await file).length / 1000)} KB`
 const show = (s: Spread) => `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`
 
 function ownCpuMs(): number {
@@ -126,15 +129,15 @@ export async function run(): Promise<string[]> {
   for (const rows of [20, 200] as const) {
     const png = await cpuPerRun(RUNS[rows], ownCpuMs, () => renderPng(modelOf(rows)))
     ours.set(rows, png)
-    lines.push(`PNG ${rows} rows, 1500 px wide, CPU: ${show(png)} of ${RUNS[rows]} (target <= ${rows === 20 ? 60 : 250} ms)`)
+    lines.push(`PNG ${rows} rows, 1500 px wide, CPU: ${show(png)} of ${RUNS[rows]} (target <= ${rows === 20 ? 60 : 250} ms), ${await kb(renderPng(modelOf(rows)))}`)
   }
   const pdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20)))
-  lines.push(`PDF 20 rows, A4, CPU: ${show(pdf)} of ${RUNS[20]} (target <= 60 ms)`)
+  lines.push(`PDF 20 rows, A4, CPU: ${show(pdf)} of ${RUNS[20]} (target <= 60 ms), ${await kb(renderPdf(modelOf(20)))}`)
   // Every branding item: the logo twice, the texts and four QR codes drawn large enough to scan.
   const brandedPng = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPng(modelOf(20, true)))
-  lines.push(`PNG 20 rows, fully branded, CPU: ${show(brandedPng)} of ${RUNS[20]} (target <= 60 ms)`)
+  lines.push(`PNG 20 rows, fully branded, CPU: ${show(brandedPng)} of ${RUNS[20]} = ${(brandedPng.median / ours.get(20)!.median).toFixed(2)}x unbranded (target <= 1.2x), ${await kb(renderPng(modelOf(20, true)))}`)
   const brandedPdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20, true)))
-  lines.push(`PDF 20 rows, fully branded, CPU: ${show(brandedPdf)} of ${RUNS[20]} (target <= 60 ms)`)
+  lines.push(`PDF 20 rows, fully branded, CPU: ${show(brandedPdf)} of ${RUNS[20]} (target <= 60 ms), ${await kb(renderPdf(modelOf(20, true)))}`)
 
   const cold = inFreshProcess('cold')
   lines.push(`cold: first 20-row PNG after start ${cold.firstMs.toFixed(0)} ms (target <= 400 ms; the service built in ${cold.startMs.toFixed(0)} ms)`)
