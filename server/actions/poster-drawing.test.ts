@@ -56,6 +56,13 @@ describe('posters drawn on their own threads', () => {
     expect(finished).toEqual([...Array.from({ length: 10 }).fill('getzz'), 'poster'])
   })
 
+  it('starts its drawing threads when it listens', async () => {
+    const built = service = await buildApp({ settings: { posterConcurrency: 3 } })
+    expect(posterPool(built.deps.settings).started).toBe(0)
+    await built.app.listen({ host: '127.0.0.1', port: 0 })
+    expect(posterPool(built.deps.settings).started).toBe(3)
+  })
+
   it('answers a poster out of time as failed, and draws the next one', async () => {
     const built = service = await buildApp({ settings: { posterTimeoutSeconds: 0 } })
     expect(await render(built, LARGEST, '10.7.0.2')).toEqual({ err: 1, msg: POSTER_FAILED })

@@ -17,14 +17,19 @@ const RENDER_THREAD = new URL('./render-thread.ts', import.meta.url)
 
 const pools = new WeakMap<Settings, WorkerPool<DrawJob, Uint8Array>>()
 
-/** The drawing threads of one service (its settings object); `warm` starts them now rather than at the first poster. */
-export function posterPool(settings: Settings, warm = false): WorkerPool<DrawJob, Uint8Array> {
+/** The drawing threads of one service (its settings object), started as posters need them. */
+export function posterPool(settings: Settings): WorkerPool<DrawJob, Uint8Array> {
   let pool = pools.get(settings)
   if (!pool) {
-    pool = new WorkerPool(RENDER_THREAD, warm ? settings.posterConcurrency : 0)
+    pool = new WorkerPool(RENDER_THREAD)
     pools.set(settings, pool)
   }
   return pool
+}
+
+/** Starts all of a service's drawing threads now, so that its first posters need not wait for one to start. */
+export function warmPosterPool(settings: Settings): void {
+  posterPool(settings).warm(settings.posterConcurrency)
 }
 
 /** Ends the service's drawing threads (when it closes). */

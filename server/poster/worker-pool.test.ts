@@ -48,7 +48,8 @@ describe('the worker pool', () => {
   })
 
   it('loses the running jobs when it closes, and takes no more', async () => {
-    pool = new WorkerPool(THREAD, 2)
+    pool = new WorkerPool(THREAD)
+    pool.warm(2)
     const hanging = expect(pool.run('hang', open())).rejects.toBeInstanceOf(JobLost)
     expect(pool.running).toBe(1)
     await pool.close()

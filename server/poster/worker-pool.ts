@@ -28,10 +28,18 @@ export class WorkerPool<J, R> {
   private readonly idle: Thread<R>[] = []
   private closed = false
 
-  /** `entry`: the thread's TypeScript module; `warm`: threads started at once (ready for the first jobs). */
-  constructor(private readonly entry: URL, warm = 0) {
-    for (let i = 0; i < warm; i++)
+  /** `entry`: the thread's TypeScript module. */
+  constructor(private readonly entry: URL) {}
+
+  /** Starts threads until there are `count`, so that the first jobs find them ready. */
+  warm(count: number): void {
+    while (!this.closed && this.threads.size < count)
       this.idle.push(this.start())
+  }
+
+  /** Threads started and not lost. */
+  get started(): number {
+    return this.threads.size
   }
 
   /** Jobs being worked on now. */
