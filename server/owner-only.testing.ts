@@ -87,7 +87,8 @@ export async function ownerWithData(svc: TestService, label: string): Promise<Ow
   const upload = await svc.app.inject({ method: 'POST', url: '/api.php?act=upload', ...multipart({ token }, await pngPicture()) })
 
   await svc.fund(id, 16_800)
-  await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH) })
+  // Under a request key, so that the account holds a kept key too.
+  await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH), request_key: `owner-${mark}` })
   const sandboxOrder = await ordered(svc, token, WECHAT_GOLD_3)
   const gopay = await svc.get('Gopay', { token, ordersn: sandboxOrder, paytype: 'vip' })
 
