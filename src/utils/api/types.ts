@@ -294,6 +294,9 @@ export interface WalletSummary extends Envelope {
 
 export type OrderAnswer = ListAnswer<BusinessResult & { ordersn?: string }>
 
+/** orderstate: what became of the caller's order. */
+export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, kind?: string, state?: 'unpaid' | 'paid' | 'expired', amount?: string, bought?: string }>
+
 /** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
 export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
 
