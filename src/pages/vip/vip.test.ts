@@ -1,8 +1,8 @@
+import type { SectionKey } from '../my/diy-form/contact'
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createWebPayment, setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
-import type { SectionKey } from '../my/diy-form/contact'
 import { rightCodes } from '../../../server/membership/rights'
 import { unlockedSections } from '../my/diy-form/contact'
 import { APPLE_PRODUCT_IDS } from './common/apple-rule'
