@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { couponOfQuery, useCouponOffer } from '../../src/pages/vip/payment/coupon-offer'
 import { toFen } from '../../src/shared/money'
-import { membershipService } from '../membership/membership.testing'
 import { BELOW_THRESHOLD } from '../actions/payment'
+import { membershipService } from '../membership/membership.testing'
 
 let svc: TestService
 beforeAll(async () => {
