@@ -6,10 +6,14 @@ import type { ReferralRules } from './rules'
 import { inTransaction, updateOnce } from '../db/database'
 import { grantMembership } from '../membership/memberships'
 import { memberCode, memberCounts } from './members'
+import { isOpenAt } from './period'
 import { monthsEarned, rewardKindId } from './rules'
 
 /** Claims what waits; answers the months granted (0: nothing to claim). */
 export async function claimReward(db: Db, userId: number, rules: ReferralRules, now = Date.now()): Promise<number> {
+  // Outside the activity's period no reward is credited.
+  if (!isOpenAt(rules.period, now))
+    return 0
   return inTransaction(db, async (trx) => {
     // The row whose count the claim moves: there from the first myshare, made here otherwise.
     await memberCode(trx, userId, now)

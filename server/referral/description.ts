@@ -10,7 +10,7 @@ export function activityDescription(rules: ReferralRules) {
     '如发现以不正当手段获取奖励，平台有权取消相应奖励。',
   ].filter(Boolean).map((line, i) => `${i + 1}. ${line}`)
   return {
-    hd_riqi: rules.period,
+    hd_riqi: rules.period.text,
     hd_duixiang1: '已注册并登录本应用的用户均可参与邀请',
     hd_duixiang2: '被邀请人须为通过邀请链接新注册的手机号',
     hd_duixiang3: '',
