@@ -77,7 +77,7 @@ function periodText(from: Day | null, to: Day | null): string {
   if (from)
     return `${shown(from)}起长期有效`
   if (to)
-    return `即日起至${shown(to)}`
+    return `截至${shown(to)}`
   return ALWAYS_OPEN
 }
 
