@@ -60,7 +60,9 @@ describe('outside the period', () => {
     expect((await membershipState(svc.deps.db, invitee.id)).current).toBeNull()
     const shown = (await svc.post('myshare', { token: inviter.token })).list!
     expect(shown).toMatchObject({ sharenum: 0, keling: 0, hd_zt: phase })
-    expect((await svc.post('hdxq', {})).list!.huodong.hd_riqi).toBe(shown.hd_riqi)
+    const { huodong } = (await svc.post('hdxq', {})).list!
+    expect(huodong.hd_riqi).toBe(shown.hd_riqi)
+    expect(huodong.hd_neirong.includes('未领取的奖励不再发放')).toBe(phase === 'ended')
   })
 
   it('ended: months earned within the period are no longer credited, and the home offers none', async () => {
