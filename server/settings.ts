@@ -77,10 +77,16 @@ export interface Settings {
   withdrawSettleSeconds: number
   /** How long a payout call may take before it is left to the settler (keep it well below `withdrawSettleSeconds`). */
   payoutTimeoutSeconds: number
-  /** The referral activity: people counted at most (`shangxian`), months of 超级会员 each earns the inviter, days of it the new account gets, and the period shown. */
+  /**
+   * The referral activity: people counted at most (`shangxian`), months of 超级会员 each earns the
+   * inviter, days of it the new account gets, and its first and last China days ("2026-01-01"; ""
+   * leaves that side open), or `REFERRAL_PERIOD`, their older form "2026年1月1日至2026年12月31日".
+   */
   referralLimit: number
   referralMonthsPerInvite: number
   referralInviteeDays: number
+  referralStarts: string
+  referralEnds: string
   referralPeriod: string
   /** How long a session of the cloud samples' sign-in lasts. */
   cloudTokenDays: number
@@ -165,7 +171,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     referralLimit: Math.max(1, Math.floor(num(env.REFERRAL_LIMIT, 10))),
     referralMonthsPerInvite: Math.max(1, Math.floor(num(env.REFERRAL_MONTHS_PER_INVITE, 1))),
     referralInviteeDays: Math.max(0, Math.floor(num(env.REFERRAL_INVITEE_DAYS, 7))),
-    referralPeriod: env.REFERRAL_PERIOD || '2026年1月1日至2026年12月31日',
+    referralStarts: env.REFERRAL_STARTS ?? '',
+    referralEnds: env.REFERRAL_ENDS ?? '',
+    referralPeriod: env.REFERRAL_PERIOD ?? '',
     cloudTokenDays: Math.max(1, num(env.CLOUD_TOKEN_DAYS, 7)),
   }
   return { ...base, ...overrides }

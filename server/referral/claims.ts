@@ -11,10 +11,14 @@ import { lockUser } from '../db/locks'
 import { underKey } from '../idempotency/request-keys'
 import { grantMembership } from '../membership/memberships'
 import { memberCode, memberCounts } from './members'
+import { isOpenAt } from './period'
 import { monthsEarned, rewardKindId } from './rules'
 
 /** Claims what waits, under the request key; answers the months granted (0: nothing to claim). */
 export async function claimReward(db: Db, userId: number, rules: ReferralRules, rk: RequestKey | null = null, now = Date.now()): Promise<number> {
+  // Outside the activity's period no reward is credited.
+  if (!isOpenAt(rules.period, now))
+    return 0
   return (await inTransaction(db, async (trx) => {
     await lockUser(trx, userId)
     return underKey(trx, rk, now, async () => ({ months: await claimIn(trx, userId, rules, now) }))

@@ -197,6 +197,8 @@ export interface IndexData {
   newsList?: string[]
   catList?: Category[]
   haveCoupon?: boolean | number
+  /** While `haveCoupon` holds: the months of 超级会员 waiting to be claimed. */
+  giftMonths?: Numeric
 }
 
 export type IndexDataAnswer = ListAnswer<IndexData>
@@ -439,6 +441,10 @@ export interface ShareState extends BusinessResult {
   fximg?: string
   /** The member's own invitation code, which the link carries. */
   yqm?: string
+  /** Where the activity's period stands: "upcoming", "open" or "ended". */
+  hd_zt?: string
+  /** The period, as the description shows it. */
+  hd_riqi?: string
   historyList?: InvitationRecord[]
   historyList2?: InvitationRecord[]
 }

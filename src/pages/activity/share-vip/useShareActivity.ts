@@ -1,3 +1,4 @@
+import type { ActivityPhase } from './share-state'
 // The activity screen's state and calls: myshare on opening (the lists 100 ms after the counts),
 // the claim by getvip (one at a time), and the share menu with the member's own link.
 import type { InvitationRecord, MyShareAnswer, ResultAnswer } from '@/utils/api'
@@ -10,7 +11,7 @@ import { storedToken } from '@/store'
 import { formPost } from '@/utils/request/direct'
 import { toast } from '@/utils/ui'
 import { reLaunch } from '@/utils/util'
-import { countOf, invitationLink, progressOf, recordsOf } from './share-state'
+import { countOf, invitationLink, phaseOf, progressOf, recordsOf } from './share-state'
 
 export const ACTIVITY_ROUTE = 'pages/activity/share-vip'
 export const LISTS_DELAY_MS = 100
@@ -35,6 +36,8 @@ export function useShareActivity() {
     fxdes: '',
     fximg: '',
     yqm: '',
+    phase: 'open' as ActivityPhase,
+    period: '',
     historyList: [] as InvitationRecord[],
     historyList2: [] as InvitationRecord[],
   })
@@ -69,6 +72,8 @@ export function useShareActivity() {
     state.fxdes = list.fxdes ?? ''
     state.fximg = list.fximg ?? ''
     state.yqm = typeof list.yqm === 'string' ? list.yqm : ''
+    state.phase = phaseOf(list.hd_zt)
+    state.period = typeof list.hd_riqi === 'string' ? list.hd_riqi : ''
     if (claimable.value > 0)
       markHomeStale()
     setTimeout(() => {
@@ -117,6 +122,9 @@ export function useShareActivity() {
   }
 
   function share(): void {
+    // Outside the period an invitation earns nothing: there is nothing to share.
+    if (state.phase !== 'open')
+      return
     if (!state.yqm) {
       toast(CODE_PENDING)
       void fetchState()
