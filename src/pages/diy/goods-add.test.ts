@@ -113,6 +113,22 @@ describe('the goods editor', () => {
   })
 
   it.each([
+    ['价格', '1e3', '价格应为不小于0的数字'],
+    ['价格', '-5', '价格应为不小于0的数字'],
+    ['价格', '1.234', '价格最多保留两位小数'],
+    ['成本价', '1e3', '成本价应为不小于0的数字'],
+  ])('keeps the %s "%s" as typed, marks its field and saves nothing', async (label, typed, problem) => {
+    const placeholder = label === '价格' ? '请输入价格' : '请输入成本价格'
+    await openStored()
+    await s.type(placeholder, typed)
+    expect(s.valueOf(placeholder)).toBe(typed)
+    expect(s.fieldErrors()).toEqual([problem])
+    await s.tap('保存')
+    expect(s.fieldErrors()).toEqual([problem])
+    expect(bodyOf('saveGoods')).toEqual([])
+  })
+
+  it.each([
     ['+添加规格', SPECS, '+ 设置多规格', '最多只能添加5种规格！', '.spec-box'],
     ['+添加', PARTS, '+ 添加配件', '最多只能添加5种配件/服务！', '.parts-box'],
   ])('caps "%s" at five with its toast', async (add, _route, link, message, box) => {
