@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { membershipService } from '../membership/membership.testing'
 import { grantMembership } from '../membership/memberships'
 import { pdfText, pngSize } from '../poster/poster.testing'
+import { DEFAULT_ISSUER } from '../poster/theme'
 
 let svc: TestService
 beforeAll(async () => {
@@ -81,6 +82,16 @@ describe('getgoodsbaojia', () => {
     const unticked = await pdfText(await file(await post(me.token, quote(me.sheetId, rows))))
     for (const hidden of ['服务费', '邮费', '报价时间'])
       expect(unticked).not.toContain(hidden)
+  })
+
+  it.each([
+    ['the sheet\'s title', '', '我的手机店'],
+    ['the title typed', '春季报价', '春季报价'],
+  ])('closes an unbranded poster with %s, not the qualification trade', async (_case, title, named) => {
+    const me = await ownSheet()
+    const text = await pdfText(await file(await post(me.token, quote(me.sheetId, PAIR, { title }))))
+    expect(text).toMatch(new RegExp(`${named} · 生成于 \\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}`))
+    expect(text).not.toContain(DEFAULT_ISSUER)
   })
 
   it('answers a long PNG picture', async () => {
