@@ -42,7 +42,7 @@ describe('the Android shell', () => {
     expect(sources.length).toBeGreaterThan(0)
     for (const file of sources) {
       const text = read(path.join('android/app/src', file))
-      expect(/^package ([\w.]+)/m.exec(text)?.[1], file).toMatch(new RegExp(`^${config.appId.replaceAll('.', '\\.')}(?:\\.|$)`))
+      expect(/^package ([\w.]+)/m.exec(text)?.[1], file).toMatch(new RegExp(`^${config.appId!.replaceAll('.', '\\.')}(?:\\.|$)`))
       expect(text, file).not.toContain('com.getcapacitor.app')
     }
   })
