@@ -43,7 +43,7 @@ async function poster(token: string, format: '0' | '1'): Promise<Buffer> {
 describe('posters with the stored branding', () => {
   it('draw every item of a 超级会员, the QR code readable on the PNG', async () => {
     const who = await brandedMember(3)
-    const text = pdfText(await poster(who.token, '1'))
+    const text = await pdfText(await poster(who.token, '1'))
     for (const item of ['王立新 先生', '13800138000', '恒信资质咨询', 'www.hengxin.cn', '北京市朝阳区建国路88号', '专注资质十五年', '微信'])
       expect(text).toContain(item)
     expect(await decodeQr(await poster(who.token, '0'))).toBe(CODE_TEXT)
@@ -54,7 +54,7 @@ describe('posters with the stored branding', () => {
     ['黄金会员', 2, ['恒信资质咨询', 'www.hengxin.cn', '北京市朝阳区建国路88号'], ['专注资质十五年']],
   ])('draw only what a %s is granted at render time', async (_case, kindId, shown, hidden) => {
     const who = await brandedMember(kindId)
-    const text = pdfText(await poster(who.token, '1'))
+    const text = await pdfText(await poster(who.token, '1'))
     shown.forEach(item => expect(text).toContain(item))
     hidden.forEach(item => expect(text).not.toContain(item))
     expect(await decodeQr(await poster(who.token, '0'))).toBeNull()
@@ -62,7 +62,7 @@ describe('posters with the stored branding', () => {
 
   it('carry no branding once the membership has lapsed', async () => {
     const who = await brandedMember(3, Date.now() - 2 * MONTH_MS)
-    const text = pdfText(await poster(who.token, '1'))
+    const text = await pdfText(await poster(who.token, '1'))
     expect(text).not.toContain('恒信资质咨询')
     expect(text).not.toContain('13800138000')
     expect(await decodeQr(await poster(who.token, '0'))).toBeNull()
@@ -78,6 +78,6 @@ describe('posters with the stored branding', () => {
     await brandedMember(3)
     const other = await svc.account()
     for (const token of [other.token, ''])
-      expect(pdfText(await poster(token, '1'))).not.toContain('恒信资质咨询')
+      expect(await pdfText(await poster(token, '1'))).not.toContain('恒信资质咨询')
   })
 })

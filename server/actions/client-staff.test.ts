@@ -52,7 +52,7 @@ describe('the client\'s own staff on the poster', () => {
       payload: new URLSearchParams({ ...fieldsOf(DEDUCTED, owner.token), typeIndex: '1' }).toString(),
     })
     const file = await service.app.inject({ method: 'GET', url: new URL(res.json().list.imgname).pathname })
-    const text = pdfText(file.rawPayload).replace(/\s+/g, '')
+    const text = (await pdfText(file.rawPayload)).replace(/\s+/g, '')
     expect(text).toContain('已扣除企业现有人员：二级建造师（建筑工程）×2、施工员×1')
     expect(text).toContain('¥4,760.00')
 

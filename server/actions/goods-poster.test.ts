@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { membershipService } from '../membership/membership.testing'
 import { grantMembership } from '../membership/memberships'
 import { pdfText, pngSize } from '../poster/poster.testing'
+import { DEFAULT_ISSUER } from '../poster/theme'
 
 let svc: TestService
 beforeAll(async () => {
@@ -64,7 +65,7 @@ describe('getgoodsbaojia', () => {
     ['a cost beyond 2^53 of profit', [row({ price: '1', number: '99999999', count: '99999999', costPrice: '99999999' })], {}, '99,999,999.00'],
   ] as const)('prints the final price of %s, never cost or profit', async (_case, rows, change, final) => {
     const me = await ownSheet()
-    const text = pdfText(await file(await post(me.token, quote(me.sheetId, [...rows], change as Partial<GoodsQuoteHandOver>))))
+    const text = await pdfText(await file(await post(me.token, quote(me.sheetId, [...rows], change as Partial<GoodsQuoteHandOver>))))
     expect(text).toContain('我的手机店')
     expect(text).toContain(`¥${final}`)
     for (const hidden of ['成本', '利润'])
@@ -74,13 +75,23 @@ describe('getgoodsbaojia', () => {
   it('draws the rows with their values and parts, the ticked date and fees, the title typed', async () => {
     const me = await ownSheet()
     const rows = [row({ title: '手机', specifications: '黑，128G', parts: '碎屏险+199元', price: '3999', number: '2', count: '8396', costPrice: '3200', surcharge: '199' })]
-    const text = pdfText(await file(await post(me.token, quote(me.sheetId, rows, { title: '春季报价', orderObj: FEES }))))
+    const text = await pdfText(await file(await post(me.token, quote(me.sheetId, rows, { title: '春季报价', orderObj: FEES }))))
     for (const shown of ['春季报价', '手机（黑，128G；碎屏险+199元）', '8,396.00', '服务费', '邮费', '报价时间', '2026-12-22'])
       expect(text).toContain(shown)
     expect(text).not.toContain('我的手机店')
-    const unticked = pdfText(await file(await post(me.token, quote(me.sheetId, rows))))
+    const unticked = await pdfText(await file(await post(me.token, quote(me.sheetId, rows))))
     for (const hidden of ['服务费', '邮费', '报价时间'])
       expect(unticked).not.toContain(hidden)
+  })
+
+  it.each([
+    ['the sheet\'s title', '', '我的手机店'],
+    ['the title typed', '春季报价', '春季报价'],
+  ])('closes an unbranded poster with %s, not the qualification trade', async (_case, title, named) => {
+    const me = await ownSheet()
+    const text = await pdfText(await file(await post(me.token, quote(me.sheetId, PAIR, { title }))))
+    expect(text).toMatch(new RegExp(`${named} · 生成于 \\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}`))
+    expect(text).not.toContain(DEFAULT_ISSUER)
   })
 
   it('answers a long PNG picture', async () => {
@@ -94,7 +105,7 @@ describe('getgoodsbaojia', () => {
     const me = await ownSheet()
     await grantMembership(svc.deps.db, { userId: me.id, kindId: 3, months: 1, orderId: null, now: Date.now() })
     await svc.post('savediy', { token: me.token, name: '王立新', sex: '1', tel: '13800138000', company: '恒信数码', logo: '', url: '', address: '', autograph: '', wechatCode: '', alipayCode: '', tiktokCode: '', blogCode: '' })
-    expect(pdfText(await file(await post(me.token, quote(me.sheetId, PAIR))))).toContain('恒信数码')
+    expect(await pdfText(await file(await post(me.token, quote(me.sheetId, PAIR))))).toContain('恒信数码')
   })
 
   it.each([

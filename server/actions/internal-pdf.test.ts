@@ -79,7 +79,7 @@ describe('getbaojianeibu', () => {
     const answer = res.json()
     expect(answer.list).toMatchObject({ err: 0 })
     const file = await service.app.inject({ method: 'GET', url: new URL(answer.list.imgname).pathname })
-    const pages = pdfPageTexts(file.rawPayload)
+    const pages = await pdfPageTexts(file.rawPayload)
     expect(pages.length).toBeGreaterThan(1)
     for (const page of pages)
       expect(page).toContain(INTERNAL_MARK)

@@ -34,7 +34,7 @@ async function renderedPdf(fields: Record<string, string>, remoteAddress = '127.
   const answer = res.json() as PosterAnswer
   expect(answer.list, JSON.stringify(answer)).toMatchObject({ err: 0 })
   const file = await service.app.inject({ method: 'GET', url: new URL(answer.list!.imgname!).pathname })
-  return pdfText(file.rawPayload)
+  return await pdfText(file.rawPayload)
 }
 
 /** The one quotation number the document prints. */

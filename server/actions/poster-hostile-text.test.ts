@@ -18,7 +18,7 @@ async function pdfOf(fields: Record<string, string>): Promise<string> {
   const address = (res.json() as { list?: { imgname?: string } }).list?.imgname
   expect(address, res.body).toBeTruthy()
   const file = await service.app.inject({ method: 'GET', url: new URL(address!).pathname })
-  return pdfText(file.rawPayload)
+  return await pdfText(file.rawPayload)
 }
 
 describe('hostile text on the poster', () => {

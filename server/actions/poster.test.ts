@@ -92,14 +92,14 @@ describe('getbaojianews states the price the screen shows', () => {
     const shown = displayPrice(finalPriceOf(form))
     expect(shown).toBe(expected)
 
-    const text = pdfText(await renderedFile(screenFields(quotation, { ...change, typeIndex: '1' })))
+    const text = await pdfText(await renderedFile(screenFields(quotation, { ...change, typeIndex: '1' })))
     expect(text).toContain(`¥${shown}`)
     for (const title of quotation.titles)
       expect(text).toContain(title)
   })
 
   it('draws the decoded custom charge, with its "&" and "%" whole', async () => {
-    const text = pdfText(await renderedFile(screenFields(QUOTATIONS[4][1], { typeIndex: '1' })))
+    const text = await pdfText(await renderedFile(screenFields(QUOTATIONS[4][1], { typeIndex: '1' })))
     expect(text).toContain('设计&施工')
     expect(text).toContain('方案 100%')
   })
@@ -134,13 +134,13 @@ describe('the rendered files', () => {
     expect(answer.list!.imgname).toMatch(/^http:\/\/127\.0\.0\.1:8787\/files\/[\w-]{22,}\.pdf$/)
     const file = await fetchFile(answer.list!.imgname!)
     expect(file.headers['content-type']).toBe('application/pdf')
-    const text = pdfText(file.rawPayload)
+    const text = await pdfText(file.rawPayload)
     for (const expected of ['2026-12-22', '北京华建恒业建设工程有限公司', '北京市', '3 个月', '税率 6%', '本报价单在 2027-01-21 前有效', '尾款于证书下发后结清', '人民币捌仟叁佰陆拾元整'])
       expect(text).toContain(expected)
   })
 
   it('leaves out what the form switches off', async () => {
-    const text = pdfText(await renderedFile(screenFields(SMALL_QUOTATION, { typeIndex: '1', is_sc_date: false, khmc: '不应出现', remark: '' })))
+    const text = await pdfText(await renderedFile(screenFields(SMALL_QUOTATION, { typeIndex: '1', is_sc_date: false, khmc: '不应出现', remark: '' })))
     expect(text).not.toContain('报价日期')
     expect(text).not.toContain('不应出现')
     expect(text).not.toContain('有效期')

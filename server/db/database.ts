@@ -86,14 +86,25 @@ function openPostgres(url: string): OpenedDatabase {
   // A connection the server ends (a restart, an administrator) is dropped and replaced on the next
   // query. Its client reports the end whether idle or in use (then its query fails as well); the
   // pool tells it again for an idle one. Without a listener either would end the process.
-  pool.on('connect', client => client.on('error', error => console.error(`PostgreSQL connection lost: ${error.message}`)))
+  // The pool's end answers as soon as it has asked its connections to end: closing waits for them
+  // too, so that a database dropped or a server stopped next cuts none (each would be a lost line).
+  const stillOpen = new Set<Promise<void>>()
+  pool.on('connect', (client) => {
+    client.on('error', error => console.error(`PostgreSQL connection lost: ${error.message}`))
+    const ended = new Promise<void>(resolve => client.once('end', resolve))
+    stillOpen.add(ended)
+    void ended.then(() => stillOpen.delete(ended))
+  })
   pool.on('error', () => {})
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   return {
     db,
     engine: 'postgres',
     script: async (executor, text) => { await sql.raw(text).execute(executor) },
-    close: () => db.destroy(),
+    close: async () => {
+      await db.destroy()
+      await Promise.all(stillOpen)
+    },
   }
 }
 

@@ -42,7 +42,7 @@ describe('the parts of a business document', () => {
   })
 
   it('prints them in the PDF', async () => {
-    const text = pdfText(await renderPdf(buildPosterModel({ ...samplePosterRequest(20), remark: REMARK.join('\n') }, context)))
+    const text = await pdfText(await renderPdf(buildPosterModel({ ...samplePosterRequest(20), remark: REMARK.join('\n') }, context)))
     for (const expected of EXPECTED)
       expect(text.replaceAll(/\s+/g, '')).toContain(expected.replaceAll(/\s+/g, ''))
   })
@@ -52,7 +52,7 @@ describe('the PDF\'s last page', () => {
   // Row counts that put the totals at every height of a page, with the sample's notes.
   it('always holds the totals with the notes and the closing', async () => {
     for (let rows = 0; rows <= 60; rows += 2) {
-      const pages = pdfPageTexts(await renderPdf(buildPosterModel({ ...samplePosterRequest(rows), remark: REMARK.join('\n') }, context)))
+      const pages = await pdfPageTexts(await renderPdf(buildPosterModel({ ...samplePosterRequest(rows), remark: REMARK.join('\n') }, context)))
       const last = pages.at(-1)!
       for (const part of ['最终报价', '说明', '本报价不含政府规费', FOOTER_THANKS])
         expect(last, `${rows} rows`).toContain(part)
@@ -61,7 +61,7 @@ describe('the PDF\'s last page', () => {
 
   it('keeps a remark taller than a page in one piece with the closing when it must break', async () => {
     const remark = Array.from({ length: 75 }, (_, i) => `第${i + 1}条`).join('\n')
-    const pages = pdfPageTexts(await renderPdf(buildPosterModel({ ...samplePosterRequest(12), remark }, context)))
+    const pages = await pdfPageTexts(await renderPdf(buildPosterModel({ ...samplePosterRequest(12), remark }, context)))
     const last = pages.at(-1)!
     expect(last).toContain('第75条')
     expect(last).toContain(FOOTER_THANKS)

@@ -78,8 +78,9 @@ export function buildGoodsPosterModel(request: GoodsPosterRequest, context: Good
   const final = figures.endPrice
   if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
     throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
+  const title = request.title || context.sheetTitle
   return {
-    title: request.title || context.sheetTitle,
+    title,
     labels: GOODS_LABELS,
     deducted: null,
     exact: { total: total.toFixed(), final: final.toFixed() },
@@ -101,6 +102,8 @@ export function buildGoodsPosterModel(request: GoodsPosterRequest, context: Good
     remark: remarkLines(request.remark),
     seal: SEAL,
     branding: context.branding,
+    // A phone shop's quotation is not the qualification trade's: its own title closes it.
+    issuer: context.branding?.company ?? title,
     generatedAt: chinaTime(context.now),
   }
 }

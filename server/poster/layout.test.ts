@@ -22,14 +22,14 @@ describe('the document', () => {
   })
 
   it('carries the branding block: name, contact, company, web and street address, signature and the four codes', async () => {
-    const text = pdfText(await renderPdf(buildPosterModel(samplePosterRequest(4), branded)))
+    const text = await pdfText(await renderPdf(buildPosterModel(samplePosterRequest(4), branded)))
     for (const item of ['王立新 先生', '138 0013 8000', '恒信资质咨询', 'www.hengxin-zizhi.cn', '北京市朝阳区建国路88号现代城A座1208室', '专注资质办理十五年', '微信', '支付宝', '抖音', '微博'])
       expect(text).toContain(item)
     expect(text).not.toContain(DEFAULT_ISSUER)
   })
 
   it('ends with the clean default footer when the member has no branding', async () => {
-    const text = pdfText(await renderPdf(buildPosterModel(samplePosterRequest(4), plain)))
+    const text = await pdfText(await renderPdf(buildPosterModel(samplePosterRequest(4), plain)))
     expect(text).toContain(FOOTER_THANKS)
     expect(text).toContain(`${DEFAULT_ISSUER} · 生成于 2026-12-22 14:30`)
     expect(text).not.toContain('顾问')
@@ -37,9 +37,9 @@ describe('the document', () => {
 
   it('continues a long quotation on numbered pages, repeating the column headings', async () => {
     const pdf = await renderPdf(buildPosterModel(samplePosterRequest(120), plain))
-    const pages = pdfPageCount(pdf)
+    const pages = await pdfPageCount(pdf)
     expect(pages).toBeGreaterThan(2)
-    const text = pdfText(pdf)
+    const text = await pdfText(pdf)
     expect(text).toMatch(new RegExp(`第\\s*${pages}\\s*页\\s*/\\s*共\\s*${pages}\\s*页`))
     expect(text.split('单价').length - 1).toBeGreaterThanOrEqual(pages)
     expect(text).toContain('资质代办服务报价单（续）')
@@ -48,7 +48,7 @@ describe('the document', () => {
   it('stores each branding picture once, however many pages show the logo', async () => {
     const pictures = (pdf: Buffer) => pdf.toString('latin1').split('/Subtype /Image').length - 1
     const [onePage, long] = await Promise.all([4, 120].map(rows => renderPdf(buildPosterModel(samplePosterRequest(rows), branded))))
-    expect(pdfPageCount(long)).toBeGreaterThan(2)
+    expect(await pdfPageCount(long)).toBeGreaterThan(2)
     expect(pictures(long)).toBe(pictures(onePage))
   })
 

@@ -12,6 +12,7 @@ import { Refusal } from '../envelope'
 import { chinaTime } from '../time'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 import { splitTax } from './tax-split'
+import { DEFAULT_ISSUER } from './theme'
 
 export const POSTER_TITLE = '资质代办服务报价单'
 /** Where the issuer signs and seals the document, and dates it by hand. */
@@ -61,6 +62,8 @@ export interface PosterModel {
   remark: string[] | null
   seal: typeof SEAL
   branding: BrandingBlock | null
+  /** Who the closing line names before the date: the member's company, else the document's own kind. */
+  issuer: string
   generatedAt: string
 }
 
@@ -246,6 +249,7 @@ export function buildPosterModel(request: PosterRequest, context: PosterContext)
     remark: remarkLines(request.remark),
     seal: SEAL,
     branding: context.branding,
+    issuer: context.branding?.company ?? DEFAULT_ISSUER,
     generatedAt: chinaTime(context.now),
   }
 }

@@ -5,7 +5,7 @@ import type { BrandingBlock } from './branding'
 import type { PosterModel } from './model'
 import type { Block, PdfWriter } from './pdf-writer'
 import { BOTTOM, CONTENT, HEADING_HEIGHT, MARGIN, pdfPicture } from './pdf-writer'
-import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
+import { FOOTER_THANKS, THEME } from './theme'
 
 const SUMMARY_GAP = 18
 const TAX_LINE = 13
@@ -187,7 +187,7 @@ export function closingBlock(w: PdfWriter, model: PosterModel): Block {
       w.y += 12
       w.font('regular', 9.5, THEME.muted).text(FOOTER_THANKS, MARGIN.side, CONTENT, { align: 'center' })
       w.y += 15
-      w.font('regular', 8, THEME.faint).text(`${model.branding?.company ?? DEFAULT_ISSUER} · 生成于 ${model.generatedAt}`, MARGIN.side, CONTENT, { align: 'center' })
+      w.font('regular', 8, THEME.faint).text(`${model.issuer} · 生成于 ${model.generatedAt}`, MARGIN.side, CONTENT, { align: 'center' })
     },
   }
 }

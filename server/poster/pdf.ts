@@ -185,7 +185,7 @@ export function renderPdf(model: PosterModel): Promise<Buffer> {
     size: 'A4',
     margins: { top: MARGIN.top, bottom: 0, left: MARGIN.side, right: MARGIN.side },
     bufferPages: true,
-    info: { Title: model.title, Author: model.branding?.company ?? DEFAULT_ISSUER, Creator: DEFAULT_ISSUER },
+    info: { Title: model.title, Author: model.issuer, Creator: DEFAULT_ISSUER },
   })
   const chunks: Buffer[] = []
   const done = new Promise<Buffer>((resolve, reject) => {

@@ -6,7 +6,7 @@ import type { PosterElement, Style } from './element'
 import type { PosterModel, PosterTable } from './model'
 import { box, image, imageDataUri } from './element'
 import { FONT_FAMILY } from './fonts'
-import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
+import { FOOTER_THANKS, THEME } from './theme'
 
 export const POSTER_WIDTH = 750
 /** A QR code's side in CSS px: 272 px on the 1500 px picture, large enough to scan from a screen or print. */
@@ -264,7 +264,7 @@ function footer(model: PosterModel): PosterElement {
     { flexDirection: 'column', alignItems: 'center', margin: `40px ${SIDE}px 0`, paddingBottom: 40 },
     divider(THEME.line, { alignSelf: 'stretch', marginBottom: 24 }),
     box({ fontSize: 21, color: THEME.muted }, FOOTER_THANKS),
-    box({ fontSize: 18, color: THEME.faint, marginTop: 8 }, `${model.branding?.company ?? DEFAULT_ISSUER} · 生成于 ${model.generatedAt}`),
+    box({ fontSize: 18, color: THEME.faint, marginTop: 8 }, `${model.issuer} · 生成于 ${model.generatedAt}`),
   )
 }
 

@@ -2,10 +2,11 @@
 // the confirmation screen builds from it, and readers of the rendered files.
 import type { ConfirmationForm } from '../../src/pages/compute/confirmation/form'
 import type { HandOver } from '../../src/pages/compute/confirmation/route-params'
-import { execFileSync } from 'node:child_process'
 import { initialForm } from '../../src/pages/compute/confirmation/form'
 import { posterFields } from '../../src/pages/compute/confirmation/poster-fields'
 import { readHandOver } from '../../src/pages/compute/confirmation/route-params'
+
+export { pdfPageCount, pdfPageTexts, pdfText } from '../../tests/support/pdf-reader'
 
 export interface EditorRow { gongzhongname: string, price: string, num: string, checked?: boolean }
 
@@ -61,20 +62,6 @@ export function screenFields(quotation: EditorQuotation, change: Partial<Confirm
   return posterFields(handOver, form, storedHandOver(quotation, token))
 }
 
-export function pdfText(pdf: Buffer): string {
-  return execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
-}
-
-export function pdfPageCount(pdf: Buffer): number {
-  const info = execFileSync('pdfinfo', ['-'], { input: pdf, encoding: 'utf8' })
-  return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0)
-}
-
 export function pngSize(png: Buffer): { width: number, height: number } {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
-}
-
-/** Each page's text (pdftotext ends every page with a form feed). */
-export function pdfPageTexts(pdf: Buffer): string[] {
-  return pdfText(pdf).split('\f').slice(0, -1)
 }

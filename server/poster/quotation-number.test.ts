@@ -49,7 +49,7 @@ describe('two service processes numbering one account\'s quotations at once', ()
     const answer = await res.json() as Answer
     expect(answer.list, JSON.stringify(answer)).toMatchObject({ err: 0 })
     const file = await fetch(`${at.url}${new URL(answer.list.imgname).pathname}`)
-    return /QT-\d{8}-\d{4}/.exec(pdfText(Buffer.from(await file.arrayBuffer())))?.[0] ?? 'no number printed'
+    return /QT-\d{8}-\d{4}/.exec(await pdfText(Buffer.from(await file.arrayBuffer())))?.[0] ?? 'no number printed'
   }
 
   it('prints distinct, consecutive numbers', async () => {

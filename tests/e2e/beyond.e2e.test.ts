@@ -5,10 +5,10 @@
 import type { CellFormulaValue } from 'exceljs'
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { execFileSync } from 'node:child_process'
 import ExcelJS from 'exceljs'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
+import { pdfText } from '../support/pdf-reader'
 import { signedInPhone } from './session'
 
 let phone: PhoneSession | null = null
@@ -92,7 +92,7 @@ describe('beyond the quotation road', () => {
     const internal = page.waitForResponse(response => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith('.pdf'))
     await confirm.locator('[data-test="internal-pdf"]').click()
     const pdf = Buffer.from(await (await fetch((await internal).url())).arrayBuffer())
-    const text = execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
+    const text = await pdfText(pdf)
     expect(text).toContain('内部资料，请勿外传')
     expect(text).toContain('毛利合计')
 

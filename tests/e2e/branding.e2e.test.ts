@@ -3,12 +3,12 @@
 // and PDF posters the confirmation screen renders.
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeQr } from '../../server/branding/branding.testing'
+import { pdfPagePng, pdfText } from '../support/pdf-reader'
 import { bytesOf, chooseOption, confirmationScreen, HAND_OVER, isFile, ROUTE } from './confirmation'
 import { devPost, openPhone } from './session'
 
@@ -105,12 +105,12 @@ describe('poster branding', () => {
     await confirmationScreen(page).getByRole('button', { name: '立即生成' }).click()
     const pdf = await bytesOf(await pdfResponse)
     fs.writeFileSync('/tmp/branding-e2e.pdf', pdf)
-    const text = execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
+    const text = await pdfText(pdf)
     for (const shown of ['赵明远 女士', '13912340000', '明远资质服务'])
       expect(text).toContain(shown)
     // The contact card with the codes closes the document: its last page.
-    const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', ['/tmp/branding-e2e.pdf'], { encoding: 'utf8' }))![1])
-    execFileSync('pdftoppm', ['-png', '-r', '150', '-singlefile', '-f', String(pages), '-l', String(pages), '/tmp/branding-e2e.pdf', '/tmp/branding-e2e-pdf-last'])
-    expect(await decodeQr(fs.readFileSync('/tmp/branding-e2e-pdf-last.png'))).toBe(CODE_TEXT)
+    const lastPage = await pdfPagePng(pdf, -1)
+    fs.writeFileSync('/tmp/branding-e2e-pdf-last.png', lastPage)
+    expect(await decodeQr(lastPage)).toBe(CODE_TEXT)
   })
 })

@@ -4,9 +4,9 @@
 // renders the quotation as a PDF and then as a picture, landing back on that sheet each time.
 import type { Locator, Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import { pdfText } from '../support/pdf-reader'
 import { bytesOf, isFile } from './confirmation'
 import { signedInPhone } from './session'
 
@@ -200,7 +200,7 @@ describe('an own goods sheet', () => {
     // The PDF: title, row and final price in its text, never the cost or the profit; then the sheet again.
     const pdf = await produce(page, 'PDF格式')
     fs.writeFileSync('/tmp/goods-e2e.pdf', pdf)
-    const text = execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
+    const text = await pdfText(pdf)
     for (const shown of ['我的手机店', '手机', '白 / 256G', '9,346.00', '服务费'])
       expect(text.replace(/¥|￥/g, '')).toContain(shown)
     for (const hidden of ['3,500', '3500', '利润', '1,898', '1898'])

@@ -2,9 +2,9 @@
 // hand-over in storage, a discount, then a PDF and a picture rendered, fetched and kept.
 import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import { pdfText } from '../support/pdf-reader'
 import { bytesOf, chooseOption, confirmationScreen, HAND_OVER, isFile, ROUTE, TITLES } from './confirmation'
 import { openPhone } from './session'
 
@@ -54,7 +54,7 @@ describe('quotation confirmation and poster output', () => {
     const pdf = await bytesOf(await pdfResponse)
     expect(await handedOver).toMatch(/tab|download/)
     fs.writeFileSync('/tmp/poster-e2e.pdf', pdf)
-    const text = execFileSync('pdftotext', ['-q', '-', '-'], { input: pdf, encoding: 'utf8' })
+    const text = await pdfText(pdf)
     for (const title of TITLES)
       expect(text).toContain(title)
     expect(text).toContain(shown)

@@ -73,6 +73,61 @@ describe('the goods editor', () => {
     expect(s.routes()).toEqual([LIST])
   })
 
+  // 白 is priced 4099.00 against the goods' 3999.00: it must come back with its own figure.
+  const valueInputs = () => [...document.querySelectorAll<HTMLInputElement>('.rt-page:not(.rt-page--hidden) input[placeholder="请输入分类内容,如具体配置..."]')]
+  async function setValue(index: number, value: string): Promise<void> {
+    const field = valueInputs()[index]
+    field.value = value
+    field.dispatchEvent(new Event('input'))
+    await s.settle()
+  }
+  const shownPrices = () => [...document.querySelectorAll('.rt-page:not(.rt-page--hidden) .price-row__price')].map(e => e.textContent)
+  it.each([
+    ['a 规格 box added and closed', async () => {
+      await s.tap('+添加规格', '.specs__add')
+      expect(priceRows()).toEqual([])
+      ;(document.querySelector('.rt-page:not(.rt-page--hidden) .spec-box__close') as HTMLElement).click()
+      await s.settle()
+    }],
+    ['a value emptied and retyped', async () => {
+      await setValue(1, '')
+      expect(priceRows()).toEqual(['黑'])
+      await setValue(1, '白')
+    }],
+    ['a value removed, the screen left and the value typed again', async () => {
+      await setValue(1, '')
+      await s.tap('保存并返回', '.sub-save')
+      await s.tap('+ 设置多规格', '.goods-add__link')
+      expect(priceRows()).toEqual(['黑'])
+      await setValue(1, '白')
+    }],
+  ])('gives a combination its typed figures back after %s', async (_road, road) => {
+    await openStored()
+    await s.tap('+ 设置多规格', '.goods-add__link')
+    await road()
+    expect(priceRows()).toEqual(['黑', '白'])
+    expect(shownPrices()).toEqual(['￥3999.00', '￥4099.00'])
+    await s.tap('保存并返回', '.sub-save')
+    await s.tap('保存')
+    expect(JSON.parse(bodyOf('saveGoods')[0].priceList)).toEqual(STORED.priceList)
+  })
+
+  it.each([
+    ['价格', '1e3', '价格应为不小于0的数字'],
+    ['价格', '-5', '价格应为不小于0的数字'],
+    ['价格', '1.234', '价格最多保留两位小数'],
+    ['成本价', '1e3', '成本价应为不小于0的数字'],
+  ])('keeps the %s "%s" as typed, marks its field and saves nothing', async (label, typed, problem) => {
+    const placeholder = label === '价格' ? '请输入价格' : '请输入成本价格'
+    await openStored()
+    await s.type(placeholder, typed)
+    expect(s.valueOf(placeholder)).toBe(typed)
+    expect(s.fieldErrors()).toEqual([problem])
+    await s.tap('保存')
+    expect(s.fieldErrors()).toEqual([problem])
+    expect(bodyOf('saveGoods')).toEqual([])
+  })
+
   it.each([
     ['+添加规格', SPECS, '+ 设置多规格', '最多只能添加5种规格！', '.spec-box'],
     ['+添加', PARTS, '+ 添加配件', '最多只能添加5种配件/服务！', '.parts-box'],

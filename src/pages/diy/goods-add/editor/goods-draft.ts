@@ -6,6 +6,12 @@ export interface SpecDraft { type: string, typeList: string[] }
 
 export interface SpecsResult { specifications: SpecDraft[], priceList: PriceRow[] }
 
+/**
+ * What the specifications screen hands back: its result, and the figures of every combination
+ * priced while the editor is open, so that one removed and brought back gets its own figures again.
+ */
+export interface SpecsScreenResult extends SpecsResult { figures: PriceRow[] }
+
 export const SPECS_RESULT = 'goodsSpecs'
 export const PARTS_RESULT = 'goodsParts'
 export const LIMIT = 5
@@ -14,8 +20,9 @@ export const LIMIT = 5
 export const emptyPart = () => ({ name: '', price: '', multiple: false })
 
 // The editor writes this just before it opens a sub-screen, which copies it when it loads.
-let opening: { specs: SpecsResult, parts: PartsGroup[], start: { price: string, costPrice: string } } = {
+let opening: { specs: SpecsResult, figures: PriceRow[], parts: PartsGroup[], start: { price: string, costPrice: string } } = {
   specs: { specifications: [], priceList: [] },
+  figures: [],
   parts: [],
   start: { price: '', costPrice: '' },
 }

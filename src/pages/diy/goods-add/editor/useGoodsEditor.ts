@@ -1,9 +1,9 @@
 // The goods editor's state and calls: the caller's sheets and the chosen sheet's groups for the
 // pickers, the stored goods when opened with `id`, and the save, which keeps the record's id so
 // that saving again updates it.
-import type { SpecsResult } from './goods-draft'
+import type { SpecsResult, SpecsScreenResult } from './goods-draft'
 import type { PageQuery } from '@/runtime'
-import type { PartsGroup, PickerEntry } from '@/utils/api'
+import type { PartsGroup, PickerEntry, PriceRow } from '@/utils/api'
 import { reactive, ref } from 'vue'
 import { useAppStore } from '@/store'
 import { delGoods, getDiy, getDiyGroup, getDiyList, getGoods, saveGoods } from '@/utils/api'
@@ -21,6 +21,8 @@ export function useGoodsEditor() {
   const sheetLabel = ref('')
   const groupLabel = ref('')
   const specs = ref<SpecsResult>({ specifications: [], priceList: [] })
+  // Figures of combinations the specifications screen has priced, kept while this editor is open.
+  const figures = ref<PriceRow[]>([])
   const parts = ref<PartsGroup[]>([])
   let saving = false
 
@@ -68,14 +70,9 @@ export function useGoodsEditor() {
     }
   }
 
-  function openSpecs(): void {
-    openSubScreen({ specs: specs.value, parts: parts.value, start: { price: form.price, costPrice: form.costPrice } })
-    navigateTo('/diy/goods-add/specifications')
-  }
-
-  function openParts(): void {
-    openSubScreen({ specs: specs.value, parts: parts.value, start: { price: form.price, costPrice: form.costPrice } })
-    navigateTo('/diy/goods-add/parts')
+  function openSubScreenAt(url: string): void {
+    openSubScreen({ specs: specs.value, figures: figures.value, parts: parts.value, start: { price: form.price, costPrice: form.costPrice } })
+    navigateTo(url)
   }
 
   async function save(next: 'list' | 'more'): Promise<void> {
@@ -124,11 +121,14 @@ export function useGoodsEditor() {
     open,
     pickSheet,
     pickGroup,
-    openSpecs,
-    openParts,
+    openSpecs: () => openSubScreenAt('/diy/goods-add/specifications'),
+    openParts: () => openSubScreenAt('/diy/goods-add/parts'),
     save,
     remove,
-    takeSpecs: (value: SpecsResult) => { specs.value = value },
+    takeSpecs: ({ figures: seen, ...value }: SpecsScreenResult) => {
+      specs.value = value
+      figures.value = seen
+    },
     takeParts: (value: PartsGroup[]) => { parts.value = value },
   }
 }
