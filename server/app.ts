@@ -23,7 +23,9 @@ import { CONTENT_TYPES, FolderFileStore } from './files'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
+import { healthRoutes } from './http/health'
 import { loggingOptions } from './http/logging'
+import { metricsRoute } from './http/metrics'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
@@ -45,6 +47,8 @@ export interface BuildOptions {
 export interface BuiltService {
   app: FastifyInstance
   deps: ServiceDeps
+  /** /readyz answers 503 from now on, before a stop. */
+  startDraining: () => void
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
@@ -71,6 +75,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
     frameworkErrors,
     clientErrorHandler,
+    // On close: idle keep-alive connections end at once, requests in flight are answered.
+    forceCloseConnections: 'idle',
   })
   const stopHousekeeping = startHousekeeping(deps)
   app.addHook('onClose', async () => {
@@ -98,6 +104,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   app.setNotFoundHandler((request, reply) => reply.code(404).send(refusalBody('未找到')))
 
   const tables = await loadActions()
+  metricsRoute(app, settings.metricsToken, tables)
+  const { startDraining } = healthRoutes(app, deps)
   actionRoute(app, '/api.php', tables.service, deps)
   actionRoute(app, '/poster/api.php', tables.poster, deps)
 
@@ -137,7 +145,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   if (fs.existsSync(path.join(settings.appDir, 'index.html')))
     await app.register(fastifyStatic, appFilesOptions(settings.appDir))
 
-  return { app, deps }
+  return { app, deps, startDraining }
 }
 
 /** Development-only helpers, each domain's from server/dev/, answering loopback callers only. */

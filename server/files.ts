@@ -53,6 +53,8 @@ export interface FileStore {
   read: (name: string) => { stream: Readable, kind: StoredKind } | null
   /** Removes the file; a name that is not stored is no error. */
   remove: (name: string) => void
+  /** Resolves when the store can be read and written; rejects otherwise (the readiness answer). */
+  reachable: () => Promise<void>
 }
 
 export class FolderFileStore implements FileStore {
@@ -78,6 +80,10 @@ export class FolderFileStore implements FileStore {
     const file = this.pathOf(name)
     if (file)
       fs.rmSync(file, { force: true })
+  }
+
+  async reachable(): Promise<void> {
+    await fs.promises.access(this.dir, fs.constants.R_OK | fs.constants.W_OK)
   }
 
   private pathOf(name: string): string | null {

@@ -16,6 +16,10 @@ export interface ServiceProcess {
   stop: () => Promise<void>
   /** Ends it at once with SIGKILL, as a crash would, and waits for it to end. */
   kill: () => Promise<void>
+  /** Sends the signal and returns at once. */
+  signal: (name: NodeJS.Signals) => void
+  /** Resolves with its exit code once it has ended. */
+  exited: Promise<number | null>
 }
 
 /** Starts the service with these settings on top of the caller's environment (an `undefined` removes one). */
@@ -50,7 +54,8 @@ export async function startServiceProcess(name: string, settings: Record<string,
   // A test run that ends early must not leave the service listening.
   const orphaned = () => child.kill('SIGTERM')
   process.once('exit', orphaned)
-  const ended = new Promise<void>(resolve => child.once('exit', () => resolve()))
+  const exited = new Promise<number | null>(resolve => child.once('exit', code => resolve(code)))
+  const ended = exited.then(() => {})
   let running = true
   void ended.then(() => {
     running = false
@@ -79,7 +84,7 @@ export async function startServiceProcess(name: string, settings: Record<string,
       throw new Error(`service ${name} ended before it answered:\n${tail}`)
     try {
       if ((await fetch(`${url}/api.php?app=Default&act=getzz`)).ok)
-        return { name, url, stop, kill }
+        return { name, url, stop, kill, signal: name => void child.kill(name), exited }
     }
     catch {}
     if (Date.now() > giveUp) {
