@@ -151,7 +151,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 /** Development-only helpers, each domain's from server/dev/, answering loopback callers only. */
 async function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   const dir = path.join(here, 'dev')
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : []
+  // TypeScript under tsx, JavaScript once compiled (npm run build).
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => /\.[jt]s$/.test(f) && !/\.test\.[jt]s$/.test(f) && !f.endsWith('.d.ts')).sort() : []
   await app.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
       // The connection's own address: a forwarded one is the client's word, not proof of loopback.

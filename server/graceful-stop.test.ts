@@ -23,7 +23,9 @@ const BURST_BEFORE_STOP_MS = 1500
 /** How often the test's balancer asks /readyz. */
 const PROBE_MS = 100
 const QUOTE = { ids: '21,24,25', shijian: '12', city: '1', log_id: '0' }
-const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'
+// Read once: the PostgreSQL pass gives each test a database of its own, the service has the file's.
+const databaseUrl = process.env.DATABASE_URL
+const engine = databaseUrl ? 'PostgreSQL' : 'SQLite'
 
 // Answers are read field by field where they are checked.
 type Answer = any
@@ -119,7 +121,7 @@ describe(`SIGTERM during a burst, on ${engine}`, () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-stop-'))
     service = await startServiceProcess('S', {
       DATA_DIR: dataDir,
-      DATABASE_URL: process.env.DATABASE_URL,
+      DATABASE_URL: databaseUrl,
       DEV_HELPERS: '1',
       PAYMENT_SANDBOX: '1',
       RATE_LIMIT_PER_MINUTE: '1000000',
@@ -191,7 +193,7 @@ describe(`SIGTERM during a burst, on ${engine}`, () => {
   it('keeps every acknowledged quotation and payment', async () => {
     expect(acknowledged.quotations.length).toBeGreaterThan(0)
     expect(acknowledged.payments.length).toBeGreaterThan(0)
-    const opened = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL })
+    const opened = await openDatabase({ dataDir, databaseUrl })
     try {
       const quotations = await opened.db.selectFrom('quotation_logs').select('id').where('id', 'in', acknowledged.quotations).execute()
       const paid = await opened.db.selectFrom('orders').select('ordersn').where('ordersn', 'in', acknowledged.payments).where('paid_at', 'is not', null).execute()
