@@ -2,8 +2,8 @@
  * The home as a user waits for it: from the start of a cold load, at 4x CPU slowdown, until
  * the home is painted with its data and the launch screen is gone, against a bare Vite + Vue
  * page's first paint in the same run (loads taken in turns, so both see the same machine);
- * and from a tap on a category until the picker's frame, heading and busy indicator are
- * painted. Target: the home within 1.5x of the bare page, the picker within 100 ms.
+ * and from a tap on a category until the picker's frame and heading are painted, and until its
+ * list is. Target: the home within 1.5x of the bare page, the picker's heading within 100 ms.
  */
 import type { Browser } from 'playwright-core'
 import type { LoadTimes } from './support/cold-load'
@@ -16,35 +16,31 @@ import { buildApp } from '../server/app'
 import { findChromium } from '../tests/e2e/browser'
 import { freePort } from '../tests/support/free-port'
 import { serveBareVuePage } from './support/bare-vue-page'
-import { coldLoad, CPU_SLOWDOWN, tapToPaint } from './support/cold-load'
+import { coldLoad, CPU_SLOWDOWN, tapToPaints } from './support/cold-load'
+import { HOME, HOME_UP } from './support/home-screen'
 import { median } from './support/stats'
 
 const LOADS = 7
 const HOME_TARGET_RATIO = 1.5
 const TAP_TARGET_MS = 100
 
-const HOME = '[data-route="pages/index/index"]'
-const HOME_UP = `(() => {
-  const launch = document.getElementById('launch-screen')
-  return (!launch || launch.classList.contains('launch-screen--done'))
-    && document.querySelector('${HOME} .category-card, ${HOME} .category-grid__item') !== null
-})()`
 const BARE_UP = `document.querySelector('#app h1') !== null`
-const PICKER = '[data-route="pages/compute/list"]'
-const PICKER_UP = `document.querySelector('${PICKER}:not([data-page-hidden]) .picker-heading') !== null
-  && document.querySelector('.van-toast--loading') !== null`
+const PICKER = '[data-route="pages/compute/list"]:not([data-page-hidden])'
+// The frame and heading come from the page itself; the list waits for the service's answer.
+const PICKER_UP = `document.querySelector('${PICKER} .picker-heading') !== null`
+const PICKER_LIST = `document.querySelector('${PICKER} .qual-list__item') !== null`
 
 const ms = (n: number) => `${Math.round(n)} ms`
 const spread = (values: number[]) => `[${ms(Math.min(...values))}–${ms(Math.max(...values))}]`
 const summary = (values: number[]) => `${ms(median(values))} ${spread(values)}`
 
-async function loadHome(browser: Browser, url: string): Promise<{ times: LoadTimes, tap: number }> {
+async function loadHome(browser: Browser, url: string): Promise<{ times: LoadTimes, tap: number, list: number }> {
   const home = await coldLoad(browser, url, HOME_UP)
   try {
     // The user looks at the home a moment before tapping, as anyone does.
     await home.page.waitForTimeout(1000)
-    const tap = await tapToPaint(home.page, `${HOME} .category-card`, PICKER_UP)
-    return { times: home.times, tap }
+    const [tap, list] = await tapToPaints(home.page, `${HOME} .category-card`, [PICKER_UP, PICKER_LIST])
+    return { times: home.times, tap, list }
   }
   finally {
     await home.close()
@@ -58,7 +54,10 @@ export async function run(): Promise<string[]> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-home-paint-'))
   const port = await freePort()
-  const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist'), port, publicBaseUrl: `http://127.0.0.1:${port}` } })
+  // Each cold load installs the app's service worker, whose precache (some 150 requests from this one
+  // address) the flood limit counts: at the default limit the sixth load's files were refused.
+  const rateLimitPerMinute = LOADS * 1000
+  const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist'), port, publicBaseUrl: `http://127.0.0.1:${port}`, rateLimitPerMinute } })
   await app.listen({ port, host: '127.0.0.1' })
   const bare = await serveBareVuePage()
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
@@ -66,6 +65,7 @@ export async function run(): Promise<string[]> {
     const bareTimes: LoadTimes[] = []
     const homeTimes: LoadTimes[] = []
     const taps: number[] = []
+    const lists: number[] = []
     for (let i = 0; i < LOADS; i++) {
       const page = await coldLoad(browser, bare.url, BARE_UP)
       bareTimes.push(page.times)
@@ -73,6 +73,7 @@ export async function run(): Promise<string[]> {
       const home = await loadHome(browser, `http://127.0.0.1:${port}/`)
       homeTimes.push(home.times)
       taps.push(home.tap)
+      lists.push(home.list)
     }
     const barePaint = bareTimes.map(t => t.painted)
     const homeUp = homeTimes.map(t => t.painted)
@@ -83,7 +84,7 @@ export async function run(): Promise<string[]> {
       `home: bare Vite + Vue page painted ${summary(barePaint)} (first contentful paint ${summary(bareTimes.map(t => t.firstContentfulPaint))})`,
       `home: painted with its data, launch screen gone ${summary(homeUp)} = ${ratio.toFixed(2)}x the bare page (target <= ${HOME_TARGET_RATIO}x: ${ratio <= HOME_TARGET_RATIO ? 'within' : 'OVER'})`,
       `home: first contentful paint ${summary(homeTimes.map(t => t.firstContentfulPaint))}, largest ${summary(homeTimes.map(t => t.largestContentfulPaint))}`,
-      `home: tap on a category to the picker's frame, heading and busy indicator painted ${summary(taps)} (target <= ${TAP_TARGET_MS} ms: ${tap <= TAP_TARGET_MS ? 'within' : 'OVER'})`,
+      `home: tap on a category to the picker's frame and heading painted ${summary(taps)} (target <= ${TAP_TARGET_MS} ms: ${tap <= TAP_TARGET_MS ? 'within' : 'OVER'}), its list painted ${summary(lists)}`,
     ]
   }
   finally {

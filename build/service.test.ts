@@ -1,6 +1,6 @@
 // The compiled service runs with node alone and finds what its loaders list in their folders:
-// the actions, the migrations (a new database gets every one), the development helpers; the
-// poster fonts from the packages and the copied pictures of server/public.
+// the actions, the migrations (a new database gets every one), the development helpers; its
+// drawing threads their compiled module, the fonts their packages, and server/public is copied.
 import type { ChildProcess } from 'node:child_process'
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -9,6 +9,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../server/db/database'
 import { migrationNames } from '../server/db/migrate'
+import { screenFields, SMALL_QUOTATION } from '../server/poster/poster.testing'
 import { freePort } from '../tests/support/free-port'
 import { buildService } from './service'
 
@@ -52,6 +53,17 @@ describe('the compiled service', () => {
     const poster = await fetch(`${url}/__dev/poster/sample.png?rows=3`)
     const picture = await fetch(`${url}/public/vip/kind-1.svg`)
     expect([card.code, card.list.err, poster.status, poster.headers.get('content-type'), picture.status]).toEqual([0, 0, 200, 'image/png', 200])
+  })
+
+  it('draws a poster on its drawing threads', async () => {
+    const answer = await (await fetch(`${url}/poster/api.php?app=Default&act=getbaojianews`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(screenFields(SMALL_QUOTATION)).toString(),
+    })).json()
+    expect(answer.list, JSON.stringify(answer)).toMatchObject({ err: 0 })
+    const file = await fetch(answer.list.imgname)
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('made a new database with every migration', async () => {

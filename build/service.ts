@@ -37,6 +37,9 @@ function sourceOf(specifier: string, importer: string): string | null {
 
 const compiledName = (file: string) => file.replace(/\.ts$/, '.js')
 
+/** A module named by its address rather than imported (a worker thread's): `new URL('./x.ts', import.meta.url)`. */
+const MODULE_URL = /\bnew URL\(\s*(['"])(\.[^'"]+)\.ts\1,\s*import\.meta\.url\s*\)/g
+
 /** Builds into `out` (dist-server/ by default); answers how many modules it wrote. */
 export async function buildService(out = SERVICE_OUT): Promise<number> {
   fs.rmSync(out, { recursive: true, force: true })
@@ -48,6 +51,15 @@ export async function buildService(out = SERVICE_OUT): Promise<number> {
     const rewrite: esbuild.Plugin = {
       name: 'one-file-each',
       setup(build) {
+        // A module's address names its compiled file, which is built as well.
+        build.onLoad({ filter: /\.ts$/ }, (args) => {
+          const text = fs.readFileSync(args.path, 'utf8')
+          const contents = text.replace(MODULE_URL, (_all, quote: string, name: string) => {
+            found.add(path.resolve(path.dirname(args.path), `${name}.ts`))
+            return `new URL(${quote}${name}.js${quote}, import.meta.url)`
+          })
+          return { contents, loader: 'ts' }
+        })
         build.onResolve({ filter: /.*/ }, (args) => {
           if (args.kind === 'entry-point')
             return undefined

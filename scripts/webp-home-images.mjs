@@ -19,3 +19,15 @@ for (const name of readdirSync(BANNERS_DIR).filter(file => file.endsWith('.png')
   writeFileSync(`${BANNERS_DIR}${target}`, webp)
   console.log(`${target} ${webp.length} bytes`)
 }
+
+// The top cards' backgrounds (src/static/images/bg1.png, bg2.png, drawn by draw-home-images.mjs) at
+// their drawn size, which is about twice the card's: the home shows the WebP copy.
+const CARD_DIR = fileURLToPath(new URL('../src/static/images/', import.meta.url))
+for (const name of ['bg1', 'bg2']) {
+  const image = await loadImage(readFileSync(`${CARD_DIR}${name}.png`))
+  const canvas = createCanvas(image.width, image.height)
+  canvas.getContext('2d').drawImage(image, 0, 0)
+  const webp = await canvas.encode('webp', 90)
+  writeFileSync(`${CARD_DIR}${name}.webp`, webp)
+  console.log(`${name}.webp ${webp.length} bytes`)
+}

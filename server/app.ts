@@ -29,6 +29,9 @@ import { metricsRoute } from './http/metrics'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
+import { readPosterQueue } from './metrics/registry'
+import { closePosterPool, warmPosterPool } from './poster/drawing'
+import { posterQueue } from './poster/render-queue'
 import { isExpiredPoster } from './poster/storage'
 import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
@@ -79,10 +82,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     forceCloseConnections: 'idle',
   })
   const stopHousekeeping = startHousekeeping(deps)
+  const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
+    unreadQueue()
     await stopHousekeeping()
+    await closePosterPool(settings)
     await opened.close()
   })
+  // A listening service starts its drawing threads at once; one only injected into (the tests') when it first draws.
+  app.addHook('onListen', async () => warmPosterPool(settings))
   securityHeaders(app, settings)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })

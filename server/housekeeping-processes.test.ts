@@ -12,7 +12,7 @@ import { startServiceProcesses } from '../tests/support/service-process'
 const PERIOD_SECONDS = 1
 const WATCHED_PERIODS = 8
 const TOKEN = 'sweep-count-test-token'
-const SWEEPS = ['limit windows', 'quotation counters', 'posters', 'withdrawal settler']
+const SWEEPS = ['limit windows', 'quotation counters', 'posters', 'request keys', 'withdrawal settler', 'quotations']
 const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'
 
 let processes: ServiceProcess[] = []

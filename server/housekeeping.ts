@@ -1,11 +1,14 @@
 // Work that runs now and then, not per request: ended limit windows and past days' quotation
-// counters are forgotten, expired posters removed (so none grows without bound) and withdrawals
-// that no answer settled are settled. However many processes share the database, the sweep runs
+// counters are forgotten, expired posters and request keys removed (so none grows without bound),
+// withdrawals that no answer settled are settled and quotations past their validity lapse or
+// remind their owner. However many processes share the database, the sweep runs
 // in one of them at a time and once per period between them all (`HOUSEKEEPING_SECONDS`); each
 // process tries at start and then once a period, so that a restarted one settles at once what
 // its predecessor left unless another process already swept in this period.
 import type { ServiceDeps } from './deps'
+import { sweepQuotations } from './customers/sweep'
 import { runAlone, runOncePerPeriod } from './db/run-alone'
+import { forgetOldKeys } from './idempotency/request-keys'
 import { housekeepingSweeps } from './metrics/registry'
 import { payoutProvider } from './payments/payouts'
 import { forgetPastCounters } from './poster/quotation-number'
@@ -42,8 +45,12 @@ async function sweep(deps: ServiceDeps): Promise<void> {
   housekeepingSweeps.inc({ sweep: 'quotation counters' })
   await expirePosters({ db: deps.db, files: deps.files, ttlSeconds: deps.settings.posterTtlSeconds })
   housekeepingSweeps.inc({ sweep: 'posters' })
+  await forgetOldKeys(deps.db)
+  housekeepingSweeps.inc({ sweep: 'request keys' })
   if (await settleUnanswered(deps))
     housekeepingSweeps.inc({ sweep: 'withdrawal settler' })
+  await sweepQuotations(deps.db)
+  housekeepingSweeps.inc({ sweep: 'quotations' })
 }
 
 /** Settles what no payout answer settled; false when no payout provider is on. */

@@ -28,8 +28,14 @@ const ROWS: Row[] = [
   { act: 'quotationlogdel', params: o => ({ z_id: String(o.logId) }) },
   { act: 'getbaojiadannewsa', params: o => ({ ...QUOTE_PARAMS, log_id: String(o.logId) }) },
   { act: 'paymoney', params: o => ({ ordersn: o.walletOrder }) },
+  { act: 'paymoney', params: o => ({ ordersn: o.walletOrder, request_key: 'owner-only-key' }) },
+  { act: 'orderstate', params: o => ({ ordersn: o.walletOrder }) },
+  { act: 'orderstate', params: o => ({ ordersn: o.sandboxOrder }) },
   { act: 'Gopay', params: o => ({ ordersn: o.sandboxOrder, paytype: 'vip' }), refused: a => !a.list?.data },
   { act: 'sandboxPay', params: o => ({ ordersn: o.sandboxOrder, payToken: o.payToken }) },
+  { act: 'customersave', params: o => ({ id: String(o.customerId), name: '改名' }) },
+  { act: 'customerdel', params: o => ({ id: String(o.customerId) }) },
+  { act: 'quotationtimeline', params: o => ({ id: String(o.logId) }) },
   { act: 'applepay', params: o => ({ lx: '1', productid: 'card88', ordersn: o.appleOrder, str: JSON.stringify({ transactionReceipt: fakeReceipt({ transactionId: 'owner-only-1', productId: 'card88' }) }) }) },
 ]
 
@@ -43,6 +49,8 @@ const OWN_ROWS: Row[] = [
   { act: 'getCardData', params: () => ({ bm_addr: '别处' }) },
   { act: 'savenickname', params: () => ({ nickname: '旁人' }) },
   { act: 'getCzje', params: () => ({}) },
+  { act: 'customerlist', params: () => ({ keyword: '' }) },
+  { act: 'quotationstats', params: () => ({}) },
 ]
 
 const isRefusal = (a: Answer) => a.code === 1 || a.list?.err === 1

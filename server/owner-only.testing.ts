@@ -19,6 +19,7 @@ export interface Records {
   sandboxOrder: string
   payToken: string
   appleOrder: string
+  customerId: number
 }
 
 export interface Owner extends Records {
@@ -28,7 +29,7 @@ export interface Owner extends Records {
   codeHash: string
   /** Stored files' names: the avatar and the poster. */
   files: string[]
-  /** Values that are this account's only: number, nickname, address, file names, message, customer name. */
+  /** Values that are this account's only: number, nickname, address, file names, message, customer, the client's answer. */
   personal: string[]
 }
 
@@ -40,6 +41,7 @@ export const GHOST: Records = {
   sandboxOrder: `20261224000000${'1'.repeat(16)}`,
   payToken: 'x'.repeat(43),
   appleOrder: `20261224000000${'2'.repeat(16)}`,
+  customerId: 99_999_999,
 }
 
 export const QUOTE_PARAMS = { ids: '21,24', shijian: '12', city: '1' }
@@ -85,9 +87,15 @@ export async function ownerWithData(svc: TestService, label: string): Promise<Ow
   const posterForm = { ...screenFields(SMALL_QUOTATION, { is_kumc: true, khmc: `客户${mark}` }, token), log_id: String(logId) }
   const poster = await svc.app.inject({ method: 'POST', url: '/poster/api.php?app=Default&act=getbaojianews', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(posterForm).toString() })
   const upload = await svc.app.inject({ method: 'POST', url: '/api.php?act=upload', ...multipart({ token }, await pngPicture()) })
+  const customerPhone = `010-${randomInt(1e7, 1e8)}`
+  const customer = await svc.post('customersave', { token, name: `客户${mark}`, contact: `联系人${mark}`, phone: customerPhone })
+  const shared = await svc.get('sharequotation', { token, log_id: String(logId), imgname: String(poster.json().list?.imgname) })
+  const clientPhone = `139${randomInt(1e7, 1e8)}`
+  const answered = await svc.app.inject({ method: 'POST', url: `${new URL(String(shared.list?.url)).pathname}/answer`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ verdict: 'confirmed', name: `答复${mark}`, phone: clientPhone, note: `留言${mark}` }).toString() })
 
   await svc.fund(id, 16_800)
-  await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH) })
+  // Under a request key, so that the account holds a kept key too.
+  await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH), request_key: `owner-${mark}` })
   const sandboxOrder = await ordered(svc, token, WECHAT_GOLD_3)
   const gopay = await svc.get('Gopay', { token, ordersn: sandboxOrder, paytype: 'vip' })
 
@@ -100,8 +108,8 @@ export async function ownerWithData(svc: TestService, label: string): Promise<Ow
   const user = await db.selectFrom('users').select(['password_hash', 'nickname', 'address', 'avatar']).where('id', '=', id).executeTakeFirstOrThrow()
   const code = row(await db.selectFrom('sms_codes').select('code_hash').where('phone', '=', phone).executeTakeFirst(), 'the code')
   const message = row(await db.selectFrom('messages').select('id').where('user_id', '=', id).where('title', '=', `消息${mark}`).executeTakeFirst(), 'the message')
-  if (!user.nickname || !user.address || user.avatar !== files[1] || !Number.isInteger(logId) || !gopay.list?.data)
-    throw new Error(`the account's data was not all made: ${JSON.stringify({ user, files, logId, gopay })}`)
+  if (!user.nickname || !user.address || user.avatar !== files[1] || !Number.isInteger(logId) || !gopay.list?.data || !customer.list?.id || answered.statusCode !== 200)
+    throw new Error(`the account's data was not all made: ${JSON.stringify({ user, files, logId, gopay, customer, shared })}`)
   return {
     id,
     token,
@@ -113,7 +121,8 @@ export async function ownerWithData(svc: TestService, label: string): Promise<Ow
     sandboxOrder,
     payToken: gopay.list.data.payToken,
     appleOrder: await ordered(svc, token, APPLE_SUPER_MONTH),
+    customerId: customer.list.id,
     files,
-    personal: [phone, user.nickname, user.address, ...files, `消息${mark}`, `正文${mark}`, `客户${mark}`, token],
+    personal: [phone, user.nickname, user.address, ...files, `消息${mark}`, `正文${mark}`, `客户${mark}`, `联系人${mark}`, customerPhone, `答复${mark}`, clientPhone, `留言${mark}`, token],
   }
 }

@@ -40,9 +40,13 @@ export interface Settings {
   posterTtlSeconds: number
   /** How long a quotation's share link opens (30 days). */
   shareLinkTtlSeconds: number
-  /** Posters drawn at once, and how many more may wait their turn before callers are told to retry. */
+  /** Posters drawn at once (each on a drawing thread of its own), and how many more may wait their turn before callers are told to retry. */
   posterConcurrency: number
   posterQueue: number
+  /** A poster not drawn this long after its request arrived is answered as failed (before the app's own 30 s wait ends). */
+  posterTimeoutSeconds: number
+  /** Posters a minute from all callers together, beside each caller's own limit. */
+  posterPerMinute: number
   /** Time limits of the account actions (seconds) and counters; tests shorten them. */
   smsIntervalSeconds: number
   /** Codes a day for one number from one address. */
@@ -147,6 +151,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     shareLinkTtlSeconds: num(env.SHARE_LINK_TTL_SECONDS, 30 * 24 * 3600),
     posterConcurrency: Math.max(1, Math.floor(num(env.POSTER_CONCURRENCY, 2))),
     posterQueue: Math.max(0, Math.floor(num(env.POSTER_QUEUE, 8))),
+    posterTimeoutSeconds: Math.max(1, num(env.POSTER_TIMEOUT_SECONDS, 20)),
+    posterPerMinute: Math.max(1, Math.floor(num(env.POSTER_PER_MINUTE, 120))),
     smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),
     smsDailyCap: num(env.SMS_DAILY_CAP, 10),
     smsNumberDailyCap: num(env.SMS_NUMBER_DAILY_CAP, 30),

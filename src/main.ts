@@ -8,6 +8,9 @@ import { launchOpensHome } from './runtime'
 import { setupApp } from './setup-app'
 import { useAppStore } from './store'
 
+/** The longest the service worker waits for an idle moment. */
+const IDLE_WAIT_MS = 3000
+
 function start(): void {
   const app = createApp(App)
   setupApp(app)
@@ -16,11 +19,19 @@ function start(): void {
     requestHomeDataAtLaunch(useAppStore().token)
   app.mount('#app')
 
-  // The service worker of the installable app, after the first paint and in its own chunk; a native
-  // shell has its files on the device and needs none. The mode, not PROD: a build started under a
-  // test runner (NODE_ENV=test) is still the production build.
+  // The service worker of the installable app, in its own chunk, once the browser is idle: its
+  // install fetches the whole app, which must not compete with the first screen. A native shell has
+  // its files on the device and needs none. The mode, not PROD: a build started under a test runner
+  // (NODE_ENV=test) is still the production build.
   if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator && !platform.system.infoSync().isNative)
-    void import('./runtime/app-worker').then(({ registerAppWorker }) => registerAppWorker())
+    whenIdle(() => void import('./runtime/app-worker').then(({ registerAppWorker }) => registerAppWorker()))
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window)
+    window.requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+  else
+    setTimeout(work, IDLE_WAIT_MS)
 }
 
 // The session store reads the stored token when it is created: the storage must be ready first.

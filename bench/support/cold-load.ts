@@ -1,6 +1,7 @@
 // Cold loads in Chromium with the CPU slowed down as on a phone: each load in a fresh context
 // (empty cache and storage), timed in the page from its start until a given state is on screen.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { WAIT_LIMIT_MS, within } from './deadline'
 
 export const CPU_SLOWDOWN = 4
 
@@ -46,7 +47,7 @@ export interface ColdPage {
 }
 
 async function timesOf(page: Page, test: PageTest): Promise<LoadTimes> {
-  const painted = await page.evaluate(`window.__painted(() => (${test}))`) as number
+  const painted = await within(page.evaluate(`window.__painted(() => (${test}))`) as Promise<number>, `a frame painted with ${test}`)
   // Largest paint settles once the page stops adding larger content; a moment is enough here.
   await page.waitForTimeout(300)
   return page.evaluate(() => {
@@ -55,28 +56,62 @@ async function timesOf(page: Page, test: PageTest): Promise<LoadTimes> {
   }).then(rest => ({ painted, ...rest }))
 }
 
-/** Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen. */
-export async function coldLoad(browser: Browser, url: string, test: PageTest): Promise<ColdPage> {
+/**
+ * Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen;
+ * `watch` starts listening on the page's DevTools session before the load begins.
+ */
+export async function coldLoad(browser: Browser, url: string, test: PageTest, watch?: (cdp: CDPSession) => Promise<void>): Promise<ColdPage> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(PROBE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(url, { waitUntil: 'commit' })
-  const times = await timesOf(page, test)
-  return { page, times, close: () => context.close() }
+  await watch?.(cdp)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    const times = await timesOf(page, test)
+    return { page, times, close: () => context.close() }
+  }
+  catch (failure) {
+    await context.close()
+    throw failure
+  }
 }
 
 /**
- * From a tap on `selector` to the first frame painted while `test` holds, in ms: the tap's
- * own event time is the start, so the input's way into the page counts too.
+ * From a tap on `selector` to the first frame painted while each of `tests` holds, in ms: the
+ * tap's own event time is the start, so the input's way into the page counts too.
  */
-export async function tapToPaint(page: Page, selector: string, test: PageTest): Promise<number> {
+export async function tapToPaints(page: Page, selector: string, tests: PageTest[]): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapped: Promise<number> }
     w.__tapped = new Promise(resolve => window.addEventListener('pointerdown', e => resolve(e.timeStamp), { capture: true, once: true }))
   })
-  const box = (await page.locator(selector).first().boundingBox())!
+  const box = await page.locator(selector).first().boundingBox({ timeout: WAIT_LIMIT_MS })
+  if (!box)
+    throw new Error(`${selector}: not on screen to tap`)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  return page.evaluate(`Promise.all([window.__tapped, window.__painted(() => (${test}))]).then(([start, end]) => end - start)`) as Promise<number>
+  const painted = tests.map(test => `window.__painted(() => (${test})).then(end => end - start)`)
+  try {
+    return await within(
+      page.evaluate(`window.__tapped.then(start => Promise.all([${painted.join(', ')}]))`) as Promise<number[]>,
+      `a frame painted after the tap on ${selector} with ${tests.join(' and ')}`,
+    )
+  }
+  catch (failure) {
+    throw new Error(`${(failure as Error).message}; the page shows ${await pagesShown(page)}`)
+  }
+}
+
+/** The open pages as the runtime marks them, for a failure's message. */
+function pagesShown(page: Page): Promise<string> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-route]')]
+    .map(e => `${e.getAttribute('data-route')}${e.hasAttribute('data-page-hidden') ? ' (covered)' : ''}`)
+    .join(', ') || 'no page')
+}
+
+/** From a tap on `selector` to the first frame painted while `test` holds, in ms. */
+export async function tapToPaint(page: Page, selector: string, test: PageTest): Promise<number> {
+  const [painted] = await tapToPaints(page, selector, [test])
+  return painted
 }

@@ -2,6 +2,7 @@
 // one or all deleted. Deleting needs no membership: what a member recorded stays theirs to remove.
 import type { ActionMap } from './types'
 import { deleteAllQuotationLogs, deleteQuotationLog, eraseQuotationLogs, HISTORY_RIGHT_REFUSAL, pageOfQuotationLogs } from '../catalogue/history'
+import { readHistoryFilter } from '../customers/history-filter'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, wholeNumber } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { hasRight } from '../membership/rights-in-force'
@@ -19,7 +20,7 @@ export const actions: ActionMap = {
     if (!await hasRight(ctx.db, user.id, 'history'))
       throw new Refusal(HISTORY_RIGHT_REFUSAL)
     const page = readPage(ctx.params.page)
-    return { list: await pageOfQuotationLogs(ctx.db, user.id, page) }
+    return { list: await pageOfQuotationLogs(ctx.db, user.id, page, readHistoryFilter(ctx.params)) }
   },
 
   quotationlogdel: async (ctx) => {

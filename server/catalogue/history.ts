@@ -1,8 +1,11 @@
+import type { HistoryFilter } from '../customers/history-filter'
 // The quotation history as the history screen reads it: one user's live records newest first,
 // each with the inputs that reopen it in the editor; one or all deleted. Deleting marks; only
 // the account's deletion erases the rows.
 import type { Executor } from '../db/database'
 import { periodLabel } from '../../src/shared/periods'
+import { filtered } from '../customers/history-filter'
+import { isStatus, STATUS_LABELS } from '../customers/status'
 import { PAGE_SIZE, pageOffset } from '../paging'
 
 /** The refusal of a caller whose membership does not grant the history (right 11). */
@@ -15,6 +18,12 @@ export interface HistoryRecord {
   shijian: number
   ids: string
   cityKey: string
+  /** Where it stands (`customers/status.ts`), its label, the customer it was made for. */
+  status: string
+  statusText: string
+  customer: string
+  customerId: number
+  quotationNo: string
 }
 
 /** "建筑工程施工总承包三级、市政公用工程施工总承包三级 · 北京市 · 1年". */
@@ -22,8 +31,8 @@ export function historyTitle(titles: string, cityName: string, months: number): 
   return [titles, cityName, periodLabel(months)].join(' · ')
 }
 
-export async function pageOfQuotationLogs(db: Executor, userId: number, page: number): Promise<HistoryRecord[]> {
-  const rows = await db.selectFrom('quotation_logs').select(['id', 'titles', 'city_name', 'cycle', 'created_at', 'ids', 'city_key']).where('user_id', '=', userId).where('deleted_at', 'is', null).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(pageOffset(page)).execute()
+export async function pageOfQuotationLogs(db: Executor, userId: number, page: number, filter: HistoryFilter = {}): Promise<HistoryRecord[]> {
+  const rows = await filtered(db.selectFrom('quotation_logs').select(['id', 'titles', 'city_name', 'cycle', 'created_at', 'ids', 'city_key', 'status', 'customer_name', 'customer_id', 'quotation_no']).where('user_id', '=', userId).where('deleted_at', 'is', null), filter).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(pageOffset(page)).execute()
   return rows.map(r => ({
     id: r.id,
     title: historyTitle(r.titles, r.city_name, r.cycle),
@@ -31,6 +40,11 @@ export async function pageOfQuotationLogs(db: Executor, userId: number, page: nu
     shijian: r.cycle,
     ids: r.ids,
     cityKey: r.city_key,
+    status: r.status,
+    statusText: isStatus(r.status) ? STATUS_LABELS[r.status] : '',
+    customer: r.customer_name,
+    customerId: r.customer_id ?? 0,
+    quotationNo: r.quotation_no ?? '',
   }))
 }
 

@@ -121,6 +121,47 @@ export interface QuotationLogsTable {
   quotation_no: ColumnType<string | null, string | null | undefined, string | null>
   /** "企业已有人员" as the editor's JSON list (group, type, name, count); '[]' for none. */
   client_staff: Defaulted<string>
+  /** Where the quotation stands (`customers/status.ts`); 'draft' until a poster or a link. */
+  status: Defaulted<string>
+  customer_id: ColumnType<number | null, number | null | undefined, number | null>
+  customer_name: Defaulted<string>
+  /** The China date ("2027-01-31") the document's validity ends on; null when it gives none. */
+  valid_until: ColumnType<string | null, string | null | undefined, string | null>
+  /** The final price the document states, in yuan. */
+  quoted_value: Defaulted<string>
+  sent_at: ColumnType<number | null, number | null | undefined, number | null>
+  viewed_at: ColumnType<number | null, number | null | undefined, number | null>
+  reminded_at: ColumnType<number | null, number | null | undefined, number | null>
+}
+
+/** An entry of the customer book; the name is unique per account. */
+export interface CustomersTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  company: Defaulted<string>
+  contact: Defaulted<string>
+  phone: Defaulted<string>
+  remark: Defaulted<string>
+  created_at: number
+  updated_at: number
+}
+
+/** A move of a quotation's status, kept for its timeline. */
+export interface QuotationEventsTable { id: Generated<number>, log_id: number, user_id: number, status: string, at: number }
+
+/** A client's answer through one share link; name, phone and note blanked when erased. */
+export interface QuotationAnswersTable {
+  id: Generated<number>
+  link_id: number
+  log_id: number
+  user_id: number
+  verdict: string
+  name: string
+  phone: string
+  note: Defaulted<string>
+  answered_at: number
+  erased_at: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 /** Per account and China-time day ("20261222"): the last quotation number handed out. */
@@ -192,6 +233,18 @@ export interface PaymentTokensTable {
   created_at: number
   expires_at: number
   used_at: number | null
+}
+
+/** A request key of a money call: what the call did, kept for a day (`server/idempotency/`). */
+export interface RequestKeysTable {
+  user_id: number
+  action: string
+  key_hash: string
+  /** Of the action's parameters: the same key with others is refused. */
+  digest: string
+  /** JSON of the call's outcome; "" only inside the transaction that claimed the key. */
+  outcome: string
+  created_at: number
 }
 
 export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number }
@@ -385,12 +438,16 @@ export interface Database {
   quotation_counters: QuotationCountersTable
   poster_files: PosterFilesTable
   share_links: ShareLinksTable
+  customers: CustomersTable
+  quotation_events: QuotationEventsTable
+  quotation_answers: QuotationAnswersTable
   membership_kinds: MembershipKindsTable
   membership_plans: MembershipPlansTable
   memberships: MembershipsTable
   orders: OrdersTable
   payment_tokens: PaymentTokensTable
   store_transactions: StoreTransactionsTable
+  request_keys: RequestKeysTable
   wallets: WalletsTable
   bills: BillsTable
   withdrawals: WithdrawalsTable

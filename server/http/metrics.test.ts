@@ -3,6 +3,7 @@
 import type { BuiltService } from '../app'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
 
 const TOKEN = 'metrics-test-token-8c1f'
 let service: BuiltService
@@ -73,5 +74,23 @@ describe('metrics', () => {
     expect(valueOf(after, 'vantoq_refusals_total{kind="flood limit"}') - valueOf(before, 'vantoq_refusals_total{kind="flood limit"}')).toBeGreaterThan(0)
     expect(valueOf(after, 'vantoq_nodejs_eventloop_lag_seconds')).toBeGreaterThanOrEqual(0)
     expect(valueOf(after, 'vantoq_process_resident_memory_bytes')).toBeGreaterThan(1_000_000)
+  })
+
+  it('times the posters drawn and shows the poster queue', async () => {
+    const before = await scrape()
+    const drawn = await service.app.inject({
+      method: 'POST',
+      url: '/poster/api.php?app=Default&act=getbaojianews',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(screenFields(SMALL_QUOTATION)).toString(),
+      // Another caller than the flood test's, which used up its minute.
+      remoteAddress: '10.0.0.7',
+    })
+    expect(drawn.json().list).toMatchObject({ err: 0 })
+    const after = await scrape()
+    const series = 'vantoq_poster_render_seconds_count{format="png"}'
+    expect(valueOf(after, series) - valueOf(before, series)).toBe(1)
+    expect([valueOf(after, 'vantoq_poster_queue{state="drawing"}'), valueOf(after, 'vantoq_poster_queue{state="waiting"}')]).toEqual([0, 0])
+    expect(after).toContain('vantoq_poster_queue{state="drawing"}')
   })
 })

@@ -70,14 +70,14 @@ export function appDirectives(html: string, services: string[]): Directives {
   }
 }
 
-/** The shared quotation's page: its one inline style by hash, pictures from the service itself, nothing else. */
+/** The shared quotation's page: its one inline style by hash, pictures from the service itself, its answer form posted back here, nothing else. */
 export function sharePagePolicy(style: string): string {
   return serializePolicy({
     'default-src': ['\'none\''],
     'style-src': [hashSource(style)],
     'img-src': ['\'self\''],
     'base-uri': ['\'none\''],
-    'form-action': ['\'none\''],
+    'form-action': ['\'self\''],
     'frame-ancestors': ['\'none\''],
   })
 }

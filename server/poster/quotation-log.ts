@@ -3,6 +3,7 @@
 // the record gets its quotation number at its first poster and keeps it ever after.
 import type { Db, Executor } from '../db/database'
 import type { PosterRequest } from './input'
+import { posterDelivered } from '../customers/delivery'
 import { inTransaction } from '../db/database'
 import { takeQuotationNumber } from './quotation-number'
 
@@ -47,6 +48,7 @@ export async function recordRendering(db: Db, userId: number, request: PosterReq
       .executeTakeFirst()
     if (!record)
       return null
+    await posterDelivered(trx, userId, record.id, request, now)
     if (record.quotation_no)
       return record.quotation_no
     const number = await takeQuotationNumber(trx, userId, now)

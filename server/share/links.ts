@@ -5,6 +5,7 @@ import type { Db, Executor } from '../db/database'
 import type { FileStore } from '../files'
 import { newToken, tokenHash } from '../accounts/secrets'
 import { historyTitle } from '../catalogue/history'
+import { moveQuotation } from '../customers/moves'
 import { inTransaction } from '../db/database'
 import { Refusal } from '../envelope'
 import { recordOf } from '../poster/quotation-log'
@@ -48,7 +49,10 @@ export async function createShareLink(db: Db, files: FileStore, userId: number, 
   const token = newToken()
   const now = nowSeconds()
   const expiresAt = now + ttlSeconds
-  await db.insertInto('share_links').values({ token_hash: tokenHash(token), user_id: userId, log_id: record.id, image_name: copy.name, created_at: now, expires_at: expiresAt }).execute()
+  await inTransaction(db, async (trx) => {
+    await trx.insertInto('share_links').values({ token_hash: tokenHash(token), user_id: userId, log_id: record.id, image_name: copy.name, created_at: now, expires_at: expiresAt }).execute()
+    await moveQuotation(trx, record.id, 'delivered', now)
+  })
   return { token, expiresAt }
 }
 
@@ -91,6 +95,8 @@ export async function revokeShareLink(db: Db, userId: number, id: number): Promi
 }
 
 export interface OpenedShare {
+  linkId: number
+  logId: number
   titles: string
   cityName: string
   cycle: number
@@ -106,16 +112,18 @@ export async function openShareLink(db: Db, token: string, countOpening: boolean
   return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('share_links as s')
       .innerJoin('quotation_logs as q', 'q.id', 's.log_id')
-      .select(['s.id', 's.image_name', 'q.titles', 'q.city_name', 'q.cycle', 'q.quotation_no', 'q.total', 'q.children'])
+      .select(['s.id', 's.log_id', 's.image_name', 'q.titles', 'q.city_name', 'q.cycle', 'q.quotation_no', 'q.total', 'q.children'])
       .where('s.token_hash', '=', tokenHash(token))
       .where('s.expires_at', '>', now)
       .where('q.deleted_at', 'is', null)
       .executeTakeFirst()
     if (!row)
       return null
-    if (countOpening)
+    if (countOpening) {
       await trx.updateTable('share_links').set(eb => ({ opens: eb('opens', '+', 1) })).where('id', '=', row.id).execute()
-    return { titles: row.titles, cityName: row.city_name, cycle: row.cycle, quotationNo: row.quotation_no ?? '', total: row.total, children: row.children, imageName: row.image_name }
+      await moveQuotation(trx, row.log_id, 'opened', now)
+    }
+    return { linkId: row.id, logId: row.log_id, titles: row.titles, cityName: row.city_name, cycle: row.cycle, quotationNo: row.quotation_no ?? '', total: row.total, children: row.children, imageName: row.image_name }
   })
 }
 

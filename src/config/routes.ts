@@ -62,6 +62,9 @@ export const ROUTES: readonly RouteEntry[] = [
   { route: 'pages/activity/share-description', title: '活动介绍', lightStatusBar: true },
   { route: 'pages/index/msg_list', title: '消息', tabIndex: 2, systemTitleBar: true },
   { route: 'pages/my/quotationlog', title: '历史报价单' },
+  { route: 'pages/my/quotation-detail', title: '报价详情' },
+  { route: 'pages/my/quotation-stats', title: '报价统计' },
+  { route: 'pages/my/customers', title: '客户管理' },
   { route: 'pages/index/msg_view', title: '详情', systemTitleBar: true },
   // Cloud-function sample screens, reached by route only.
   { route: 'pages/login2/login2', title: 'login2' },

@@ -98,6 +98,11 @@ export async function signedInPhone(): Promise<PhoneSession> {
   if (!res.ok)
     throw new Error(`POST /__dev/quote/session answered ${res.status}`)
   const { token } = await res.json() as { token: string }
+  return phoneSignedInAs(token)
+}
+
+/** A phone signed in with this token, in Beijing. */
+export async function phoneSignedInAs(token: string): Promise<PhoneSession> {
   const session = await openPhone()
   await session.page.addInitScript((value) => {
     localStorage.setItem('vantoq:token', JSON.stringify(value))

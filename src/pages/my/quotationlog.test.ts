@@ -109,3 +109,25 @@ describe('the quotation history', () => {
       expect(s.pageText()).toContain('暂无历史报价单')
   })
 })
+
+describe('the history\'s status, filters and timeline', () => {
+  it('tags each record with its status and customer, and filters by status', async () => {
+    await openWith({ 1: [record(305, { status: 'confirmed', statusText: '已确认', customer: '华建集团' }), record(304, { status: 'draft', statusText: '草稿' })] })
+    expect([...document.querySelectorAll('[data-test="history-status"]')].map(t => t.textContent?.trim())).toEqual(['已确认', '草稿'])
+    expect(row('报价305').text()).toContain('华建集团')
+    await s.tap('全部状态', '.van-dropdown-menu__title')
+    await s.tap('已确认', '.van-dropdown-item .van-cell')
+    expect(s.sent('quotationloglist').map(q => [q.get('page'), q.get('status')])).toEqual([['1', null], ['1', 'confirmed']])
+  })
+
+  it('opens filtered as the figures open it, and "进度" opens the record\'s timeline', async () => {
+    s.service.signIn('tok-1')
+    s.answer({ quotationloglist: pages({ 1: [record(305)] }) } as never)
+    await s.open(HISTORY, 'month=2027-01&stage=viewed')
+    expect(s.sent('quotationloglist').map(q => [q.get('month'), q.get('stage')])).toEqual([['2027-01', 'viewed']])
+    expect(s.pageText()).toContain('2027-01生成 · 已查看')
+    const push = vi.spyOn(runtime, 'push')
+    await s.tap('进度', '[data-test="history-detail"]')
+    expect(push).toHaveBeenCalledWith('/pages/my/quotation-detail?id=305')
+  })
+})

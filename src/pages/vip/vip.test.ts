@@ -228,7 +228,9 @@ describe('the membership centre: buying', () => {
     expect(s.sent('buycard')[0].paytype).toBe(paytype)
     const [gopay] = s.sent('Gopay')
     expect([gopay.ordersn, gopay.paytype, gopay.token]).toEqual(['VIP20260101000001', 'vip', 'tok-a'])
-    expect(s.payment().pays).toEqual([{ channel, orderInfo: { provider: 'sandbox', ordersn: 'VIP20260101000001' } }])
+    // The intent's request key goes with the order information, for the sheet's confirmation.
+    expect(s.payment().pays).toEqual([{ channel, orderInfo: { provider: 'sandbox', ordersn: 'VIP20260101000001', requestKey: gopay.request_key } }])
+    expect(gopay.request_key).toMatch(/^[0-9a-f]{32}$/)
     await vi.waitFor(() => expect(s.sent('getCardData')).toHaveLength(2))
     expect(s.sent('sendPayClue')).toEqual([])
     expect(s.topQuery().title).toBe('支付成功！')

@@ -1,6 +1,7 @@
 // Every action wrapper, by the name the screens call it.
 export * from './account'
 export * from './agreement'
+export * from './customers'
 export * from './diy'
 export * from './misc'
 export type * from './params'

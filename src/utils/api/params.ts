@@ -12,6 +12,40 @@ export interface PageParams extends TokenParams {
   page: Text
 }
 
+/** The history's filters: a status, a customer, a month made with how far it got. */
+export interface HistoryPageParams extends PageParams {
+  status?: string
+  customer_id?: Text
+  month?: string
+  stage?: string
+}
+
+export interface CustomerListParams extends TokenParams {
+  keyword: string
+  page: Text
+}
+
+export interface CustomerFields {
+  name: string
+  company: string
+  contact: string
+  phone: string
+  remark: string
+}
+
+export interface CustomerSaveParams extends TokenParams, CustomerFields {
+  /** "" for a new customer. */
+  id: Text
+}
+
+export interface CustomerIdParams extends TokenParams {
+  id: Text
+}
+
+export interface RecordDetailParams extends TokenParams {
+  id: Text
+}
+
 export interface RecordIdParams extends TokenParams {
   z_id: Text
 }
@@ -82,6 +116,8 @@ export interface CardInfoDataParams extends Params {
 export interface GopayParams extends TokenParams {
   ordersn: string
   paytype: 'vip' | 'recharge'
+  /** The intent's request key: a repeat answers the same order's sheet. */
+  request_key?: string
 }
 
 export interface MessageViewParams extends TokenParams {
@@ -109,4 +145,6 @@ export interface SandboxPayParams extends TokenParams {
   ordersn: string
   /** The single-use pay token of the sandbox's order information. */
   payToken: string
+  /** The intent's request key, when the screen gave one: the order is paid once under it. */
+  request_key?: string
 }

@@ -1,5 +1,5 @@
 // Qualification quotations, the home data that leads into them, the cities, and the history.
-import type { PageParams, PricedQuotationParams, QuotationParams, RecordIdParams, ShareLinkIdParams, ShareQuotationParams, TokenParams, ZzListParams } from './params'
+import type { HistoryPageParams, PricedQuotationParams, QuotationParams, RecordIdParams, ShareLinkIdParams, ShareQuotationParams, TokenParams, ZzListParams } from './params'
 import type { CityListAnswer, EndContentAnswer, IndexDataAnswer, PriceListAnswer, QuotationLogAnswer, RequirementListAnswer, ResultAnswer, ShareLinkAnswer, ShareLinkListAnswer, ZzListAnswer } from './types'
 import { action, actionWithoutRecord } from './action'
 
@@ -14,7 +14,7 @@ export const getIndexData = action<IndexDataAnswer, TokenParams>('post', 'getInd
 /** The city list goes out without a parameter record: no device facts, no token parameter. */
 export const getCityList = actionWithoutRecord<CityListAnswer>('get', 'getzz')
 
-export const getQuotationloglist = action<QuotationLogAnswer, PageParams>('get', 'quotationloglist')
+export const getQuotationloglist = action<QuotationLogAnswer, HistoryPageParams>('get', 'quotationloglist')
 export const getquotationlogdel = action<ResultAnswer, RecordIdParams>('get', 'quotationlogdel')
 export const getquotationlogdels = action<ResultAnswer, TokenParams>('get', 'quotationlogdels')
 

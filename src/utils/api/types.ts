@@ -294,6 +294,9 @@ export interface WalletSummary extends Envelope {
 
 export type OrderAnswer = ListAnswer<BusinessResult & { ordersn?: string }>
 
+/** orderstate: what became of the caller's order. */
+export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, kind?: string, state?: 'unpaid' | 'paid' | 'expired', amount?: string, bought?: string }>
+
 /** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
 export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
 
@@ -371,9 +374,50 @@ export interface QuotationLogRecord {
   shijian: Numeric
   ids: string
   cityKey: Numeric
+  /** Where it stands ("confirmed"), its label ("已确认"), the customer its poster showed. */
+  status?: string
+  statusText?: string
+  customer?: string
+  customerId?: Numeric
+  quotationNo?: string
 }
 
 export type QuotationLogAnswer = ListAnswer<QuotationLogRecord[]>
+
+// ---- Customers, the quotation road ----
+
+export interface CustomerRecord {
+  id: number
+  name: string
+  company: string
+  contact: string
+  phone: string
+  remark: string
+}
+
+export type CustomerListAnswer = ListAnswer<BusinessResult & { list?: CustomerRecord[] }>
+export type CustomerSaveAnswer = ListAnswer<BusinessResult & { id?: number }>
+
+export interface QuotationEventRecord { status: string, statusText: string, time: number }
+export interface ClientAnswerRecord { verdict: 'confirmed' | 'declined', name: string, phone: string, note: string, time: number, erased: boolean }
+
+export interface QuotationTimeline {
+  id: number
+  title: string
+  quotationNo: string
+  status: string
+  statusText: string
+  customer: string
+  value: string
+  validUntil: string
+  events: QuotationEventRecord[]
+  answers: ClientAnswerRecord[]
+}
+
+export type QuotationTimelineAnswer = ListAnswer<BusinessResult & { record?: QuotationTimeline }>
+
+export interface MonthFigures { month: string, made: number, sent: number, viewed: number, confirmed: number, rate: number, value: string }
+export type QuotationStatsAnswer = ListAnswer<BusinessResult & { months?: MonthFigures[] }>
 
 // ---- Referral ----
 

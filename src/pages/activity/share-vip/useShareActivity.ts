@@ -3,6 +3,7 @@
 import type { InvitationRecord, MyShareAnswer, ResultAnswer } from '@/utils/api'
 import { reactive, ref } from 'vue'
 import { markHomeStale } from '@/composables/homeRefresh'
+import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { storedToken } from '@/store'
@@ -82,12 +83,21 @@ export function useShareActivity() {
     void fetchState()
   }
 
+  // One claim is one intent: after a lost answer the next press claims under the same key, which
+  // answers the first claim's outcome instead of claiming again.
+  const claims = useMoneyIntent()
+
   async function claim(): Promise<void> {
     if (claiming.value || claimable.value <= 0)
       return
     claiming.value = true
     try {
-      const { list } = await formPost<ResultAnswer>('getvip')
+      const intent = claims.begin('getvip')
+      const answer = await claims.post<ResultAnswer>(intent, 'getvip', {})
+      if (answer === LOST)
+        return toast(CLAIM_FAILED)
+      claims.close()
+      const { list } = answer
       if (countOf(list?.err) === 0 && list?.err !== undefined) {
         state.yiling += claimable.value
         claimable.value = 0

@@ -1,8 +1,8 @@
 // The home screen's category split: "建筑" and "机构" become the large top cards, in the reverse
 // of the service's order; every other category keeps its place in the grid.
 import type { Category } from '@/utils/api'
-import bg1 from '@/static/images/bg1.png'
-import bg2 from '@/static/images/bg2.png'
+import bg1 from '@/static/images/bg1.webp'
+import bg2 from '@/static/images/bg2.webp'
 
 export const TOP_CATEGORY_NAMES: readonly string[] = ['建筑', '机构']
 

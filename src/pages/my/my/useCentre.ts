@@ -68,14 +68,18 @@ export function useCentre() {
 
   watch(() => store.token, () => Object.assign(state, initialState()))
 
-  function openHistory(): void {
+  /** The history and its figures are the history right's. */
+  function openWithHistoryRight(path: string): void {
     if (state.codes === null)
       return
     if (state.codes.some(code => Number(code) === HISTORY_CODE))
-      navigateTo('/my/quotationlog')
+      navigateTo(path)
     else
       failToast('暂无权限访问')
   }
 
-  return { state, cardImage, isMember, fetch, openHistory }
+  const openHistory = () => openWithHistoryRight('/my/quotationlog')
+  const openStats = () => openWithHistoryRight('/my/quotation-stats')
+
+  return { state, cardImage, isMember, fetch, openHistory, openStats }
 }

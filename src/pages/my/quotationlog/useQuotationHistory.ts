@@ -14,10 +14,15 @@ function sayRefusal(failure: unknown): void {
     toast(failure.msg)
 }
 
-export function useQuotationHistory() {
+/** What the list is filtered by: a status, a customer, a month made with how far it got. */
+export interface HistoryFilters { status: string, customer_id: string, month: string, stage: string }
+
+export function useQuotationHistory(filters: () => Partial<HistoryFilters> = () => ({})) {
   const store = useAppStore()
   const paged = usePagedRecords<QuotationLogRecord>(async (page) => {
-    const answer = await getQuotationloglist({ token: store.token, page })
+    // Only the filters in use go out: the plain history sends what it always sent.
+    const chosen = Object.fromEntries(Object.entries(filters()).filter(([, value]) => value))
+    const answer = await getQuotationloglist({ token: store.token, page, ...chosen })
     return recordsOf<QuotationLogRecord>(answer?.list)
   }, { onFailure: sayRefusal })
 
