@@ -26,6 +26,7 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { healthRoutes } from './http/health'
 import { loggingOptions } from './http/logging'
 import { metricsRoute } from './http/metrics'
+import { answerRequestId, requestIdOptions } from './http/request-id'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
@@ -76,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
+    ...requestIdOptions(settings.trustProxy),
     frameworkErrors,
     clientErrorHandler,
     // On close: idle keep-alive connections end at once, requests in flight are answered.
@@ -92,6 +94,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   // A listening service starts its drawing threads at once; one only injected into (the tests') when it first draws.
   app.addHook('onListen', async () => warmPosterPool(settings))
   securityHeaders(app, settings)
+  answerRequestId(app)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
