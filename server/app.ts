@@ -122,7 +122,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const posterStore = { db: deps.db, files: deps.files, ttlSeconds: settings.posterTtlSeconds }
-    const file = await isExpiredPoster(posterStore, request.params.name) ? null : deps.files.read(request.params.name)
+    const file = await isExpiredPoster(posterStore, request.params.name) ? null : await deps.files.read(request.params.name)
     if (!file)
       return reply.code(404).send(refusalBody('文件不存在或已过期'))
     return reply
