@@ -36,7 +36,8 @@ export async function startServiceProcesses(names: string[], settings: Record<st
 export async function startServiceProcess(name: string, settings: Record<string, string | undefined>): Promise<ServiceProcess> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1' }
+  // No drain before a stop unless a test asks for one: no balancer waits to see the process leave.
+  const env: NodeJS.ProcessEnv = { SHUTDOWN_DRAIN_SECONDS: '0', ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1' }
   for (const [key, value] of Object.entries(settings)) {
     if (value === undefined)
       delete env[key]
