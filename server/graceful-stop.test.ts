@@ -1,6 +1,7 @@
 // A stop under load: SIGTERM while signed-in members record quotations and pay orders from their
 // wallets, through clients that leave the process once its /readyz says so (as a balancer does),
-// with posters still being drawn when it stops accepting and a keep-alive connection left idle.
+// with poster requests whose bodies are still on their way when it stops accepting and a
+// keep-alive connection left idle.
 // /readyz answers 503 at once and the rest is answered for the drain time; every request sent
 // gets its answer, every acknowledged write is in the database, a caller arriving afterwards
 // finds the door shut (connection refused), and the process exits 0 within the grace time.
@@ -13,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../src/libs/compute'
 import { startServiceProcess } from '../tests/support/service-process'
 import { openDatabase } from './db/database'
+import { screenFields, SMALL_QUOTATION } from './poster/poster.testing'
 
 const DRAIN_SECONDS = 2
 const GRACE_SECONDS = 10
@@ -40,7 +42,7 @@ let stoppedAt = 0
 const found = {
   exit: { code: null as number | null, ms: 0 },
   ready: null as { status: number, body: Answer, ms: number } | null | undefined,
-  posters: [] as { status: number, type: string }[],
+  posters: [] as { status: number, err: unknown, stored: boolean }[],
   idleClosedMs: -1,
   lateCaller: '',
 }
@@ -103,6 +105,33 @@ async function balancer(): Promise<void> {
   }
 }
 
+/**
+ * A poster request whose head and first half arrive now and whose rest arrives once `rest` says:
+ * the service has accepted it, and must answer it however late its body is complete.
+ */
+function posterInTwoHalves(rest: Promise<void>): Promise<{ status: number, err: unknown, stored: boolean }> {
+  const body = new URLSearchParams(screenFields(SMALL_QUOTATION)).toString()
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${service.url}/poster/api.php?app=Default&act=getbaojianews`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => {
+        text += chunk
+      })
+      res.on('end', () => {
+        const answer = JSON.parse(text)
+        const name = String(answer.list?.imgname ?? '').split('/').pop()!
+        resolve({ status: res.statusCode!, err: answer.list?.err, stored: name !== '' && fs.existsSync(path.join(dataDir, 'files', name)) })
+      })
+    })
+    req.on('error', reject)
+    req.write(body.slice(0, body.length / 2))
+    void rest.then(() => req.end(body.slice(body.length / 2)))
+  })
+}
+
 /** One request on a keep-alive connection, which is then left idle; answers when the service ended it. */
 async function idleConnection(): Promise<{ closed: Promise<number> }> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
@@ -143,15 +172,18 @@ describe(`SIGTERM during a burst, on ${engine}`, () => {
     await new Promise(resolve => setTimeout(resolve, BURST_BEFORE_STOP_MS))
     stoppedAt = Date.now()
     service.signal('SIGTERM')
-    // Posters asked for just before the drain ends are still being drawn when it stops accepting.
-    await new Promise(resolve => setTimeout(resolve, DRAIN_SECONDS * 1000 - 150))
-    const posters = Promise.all(Array.from({ length: POSTERS_IN_FLIGHT }, async () => {
-      const res = await fetch(`${service.url}/__dev/poster/sample.png?rows=200&branding=1`)
-      await res.arrayBuffer()
-      return { status: res.status, type: res.headers.get('content-type') ?? '' }
-    }))
-    await new Promise(resolve => setTimeout(resolve, 700))
-    found.lateCaller = await fetch(`${service.url}/healthz`).then(res => `answered ${res.status}`, causeOf)
+    // Poster requests begun during the drain, their bodies completed only once it stopped accepting.
+    await new Promise(resolve => setTimeout(resolve, DRAIN_SECONDS * 500))
+    let shut: () => void
+    const doorShut = new Promise<void>((resolve) => {
+      shut = resolve
+    })
+    const posters = Promise.all(Array.from({ length: POSTERS_IN_FLIGHT }, () => posterInTwoHalves(doorShut)))
+    for (let tries = 0; tries < 200 && !found.lateCaller; tries++) {
+      found.lateCaller = await fetch(`${service.url}/healthz`).then(() => '', causeOf)
+      await new Promise(resolve => setTimeout(resolve, 50))
+    }
+    shut!()
     found.posters = await posters
     found.exit.code = await service.exited
     found.exit.ms = Date.now() - stoppedAt
@@ -180,7 +212,7 @@ describe(`SIGTERM during a burst, on ${engine}`, () => {
     const lost = calls.filter(c => c.failure)
     expect(lost.slice(0, 5), `${lost.length} requests without an answer`).toEqual([])
     expect(calls.filter(c => (c.status ?? 0) >= 500).length).toBe(0)
-    expect(found.posters).toEqual(Array.from({ length: POSTERS_IN_FLIGHT }, () => ({ status: 200, type: 'image/png' })))
+    expect(found.posters).toEqual(Array.from({ length: POSTERS_IN_FLIGHT }, () => ({ status: 200, err: 0, stored: true })))
   })
 
   it('refuses connections once it stops accepting, ends the idle one and exits 0 within the grace time', () => {
