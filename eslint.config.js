@@ -17,7 +17,7 @@ const { boundaries } = await import('./eslint.boundaries.js')
 export default antfu({
   vue: true,
   typescript: true,
-  ignores: ['dist/**', 'android/**', 'ios/**', 'data/**', 'node_modules/**', '**/*.md'],
+  ignores: ['dist/**', 'dist-server/**', 'android/**', 'ios/**', 'data/**', 'node_modules/**', '**/*.md'],
 }, {
   rules: {
     'no-console': 'off',

@@ -23,11 +23,16 @@ import { CONTENT_TYPES, FolderFileStore } from './files'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
+import { healthRoutes } from './http/health'
 import { loggingOptions } from './http/logging'
+import { metricsRoute } from './http/metrics'
+import { answerRequestId, requestIdOptions } from './http/request-id'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
+import { readPosterQueue } from './metrics/registry'
 import { closePosterPool, warmPosterPool } from './poster/drawing'
+import { posterQueue } from './poster/render-queue'
 import { isExpiredPoster } from './poster/storage'
 import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
@@ -46,6 +51,8 @@ export interface BuildOptions {
 export interface BuiltService {
   app: FastifyInstance
   deps: ServiceDeps
+  /** /readyz answers 503 from now on, before a stop. */
+  startDraining: () => void
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
@@ -70,11 +77,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
+    ...requestIdOptions(settings.trustProxy),
     frameworkErrors,
     clientErrorHandler,
+    // On close: idle keep-alive connections end at once, requests in flight are answered.
+    forceCloseConnections: 'idle',
   })
   const stopHousekeeping = startHousekeeping(deps)
+  const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
+    unreadQueue()
     await stopHousekeeping()
     await closePosterPool(settings)
     await opened.close()
@@ -82,6 +94,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   // A listening service starts its drawing threads at once; one only injected into (the tests') when it first draws.
   app.addHook('onListen', async () => warmPosterPool(settings))
   securityHeaders(app, settings)
+  answerRequestId(app)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })
   await app.register(formbody, { bodyLimit: settings.bodyMaxBytes })
@@ -102,12 +115,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   app.setNotFoundHandler((request, reply) => reply.code(404).send(refusalBody('未找到')))
 
   const tables = await loadActions()
+  metricsRoute(app, settings.metricsToken, tables)
+  const { startDraining } = healthRoutes(app, deps)
   actionRoute(app, '/api.php', tables.service, deps)
   actionRoute(app, '/poster/api.php', tables.poster, deps)
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const posterStore = { db: deps.db, files: deps.files, ttlSeconds: settings.posterTtlSeconds }
-    const file = await isExpiredPoster(posterStore, request.params.name) ? null : deps.files.read(request.params.name)
+    const file = await isExpiredPoster(posterStore, request.params.name) ? null : await deps.files.read(request.params.name)
     if (!file)
       return reply.code(404).send(refusalBody('文件不存在或已过期'))
     return reply
@@ -141,13 +156,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   if (fs.existsSync(path.join(settings.appDir, 'index.html')))
     await app.register(fastifyStatic, appFilesOptions(settings.appDir))
 
-  return { app, deps }
+  return { app, deps, startDraining }
 }
 
 /** Development-only helpers, each domain's from server/dev/, answering loopback callers only. */
 async function registerDevRoutes(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   const dir = path.join(here, 'dev')
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort() : []
+  // TypeScript under tsx, JavaScript once compiled (npm run build).
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(f => /\.[jt]s$/.test(f) && !/\.test\.[jt]s$/.test(f) && !f.endsWith('.d.ts')).sort() : []
   await app.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
       // The connection's own address: a forwarded one is the client's word, not proof of loopback.

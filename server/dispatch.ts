@@ -4,6 +4,7 @@ import type { ActionContext, ActionMap, Params } from './actions/types'
 import type { ServiceDeps } from './deps'
 import { currentUser } from './accounts/current-user'
 import { EncodedAnswer, Refusal, refusalBody, refusalBodyOf, SignInRequired, withSuccessMarker } from './envelope'
+import { refusals } from './metrics/registry'
 
 // The addressing keys are not parameters of the action; "__proto__" names nothing.
 const NOT_PARAMETERS = new Set(['app', 'act', '__proto__'])
@@ -70,11 +71,15 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
         return reply
       if (answer instanceof EncodedAnswer)
         return reply.type(JSON_TYPE).send(answer.json)
+      if ((answer as { list?: { err?: unknown } } | null)?.list?.err === 1)
+        refusals.inc({ kind: (answer as { login?: unknown }).login === 0 ? 'signed out' : 'action' })
       return reply.send(withSuccessMarker(answer))
     }
     catch (error) {
-      if (error instanceof Refusal)
+      if (error instanceof Refusal) {
+        refusals.inc({ kind: error instanceof SignInRequired ? 'signed out' : 'action' })
         return reply.send(refusalBodyOf(error))
+      }
       throw error
     }
   }

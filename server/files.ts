@@ -43,16 +43,19 @@ export function storedFileUrl(publicBaseUrl: string, name: string): string {
 }
 
 /**
- * Where stored files live. Today a folder (DATA_DIR/files), which several service machines can
- * share; an object store would be another implementation of these four calls.
+ * Where stored files live: a folder (DATA_DIR/files), which several service machines can share
+ * as a network mount; an object store would be another implementation of these calls, which is
+ * why every one of them is asynchronous.
  */
 export interface FileStore {
   /** Stores the bytes when their content is one of the allowed kinds, under a new unguessable name. */
-  store: (data: Uint8Array, allowed: readonly StoredKind[]) => StoredFile | null
+  store: (data: Uint8Array, allowed: readonly StoredKind[]) => Promise<StoredFile | null>
   /** The stored file's bytes and kind; null for a name that is not stored. */
-  read: (name: string) => { stream: Readable, kind: StoredKind } | null
+  read: (name: string) => Promise<{ stream: Readable, kind: StoredKind } | null>
   /** Removes the file; a name that is not stored is no error. */
-  remove: (name: string) => void
+  remove: (name: string) => Promise<void>
+  /** Resolves when the store can be read and written; rejects otherwise (the readiness answer). */
+  reachable: () => Promise<void>
 }
 
 export class FolderFileStore implements FileStore {
@@ -60,30 +63,34 @@ export class FolderFileStore implements FileStore {
     fs.mkdirSync(dir, { recursive: true })
   }
 
-  store(data: Uint8Array, allowed: readonly StoredKind[]): StoredFile | null {
+  async store(data: Uint8Array, allowed: readonly StoredKind[]): Promise<StoredFile | null> {
     const kind = sniffKind(data)
     if (!kind || !allowed.includes(kind))
       return null
     const name = `${randomBytes(18).toString('base64url')}.${kind}`
-    fs.writeFileSync(path.join(this.dir, name), data)
+    await fs.promises.writeFile(path.join(this.dir, name), data)
     return { name, url: storedFileUrl(this.publicBaseUrl, name), kind }
   }
 
-  read(name: string): { stream: Readable, kind: StoredKind } | null {
-    const file = this.pathOf(name)
+  async read(name: string): Promise<{ stream: Readable, kind: StoredKind } | null> {
+    const file = await this.pathOf(name)
     return file ? { stream: fs.createReadStream(file), kind: path.extname(file).slice(1) as StoredKind } : null
   }
 
-  remove(name: string): void {
-    const file = this.pathOf(name)
+  async remove(name: string): Promise<void> {
+    const file = await this.pathOf(name)
     if (file)
-      fs.rmSync(file, { force: true })
+      await fs.promises.rm(file, { force: true })
   }
 
-  private pathOf(name: string): string | null {
+  async reachable(): Promise<void> {
+    await fs.promises.access(this.dir, fs.constants.R_OK | fs.constants.W_OK)
+  }
+
+  private async pathOf(name: string): Promise<string | null> {
     if (!STORED_NAME.test(name))
       return null
     const file = path.join(this.dir, name)
-    return fs.existsSync(file) ? file : null
+    return await fs.promises.access(file).then(() => file, () => null)
   }
 }

@@ -1,6 +1,7 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
 import { describeEngine } from './db/database'
+import { stopGracefullyOnSignals } from './http/graceful-stop'
 import { loadSettings } from './settings'
 import { startupProblems } from './startup-checks'
 
@@ -12,13 +13,9 @@ if (problems.length > 0) {
 }
 
 console.log(`Database: ${describeEngine(settings)}`)
-const { app } = await buildApp({ settings, logger: true })
-const close = async () => {
-  await app.close()
-  process.exit(0)
-}
-process.on('SIGINT', close)
-process.on('SIGTERM', close)
+const built = await buildApp({ settings, logger: true })
+const { app } = built
+stopGracefullyOnSignals(built, settings)
 
 await app.listen({ port: settings.port, host: settings.host })
 console.log(`Vantoq超级计算器 is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`)

@@ -70,11 +70,11 @@ describe('dispatch', () => {
 
   it('serves a stored image with its verified type and nosniff', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-    const stored = service.deps.files.store(png, ['png'])!
+    const stored = (await service.deps.files.store(png, ['png']))!
     const res = await service.app.inject({ method: 'GET', url: `/files/${stored.name}` })
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(service.deps.files.store(Buffer.from('<svg onload=alert(1)>'), ['png', 'jpg'])).toBeNull()
+    expect(await service.deps.files.store(Buffer.from('<svg onload=alert(1)>'), ['png', 'jpg'])).toBeNull()
   })
 })
 

@@ -90,6 +90,15 @@ export interface Settings {
   referralPeriod: string
   /** How long a session of the cloud samples' sign-in lasts. */
   cloudTokenDays: number
+  // Running as several processes behind a balancer.
+  /** The housekeeping's period: its sweeps run once per period between all processes of one database. */
+  housekeepingSeconds: number
+  /** After SIGTERM: how long the process keeps answering (its /readyz 503) so that the balancer sees it leave. */
+  shutdownDrainSeconds: number
+  /** Then: how long requests in flight and poster work may take to finish before the process exits anyway. */
+  shutdownGraceSeconds: number
+  /** The bearer token of GET /metrics (a secret: never logged); empty: /metrics is not served. */
+  metricsToken: string
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -175,6 +184,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     referralEnds: env.REFERRAL_ENDS ?? '',
     referralPeriod: env.REFERRAL_PERIOD ?? '',
     cloudTokenDays: Math.max(1, num(env.CLOUD_TOKEN_DAYS, 7)),
+    housekeepingSeconds: Math.max(1, num(env.HOUSEKEEPING_SECONDS, 600)),
+    shutdownDrainSeconds: Math.max(0, num(env.SHUTDOWN_DRAIN_SECONDS, 5)),
+    shutdownGraceSeconds: Math.max(0, num(env.SHUTDOWN_GRACE_SECONDS, 10)),
+    metricsToken: env.METRICS_TOKEN || '',
   }
   return { ...base, ...overrides }
 }

@@ -37,5 +37,5 @@ export async function deleteAccount(db: Db, files: FileStore, user: User, funded
     return named
   })
   for (const name of names)
-    files.remove(name)
+    await files.remove(name)
 }

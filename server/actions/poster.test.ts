@@ -150,7 +150,7 @@ describe('the rendered files', () => {
   it('forgets posters older than the time they are kept, and only posters', async () => {
     const { answer } = await render(screenFields(SMALL_QUOTATION))
     const address = answer.list!.imgname!
-    const upload = service.deps.files.store(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), ['png'])!
+    const upload = (await service.deps.files.store(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), ['png']))!
     const store = { db: service.deps.db, files: service.deps.files, ttlSeconds: service.deps.settings.posterTtlSeconds }
 
     expect(await expirePosters(store)).toBe(0)

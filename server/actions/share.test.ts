@@ -20,7 +20,7 @@ async function quotation(userId: number, titles = '建筑工程施工总承包�
   const { db } = svc.deps
   const children = JSON.stringify([{ id: '1', name: `注册人员${HOSTILE}`, children: [{ gongzhongname: `一级建造师${HOSTILE}`, price: '39000', num: '2', checked: true }] }])
   const row = await db.insertInto('quotation_logs').values({ user_id: userId, ids: '21', cycle: 12, city_key: '1', city_name: '北京市', titles, children, zizi: '[]', total: '78000', wtf: '0', figures: '{}', created_at: Math.floor(Date.now() / 1000), deleted_at: null, quotation_no: `QT-20261224-${String(++numbered).padStart(4, '0')}` }).returning('id').executeTakeFirstOrThrow()
-  const stored = svc.deps.files.store(PIXEL, ['png'])!
+  const stored = (await svc.deps.files.store(PIXEL, ['png']))!
   await db.insertInto('poster_files').values({ name: stored.name, user_id: userId, created_at: Math.floor(Date.now() / 1000) }).execute()
   return { logId: String(row.id), poster: stored.url }
 }
@@ -136,7 +136,7 @@ describe('share links', () => {
     const image = (await svc.deps.db.selectFrom('share_links').select('image_name').where('user_id', '=', me.id).executeTakeFirstOrThrow()).image_name
     expect((await svc.get('delUser', { token: me.token })).code).toBe(0)
     expect(await svc.deps.db.selectFrom('share_links').select('id').where('user_id', '=', me.id).execute()).toEqual([])
-    expect(svc.deps.files.read(image)).toBeNull()
+    expect(await svc.deps.files.read(image)).toBeNull()
     expect((await open(url)).statusCode).toBe(404)
   })
 })

@@ -45,7 +45,7 @@ export const actions: ActionMap = {
     const image = id === null ? null : await revokeShareLink(ctx.db, user.id, id)
     if (image === null)
       return listRefusal('链接不存在或已撤销')
-    ctx.files.remove(image)
+    await ctx.files.remove(image)
     return listSuccess('已撤销')
   },
 }

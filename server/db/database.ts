@@ -8,6 +8,7 @@ import path from 'node:path'
 import BetterSqlite from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely'
 import pg from 'pg'
+import { readPool, transactionRetries } from '../metrics/registry'
 
 export type Engine = 'sqlite' | 'postgres'
 export type Db = Kysely<Database>
@@ -97,11 +98,13 @@ function openPostgres(url: string): OpenedDatabase {
   })
   pool.on('error', () => {})
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const unread = readPool(() => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }))
   return {
     db,
     engine: 'postgres',
     script: async (executor, text) => { await sql.raw(text).execute(executor) },
     close: async () => {
+      unread()
       await db.destroy()
       await Promise.all(stillOpen)
     },
@@ -201,6 +204,7 @@ export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) 
       if (!code || attempt > TRANSACTION_RETRIES)
         throw error
       console.warn(`transaction aborted by PostgreSQL (${code}), running it again (${attempt} of ${TRANSACTION_RETRIES})`)
+      transactionRetries.inc({ code })
       await new Promise(resolve => setTimeout(resolve, RETRY_PAUSE_MS * (0.5 + Math.random()) * attempt))
     }
   }

@@ -42,6 +42,15 @@ export function migrationNames(): string[] {
   return moduleFiles('migrations').map(nameOf)
 }
 
+let known: string[] | undefined
+
+/** The migrations this code knows that the database has not recorded (a database behind the code). */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const done = new Set((await db.selectFrom('schema_migrations').select('name').execute()).map(r => r.name))
+  known ??= migrationNames()
+  return known.filter(name => !done.has(name))
+}
+
 export interface MigrationResult {
   applied: string[]
   /** No migration was recorded before: the database is new (demo data went in). */

@@ -47,7 +47,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const stored: string[] = []
     for (const slot of IMAGE_SLOT_NAMES) {
       const copy = await renderCopy(await trialPicture(slot), { maxPixels: deps.settings.uploadMaxPixels, lossless: true })
-      const file = copy.ok && deps.files.store(copy.data, IMAGE_KINDS)
+      const file = copy.ok && await deps.files.store(copy.data, IMAGE_KINDS)
       if (!file)
         throw new Error(`the trial picture of ${slot} was not stored`)
       stored.push(file.name)
@@ -62,7 +62,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     })
     for (const name of replaced) {
       if (name)
-        deps.files.remove(name)
+        await deps.files.remove(name)
     }
     return { ...member, codes: TRIAL_CODES }
   })

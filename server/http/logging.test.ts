@@ -48,7 +48,7 @@ describe('share links in the log', () => {
     const me = await signedInAccount(deps.db, '17712340002')
     const now = Math.floor(Date.now() / 1000)
     const { id: logId } = await deps.db.insertInto('quotation_logs').values({ user_id: me.id, ids: '21', cycle: 12, city_key: '1', city_name: '北京市', titles: '资质', children: '[]', zizi: '[]', total: '1', wtf: '0', figures: '{}', created_at: now, deleted_at: null, quotation_no: 'QT-20261224-0001' }).returning('id').executeTakeFirstOrThrow()
-    const poster = deps.files.store(await pngPicture(1, 1), ['png'])!
+    const poster = (await deps.files.store(await pngPicture(1, 1), ['png']))!
     await deps.db.insertInto('poster_files').values({ name: poster.name, user_id: me.id, created_at: now }).execute()
     const made = await app.inject({ method: 'GET', url: `/api.php?app=Default&act=sharequotation&token=${me.token}&log_id=${logId}&imgname=${poster.url}` })
     const secret = /\/share\/([\w-]{43})$/.exec(made.json().list.url)![1]!

@@ -48,7 +48,7 @@ describe('the caching of answers', () => {
   })
 
   it('leaves the other answers their own caching', async () => {
-    const stored = service.deps.files.store(await pngPicture(1, 1), ['png'])!
+    const stored = (await service.deps.files.store(await pngPicture(1, 1), ['png']))!
     const answers = await Promise.all([`/files/${stored.name}`, '/files/missing.png', '/nowhere', '/api.php.bak', '/public/catalogue/banner-1.svg'].map(url => service.app.inject(get(url))))
     expect(answers.map(res => res.headers['cache-control'])).toEqual(['private, max-age=3600', undefined, undefined, undefined, 'public, max-age=0'])
   })

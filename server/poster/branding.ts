@@ -60,7 +60,7 @@ export interface BrandingBlock {
 }
 
 async function readImage(files: FileStore, name: string): Promise<BrandingImage | null> {
-  const file = name ? files.read(name) : null
+  const file = name ? await files.read(name) : null
   if (!file)
     return null
   const chunks: Buffer[] = []

@@ -8,6 +8,7 @@ import type { PosterFormat } from './input'
 import type { PosterModel } from './model'
 import type { DrawJob } from './render-thread'
 import { Refusal } from '../envelope'
+import { posterRenderSeconds } from '../metrics/registry'
 import { posterQueue } from './render-queue'
 import { JobLost, WorkerPool } from './worker-pool'
 
@@ -51,7 +52,12 @@ export async function drawPoster(caller: DrawingCaller, model: PosterModel, form
   const { settings } = caller
   const signal = AbortSignal.timeout(Math.max(0, Math.round(settings.posterTimeoutSeconds * 1000 - caller.reply.elapsedTime)))
   try {
-    const bytes = await posterQueue(settings).run(() => posterPool(settings).run({ model, format }, signal), signal)
+    const bytes = await posterQueue(settings).run(async () => {
+      const drawn = posterRenderSeconds.startTimer({ format })
+      const result = await posterPool(settings).run({ model, format }, signal)
+      drawn()
+      return result
+    }, signal)
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   }
   catch (error) {

@@ -13,6 +13,11 @@ export class RenderQueue {
 
   constructor(readonly concurrency: number, readonly queueSize: number) {}
 
+  /** Posters being drawn and waiting their turn now (the metrics' reading). */
+  get depth(): { drawing: number, waiting: number } {
+    return { drawing: this.running, waiting: this.waiting.length }
+  }
+
   /**
    * Runs `job` when a place is free; refuses at once when the queue is full as well. A caller
    * whose `signal` ends while it waits leaves the queue with `JobLost`.

@@ -18,7 +18,7 @@ export async function expirePosters(store: PosterStore, nowMs = Date.now()): Pro
     return 0
   const names = new Set(old.map(row => row.name))
   for (const name of names)
-    store.files.remove(name)
+    await store.files.remove(name)
   await store.db.deleteFrom('poster_files').where('name', 'in', [...names]).execute()
   return names.size
 }
@@ -26,7 +26,7 @@ export async function expirePosters(store: PosterStore, nowMs = Date.now()): Pro
 /** Stores the rendered bytes (their kind checked by content) and answers the file's full address. */
 export async function storePoster(store: PosterStore, data: Buffer, format: PosterFormat, userId: number | null, nowMs = Date.now()): Promise<string> {
   await expirePosters(store, nowMs)
-  const stored = store.files.store(data, [format])
+  const stored = await store.files.store(data, [format])
   if (!stored)
     throw new Error(`rendered ${format} poster is not a ${format} file`)
   await store.db.insertInto('poster_files').values({ name: stored.name, user_id: userId, created_at: Math.floor(nowMs / 1000) }).execute()

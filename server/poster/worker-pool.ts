@@ -84,7 +84,9 @@ export class WorkerPool<J, R> {
 
   private start(): Thread<R> {
     // No inherited options: the thread sets up what it needs itself.
-    const worker = new Worker(TYPESCRIPT_THREAD, { execArgv: [], workerData: { module: this.entry.href } })
+    // A compiled module (npm run build) needs no TypeScript loader of its own.
+    const script = this.entry.pathname.endsWith('.ts') ? TYPESCRIPT_THREAD : this.entry
+    const worker = new Worker(script, { execArgv: [], workerData: { module: this.entry.href } })
     const thread: Thread<R> = { worker, job: null }
     worker.unref()
     worker.on('message', (answer: JobAnswer<R>) => this.answered(thread, answer))

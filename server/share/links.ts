@@ -15,7 +15,7 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 export const NO_POSTER = '请先生成该报价单的海报'
 
 async function bytesOf(files: FileStore, name: string): Promise<Buffer | null> {
-  const file = files.read(name)
+  const file = await files.read(name)
   if (!file || file.kind !== 'png')
     return null
   const chunks: Buffer[] = []
@@ -43,7 +43,7 @@ export async function createShareLink(db: Db, files: FileStore, userId: number, 
   const name = posterName(posterAddress)
   const owned = await db.selectFrom('poster_files').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
   const bytes = owned ? await bytesOf(files, name) : null
-  const copy = bytes ? files.store(bytes, ['png']) : null
+  const copy = bytes ? await files.store(bytes, ['png']) : null
   if (!copy)
     throw new Refusal(NO_POSTER)
   const token = newToken()

@@ -64,7 +64,7 @@ export function shareRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.get<{ Params: { token: string } }>('/share/:token/poster.png', async (request, reply) => {
     const { token } = request.params
     const share = TOKEN.test(token) ? await openShareLink(deps.db, token, false) : null
-    const file = share ? deps.files.read(share.imageName) : null
+    const file = share ? await deps.files.read(share.imageName) : null
     if (!file)
       return privately(reply).code(404).type('text/plain; charset=utf-8').send('链接不存在或已失效')
     return privately(reply).header('Content-Type', CONTENT_TYPES[file.kind]).send(file.stream)

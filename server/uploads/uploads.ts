@@ -89,7 +89,7 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
   const copy = await renderCopy(data, { maxPixels: ctx.settings.uploadMaxPixels, lossless: options.lossless ?? false })
   if (!copy.ok)
     return { ok: false, msg: copy.reason === 'kind' ? WRONG_KIND_MSG : UNREADABLE_MSG }
-  const stored = ctx.files.store(copy.data, IMAGE_KINDS)
+  const stored = await ctx.files.store(copy.data, IMAGE_KINDS)
   if (!stored)
     return { ok: false, msg: WRONG_KIND_MSG }
   let replaced: string | null
@@ -97,11 +97,11 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
     replaced = await inTransaction(ctx.db, trx => save(trx, stored.name))
   }
   catch (error) {
-    ctx.files.remove(stored.name)
+    await ctx.files.remove(stored.name)
     throw error
   }
   if (replaced && replaced !== stored.name)
-    ctx.files.remove(replaced)
+    await ctx.files.remove(replaced)
   return { ok: true, name: stored.name, url: stored.url }
 }
 
@@ -109,5 +109,5 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
 export async function removePicture(ctx: ActionContext, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
   const removed = await inTransaction(ctx.db, clear)
   if (removed)
-    ctx.files.remove(removed)
+    await ctx.files.remove(removed)
 }

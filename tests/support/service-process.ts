@@ -16,6 +16,10 @@ export interface ServiceProcess {
   stop: () => Promise<void>
   /** Ends it at once with SIGKILL, as a crash would, and waits for it to end. */
   kill: () => Promise<void>
+  /** Sends the signal and returns at once. */
+  signal: (name: NodeJS.Signals) => void
+  /** Resolves with its exit code once it has ended. */
+  exited: Promise<number | null>
 }
 
 /** Starts the service with these settings on top of the caller's environment (an `undefined` removes one). */
@@ -32,7 +36,8 @@ export async function startServiceProcesses(names: string[], settings: Record<st
 export async function startServiceProcess(name: string, settings: Record<string, string | undefined>): Promise<ServiceProcess> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1' }
+  // No drain before a stop unless a test asks for one: no balancer waits to see the process leave.
+  const env: NodeJS.ProcessEnv = { SHUTDOWN_DRAIN_SECONDS: '0', ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1' }
   for (const [key, value] of Object.entries(settings)) {
     if (value === undefined)
       delete env[key]
@@ -50,7 +55,8 @@ export async function startServiceProcess(name: string, settings: Record<string,
   // A test run that ends early must not leave the service listening.
   const orphaned = () => child.kill('SIGTERM')
   process.once('exit', orphaned)
-  const ended = new Promise<void>(resolve => child.once('exit', () => resolve()))
+  const exited = new Promise<number | null>(resolve => child.once('exit', code => resolve(code)))
+  const ended = exited.then(() => {})
   let running = true
   void ended.then(() => {
     running = false
@@ -79,7 +85,7 @@ export async function startServiceProcess(name: string, settings: Record<string,
       throw new Error(`service ${name} ended before it answered:\n${tail}`)
     try {
       if ((await fetch(`${url}/api.php?app=Default&act=getzz`)).ok)
-        return { name, url, stop, kill }
+        return { name, url, stop, kill, signal: name => void child.kill(name), exited }
     }
     catch {}
     if (Date.now() > giveUp) {
