@@ -42,7 +42,7 @@ let stoppedAt = 0
 const found = {
   exit: { code: null as number | null, ms: 0 },
   ready: null as { status: number, body: Answer, ms: number } | null | undefined,
-  posters: [] as { status: number, err: unknown, stored: boolean }[],
+  posters: [] as (PosterAnswer | { failure: string })[],
   idleClosedMs: -1,
   lateCaller: '',
 }
@@ -105,13 +105,20 @@ async function balancer(): Promise<void> {
   }
 }
 
+interface PosterAnswer { status: number, err: unknown, stored: boolean }
+
 /**
  * A poster request whose head and first half arrive now and whose rest arrives once `rest` says:
- * the service has accepted it, and must answer it however late its body is complete.
+ * the service has accepted it, and must answer it however late its body is complete. `sent` is
+ * settled once the first half is on the wire; a failure is recorded as the answer, never thrown.
  */
-function posterInTwoHalves(rest: Promise<void>): Promise<{ status: number, err: unknown, stored: boolean }> {
+function posterInTwoHalves(rest: Promise<void>): { sent: Promise<void>, answer: Promise<PosterAnswer | { failure: string }> } {
   const body = new URLSearchParams(screenFields(SMALL_QUOTATION)).toString()
-  return new Promise((resolve, reject) => {
+  let sent!: () => void
+  const written = new Promise<void>((resolve) => {
+    sent = resolve
+  })
+  const answer = new Promise<PosterAnswer>((resolve, reject) => {
     const req = http.request(`${service.url}/poster/api.php?app=Default&act=getbaojianews`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
@@ -127,9 +134,12 @@ function posterInTwoHalves(rest: Promise<void>): Promise<{ status: number, err: 
       })
     })
     req.on('error', reject)
-    req.write(body.slice(0, body.length / 2))
+    req.write(body.slice(0, body.length / 2), () => sent())
     void rest.then(() => req.end(body.slice(body.length / 2)))
-  })
+  }).catch(error => ({ failure: causeOf(error) }))
+  // A request refused outright settles `sent` too, so that the test goes on and reports it.
+  void answer.then(() => sent())
+  return { sent: written, answer }
 }
 
 /** One request on a keep-alive connection, which is then left idle; answers when the service ended it. */
@@ -170,15 +180,18 @@ describe(`SIGTERM during a burst, on ${engine}`, () => {
 
     const driving = Promise.all([balancer(), ...Array.from({ length: WORKERS }, (_, i) => burst(members[i % MEMBERS], staffData))])
     await new Promise(resolve => setTimeout(resolve, BURST_BEFORE_STOP_MS))
-    stoppedAt = Date.now()
-    service.signal('SIGTERM')
-    // Poster requests begun during the drain, their bodies completed only once it stopped accepting.
-    await new Promise(resolve => setTimeout(resolve, DRAIN_SECONDS * 500))
+    // Poster requests under way when the signal comes, their bodies completed only once it stopped
+    // accepting. They are on the wire before the signal: a busy machine's timers may run late, and
+    // one begun late in the drain could find the door already shut.
     let shut: () => void
     const doorShut = new Promise<void>((resolve) => {
       shut = resolve
     })
-    const posters = Promise.all(Array.from({ length: POSTERS_IN_FLIGHT }, () => posterInTwoHalves(doorShut)))
+    const inFlight = Array.from({ length: POSTERS_IN_FLIGHT }, () => posterInTwoHalves(doorShut))
+    await Promise.all(inFlight.map(p => p.sent))
+    stoppedAt = Date.now()
+    service.signal('SIGTERM')
+    const posters = Promise.all(inFlight.map(p => p.answer))
     for (let tries = 0; tries < 200 && !found.lateCaller; tries++) {
       found.lateCaller = await fetch(`${service.url}/healthz`).then(() => '', causeOf)
       await new Promise(resolve => setTimeout(resolve, 50))
