@@ -42,8 +42,11 @@ export async function startServiceProcess(name: string, settings: Record<string,
     if (value === undefined)
       delete env[key]
   }
-  // Its own process group: tsx runs the service in a child process, which a crash (kill) must end too.
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  // One process with tsx's loader: the tsx command would run the service in a child and relay
+  // signals to it, and on a busy machine it gives up on a child slow to acknowledge SIGTERM and
+  // kills it, which is no graceful stop. Its own process group all the same, so that a crash
+  // (kill) ends whatever it started.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
 
   // The request log is long; only its end helps when the process fails.
   let tail = ''
