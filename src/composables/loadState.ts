@@ -2,7 +2,7 @@
 // fetch, for the failure block of widgets/LoadArea: a fetch that fails, or answers that what
 // came is not the screen's data, leaves 'error' and the area offers to load again.
 import type { LoadState } from '@/widgets/load-state'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { isRequestFailure } from '@/utils/request'
 
 export type { LoadState }
@@ -22,12 +22,20 @@ export function isLoadFailure(failure: unknown): boolean {
 
 export function useLoadState() {
   const state = ref<LoadState>('idle')
+  const hasData = ref(false)
+  let generation = 0
+  /**
+   * What a screen that refetches data it already shows puts in its area: the failure block
+   * only while it has none of its own (a failed refetch leaves the last data in place).
+   */
+  const areaState = computed<LoadState>(() => state.value === 'error' && hasData.value ? 'done' : state.value)
 
   /**
    * Runs one load; `load` answers whether the screen's data came. A load failure counts as
    * "did not"; anything else thrown is a fault and goes on up.
    */
   async function track(load: () => Promise<boolean>): Promise<boolean> {
+    const mine = generation
     state.value = 'loading'
     let came = false
     try {
@@ -35,13 +43,26 @@ export function useLoadState() {
     }
     catch (failure) {
       if (!isLoadFailure(failure)) {
-        state.value = 'error'
+        if (mine === generation)
+          state.value = 'error'
         throw failure
       }
     }
+    // A load begun before a reset tells nothing of the data now.
+    if (mine !== generation)
+      return came
     state.value = came ? 'done' : 'error'
+    if (came)
+      hasData.value = true
     return came
   }
 
-  return { state, track }
+  /** Another session's data is gone: back to before the first load. */
+  function reset(): void {
+    generation++
+    state.value = 'idle'
+    hasData.value = false
+  }
+
+  return { state, areaState, track, reset }
 }
