@@ -1,37 +1,23 @@
 // Run by the poster benchmark in a fresh process, the service as it runs (built, fonts not yet
 // loaded): `cold` times the first poster after start; `memory` measures the service's resident
 // memory for the largest accepted poster, ten of them at once, and idle after 50 posters.
-import type { EditorQuotation } from '../server/poster/poster.testing'
 import { performance } from 'node:perf_hooks'
 import { buildApp } from '../server/app'
 import { POSTER_LIMITS } from '../server/poster/limits'
-import { screenFields } from '../server/poster/poster.testing'
+import { FORM_HEADER, POSTER_URL, posterBody } from './poster-quotation'
 
 const started = performance.now()
 const service = await buildApp()
 let caller = 0
-
-function quotation(rows: number, titles: number): EditorQuotation {
-  const perGroup = Math.ceil(rows / 10)
-  return {
-    route: { zongjia: '0', wtf: '300' },
-    titles: Array.from({ length: titles }, (_, i) => `建筑工程施工总承包三级（第${i + 1}项资质）`),
-    groups: Array.from({ length: Math.ceil(rows / perGroup) }, (_, g) => ({
-      id: String(g + 1),
-      name: `人员分组${g + 1}`,
-      rows: Array.from({ length: Math.min(perGroup, rows - g * perGroup) }, (_, i) => ({ gongzhongname: `二级建造师（建筑工程）${i + 1}`, price: '3600.5', num: '2' })),
-    })),
-  }
-}
 
 async function poster(rows: number, titles = 3): Promise<void> {
   // Each from its own address: the per-caller render limit is not what is measured.
   caller++
   const res = await service.app.inject({
     method: 'POST',
-    url: '/poster/api.php?app=Default&act=getbaojianews',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(screenFields(quotation(rows, titles))).toString(),
+    url: POSTER_URL,
+    headers: FORM_HEADER,
+    payload: posterBody(rows, titles),
     remoteAddress: `10.${caller >> 16 & 255}.${caller >> 8 & 255}.${caller & 255}`,
   })
   const list = (res.json() as { list?: { err: number, msg: string } }).list

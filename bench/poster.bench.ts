@@ -1,14 +1,17 @@
 /**
  * The quotation poster, CPU time per render on one thread (median [min–max], the process's
- * whole CPU: the service's thread and libuv's pool that compresses), against headless Chromium
+ * whole CPU, as a drawing thread spends it: layout, paint and compression), against headless Chromium
  * drawing the same layout (the CPU of all its processes and of our side of the protocol), both
  * warmed alike first. Then the cold first poster and the service's memory, each in a fresh
  * process. Targets: PNG 20 rows <= 60 ms and 200 rows <= 250 ms of CPU, >= 4x less than
  * Chromium; cold <= 400 ms; largest poster <= 600 MB, ten at once <= 1.2 GB, idle after 50
- * posters <= 400 MB; PDF <= 60 ms; a fully branded 20-row PNG and PDF within the same 60 ms.
+ * posters <= 400 MB; PDF <= 60 ms; a fully branded 20-row PNG within 1.2x the plain one, the
+ * branded PDF within 60 ms. With each file's size. Then `getzz` beside a burst of large posters
+ * (poster-stall.ts): p99 <= 50 ms, the service's RSS peak <= 1.2 GB.
  */
 import type { Browser, Page } from 'playwright-core'
 import type { PosterModel } from '../server/poster/model'
+import type { StallRound } from './poster-stall'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -16,17 +19,20 @@ import { chromium } from 'playwright-core'
 import { brandingBlock } from '../server/poster/branding'
 import { toHtml } from '../server/poster/element'
 import { FONT_FAMILY, fontBytes } from '../server/poster/fonts'
+import { POSTER_LIMITS } from '../server/poster/limits'
 import { buildPosterModel } from '../server/poster/model'
 import { renderPdf } from '../server/poster/pdf'
 import { renderPng } from '../server/poster/png'
 import { POSTER_WIDTH, posterLayout } from '../server/poster/png-layout'
 import { SAMPLE_NUMBER, sampleBranding, samplePosterRequest } from '../server/poster/sample'
 import { findChromium } from '../tests/e2e/browser'
+import { stallRounds } from './poster-stall'
 
 const WARM = 3
 const RUNS = { 20: 15, 200: 7 } as const
 const ORIGIN = 'http://poster.bench'
 const TICK_MS = 1000 / 100
+const STALL_ROUNDS = 3
 
 interface Spread { median: number, min: number, max: number }
 
@@ -36,6 +42,7 @@ function spread(values: number[]): Spread {
   return { median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2, min: sorted[0], max: sorted.at(-1)! }
 }
 
+const kb = async (file: Promise<Buffer>) => `${Math.round((await file).length / 1000)} KB`
 const show = (s: Spread) => `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`
 
 function ownCpuMs(): number {
@@ -120,20 +127,27 @@ export async function run(): Promise<string[]> {
   const lines: string[] = []
   const ours = new Map<number, Spread>()
   for (const rows of [20, 200] as const) {
-    const png = await cpuPerRun(RUNS[rows], ownCpuMs, () => renderPng(modelOf(rows)))
+    const model = modelOf(rows)
+    const png = await cpuPerRun(RUNS[rows], ownCpuMs, () => renderPng(model))
     ours.set(rows, png)
-    lines.push(`PNG ${rows} rows, 1500 px wide, CPU: ${show(png)} of ${RUNS[rows]} (target <= ${rows === 20 ? 60 : 250} ms)`)
+    lines.push(`PNG ${rows} rows, 1500 px wide, CPU: ${show(png)} of ${RUNS[rows]} (target <= ${rows === 20 ? 60 : 250} ms), ${await kb(renderPng(model))}`)
   }
-  const pdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20)))
-  lines.push(`PDF 20 rows, A4, CPU: ${show(pdf)} of ${RUNS[20]} (target <= 60 ms)`)
+  const plain = modelOf(20)
+  const pdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(plain))
+  lines.push(`PDF 20 rows, A4, CPU: ${show(pdf)} of ${RUNS[20]} (target <= 60 ms), ${await kb(renderPdf(plain))}`)
   // Every branding item: the logo twice, the texts and four QR codes drawn large enough to scan.
-  const brandedPng = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPng(modelOf(20, true)))
-  lines.push(`PNG 20 rows, fully branded, CPU: ${show(brandedPng)} of ${RUNS[20]} (target <= 60 ms)`)
-  const brandedPdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(modelOf(20, true)))
-  lines.push(`PDF 20 rows, fully branded, CPU: ${show(brandedPdf)} of ${RUNS[20]} (target <= 60 ms)`)
+  // The model is made before the clock starts: the sample's pictures are drawn from SVG for it.
+  const branded = modelOf(20, true)
+  const brandedPng = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPng(branded))
+  lines.push(`PNG 20 rows, fully branded, CPU: ${show(brandedPng)} of ${RUNS[20]} = ${(brandedPng.median / ours.get(20)!.median).toFixed(2)}x unbranded (target <= 1.2x), ${await kb(renderPng(branded))}`)
+  const brandedPdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(branded))
+  lines.push(`PDF 20 rows, fully branded, CPU: ${show(brandedPdf)} of ${RUNS[20]} (target <= 60 ms), ${await kb(renderPdf(branded))}`)
 
   const cold = inFreshProcess('cold')
   lines.push(`cold: first 20-row PNG after start ${cold.firstMs.toFixed(0)} ms (target <= 400 ms; the service built in ${cold.startMs.toFixed(0)} ms)`)
+  const stall = await stallRounds(STALL_ROUNDS)
+  const of = (pick: (round: StallRound) => number) => show(spread(stall.map(pick)))
+  lines.push(`getzz p99 at 200/s while 20 posters of ${POSTER_LIMITS.rows} rows in ${POSTER_LIMITS.groups} groups are asked for at once from 20 addresses, ${STALL_ROUNDS} rounds: ${of(r => r.p99)} (target <= 50 ms); the burst answered in ${of(r => r.burstMs)}, ${stall.map(r => `${r.drawn} drawn / ${r.busy} busy`).join(', ')}; service RSS peak ${Math.max(...stall.map(r => r.peakMb))} MB (target <= 1200)`)
   const memory = inFreshProcess('memory')
   lines.push(`service RSS: ${memory.idleBefore} MB at start; peak ${memory.one} MB with the largest poster (300 rows, 30 qualifications; target <= 600), ${memory.ten} MB with ten at once (<= 1200); ${memory.idleAfter} MB idle after 50 posters of 200 rows (<= 400)`)
 

@@ -183,7 +183,7 @@ const SHARE_ENTRY = svg(72, 80, `
   <rect x="6" y="58" width="60" height="20" rx="10" fill="#c8161d"/>
   <text x="36" y="72.5" text-anchor="middle" font-family="Noto Sans SC" font-weight="700" font-size="12" fill="#fff">邀请有礼</text>`)
 
-// The activity pop-up shown while a referral gift waits.
+// The activity pop-up shown while a referral gift waits; the screen writes the reward on its gold box.
 const ACTIVITY_POPUP = svg(300, 400, `
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff5a3c"/><stop offset="1" stop-color="#c8161d"/></linearGradient>
@@ -198,7 +198,6 @@ const ACTIVITY_POPUP = svg(300, 400, `
   <text x="150" y="176" text-anchor="middle" font-family="Noto Sans SC" font-weight="700" font-size="30" fill="#fff">恭喜获得会员礼包</text>
   <text x="150" y="212" text-anchor="middle" font-family="Noto Sans SC" font-size="16" fill="#fff" fill-opacity=".9">好友邀请奖励已到账，快去领取吧</text>
   <rect x="40" y="236" width="220" height="76" rx="12" fill="url(#gold)"/>
-  <text x="150" y="286" text-anchor="middle" font-family="Noto Sans SC" font-weight="700" font-size="34" fill="#c8161d">7天会员</text>
   <rect x="60" y="330" width="180" height="44" rx="22" fill="#ffe08a"/>
   <text x="150" y="359" text-anchor="middle" font-family="Noto Sans SC" font-weight="700" font-size="18" fill="#c8161d">立即领取</text>`)
 

@@ -27,6 +27,7 @@ import { loggingOptions } from './http/logging'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
+import { closePosterPool, warmPosterPool } from './poster/drawing'
 import { isExpiredPoster } from './poster/storage'
 import { loadReferenceData } from './reference-data'
 import { loadSettings } from './settings'
@@ -75,8 +76,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const stopHousekeeping = startHousekeeping(deps)
   app.addHook('onClose', async () => {
     await stopHousekeeping()
+    await closePosterPool(settings)
     await opened.close()
   })
+  // A listening service starts its drawing threads at once; one only injected into (the tests') when it first draws.
+  app.addHook('onListen', async () => warmPosterPool(settings))
   securityHeaders(app, settings)
 
   await app.register(cors, { origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false })

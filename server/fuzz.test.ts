@@ -20,7 +20,7 @@ const SEED = 20261224
 const WRITTEN_BY_REFUSALS = new Set(['limit_windows', 'sms_codes', 'dev_last_codes', 'poster_files', 'schema_migrations', 'referral_members'])
 
 /** Parameter names the actions read, so that generated calls reach past the first check. */
-const NAMES = ['token', 'ids', 'id', 'tid', 'cityid', 'city', 'shijian', 'cycle', 'data', 'log_id', 'mobile', 'username', 'password', 'yzm', 'money', 'price', 'type', 'paytype', 'ordersn', 'payToken', 'page', 'z_id', 'imgname', 'str', 'lists', 'zizi', 'typeIndex', 'discountPrice', 'pricetype', 'remark', 'bm_addr', 'bm_platform', 'vipIndex', 'nickname', 'state', 'keyword', 'name', 'phone', 'company', 'customer_id', 'status', 'month', 'stage', '__proto__', 'constructor']
+const NAMES = ['token', 'ids', 'id', 'tid', 'cityid', 'city', 'shijian', 'cycle', 'data', 'log_id', 'mobile', 'username', 'password', 'yzm', 'money', 'price', 'type', 'paytype', 'ordersn', 'payToken', 'request_key', 'page', 'z_id', 'imgname', 'str', 'lists', 'zizi', 'typeIndex', 'discountPrice', 'pricetype', 'remark', 'bm_addr', 'bm_platform', 'vipIndex', 'nickname', 'state', 'keyword', 'name', 'phone', 'company', 'customer_id', 'status', 'month', 'stage', '__proto__', 'constructor']
 
 interface Caller { tokens: string[] }
 

@@ -1,11 +1,12 @@
 // Work that runs now and then, not per request: ended limit windows and past days' quotation
-// counters are forgotten, expired posters removed (so none grows without bound) and withdrawals
+// counters are forgotten, expired posters and request keys removed (so none grows without bound) and withdrawals
 // that no answer settled are settled. Every sweep runs in one process at a time, however many
 // share the database; the first runs at start, so that a restarted process settles at once what
 // its predecessor left.
 import type { ServiceDeps } from './deps'
 import { sweepQuotations } from './customers/sweep'
 import { runAlone } from './db/run-alone'
+import { forgetOldKeys } from './idempotency/request-keys'
 import { payoutProvider } from './payments/payouts'
 import { forgetPastCounters } from './poster/quotation-number'
 import { expirePosters } from './poster/storage'
@@ -22,6 +23,7 @@ export async function keepHouse(deps: ServiceDeps): Promise<boolean> {
     await deps.limiter.sweep()
     await forgetPastCounters(deps.db)
     await expirePosters({ db: deps.db, files: deps.files, ttlSeconds: deps.settings.posterTtlSeconds })
+    await forgetOldKeys(deps.db)
     await settleUnanswered(deps)
     await sweepQuotations(deps.db)
   }))

@@ -94,7 +94,8 @@ export async function ownerWithData(svc: TestService, label: string): Promise<Ow
   const answered = await svc.app.inject({ method: 'POST', url: `${new URL(String(shared.list?.url)).pathname}/answer`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ verdict: 'confirmed', name: `答复${mark}`, phone: clientPhone, note: `留言${mark}` }).toString() })
 
   await svc.fund(id, 16_800)
-  await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH) })
+  // Under a request key, so that the account holds a kept key too.
+  await svc.post('paymoney', { token, ordersn: await ordered(svc, token, WALLET_SUPER_MONTH), request_key: `owner-${mark}` })
   const sandboxOrder = await ordered(svc, token, WECHAT_GOLD_3)
   const gopay = await svc.get('Gopay', { token, ordersn: sandboxOrder, paytype: 'vip' })
 

@@ -40,9 +40,13 @@ export interface Settings {
   posterTtlSeconds: number
   /** How long a quotation's share link opens (30 days). */
   shareLinkTtlSeconds: number
-  /** Posters drawn at once, and how many more may wait their turn before callers are told to retry. */
+  /** Posters drawn at once (each on a drawing thread of its own), and how many more may wait their turn before callers are told to retry. */
   posterConcurrency: number
   posterQueue: number
+  /** A poster not drawn this long after its request arrived is answered as failed (before the app's own 30 s wait ends). */
+  posterTimeoutSeconds: number
+  /** Posters a minute from all callers together, beside each caller's own limit. */
+  posterPerMinute: number
   /** Time limits of the account actions (seconds) and counters; tests shorten them. */
   smsIntervalSeconds: number
   /** Codes a day for one number from one address. */
@@ -73,10 +77,16 @@ export interface Settings {
   withdrawSettleSeconds: number
   /** How long a payout call may take before it is left to the settler (keep it well below `withdrawSettleSeconds`). */
   payoutTimeoutSeconds: number
-  /** The referral activity: people counted at most (`shangxian`), months of 超级会员 each earns the inviter, days of it the new account gets, and the period shown. */
+  /**
+   * The referral activity: people counted at most (`shangxian`), months of 超级会员 each earns the
+   * inviter, days of it the new account gets, and its first and last China days ("2026-01-01"; ""
+   * leaves that side open), or `REFERRAL_PERIOD`, their older form "2026年1月1日至2026年12月31日".
+   */
   referralLimit: number
   referralMonthsPerInvite: number
   referralInviteeDays: number
+  referralStarts: string
+  referralEnds: string
   referralPeriod: string
   /** How long a session of the cloud samples' sign-in lasts. */
   cloudTokenDays: number
@@ -138,6 +148,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     shareLinkTtlSeconds: num(env.SHARE_LINK_TTL_SECONDS, 30 * 24 * 3600),
     posterConcurrency: Math.max(1, Math.floor(num(env.POSTER_CONCURRENCY, 2))),
     posterQueue: Math.max(0, Math.floor(num(env.POSTER_QUEUE, 8))),
+    posterTimeoutSeconds: Math.max(1, num(env.POSTER_TIMEOUT_SECONDS, 20)),
+    posterPerMinute: Math.max(1, Math.floor(num(env.POSTER_PER_MINUTE, 120))),
     smsIntervalSeconds: num(env.SMS_INTERVAL_SECONDS, 60),
     smsDailyCap: num(env.SMS_DAILY_CAP, 10),
     smsNumberDailyCap: num(env.SMS_NUMBER_DAILY_CAP, 30),
@@ -159,7 +171,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     referralLimit: Math.max(1, Math.floor(num(env.REFERRAL_LIMIT, 10))),
     referralMonthsPerInvite: Math.max(1, Math.floor(num(env.REFERRAL_MONTHS_PER_INVITE, 1))),
     referralInviteeDays: Math.max(0, Math.floor(num(env.REFERRAL_INVITEE_DAYS, 7))),
-    referralPeriod: env.REFERRAL_PERIOD || '2026年1月1日至2026年12月31日',
+    referralStarts: env.REFERRAL_STARTS ?? '',
+    referralEnds: env.REFERRAL_ENDS ?? '',
+    referralPeriod: env.REFERRAL_PERIOD ?? '',
     cloudTokenDays: Math.max(1, num(env.CLOUD_TOKEN_DAYS, 7)),
   }
   return { ...base, ...overrides }

@@ -2,6 +2,7 @@
 // beyond loopback (development helpers, codes written to the log), a sender without its gateway,
 // and the test-only verifier of Apple receipts anywhere.
 import type { Settings } from './settings'
+import { readPeriod } from './referral/period'
 import { isLoopback } from './settings'
 
 export function startupProblems(settings: Settings): string[] {
@@ -15,6 +16,7 @@ export function startupProblems(settings: Settings): string[] {
     problems.push('SMS_MODE=http needs SMS_HTTP_URL (an http or https address) and SMS_HTTP_TOKEN.')
   if (!['log', 'http'].includes(settings.smsMode))
     problems.push(`SMS_MODE "${settings.smsMode}" is unknown (known: log, http).`)
+  problems.push(...readPeriod(settings).problems)
   if (settings.appleVerifier === 'fake')
     problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
   return problems

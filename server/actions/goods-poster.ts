@@ -1,17 +1,16 @@
 // The goods poster on the poster service: `getgoodsbaojia` draws the quotation the goods
 // computation handed over (`quote`, its JSON text) as a PNG picture or an A4 PDF, with the
 // member's branding, and answers the file's address in `list.imgname`. Signed-in callers only,
-// for their own sheets; goods posters share the qualification posters' rate and render queue,
-// since they cost the renderer the same. Refusals are `list.err` 1 with the text to show.
+// for their own sheets; goods posters share the qualification posters' rates, render queue and
+// drawing threads, since they cost the renderer the same. Refusals are `list.err` 1 with the text to show.
 import type { ActionContext, ActionMap } from './types'
 import { ownSheet, SHEET_MISSING } from '../diy/sheets'
 import { listRefusal, listSignInRequired, Refusal } from '../envelope'
 import { posterBranding } from '../poster/branding'
+import { drawPoster } from '../poster/drawing'
 import { readGoodsPosterRequest } from '../poster/goods-input'
 import { buildGoodsPosterModel } from '../poster/goods-model'
-import { POSTER_RATE, renderLimitKey } from '../poster/limits'
-import { renderPoster } from '../poster/render'
-import { posterQueue } from '../poster/render-queue'
+import { takeRenderTurn } from '../poster/limits'
 import { storePoster } from '../poster/storage'
 
 async function getgoodsbaojia(ctx: ActionContext, userId: number): Promise<Record<string, unknown>> {
@@ -20,14 +19,13 @@ async function getgoodsbaojia(ctx: ActionContext, userId: number): Promise<Recor
   const sheet = await ownSheet(ctx.db, userId, request.sheetId)
   if (!sheet)
     throw new Refusal(SHEET_MISSING)
-  if (!await ctx.limiter.take(renderLimitKey({ userId, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
-    throw new Refusal('生成太频繁，请稍后再试')
+  await takeRenderTurn(ctx.limiter, ctx.settings, { userId, ip: ctx.request.ip })
   const model = buildGoodsPosterModel(request, {
     sheetTitle: sheet.title,
     branding: await posterBranding(ctx.db, ctx.files, userId),
     now: new Date(),
   })
-  const file = await posterQueue(ctx.settings).run(() => renderPoster(model, request.format))
+  const file = await drawPoster(ctx, model, request.format)
   const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, request.format, userId)
   return { list: { err: 0, msg: '海报已生成', imgname: url } }
 }

@@ -7,15 +7,15 @@ import { onAccountCreated } from '../hooks'
 import { unreadCount } from '../messages/messages'
 import { sendWelcomeMessages } from '../messages/welcome'
 import { referralRules } from '../referral/rules'
-import { rewardWaiting } from '../referral/state'
+import { monthsWaiting } from '../referral/state'
 
 // Registered when the actions are loaded, so every account created by this service is greeted.
 onAccountCreated(sendWelcomeMessages)
 
-/** `haveCoupon`: months of the referral activity wait for the caller (false without a session). */
-async function referralGiftWaits(ctx: ActionContext): Promise<boolean> {
+/** The months of the referral activity waiting for the caller (0 without a session): `haveCoupon` and the pop-up's `giftMonths`. */
+async function referralGiftMonths(ctx: ActionContext): Promise<number> {
   const user = await ctx.user()
-  return user ? rewardWaiting(ctx.db, user.id, referralRules(ctx.settings)) : false
+  return user ? monthsWaiting(ctx.db, user.id, referralRules(ctx.settings)) : 0
 }
 
 /** The answer of a caller for whom no gift waits: encoded once per snapshot of the reference data. */
@@ -23,9 +23,10 @@ const homeData = encodedPerSnapshot((indexData: IndexData) => ({ list: indexData
 
 export const actions: ActionMap = {
   getIndexData: async (ctx) => {
-    if (!await referralGiftWaits(ctx))
+    const giftMonths = await referralGiftMonths(ctx)
+    if (giftMonths === 0)
       return homeData(ctx.indexData)
-    return { list: { ...ctx.indexData, haveCoupon: true } }
+    return { list: { ...ctx.indexData, haveCoupon: true, giftMonths } }
   },
 
   islog: async (ctx) => {

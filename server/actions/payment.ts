@@ -1,21 +1,32 @@
 // Buying: buycard makes an order priced from the service's own plans; paymoney pays it from the
 // wallet, Gopay and sandboxPay through the sandbox provider, applepay with a verified App Store
-// receipt. Each pays only the caller's own order, and an order is paid once.
+// receipt. Each pays only the caller's own order, and an order is paid once. Each takes a
+// request key: a repeat under it answers the first call's outcome and acts not (idempotency/).
+// orderstate tells the owner what became of an order whose answer was lost.
 import type { Coupon } from '../coupons/coupons'
 import type { Db } from '../db/database'
-import type { ActionMap } from './types'
+import type { Outcome } from '../idempotency/request-keys'
+import type { ActionContext, ActionMap } from './types'
 import { compare, fromFen, parseAmount } from '../../src/shared/money'
 import { chargeWithCoupon, createOrderWithCoupon } from '../coupons/coupon-order'
 import { usableCoupon } from '../coupons/coupons'
+import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
 import { listRefusal, listSignInRequired, listSuccess, optionalId, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
+import { onAccountDeleted } from '../hooks'
+import { answerOnce } from '../idempotency/once'
+import { claimKey, forgetKeysOf, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
+import { orderState } from '../orders/order-state'
 import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
 import { isPaytype } from '../orders/paytypes'
 import { appleVerifier } from '../payments/apple'
 import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
+
+// A deleted account's request keys (digests of what it asked) go with it.
+onAccountDeleted(forgetKeysOf)
 
 export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
 export const APPLE_CLOSED = '苹果支付暂未开通'
@@ -44,8 +55,64 @@ async function couponOf(db: Db, value: unknown, userId: number, paytype: number,
   return (id !== undefined && await usableCoupon(db, id, userId, now)) || COUPON_UNUSABLE
 }
 
+function ordered(ordersn: string): Record<string, unknown> {
+  return listSuccess('', { ordersn })
+}
+
 function paid(ordersn: string): Record<string, unknown> {
   return listSuccess('支付成功', { ordersn })
+}
+
+/** How the paying actions answer a repeat under their key: the order paid, as the first time. */
+const PAID_ONCE = { replay: (o: Outcome) => paid(String(o.ordersn)), refuse: listRefusal }
+
+/** Gopay's answer for the caller's order: its sheet data with a new pay token, or why not (claiming the key, when one came). */
+async function gopayAnswer(ctx: ActionContext, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
+  const kind = text(ctx.params.paytype)
+  const order = await ownOrder(ctx.db, text(ctx.params.ordersn), userId)
+  if (!order || order.kind !== kind)
+    return gopayRefusal(PAY_REFUSALS.unknown)
+  if (!ctx.settings.paymentSandbox)
+    return gopayRefusal(noProvider(kind))
+  const now = Date.now()
+  const why = payable(order, 'sandbox', now)
+  if (why)
+    return gopayRefusal(PAY_REFUSALS[why])
+  const payToken = await inTransaction(ctx.db, async (trx) => {
+    await claimKey(trx, rk, now)
+    const token = await issuePayToken(trx, order.id, now)
+    // The token is kept only as its hash, so the outcome names the order alone.
+    await keepOutcome(trx, rk, { ordersn: order.ordersn })
+    return token
+  })
+  return { code: 0, list: { err: 1, msg: '', data: sandboxOrderInfo(order, payToken) } }
+}
+
+/** buycard's steps: the plan and the coupon checked, the order made under the key. */
+async function buycard(ctx: ActionContext, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
+  const paytype = wholeNumber(ctx.params.paytype)
+  if (!isPaytype(paytype))
+    return listRefusal('请选择支付方式')
+  const kind = (await listKinds(ctx.db)).find(k => k.position === wholeNumber(ctx.params.type))
+  if (!kind)
+    return listRefusal('会员类型不存在')
+  const position = wholeNumber(ctx.params.price)
+  const plan = position === null ? undefined : (await plansOf(ctx.db, kind.id, storeOfPaytype(paytype)))[position]
+  if (!plan)
+    return listRefusal('套餐不存在')
+  const now = Date.now()
+  const coupon = await couponOf(ctx.db, ctx.params.coupon, userId, paytype, now)
+  if (typeof coupon === 'string')
+    return listRefusal(coupon)
+  const chargeFen = coupon ? chargeWithCoupon(plan.price_fen, coupon) : plan.price_fen
+  if (chargeFen === null)
+    return listRefusal(BELOW_THRESHOLD)
+  // The screen's amount must be the price to pay exactly (the coupon off): a stale or altered one is refused.
+  const money = parseAmount(ctx.params.money)
+  if (!money || compare(money, fromFen(chargeFen)) !== 0)
+    return listRefusal(PRICE_CHANGED)
+  const ordersn = await createOrderWithCoupon(ctx.db, { userId, kind: 'vip', planId: plan.id, amountFen: chargeFen, paytype, subject: planSubject(kind.name, plan.name) }, coupon, now, rk)
+  return ordersn ? ordered(ordersn) : listRefusal(COUPON_UNUSABLE)
 }
 
 export const actions: ActionMap = {
@@ -53,29 +120,8 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     if (!user)
       return listSignInRequired(SIGNED_OUT)
-    const paytype = wholeNumber(ctx.params.paytype)
-    if (!isPaytype(paytype))
-      return listRefusal('请选择支付方式')
-    const kind = (await listKinds(ctx.db)).find(k => k.position === wholeNumber(ctx.params.type))
-    if (!kind)
-      return listRefusal('会员类型不存在')
-    const position = wholeNumber(ctx.params.price)
-    const plan = position === null ? undefined : (await plansOf(ctx.db, kind.id, storeOfPaytype(paytype)))[position]
-    if (!plan)
-      return listRefusal('套餐不存在')
-    const now = Date.now()
-    const coupon = await couponOf(ctx.db, ctx.params.coupon, user.id, paytype, now)
-    if (typeof coupon === 'string')
-      return listRefusal(coupon)
-    const chargeFen = coupon ? chargeWithCoupon(plan.price_fen, coupon) : plan.price_fen
-    if (chargeFen === null)
-      return listRefusal(BELOW_THRESHOLD)
-    // The screen's amount must be the price to pay exactly (the coupon off): a stale or altered one is refused.
-    const money = parseAmount(ctx.params.money)
-    if (!money || compare(money, fromFen(chargeFen)) !== 0)
-      return listRefusal(PRICE_CHANGED)
-    const ordersn = await createOrderWithCoupon(ctx.db, { userId: user.id, kind: 'vip', planId: plan.id, amountFen: chargeFen, paytype, subject: planSubject(kind.name, plan.name) }, coupon, now)
-    return ordersn ? listSuccess('', { ordersn }) : listRefusal(COUPON_UNUSABLE)
+    const rk = requestKeyOf(ctx.params, 'buycard', user.id, ['type', 'price', 'money', 'paytype', 'coupon'])
+    return answerOnce(ctx.db, rk, () => buycard(ctx, user.id, rk), { replay: o => ordered(String(o.ordersn)), refuse: listRefusal })
   },
 
   paymoney: async (ctx) => {
@@ -83,25 +129,25 @@ export const actions: ActionMap = {
     if (!user)
       return listSignInRequired(SIGNED_OUT)
     const ordersn = text(ctx.params.ordersn)
-    const why = await settle(ctx.db, trx => payOrderIn(trx, { ordersn, userId: user.id, way: 'wallet', now: Date.now() }))
-    return why ? listRefusal(PAY_REFUSALS[why]) : paid(ordersn)
+    const rk = requestKeyOf(ctx.params, 'paymoney', user.id, ['ordersn'])
+    return answerOnce(ctx.db, rk, async () => {
+      const now = Date.now()
+      const why = await settle(ctx.db, trx => underKey(trx, rk, now, async () => {
+        await payOrderIn(trx, { ordersn, userId: user.id, way: 'wallet', now })
+        return { ordersn }
+      }))
+      return why ? listRefusal(PAY_REFUSALS[why]) : paid(ordersn)
+    }, PAID_ONCE)
   },
 
   Gopay: async (ctx) => {
     const user = await ctx.user()
     if (!user)
       return { ...gopayRefusal(SIGNED_OUT), ...SIGNED_OUT_MARK }
-    const kind = text(ctx.params.paytype)
-    const order = await ownOrder(ctx.db, text(ctx.params.ordersn), user.id)
-    if (!order || order.kind !== kind)
-      return gopayRefusal(PAY_REFUSALS.unknown)
-    if (!ctx.settings.paymentSandbox)
-      return gopayRefusal(noProvider(kind))
-    const now = Date.now()
-    const why = payable(order, 'sandbox', now)
-    if (why)
-      return gopayRefusal(PAY_REFUSALS[why])
-    return { code: 0, list: { err: 1, msg: '', data: sandboxOrderInfo(order, await issuePayToken(ctx.db, order.id, now)) } }
+    const rk = requestKeyOf(ctx.params, 'Gopay', user.id, ['ordersn', 'paytype'])
+    // Gopay moves no money: a repeat under its key answers the same order's sheet data, with a
+    // new single-use pay token (the first is kept only as its hash); the order is paid once whatever.
+    return answerOnce(ctx.db, rk, () => gopayAnswer(ctx, user.id, rk), { replay: () => gopayAnswer(ctx, user.id, null), refuse: gopayRefusal })
   },
 
   // The sandbox sheet's confirmation, for the caller's own order (or one of a kind paid on its
@@ -119,24 +165,31 @@ export const actions: ActionMap = {
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
     const owner = order.user_id
-    const now = Date.now()
-    const why = await settle(ctx.db, async (trx) => {
-      // The user first, as in every money transaction (server/db/README.md); the order's paying steps take it again.
-      await lockUser(trx, owner)
-      if (!await spendPayToken(trx, payToken, order.id, now))
-        throw new PaymentRefused('token')
-      await payOrderIn(trx, { ordersn, userId: owner, way: 'sandbox', now })
-    })
-    if (!why)
-      return paid(ordersn)
-    const token = await payTokenOf(ctx.db, payToken, order.id)
-    if (!token)
-      return listRefusal(PAY_REFUSALS.token)
-    if ((await ownOrder(ctx.db, ordersn, owner))?.state === 'paid')
-      return paid(ordersn)
-    if (why === 'token' && token.expires_at <= now)
-      return listRefusal('支付凭证已过期')
-    return listRefusal(PAY_REFUSALS[why])
+    // The token is single use and not part of what is asked: a repeat may carry a newer one.
+    const rk = requestKeyOf(ctx.params, 'sandboxPay', owner, ['ordersn'])
+    return answerOnce(ctx.db, rk, async () => {
+      const now = Date.now()
+      const why = await settle(ctx.db, async (trx) => {
+        // The user first, as in every money transaction (server/db/README.md); the order's paying steps take it again.
+        await lockUser(trx, owner)
+        await underKey(trx, rk, now, async () => {
+          if (!await spendPayToken(trx, payToken, order.id, now))
+            throw new PaymentRefused('token')
+          await payOrderIn(trx, { ordersn, userId: owner, way: 'sandbox', now })
+          return { ordersn }
+        })
+      })
+      if (!why)
+        return paid(ordersn)
+      const token = await payTokenOf(ctx.db, payToken, order.id)
+      if (!token)
+        return listRefusal(PAY_REFUSALS.token)
+      if ((await ownOrder(ctx.db, ordersn, owner))?.state === 'paid')
+        return paid(ordersn)
+      if (why === 'token' && token.expires_at <= now)
+        return listRefusal('支付凭证已过期')
+      return listRefusal(PAY_REFUSALS[why])
+    }, PAID_ONCE)
   },
 
   applepay: async (ctx) => {
@@ -146,27 +199,45 @@ export const actions: ActionMap = {
     const verifier = appleVerifier(ctx.settings)
     if (!verifier)
       return listRefusal(APPLE_CLOSED)
-    const ordersn = text(ctx.params.ordersn)
-    const order = await ownOrder(ctx.db, ordersn, user.id)
-    if (!order)
-      return listRefusal(PAY_REFUSALS.unknown)
-    const product = appleProductId(order.amount_fen)
-    if (text(ctx.params.productid) !== product)
-      return listRefusal('商品与订单不符')
-    const record = purchaseRecord(text(ctx.params.str))
-    // Verified before the transaction: inside it, nothing but the database is awaited.
-    const purchase = record && await verifier.verify(record)
-    if (!purchase)
-      return listRefusal(PAY_REFUSALS.token)
-    if (purchase.productId !== product)
-      return listRefusal('商品与订单不符')
-    const why = await settle(ctx.db, trx => payOrderIn(trx, { ordersn, userId: user.id, way: 'apple', storeTransaction: purchase.transactionId, now: Date.now() }))
-    if (!why)
-      return paid(ordersn)
-    // The same store transaction shown again for the order it paid: the same success.
-    const credited = await ctx.db.selectFrom('store_transactions').select('order_id').where('transaction_id', '=', purchase.transactionId).executeTakeFirst()
-    return credited?.order_id === order.id ? paid(ordersn) : listRefusal(PAY_REFUSALS[why])
+    const rk = requestKeyOf(ctx.params, 'applepay', user.id, ['ordersn', 'productid'])
+    return answerOnce(ctx.db, rk, () => applepay(ctx, user.id, verifier, rk), PAID_ONCE)
   },
+
+  orderstate: async (ctx) => {
+    const user = await ctx.user()
+    if (!user)
+      return listSignInRequired(SIGNED_OUT)
+    const order = await ownOrder(ctx.db, text(ctx.params.ordersn), user.id)
+    return order ? listSuccess('', orderState(order, Date.now())) : listRefusal(PAY_REFUSALS.unknown)
+  },
+}
+
+/** applepay's steps: the receipt verified (a repeat under the key is answered before this), then the order paid under the key. */
+async function applepay(ctx: ActionContext, userId: number, verifier: NonNullable<ReturnType<typeof appleVerifier>>, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
+  const ordersn = text(ctx.params.ordersn)
+  const order = await ownOrder(ctx.db, ordersn, userId)
+  if (!order)
+    return listRefusal(PAY_REFUSALS.unknown)
+  const product = appleProductId(order.amount_fen)
+  if (text(ctx.params.productid) !== product)
+    return listRefusal('商品与订单不符')
+  const record = purchaseRecord(text(ctx.params.str))
+  // Verified before the transaction: inside it, nothing but the database is awaited.
+  const purchase = record && await verifier.verify(record)
+  if (!purchase)
+    return listRefusal(PAY_REFUSALS.token)
+  if (purchase.productId !== product)
+    return listRefusal('商品与订单不符')
+  const now = Date.now()
+  const why = await settle(ctx.db, trx => underKey(trx, rk, now, async () => {
+    await payOrderIn(trx, { ordersn, userId, way: 'apple', storeTransaction: purchase.transactionId, now })
+    return { ordersn }
+  }))
+  if (!why)
+    return paid(ordersn)
+  // The same store transaction shown again for the order it paid: the same success.
+  const credited = await ctx.db.selectFrom('store_transactions').select('order_id').where('transaction_id', '=', purchase.transactionId).executeTakeFirst()
+  return credited?.order_id === order.id ? paid(ordersn) : listRefusal(PAY_REFUSALS[why])
 }
 
 /** The sheet's success result as sent (`str`, JSON text), or null when it is not a record. */

@@ -6,14 +6,13 @@ import type { ActionContext, ActionMap } from './types'
 import { listRefusal, listSignInRequired, Refusal } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { posterBranding } from '../poster/branding'
+import { drawPoster } from '../poster/drawing'
 import { readPosterRequest } from '../poster/input'
 import { internalView } from '../poster/internal'
-import { POSTER_RATE, renderLimitKey } from '../poster/limits'
+import { takeRenderTurn } from '../poster/limits'
 import { buildPosterModel, posterFigures } from '../poster/model'
 import { recordOf, recordRendering } from '../poster/quotation-log'
 import { unrecordedNumber } from '../poster/quotation-number'
-import { renderPoster } from '../poster/render'
-import { posterQueue } from '../poster/render-queue'
 import { erasePostersOf, storePoster } from '../poster/storage'
 
 onAccountDeleted(erasePostersOf)
@@ -27,8 +26,7 @@ function cityName(ctx: ActionContext, key: string): string | null {
 async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown>> {
   const user = await ctx.user()
   const request = readPosterRequest(ctx.params)
-  if (!await ctx.limiter.take(renderLimitKey({ userId: user?.id ?? null, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
-    throw new Refusal('生成太频繁，请稍后再试')
+  await takeRenderTurn(ctx.limiter, ctx.settings, { userId: user?.id ?? null, ip: ctx.request.ip })
   // Refused figures neither number nor record anything.
   const { total } = posterFigures(request)
   const now = new Date()
@@ -39,7 +37,7 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
     branding: await posterBranding(ctx.db, ctx.files, user?.id ?? null),
     now,
   })
-  const file = await posterQueue(ctx.settings).run(() => renderPoster(model, request.format))
+  const file = await drawPoster(ctx, model, request.format)
   const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, request.format, user?.id ?? null)
   return { list: { err: 0, msg: '海报已生成', imgname: url } }
 }
@@ -62,15 +60,14 @@ async function getbaojianeibu(ctx: ActionContext): Promise<Record<string, unknow
   const city = ctx.catalogue.pricedCities.get(Number(request.cityKey))
   if (!city)
     throw new Refusal('城市不存在')
-  if (!await ctx.limiter.take(renderLimitKey({ userId: user.id, ip: ctx.request.ip }), POSTER_RATE.max, POSTER_RATE.windowMs))
-    throw new Refusal('生成太频繁，请稍后再试')
+  await takeRenderTurn(ctx.limiter, ctx.settings, { userId: user.id, ip: ctx.request.ip })
   const now = new Date()
   const { final } = posterFigures(request)
   const model = {
     ...buildPosterModel(request, { number: record.quotation_no ?? unrecordedNumber(now), cityName: city.name, branding: await posterBranding(ctx.db, ctx.files, user.id), now }),
     internal: internalView(request, ctx.catalogue.groups, city, final),
   }
-  const file = await posterQueue(ctx.settings).run(() => renderPoster(model, 'pdf'))
+  const file = await drawPoster(ctx, model, 'pdf')
   const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, 'pdf', user.id)
   return { list: { err: 0, msg: '内部版已生成', imgname: url } }
 }

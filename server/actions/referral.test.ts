@@ -15,7 +15,7 @@ const BASE = 'http://svc.test'
 const DAY_MS = 24 * 3600 * 1000
 let svc: TestService
 beforeAll(async () => {
-  svc = await membershipService({ publicBaseUrl: BASE, referralPeriod: '2026年7月1日至2026年9月30日' })
+  svc = await membershipService({ publicBaseUrl: BASE, referralStarts: '2026-07-01', referralEnds: '2099-09-30' })
 })
 afterAll(async () => {
   await svc.app.close()
@@ -172,7 +172,7 @@ describe('getIndexData haveCoupon', () => {
 describe('hdxq', () => {
   it('answers the description to anyone, the period from the settings and the rules as plain text', async () => {
     const { list } = await svc.post('hdxq', { token: '' })
-    expect(list!.huodong).toMatchObject({ hd_riqi: '2026年7月1日至2026年9月30日', hd_duixiang3: '' })
+    expect(list!.huodong).toMatchObject({ hd_riqi: '2026年7月1日至2099年9月30日', hd_duixiang3: '' })
     expect(list!.huodong.hd_neirong).toMatch(/^1\. 每邀请1位好友.*1个月超级会员，最多计10人。\n2\. .*7天超级会员/)
     expect(list!.huodong.hd_neirong).not.toMatch(/<[a-z]/i)
   })

@@ -3,6 +3,8 @@
 import type { ActionMap } from './types'
 import { listRefusal, listSignInRequired, listSuccess } from '../envelope'
 import { onAccountDeleted } from '../hooks'
+import { answerOnce } from '../idempotency/once'
+import { requestKeyOf } from '../idempotency/request-keys'
 import { claimReward } from '../referral/claims'
 import { referralAccountDeleted } from '../referral/deletion'
 import { activityDescription } from '../referral/description'
@@ -25,8 +27,9 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     if (!user)
       return listSignInRequired()
-    const months = await claimReward(ctx.db, user.id, referralRules(ctx.settings))
-    return months > 0 ? listSuccess('领取成功', { months }) : listRefusal(NOTHING_TO_CLAIM)
+    const rk = requestKeyOf(ctx.params, 'getvip', user.id, [])
+    const claimed = (months: number) => months > 0 ? listSuccess('领取成功', { months }) : listRefusal(NOTHING_TO_CLAIM)
+    return answerOnce(ctx.db, rk, async () => claimed(await claimReward(ctx.db, user.id, referralRules(ctx.settings), rk)), { replay: o => claimed(Number(o.months)), refuse: listRefusal })
   },
 
   hdxq: ctx => ({ list: { err: 0, huodong: activityDescription(referralRules(ctx.settings)) } }),

@@ -1,9 +1,14 @@
 // The wallet: its summary, recharges paid by the payment provider, withdrawals to Alipay, and the
 // bills. Every balance change goes through the ledger; each reads and changes the caller's own.
-import type { ActionMap } from './types'
+// A recharge and a withdrawal take a request key: a repeat under it answers the first call's
+// outcome (a withdrawal's as it stands now) and acts not.
+import type { Outcome, RequestKey } from '../idempotency/request-keys'
+import type { ActionContext, ActionMap } from './types'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, text, wholeNumber } from '../envelope'
 import { onAccountDeleted } from '../hooks'
+import { answerOnce } from '../idempotency/once'
+import { requestKeyOf, underKey } from '../idempotency/request-keys'
 import { billDetail, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
@@ -13,7 +18,7 @@ import { yuanToFen } from '../wallet/amount'
 import { forgetWithdrawalAccounts } from '../wallet/forget'
 import { offsetOf, PAGE_SIZE, pageAnswer, pageParam } from '../wallet/paging'
 import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_PAYTYPES, RECHARGE_SUBJECT } from '../wallet/recharge'
-import { isAlipayAccount, requestWithdrawal, settleWithdrawal, WithdrawalRefused } from '../wallet/withdrawals'
+import { isAlipayAccount, requestWithdrawal, settleWithdrawal, WithdrawalRefused, withdrawalState } from '../wallet/withdrawals'
 
 const SIGNED_OUT = '请先登录'
 export const WITHDRAWALS_CLOSED = '提现暂未开通'
@@ -37,6 +42,49 @@ const BILL_TYPE_VALUES = [0, 1, 2, 3]
 // Bills and withdrawal requests are financial records and stay; the account paid is masked.
 onAccountDeleted(forgetWithdrawalAccounts)
 
+/** Tixian's steps: the amount and account checked, the debit under the key, then the payout. */
+async function withdraw(ctx: ActionContext, userId: number, provider: NonNullable<ReturnType<typeof payoutProvider>>, rk: RequestKey | null): Promise<Record<string, unknown>> {
+  const fen = yuanToFen(ctx.params.price, 1, Number.MAX_SAFE_INTEGER)
+  if (fen === null)
+    return listRefusal(WITHDRAW_REFUSALS.amount)
+  if (fen < WITHDRAW_MIN_FEN)
+    return listRefusal(WITHDRAW_REFUSALS.least)
+  const account = text(ctx.params.zfb)
+  if (!isAlipayAccount(account))
+    return listRefusal(WITHDRAW_REFUSALS.account)
+  let id: number
+  try {
+    const now = Date.now()
+    id = (await inTransaction(ctx.db, trx => underKey(trx, rk, now, async () =>
+      ({ withdrawal: await requestWithdrawal(trx, { userId, fen, account, dailyCapFen: ctx.settings.withdrawDailyCapFen, now }) })))).withdrawal
+  }
+  catch (error) {
+    if (error instanceof WithdrawalRefused)
+      return listRefusal(WITHDRAW_REFUSALS[error.why])
+    throw error
+  }
+  // After the commit: no payout is asked for money that was not taken.
+  const result = await answerWithin(() => provider.pay({ id, amountFen: fen, account }), ctx.settings.payoutTimeoutSeconds * 1000)
+  // No answer is no refusal: the request stands, and the settler asks the provider later.
+  if (!result)
+    return listSuccess(WITHDRAW_ACCEPTED)
+  try {
+    await settleWithdrawal(ctx.db, id, result.paid ? 'paid' : 'returned', Date.now())
+  }
+  catch (error) {
+    ctx.log.error(`withdrawal ${id} left for the settler: ${error instanceof Error ? error.message : String(error)}`)
+  }
+  return result.paid ? listSuccess('提现成功') : listRefusal(WITHDRAW_REFUSALS.returned)
+}
+
+/** The answer for a withdrawal made under a key, by where it stands now. */
+async function withdrawalAnswer(ctx: ActionContext, outcome: Outcome): Promise<Record<string, unknown>> {
+  const state = await withdrawalState(ctx.db, Number(outcome.withdrawal))
+  if (state === 'paid')
+    return listSuccess('提现成功')
+  return state === 'returned' ? listRefusal(WITHDRAW_REFUSALS.returned) : listSuccess(WITHDRAW_ACCEPTED)
+}
+
 export const actions: ActionMap = {
   getCzje: async (ctx) => {
     const user = await ctx.user()
@@ -49,14 +97,19 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     if (!user)
       return listSignInRequired(SIGNED_OUT)
-    const fen = yuanToFen(ctx.params.money, RECHARGE_MIN_FEN, RECHARGE_MAX_FEN)
-    if (fen === null)
-      return listRefusal(RECHARGE_REFUSALS.amount)
-    const paytype = wholeNumber(ctx.params.paytype)
-    if (!RECHARGE_PAYTYPES.includes(paytype as 1 | 2))
-      return listRefusal(RECHARGE_REFUSALS.paytype)
-    const { ordersn } = await createOrder(ctx.db, { userId: user.id, kind: 'recharge', planId: null, amountFen: fen, paytype: paytype!, subject: RECHARGE_SUBJECT })
-    return listSuccess('', { ordersn })
+    const rk = requestKeyOf(ctx.params, 'recharge', user.id, ['money', 'paytype'])
+    return answerOnce(ctx.db, rk, async () => {
+      const fen = yuanToFen(ctx.params.money, RECHARGE_MIN_FEN, RECHARGE_MAX_FEN)
+      if (fen === null)
+        return listRefusal(RECHARGE_REFUSALS.amount)
+      const paytype = wholeNumber(ctx.params.paytype)
+      if (!RECHARGE_PAYTYPES.includes(paytype as 1 | 2))
+        return listRefusal(RECHARGE_REFUSALS.paytype)
+      const now = Date.now()
+      const { ordersn } = await inTransaction(ctx.db, trx => underKey(trx, rk, now, async () =>
+        ({ ordersn: (await createOrder(trx, { userId: user.id, kind: 'recharge', planId: null, amountFen: fen, paytype: paytype!, subject: RECHARGE_SUBJECT }, now)).ordersn })))
+      return listSuccess('', { ordersn })
+    }, { replay: o => listSuccess('', { ordersn: o.ordersn }), refuse: listRefusal })
   },
 
   Tixian: async (ctx) => {
@@ -66,35 +119,9 @@ export const actions: ActionMap = {
     const provider = payoutProvider(ctx)
     if (!provider)
       return listRefusal(WITHDRAWALS_CLOSED)
-    const fen = yuanToFen(ctx.params.price, 1, Number.MAX_SAFE_INTEGER)
-    if (fen === null)
-      return listRefusal(WITHDRAW_REFUSALS.amount)
-    if (fen < WITHDRAW_MIN_FEN)
-      return listRefusal(WITHDRAW_REFUSALS.least)
-    const account = text(ctx.params.zfb)
-    if (!isAlipayAccount(account))
-      return listRefusal(WITHDRAW_REFUSALS.account)
-    let id: number
-    try {
-      id = await inTransaction(ctx.db, trx => requestWithdrawal(trx, { userId: user.id, fen, account, dailyCapFen: ctx.settings.withdrawDailyCapFen, now: Date.now() }))
-    }
-    catch (error) {
-      if (error instanceof WithdrawalRefused)
-        return listRefusal(WITHDRAW_REFUSALS[error.why])
-      throw error
-    }
-    // After the commit: no payout is asked for money that was not taken.
-    const result = await answerWithin(() => provider.pay({ id, amountFen: fen, account }), ctx.settings.payoutTimeoutSeconds * 1000)
-    // No answer is no refusal: the request stands, and the settler asks the provider later.
-    if (!result)
-      return listSuccess(WITHDRAW_ACCEPTED)
-    try {
-      await settleWithdrawal(ctx.db, id, result.paid ? 'paid' : 'returned', Date.now())
-    }
-    catch (error) {
-      ctx.log.error(`withdrawal ${id} left for the settler: ${error instanceof Error ? error.message : String(error)}`)
-    }
-    return result.paid ? listSuccess('提现成功') : listRefusal(WITHDRAW_REFUSALS.returned)
+    const rk = requestKeyOf(ctx.params, 'Tixian', user.id, ['price', 'zfb'])
+    // A repeat answers the withdrawal as it stands now: paid, returned, or still with the provider.
+    return answerOnce(ctx.db, rk, () => withdraw(ctx, user.id, provider, rk), { replay: o => withdrawalAnswer(ctx, o), refuse: listRefusal })
   },
 
   getBill: async (ctx) => {

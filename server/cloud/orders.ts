@@ -1,11 +1,16 @@
 // The samples' orders: "order", "get-order-detail", "pay" and "order-query". They are orders of
 // their own kind ("goods") among the service's orders, owned by the account behind the caller's
 // name, priced from the service's goods (whatever the caller sends as a price), paid through the
-// sandbox provider once.
+// sandbox provider once. An order placed with a request key (`request_key` in `data`) is placed
+// once: a repeat under it answers the same order number.
 import type { Executor } from '../db/database'
+import type { RequestKey } from '../idempotency/request-keys'
 import type { Order } from '../orders/orders'
 import type { CloudContext } from './context'
 import { inTransaction } from '../db/database'
+import { lockUser } from '../db/locks'
+import { answerOnce } from '../idempotency/once'
+import { requestKeyOf, underKey } from '../idempotency/request-keys'
 import { createOrder, ownOrder, PAY_REFUSALS, payable } from '../orders/orders'
 import { issuePayToken, sandboxOrderInfo } from '../payments/sandbox'
 import { CloudRefusal, record, requireCaller } from './context'
@@ -47,6 +52,11 @@ async function ownGoodsOrder(db: Executor, outTradeNo: unknown, userId: number):
 
 export async function placeOrder(ctx: CloudContext): Promise<Record<string, unknown>> {
   const caller = await requireCaller(ctx)
+  const rk = requestKeyOf(ctx.data, 'cloud-order', caller.userId, ['goodsInOrder'])
+  return answerOnce(ctx.deps.db, rk, () => place(ctx, caller.userId, rk), { replay: o => ({ outTradeNo: o.outTradeNo }), refuse: msg => ({ msg }) })
+}
+
+async function place(ctx: CloudContext, userId: number, rk: RequestKey | null): Promise<Record<string, unknown>> {
   const lines = linesOf(ctx.data.goodsInOrder)
   if (typeof lines === 'string')
     return { msg: lines }
@@ -57,12 +67,15 @@ export async function placeOrder(ctx: CloudContext): Promise<Record<string, unkn
   const priced = lines.map(l => ({ ...l, ...goods.find(g => g.id === l.id)! }))
   const total = priced.reduce((sum, l) => sum + l.price_fen * l.amount, 0)
   const subject = priced.length > 1 ? `${priced[0].name}等${priced.length}件商品` : priced[0].name
-  const outTradeNo = await inTransaction(db, async (trx) => {
-    const order = await createOrder(trx, { userId: caller.userId, kind: GOODS_ORDER_KIND, planId: null, amountFen: total, paytype: 1, subject })
-    await trx.insertInto('cloud_order_goods').values(priced.map(l => ({ order_id: order.id, goods_id: l.id, name: l.name, price_fen: l.price_fen, amount: l.amount }))).execute()
-    return order.ordersn
+  const now = Date.now()
+  return inTransaction(db, async (trx) => {
+    await lockUser(trx, userId)
+    return underKey(trx, rk, now, async () => {
+      const order = await createOrder(trx, { userId, kind: GOODS_ORDER_KIND, planId: null, amountFen: total, paytype: 1, subject }, now)
+      await trx.insertInto('cloud_order_goods').values(priced.map(l => ({ order_id: order.id, goods_id: l.id, name: l.name, price_fen: l.price_fen, amount: l.amount }))).execute()
+      return { outTradeNo: order.ordersn }
+    })
   })
-  return { outTradeNo }
 }
 
 export async function orderDetail(ctx: CloudContext): Promise<Record<string, unknown>> {

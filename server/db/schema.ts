@@ -235,6 +235,18 @@ export interface PaymentTokensTable {
   used_at: number | null
 }
 
+/** A request key of a money call: what the call did, kept for a day (`server/idempotency/`). */
+export interface RequestKeysTable {
+  user_id: number
+  action: string
+  key_hash: string
+  /** Of the action's parameters: the same key with others is refused. */
+  digest: string
+  /** JSON of the call's outcome; "" only inside the transaction that claimed the key. */
+  outcome: string
+  created_at: number
+}
+
 export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number }
 
 export interface WalletsTable { user_id: number, balance_fen: number }
@@ -435,6 +447,7 @@ export interface Database {
   orders: OrdersTable
   payment_tokens: PaymentTokensTable
   store_transactions: StoreTransactionsTable
+  request_keys: RequestKeysTable
   wallets: WalletsTable
   bills: BillsTable
   withdrawals: WithdrawalsTable

@@ -8,7 +8,7 @@ import { article } from '../agreements/articles'
 import { text, wholeNumber } from '../envelope'
 import { inviterOf } from '../referral/members'
 import { maskedNumber } from '../referral/records'
-import { referralRules } from '../referral/rules'
+import { inviteeDaysAt, referralRules } from '../referral/rules'
 import { BAD_INVITATION, signUpInvited } from '../referral/sign-up'
 import { agreementPage, invalidPage, signedUpPage, signUpPage } from './pages'
 
@@ -29,7 +29,7 @@ export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       : await deps.db.selectFrom('users').select(['phone', 'nickname']).where('id', '=', inviterId).executeTakeFirst()
     if (!inviter)
       return html(reply, invalidPage(BAD_INVITATION), 404)
-    return html(reply, signUpPage({ code, inviter: inviter.nickname || maskedNumber(inviter.phone), giftDays: rules.inviteeDays, ...view }))
+    return html(reply, signUpPage({ code, inviter: inviter.nickname || maskedNumber(inviter.phone), giftDays: inviteeDaysAt(rules), ...view }))
   }
 
   app.get<{ Querystring: Form }>('/invite', async (request, reply) => signUp(reply, text(request.query.uid)))
@@ -56,7 +56,7 @@ export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     })
     if (refused)
       return signUp(reply, text(form.uid), { phone, error: refused })
-    return html(reply, signedUpPage(rules.inviteeDays))
+    return html(reply, signedUpPage(inviteeDaysAt(rules)))
   })
 
   app.get<{ Querystring: Form }>('/invite/agreement', async (request, reply) => {

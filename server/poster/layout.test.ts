@@ -45,6 +45,13 @@ describe('the document', () => {
     expect(text).toContain('资质代办服务报价单（续）')
   })
 
+  it('stores each branding picture once, however many pages show the logo', async () => {
+    const pictures = (pdf: Buffer) => pdf.toString('latin1').split('/Subtype /Image').length - 1
+    const [onePage, long] = await Promise.all([4, 120].map(rows => renderPdf(buildPosterModel(samplePosterRequest(rows), branded))))
+    expect(pdfPageCount(long)).toBeGreaterThan(2)
+    expect(pictures(long)).toBe(pictures(onePage))
+  })
+
   it('draws the branded picture taller than the plain one, at 1500 px', async () => {
     const request = samplePosterRequest(4)
     const [withBranding, without] = await Promise.all([renderPng(buildPosterModel(request, branded)), renderPng(buildPosterModel(request, plain))])

@@ -4,7 +4,7 @@
 import type { BrandingBlock } from './branding'
 import type { PosterModel } from './model'
 import type { Block, PdfWriter } from './pdf-writer'
-import { BOTTOM, CONTENT, HEADING_HEIGHT, MARGIN } from './pdf-writer'
+import { BOTTOM, CONTENT, HEADING_HEIGHT, MARGIN, pdfPicture } from './pdf-writer'
 import { DEFAULT_ISSUER, FOOTER_THANKS, THEME } from './theme'
 
 const SUMMARY_GAP = 18
@@ -132,7 +132,7 @@ function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Array
   w.panel(MARGIN.side, top, CONTENT, height, THEME.paper, THEME.line)
   let x = MARGIN.side + 18
   if (branding.logo) {
-    w.doc.image(Buffer.from(branding.logo.data), x, top + 14, { fit: [40, 40] })
+    w.doc.image(pdfPicture(w.doc, branding.logo.data), x, top + 14, { fit: [40, 40] })
     x += 52
   }
   w.y = top + 16
@@ -160,7 +160,7 @@ function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Array
       const cx = MARGIN.side + 18 + slot * index + slot / 2
       const side = QR_PT + 2 * QR_QUIET_PT
       w.doc.save().rect(cx - side / 2, w.y, side, side).fill('#ffffff').restore()
-      w.doc.image(Buffer.from(code.image.data), cx - QR_PT / 2, w.y + QR_QUIET_PT, { fit: [QR_PT, QR_PT], align: 'center', valign: 'center' })
+      w.doc.image(pdfPicture(w.doc, code.image.data), cx - QR_PT / 2, w.y + QR_QUIET_PT, { fit: [QR_PT, QR_PT], align: 'center', valign: 'center' })
       const at = w.y
       w.y = at + side + 2
       w.font('regular', 8, THEME.muted).text(code.label, cx - 40, 80, { align: 'center' })

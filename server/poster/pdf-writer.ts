@@ -14,6 +14,28 @@ export const PAGE_ROOM = BOTTOM - MARGIN.top - CONTINUED_HEIGHT
 export type Doc = PDFKit.PDFDocument
 type Weight = 'regular' | 'bold'
 
+interface OpenedPicture { width: number, height: number }
+const openedPictures = new WeakMap<Doc, Map<Uint8Array, OpenedPicture>>()
+
+/**
+ * A picture for `doc.image`, opened once per document: pdfkit embeds bytes anew at every call,
+ * so the logo of the header, the card and every page's watermark would be stored page by page.
+ */
+export function pdfPicture(doc: Doc, data: Uint8Array): Buffer {
+  let opened = openedPictures.get(doc)
+  if (!opened) {
+    opened = new Map()
+    openedPictures.set(doc, opened)
+  }
+  let picture = opened.get(data)
+  if (!picture) {
+    picture = (doc as unknown as { openImage: (src: Buffer) => OpenedPicture }).openImage(Buffer.from(data))
+    opened.set(data, picture)
+  }
+  // pdfkit's `image` takes an opened picture where its types only name the sources.
+  return picture as unknown as Buffer
+}
+
 /** How far a heading moves the pen. */
 export const HEADING_HEIGHT = 42
 

@@ -8,7 +8,7 @@ import PDFDocument from 'pdfkit'
 import { parsedFont } from './fonts'
 import { internalSection, markEveryPage } from './pdf-internal'
 import { brandingCardBlock, closingBlock, noteBlocks, sealBlock, summaryBlock } from './pdf-tail'
-import { CONTENT, MARGIN, PAGE, PdfWriter } from './pdf-writer'
+import { CONTENT, MARGIN, PAGE, pdfPicture, PdfWriter } from './pdf-writer'
 import { DEFAULT_ISSUER, THEME } from './theme'
 
 // The first column's title is the document's own word for its rows (`labels.item`).
@@ -28,7 +28,7 @@ function header(w: PdfWriter, model: PosterModel): void {
   let x = MARGIN.side
   const logo = model.branding?.logo
   if (logo) {
-    doc.image(Buffer.from(logo.data), x, w.y, { fit: [48, 48] })
+    doc.image(pdfPicture(doc, logo.data), x, w.y, { fit: [48, 48] })
     x += 60
   }
   const company = model.branding?.company
@@ -165,9 +165,10 @@ function charges(w: PdfWriter, model: PosterModel): void {
 function watermarks(doc: Doc, logo: Uint8Array): void {
   const range = doc.bufferedPageRange()
   const side = 200
+  const picture = pdfPicture(doc, logo)
   for (let i = 0; i < range.count; i++) {
     doc.switchToPage(range.start + i)
-    doc.save().opacity(0.07).image(Buffer.from(logo), (PAGE.width - side) / 2, (PAGE.height - side) / 2, { fit: [side, side], align: 'center', valign: 'center' }).restore()
+    doc.save().opacity(0.07).image(picture, (PAGE.width - side) / 2, (PAGE.height - side) / 2, { fit: [side, side], align: 'center', valign: 'center' }).restore()
   }
 }
 

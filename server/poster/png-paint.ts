@@ -4,6 +4,7 @@ import type { SKRSContext2D } from '@napi-rs/canvas'
 import type { PaintOp, TextMeasure } from './box-layout'
 import type { TextStyle } from './text-lines'
 import { createCanvas, Image } from '@napi-rs/canvas'
+import { imageDataUri } from './element'
 import { registerCanvasFonts } from './fonts'
 
 function cssFont(style: TextStyle): string {
@@ -46,12 +47,28 @@ export function canvasMeasure(): TextMeasure {
   }
 }
 
-function picture(src: string, cache: Map<string, Image>): Image {
-  let image = cache.get(src)
-  if (!image) {
-    image = new Image()
-    image.src = Buffer.from(src.slice(src.indexOf(',') + 1), 'base64')
-    cache.set(src, image)
+/**
+ * Decoded pictures kept across posters: a member's logo and codes come back on each of their
+ * posters. Only small ones (as logos and codes are), and a few, so the cache stays a few MB.
+ */
+const KEPT_PICTURES = 16
+const KEPT_PICTURE_CHARS = 256 * 1024
+const pictures = new Map<string, Image>()
+
+function picture(src: string): Image {
+  let image = pictures.get(src)
+  if (image) {
+    // Most recently used last: the first is the one to drop.
+    pictures.delete(src)
+    pictures.set(src, image)
+    return image
+  }
+  image = new Image()
+  image.src = Buffer.from(src.slice(src.indexOf(',') + 1), 'base64')
+  if (src.length <= KEPT_PICTURE_CHARS) {
+    pictures.set(src, image)
+    if (pictures.size > KEPT_PICTURES)
+      pictures.delete(pictures.keys().next().value!)
   }
   return image
 }
@@ -71,7 +88,6 @@ function rounded(context: SKRSContext2D, x: number, y: number, width: number, he
 
 /** Paints `ops` (CSS px) onto `context`, whose transform maps CSS px to pixels. */
 export function paint(context: SKRSContext2D, ops: readonly PaintOp[]): void {
-  const images = new Map<string, Image>()
   for (const op of ops) {
     if (op.kind === 'box') {
       context.fillStyle = typeof op.fill === 'string' ? op.fill : gradient(context, op)
@@ -97,7 +113,7 @@ export function paint(context: SKRSContext2D, ops: readonly PaintOp[]): void {
         rounded(context, op.x, op.y, op.width, op.height, op.radius)
         context.clip()
       }
-      const image = picture(op.src, images)
+      const image = picture(op.src)
       context.drawImage(image, ...contain(image, op))
       context.restore()
     }
@@ -117,8 +133,7 @@ export const WATERMARK_ALPHA = 0.07
 
 /** The faint logo in the middle of the poster, over everything, as the branding form promises. */
 export function paintWatermark(context: SKRSContext2D, data: Uint8Array, width: number, height: number): void {
-  const image = new Image()
-  image.src = Buffer.from(data)
+  const image = picture(imageDataUri(data))
   const side = Math.min(WATERMARK_SIDE, width * 0.6, height * 0.6)
   const scale = Math.min(side / image.width, side / image.height)
   context.save()

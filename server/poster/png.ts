@@ -1,5 +1,6 @@
 // The picture poster: 750 CSS px wide drawn at twice that, as long as its rows need, laid out
-// once, painted with Skia and compressed in one pass on libuv's pool (off the service's thread).
+// once, painted with Skia and compressed in one pass. It runs on a drawing thread, so the
+// compression runs right there: handing it to libuv's pool would only cost more.
 import type { PosterModel } from './model'
 import { createCanvas, PngFilter } from '@napi-rs/canvas'
 import { layOut } from './box-layout'
@@ -23,9 +24,10 @@ export async function renderPng(model: PosterModel): Promise<Buffer> {
   if (model.branding?.logo)
     paintWatermark(context, model.branding.logo.data, POSTER_WIDTH, height)
   // A poster is mostly flat colour: the fastest level without row filters packs it nearly as
-  // small as the thorough settings, in a fraction of the time.
+  // small as the thorough settings, in a fraction of the time (levels 2 and 3 take as long,
+  // 4 and above two to three times as long).
   try {
-    return await canvas.encode('png', { compressionLevel: 1, filters: PngFilter.None })
+    return canvas.encodeSync('png', { compressionLevel: 1, filters: PngFilter.None })
   }
   finally {
     // Hand the picture's memory back now rather than at the next collection: a burst of tall

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../envelope'
 import { POSTER_BUSY, RenderQueue } from './render-queue'
+import { JobLost } from './worker-pool'
 
 function gate() {
   let open!: () => void
@@ -37,5 +38,20 @@ describe('the poster queue', () => {
       throw new Error('broken picture')
     })).rejects.toThrow('broken picture')
     expect(await queue.run(async () => 'next')).toBe('next')
+  })
+
+  it('lets a caller out of time leave its place in the queue to the next', async () => {
+    const queue = new RenderQueue(1, 1)
+    const first = gate()
+    const running = queue.run(() => first.opened)
+    const timer = new AbortController()
+    const late = queue.run(async () => 'never', timer.signal)
+    timer.abort()
+    await expect(late).rejects.toBeInstanceOf(JobLost)
+    const next = queue.run(async () => 'next')
+    await expect(queue.run(async () => 9)).rejects.toEqual(new Refusal(POSTER_BUSY))
+    first.open()
+    await running
+    expect(await next).toBe('next')
   })
 })

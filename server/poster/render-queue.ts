@@ -3,6 +3,7 @@
 // service running out of memory under a burst.
 import type { Settings } from '../settings'
 import { Refusal } from '../envelope'
+import { JobLost } from './worker-pool'
 
 export const POSTER_BUSY = '海报生成繁忙，请稍后重试'
 
@@ -12,12 +13,15 @@ export class RenderQueue {
 
   constructor(readonly concurrency: number, readonly queueSize: number) {}
 
-  /** Runs `job` when a place is free; refuses at once when the queue is full as well. */
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `job` when a place is free; refuses at once when the queue is full as well. A caller
+   * whose `signal` ends while it waits leaves the queue with `JobLost`.
+   */
+  async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     if (this.running < this.concurrency)
       this.running++
     else if (this.waiting.length < this.queueSize)
-      await new Promise<void>(resolve => this.waiting.push(resolve))
+      await this.turn(signal)
     else
       throw new Refusal(POSTER_BUSY)
     try {
@@ -31,6 +35,25 @@ export class RenderQueue {
       else
         this.running--
     }
+  }
+
+  private turn(signal: AbortSignal | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (signal?.aborted)
+        return reject(new JobLost('out of time before a turn'))
+      const waiter = {
+        go: () => {
+          signal?.removeEventListener('abort', waiter.leave)
+          resolve()
+        },
+        leave: () => {
+          this.waiting.splice(this.waiting.indexOf(waiter.go), 1)
+          reject(new JobLost('out of time while waiting for a turn'))
+        },
+      }
+      signal?.addEventListener('abort', waiter.leave, { once: true })
+      this.waiting.push(waiter.go)
+    })
   }
 }
 

@@ -1,6 +1,8 @@
 // The activity's rules, all settings: who earns what for an invitation, and the limit.
 import type { Executor } from '../db/database'
 import type { Settings } from '../settings'
+import type { ReferralPeriod } from './period'
+import { isOpenAt, readPeriod } from './period'
 
 export interface ReferralRules {
   /** People counted at most (`shangxian`). */
@@ -9,7 +11,8 @@ export interface ReferralRules {
   monthsPerInvite: number
   /** Days of 超级会员 that the new account gets. */
   inviteeDays: number
-  period: string
+  /** Rewards are credited only within it. */
+  period: ReferralPeriod
 }
 
 export function referralRules(settings: Settings): ReferralRules {
@@ -17,7 +20,7 @@ export function referralRules(settings: Settings): ReferralRules {
     limit: settings.referralLimit,
     monthsPerInvite: settings.referralMonthsPerInvite,
     inviteeDays: settings.referralInviteeDays,
-    period: settings.referralPeriod,
+    period: readPeriod(settings).period,
   }
 }
 
@@ -30,4 +33,9 @@ export async function rewardKindId(db: Executor): Promise<number> {
 /** Months earned by this many invitations: one share each, up to the limit. */
 export function monthsEarned(invited: number, rules: ReferralRules): number {
   return Math.min(invited, rules.limit) * rules.monthsPerInvite
+}
+
+/** Days of 超级会员 a sign-up through a link gets now: none outside the period. */
+export function inviteeDaysAt(rules: ReferralRules, now = Date.now()): number {
+  return isOpenAt(rules.period, now) ? rules.inviteeDays : 0
 }

@@ -2,6 +2,7 @@
 import type { Executor } from '../db/database'
 import type { ReferralRules } from './rules'
 import { memberCode, memberCounts } from './members'
+import { isOpenAt, phaseAt } from './period'
 import { claimRecords, inviteeRecords } from './records'
 import { monthsEarned } from './rules'
 
@@ -17,7 +18,12 @@ export function progressOf(invited: number, limit: number): number {
   return Math.min(100, Math.round(invited / limit * 100))
 }
 
-export async function shareState(db: Executor, userId: number, rules: ReferralRules, publicBaseUrl: string) {
+/** Months the member may claim now: none outside the period, when nothing is credited. */
+function claimableMonths(invited: number, claimed: number, rules: ReferralRules, now: number): number {
+  return isOpenAt(rules.period, now) ? Math.max(0, monthsEarned(invited, rules) - claimed) : 0
+}
+
+export async function shareState(db: Executor, userId: number, rules: ReferralRules, publicBaseUrl: string, now = Date.now()) {
   const code = await memberCode(db, userId)
   const [{ invited, claimed }, historyList, historyList2] = await Promise.all([
     memberCounts(db, userId),
@@ -31,8 +37,11 @@ export async function shareState(db: Executor, userId: number, rules: ReferralRu
     jindu: progressOf(invited, rules.limit),
     shangxian: rules.limit,
     getnum: earned,
-    keling: Math.max(0, earned - claimed),
+    keling: claimableMonths(invited, claimed, rules, now),
     yiling: claimed,
+    /** Where the activity stands: "upcoming", "open" or "ended"; the period as the description shows it. */
+    hd_zt: phaseAt(rules.period, now),
+    hd_riqi: rules.period.text,
     yqm: code,
     fxtitle: SHARE_TITLE,
     fxdes: shareSummary(rules),
@@ -42,8 +51,8 @@ export async function shareState(db: Executor, userId: number, rules: ReferralRu
   }
 }
 
-/** Whether months wait to be claimed: the home's pop-up. One indexed count and one row. */
-export async function rewardWaiting(db: Executor, userId: number, rules: ReferralRules): Promise<boolean> {
+/** The months waiting to be claimed (0: none): the home's pop-up. One indexed count and one row. */
+export async function monthsWaiting(db: Executor, userId: number, rules: ReferralRules, now = Date.now()): Promise<number> {
   const { invited, claimed } = await memberCounts(db, userId)
-  return monthsEarned(invited, rules) > claimed
+  return claimableMonths(invited, claimed, rules, now)
 }

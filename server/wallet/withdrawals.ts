@@ -66,6 +66,12 @@ export async function requestWithdrawal(trx: Transaction<Database>, ask: Withdra
   return id
 }
 
+/** Where a withdrawal stands ('pending' also for one that is gone). */
+export async function withdrawalState(db: Db, id: number): Promise<WithdrawalState> {
+  const row = await db.selectFrom('withdrawals').select('state').where('id', '=', id).executeTakeFirst()
+  return row?.state ?? 'pending'
+}
+
 /** How a withdrawal ends: paid out, or its money returned to the balance. */
 export type Settlement = 'paid' | 'returned'
 

@@ -52,6 +52,8 @@ export interface SandboxOrder {
   subject: string
   /** Single use, short-lived: lets the sandbox complete this one order. */
   payToken: string
+  /** The request key of the app's intent, when the screen added one to the order information. */
+  requestKey?: string
 }
 
 /** How the service judged a sandbox payment: paid, or why not. */
@@ -101,6 +103,7 @@ export function readSandboxOrder(orderInfo: unknown): SandboxOrder | null {
     amount: text(info.amount),
     subject: text(info.subject),
     payToken: text(info.payToken),
+    ...(text(info.requestKey) ? { requestKey: text(info.requestKey) } : {}),
   }
   return order.ordersn && order.payToken ? order : null
 }

@@ -8,7 +8,7 @@ const NOT_PAID = '支付未完成，请稍后重试'
 
 export async function settleSandboxOrder(order: SandboxOrder): Promise<SandboxVerdict> {
   try {
-    const { list } = await sandboxPay({ token: '', ordersn: order.ordersn, payToken: order.payToken })
+    const { list } = await sandboxPay({ token: '', ordersn: order.ordersn, payToken: order.payToken, ...(order.requestKey ? { request_key: order.requestKey } : {}) })
     // Only the service's word that the order is paid counts as success.
     const paid = list !== undefined && list !== null && Number(list.err) === 0 && String(list.err ?? '') !== ''
     return { paid, message: paid ? '' : list?.msg || NOT_PAID }

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
 import { randomInt } from 'node:crypto'
 import { afterEach, describe, expect, inject, it } from 'vitest'
+import { cutTexts } from './boxes'
 import { openPhone } from './session'
 
 const sessions: PhoneSession[] = []
@@ -113,14 +114,26 @@ describe('the referral activity', () => {
     // A opens the activity anew, from the home's pop-up of a waiting gift: B counted, masked,
     // and the month to claim.
     await page.goto(`${a.baseUrl}/`)
+    // The pop-up says the inviter's reward that waits, not the invitee's days.
+    await expect.poll(() => page.locator('.activity-popup__reward').textContent()).toBe('1个月超级会员')
+    await settled(page)
+    await page.screenshot({ path: '/tmp/referral-home-gift.png' })
     await openActivityFromHome(page, '.activity-popup__image-button')
     await expect.poll(() => text(page, '.reward-box__count')).toBe('您已经分享成功1人')
-    await expect.poll(() => onTop(page, '.share-vip__invites .share-vip__name').first().textContent()).toBe(`${number.slice(0, 3)}****${number.slice(7)}获得了超级会员`)
+    await expect.poll(() => onTop(page, '.share-vip__invites .share-vip__line').first().textContent()).toBe(`${number.slice(0, 3)}****${number.slice(7)}获得了超级会员`)
+    // Who and what stand whole on each record line.
+    expect(await cutTexts(onTop(page, '.share-vip__invites'), '.share-vip__line, .share-vip__name, .share-vip__time')).toEqual([])
     await settled(page)
     await page.screenshot({ path: '/tmp/referral-activity-invited.png' })
     await onTop(page, '.reward-box__claim').filter({ hasText: '立即领取1个月超级会员' }).click()
     await page.locator('.van-toast', { hasText: '领取成功' }).waitFor()
     expect(await text(page, '.reward-box__claimed')).toBe('已领取1个月超级会员')
+    // Opened anew, the official records hold A's claim, whole.
+    await page.reload()
+    await onTop(page, '.share-vip__claims .share-vip__line').filter({ hasText: '领取1个月超级会员' }).first().waitFor()
+    expect(await cutTexts(onTop(page, '.share-vip__claims'), '.share-vip__line, .share-vip__name, .share-vip__time')).toEqual([])
+    await settled(page)
+    await page.screenshot({ path: '/tmp/referral-activity-claimed.png' })
 
     // The description, then the VIP tab.
     await onTop(page, '.share-vip__details').click()

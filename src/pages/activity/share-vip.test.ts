@@ -105,7 +105,7 @@ describe('the activity screen: opening', () => {
     expect(s.texts('.share-vip__invites .share-vip__name')).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(s.texts('.share-vip__invites .share-vip__name')).toEqual(['138****5678获得了超级会员'])
+    expect(s.texts('.share-vip__invites .share-vip__line')).toEqual(['138****5678获得了超级会员'])
     expect(s.texts('.share-vip__claims .share-vip__name')).toEqual(['139****0000'])
     expect(s.texts('.share-vip__claims .share-vip__success')).toEqual(['获得成功'])
   })
@@ -225,6 +225,28 @@ describe('the activity screen: sharing', () => {
     s.navigator().back(1)
     await s.settle()
     expect(s.routes()).not.toContain(ACTIVITY_ROUTE)
+  })
+})
+
+describe('the activity screen: its period', () => {
+  it.each([
+    ['ended', '活动已结束'],
+    ['upcoming', '活动未开始'],
+  ])('says the activity is %s: "%s", with its period, no claim and no sharing', async (phase, notice) => {
+    await openActivity({ hd_zt: phase, hd_riqi: '2026年1月1日至2026年12月31日', keling: 0 })
+    expect(s.texts('.reward-box__period')).toEqual([`${notice} · 2026年1月1日至2026年12月31日`])
+    expect(label()).toBe('已领取1个月超级会员')
+    const button = s.visible('.share-vip__share')[0]
+    expect([button.text().trim(), button.attributes('disabled')]).toEqual([notice, ''])
+    await button.trigger('click')
+    expect(share.opened).toEqual([])
+  })
+
+  it('shows the period of an open activity and shares as usual', async () => {
+    await openActivity({ hd_zt: 'open', hd_riqi: '长期有效' })
+    expect(s.texts('.reward-box__period')).toEqual(['活动时间：长期有效'])
+    await s.tap('分享活动')
+    expect(share.opened).toHaveLength(1)
   })
 })
 

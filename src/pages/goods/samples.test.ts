@@ -133,7 +133,8 @@ describe('goods', () => {
     script['get-order-detail'] = { goodsList: GOODS_LIST, totalFee: 2980, status: 1 }
     await s.open(GOODS)
     await s.tap('下单')
-    expect(calls.find(c => c.name === 'order')!.data).toEqual({ goodsInOrder: [{ id: 'zz-handbook', amount: 1 }, { id: 'zz-checklist', amount: 1 }] })
+    // With the order's request key: a repeat after a lost answer places it once.
+    expect(calls.find(c => c.name === 'order')!.data).toEqual({ goodsInOrder: [{ id: 'zz-handbook', amount: 1 }, { id: 'zz-checklist', amount: 1 }], request_key: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(s.routes()).toEqual([GOODS, ORDER])
     expect(s.topQuery()).toEqual({ outTradeNo: '20261224120000abcdef0123456789ab' })
   })

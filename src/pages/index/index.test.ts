@@ -319,6 +319,13 @@ describe('the activity entries', () => {
     expect(again.popupShown()).toBe(false)
   })
 
+  it.each([1, 3])('says the %i month(s) of 超级会员 waiting, not the invitee\'s days', async (months) => {
+    const home = await openHome({ pages: REFERRAL, replies: { getIndexData: indexData({ haveCoupon: true, giftMonths: months }) } })
+    expect(home.popupShown()).toBe(true)
+    expect(home.find('.activity-popup__reward').text()).toBe(`${months}个月超级会员`)
+    expect(home.find('.activity-popup').text()).not.toContain('天')
+  })
+
   it('pushes the referral page from the icon', async () => {
     const home = await openHome({ pages: REFERRAL })
     await home.find('.referral-entry').trigger('click')

@@ -1,7 +1,10 @@
+import type { SectionKey } from '../my/diy-form/contact'
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createWebPayment, setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
+import { rightCodes } from '../../../server/membership/rights'
+import { unlockedSections } from '../my/diy-form/contact'
 import { APPLE_PRODUCT_IDS } from './common/apple-rule'
 import { CARD_DATA, cardInfoData, CENTRE, KINDS, onSystem, plansOf, usePurchaseScreens } from './common/screens.testing'
 import Centre from './vip.vue'
@@ -39,7 +42,7 @@ describe('the membership centre: opening', () => {
     expect(s.texts('.account-line__name')).toEqual(['王顾问(13800138000)'])
     expect(s.texts('.plan-tabs__tab')).toEqual(KINDS.map(k => k.name))
     expect(s.texts('.benefit-grid__heading')[0]).toBe('普通会员权益开启五大权限')
-    expect(s.visible('.benefit-grid__item')).toHaveLength(7)
+    expect(s.visible('.benefit-grid__item')).toHaveLength(5)
     expect(s.texts('.vip-centre__heading')).toEqual(['普通会员套餐'])
     expect(s.texts('.price-card__badge')).toEqual(['限时特惠', '限时7折', '限时5折', '限时5折', '限时5折'])
     expect(s.texts('.price-card__caption')).toEqual(['限时特惠', '仅￥49.3/月', '仅￥41.5/月', '仅￥34.9/月', '仅￥27.9/月'])
@@ -102,16 +105,21 @@ describe('the membership centre: choosing', () => {
     expect(s.sent('getCzje')).toHaveLength(2)
   })
 
+  // Each poster item a tab shows stands for the branding form's section that its level unlocks.
+  const SECTION_OF_BENEFIT: Record<string, SectionKey> = { 个人名称: 'name', 电话: 'tel', 公司名称: 'company', 品牌图标: 'logo', 官网: 'url', 地址: 'address', 签名: 'autograph', 二维码: 'codes' }
+
   it.each([
-    [0, '开启五大权限', 7],
-    [1, '八大权限 全新升级', 10],
-    [2, '升级解锁所有权限', 12],
-  ])('should show at tab %i the caption "%s" and %i icons', async (position, caption, icons) => {
+    [0, '开启五大权限', ['会员标识', '专属客服', '电话', '个人名称', '私有数据']],
+    [1, '八大权限 全新升级', ['会员标识', '专属客服', '电话', '个人名称', '公司名称', '官网', '地址', '私有数据', '品牌图标']],
+    [2, '升级解锁所有权限', ['会员标识', '专属客服', '电话', '个人名称', '公司名称', '官网', '二维码', '签名', '地址', '私有数据', '品牌图标', '历史报价']],
+  ])('should show at tab %i the caption "%s" and the benefits its level grants', async (position, caption, names) => {
     await openSignedIn()
     await s.visible('.plan-tabs__tab')[position].trigger('click')
     await s.settle()
     expect(s.texts('.benefit-grid__caption')).toEqual([caption])
-    expect(s.visible('.benefit-grid__item')).toHaveLength(icons)
+    expect(s.texts('.benefit-grid__name')).toEqual(names)
+    const promised = names.flatMap(name => SECTION_OF_BENEFIT[name] ?? []).sort()
+    expect(promised).toEqual([...unlockedSections(rightCodes(position + 1))].sort())
   })
 
   it('should keep caption and icons at a fourth tab, still asking for the rights', async () => {
@@ -121,7 +129,7 @@ describe('the membership centre: choosing', () => {
     await s.tap('黄金会员', '.plan-tabs__tab')
     await s.tap('企业会员', '.plan-tabs__tab')
     expect(s.texts('.benefit-grid__caption')).toEqual(['八大权限 全新升级'])
-    expect(s.visible('.benefit-grid__item')).toHaveLength(10)
+    expect(s.visible('.benefit-grid__item')).toHaveLength(9)
     expect(s.texts('.benefit-grid__heading')[0]).toContain('企业会员权益')
     expect(s.actions().filter(a => a === 'getCardinfo')).toHaveLength(3)
   })
@@ -228,7 +236,9 @@ describe('the membership centre: buying', () => {
     expect(s.sent('buycard')[0].paytype).toBe(paytype)
     const [gopay] = s.sent('Gopay')
     expect([gopay.ordersn, gopay.paytype, gopay.token]).toEqual(['VIP20260101000001', 'vip', 'tok-a'])
-    expect(s.payment().pays).toEqual([{ channel, orderInfo: { provider: 'sandbox', ordersn: 'VIP20260101000001' } }])
+    // The intent's request key goes with the order information, for the sheet's confirmation.
+    expect(s.payment().pays).toEqual([{ channel, orderInfo: { provider: 'sandbox', ordersn: 'VIP20260101000001', requestKey: gopay.request_key } }])
+    expect(gopay.request_key).toMatch(/^[0-9a-f]{32}$/)
     await vi.waitFor(() => expect(s.sent('getCardData')).toHaveLength(2))
     expect(s.sent('sendPayClue')).toEqual([])
     expect(s.topQuery().title).toBe('支付成功！')

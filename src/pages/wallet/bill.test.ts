@@ -32,8 +32,10 @@ async function later(ms: number): Promise<void> {
   await flush()
 }
 
-async function openBills(replies: Parameters<typeof s.open>[3] = {}, token = 'tok-a'): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+async function openBills(replies: Parameters<typeof s.open>[3] = {}, token = 'tok-a', today?: Date): Promise<void> {
+  vi.useFakeTimers({ toFake: today ? ['setTimeout', 'clearTimeout', 'Date'] : ['setTimeout', 'clearTimeout'] })
+  if (today)
+    vi.setSystemTime(today)
   const opening = s.open(BILL, '', token, replies)
   for (let i = 0; i < 8; i++)
     await later(5)
@@ -161,6 +163,15 @@ describe('bills: filters', () => {
     await later(2000)
     const now = new Date()
     expect(s.sent('getBill').map(p => p.ctime)).toEqual([`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`])
+  })
+
+  it('should offer months up to the current one only', async () => {
+    await openBills({ getBill: billsOf(3) }, 'tok-a', new Date(2026, 4, 15, 12))
+    await s.visible('.bills__filter--date')[0].trigger('click')
+    await flush()
+    const [years, months] = [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
+      .map(column => [...column.querySelectorAll('.van-picker-column__item')].map(el => el.textContent?.trim()))
+    expect([years.at(-1), months]).toEqual(['2026', ['01', '02', '03', '04', '05']])
   })
 })
 

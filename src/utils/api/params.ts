@@ -116,6 +116,8 @@ export interface CardInfoDataParams extends Params {
 export interface GopayParams extends TokenParams {
   ordersn: string
   paytype: 'vip' | 'recharge'
+  /** The intent's request key: a repeat answers the same order's sheet. */
+  request_key?: string
 }
 
 export interface MessageViewParams extends TokenParams {
@@ -143,4 +145,6 @@ export interface SandboxPayParams extends TokenParams {
   ordersn: string
   /** The single-use pay token of the sandbox's order information. */
   payToken: string
+  /** The intent's request key, when the screen gave one: the order is paid once under it. */
+  request_key?: string
 }

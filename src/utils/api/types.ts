@@ -197,6 +197,8 @@ export interface IndexData {
   newsList?: string[]
   catList?: Category[]
   haveCoupon?: boolean | number
+  /** While `haveCoupon` holds: the months of 超级会员 waiting to be claimed. */
+  giftMonths?: Numeric
 }
 
 export type IndexDataAnswer = ListAnswer<IndexData>
@@ -293,6 +295,9 @@ export interface WalletSummary extends Envelope {
 }
 
 export type OrderAnswer = ListAnswer<BusinessResult & { ordersn?: string }>
+
+/** orderstate: what became of the caller's order. */
+export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, kind?: string, state?: 'unpaid' | 'paid' | 'expired', amount?: string, bought?: string }>
 
 /** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
 export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
@@ -436,6 +441,10 @@ export interface ShareState extends BusinessResult {
   fximg?: string
   /** The member's own invitation code, which the link carries. */
   yqm?: string
+  /** Where the activity's period stands: "upcoming", "open" or "ended". */
+  hd_zt?: string
+  /** The period, as the description shows it. */
+  hd_riqi?: string
   historyList?: InvitationRecord[]
   historyList2?: InvitationRecord[]
 }

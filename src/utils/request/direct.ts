@@ -35,6 +35,7 @@ export const DIRECT_FORM_POST_ACTIONS = [
   'myshare',
   'getvip',
   'hdxq',
+  'orderstate',
 ] as const
 
 export type DirectFormPostAction = typeof DIRECT_FORM_POST_ACTIONS[number]

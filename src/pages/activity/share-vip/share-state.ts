@@ -21,3 +21,20 @@ export function recordsOf(value: unknown): InvitationRecord[] {
 export function invitationLink(inviteUrl: string, code: string): string {
   return `${inviteUrl}?act=share&uid=${encodeURIComponent(code)}`
 }
+
+/** Outside its period the activity says so in place of a way to take part. */
+export const PHASE_NOTICES = { ended: '活动已结束', upcoming: '活动未开始' } as const
+
+export type ActivityPhase = keyof typeof PHASE_NOTICES | 'open'
+
+/** The period's phase as answered; anything else (an older service) is open. */
+export function phaseOf(value: unknown): ActivityPhase {
+  return value === 'ended' || value === 'upcoming' ? value : 'open'
+}
+
+/** The line under the counts: the notice outside the period, with the period itself. */
+export function periodLine(phase: ActivityPhase, period: string): string {
+  if (phase !== 'open')
+    return period ? `${PHASE_NOTICES[phase]} · ${period}` : PHASE_NOTICES[phase]
+  return period ? `活动时间：${period}` : ''
+}

@@ -1,15 +1,17 @@
+import type { ActivityPhase } from './share-state'
 // The activity screen's state and calls: myshare on opening (the lists 100 ms after the counts),
 // the claim by getvip (one at a time), and the share menu with the member's own link.
 import type { InvitationRecord, MyShareAnswer, ResultAnswer } from '@/utils/api'
 import { reactive, ref } from 'vue'
 import { markHomeStale } from '@/composables/homeRefresh'
+import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { storedToken } from '@/store'
 import { formPost } from '@/utils/request/direct'
 import { toast } from '@/utils/ui'
 import { reLaunch } from '@/utils/util'
-import { countOf, invitationLink, progressOf, recordsOf } from './share-state'
+import { countOf, invitationLink, phaseOf, progressOf, recordsOf } from './share-state'
 
 export const ACTIVITY_ROUTE = 'pages/activity/share-vip'
 export const LISTS_DELAY_MS = 100
@@ -34,6 +36,8 @@ export function useShareActivity() {
     fxdes: '',
     fximg: '',
     yqm: '',
+    phase: 'open' as ActivityPhase,
+    period: '',
     historyList: [] as InvitationRecord[],
     historyList2: [] as InvitationRecord[],
   })
@@ -68,6 +72,8 @@ export function useShareActivity() {
     state.fxdes = list.fxdes ?? ''
     state.fximg = list.fximg ?? ''
     state.yqm = typeof list.yqm === 'string' ? list.yqm : ''
+    state.phase = phaseOf(list.hd_zt)
+    state.period = typeof list.hd_riqi === 'string' ? list.hd_riqi : ''
     if (claimable.value > 0)
       markHomeStale()
     setTimeout(() => {
@@ -82,12 +88,21 @@ export function useShareActivity() {
     void fetchState()
   }
 
+  // One claim is one intent: after a lost answer the next press claims under the same key, which
+  // answers the first claim's outcome instead of claiming again.
+  const claims = useMoneyIntent()
+
   async function claim(): Promise<void> {
     if (claiming.value || claimable.value <= 0)
       return
     claiming.value = true
     try {
-      const { list } = await formPost<ResultAnswer>('getvip')
+      const intent = claims.begin('getvip')
+      const answer = await claims.post<ResultAnswer>(intent, 'getvip', {})
+      if (answer === LOST)
+        return toast(CLAIM_FAILED)
+      claims.close()
+      const { list } = answer
       if (countOf(list?.err) === 0 && list?.err !== undefined) {
         state.yiling += claimable.value
         claimable.value = 0
@@ -107,6 +122,9 @@ export function useShareActivity() {
   }
 
   function share(): void {
+    // Outside the period an invitation earns nothing: there is nothing to share.
+    if (state.phase !== 'open')
+      return
     if (!state.yqm) {
       toast(CODE_PENDING)
       void fetchState()

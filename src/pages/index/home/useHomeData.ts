@@ -29,6 +29,7 @@ export function useHomeData() {
   const news = ref<string[]>([])
   const categories = ref<Category[]>([])
   const haveCoupon = ref(false)
+  const giftMonths = ref(0)
   const status = ref<HomeDataStatus>('loading')
   let inFlight: Promise<void> | null = null
 
@@ -40,6 +41,7 @@ export function useHomeData() {
       news.value = listOf<unknown>(list?.newsList).filter((t): t is string => typeof t === 'string')
       categories.value = listOf<Category>(list?.catList)
       haveCoupon.value = list?.haveCoupon === true || list?.haveCoupon === 1
+      giftMonths.value = Math.max(0, Math.floor(Number(list?.giftMonths) || 0))
       status.value = 'done'
     }
     catch (failure) {
@@ -63,5 +65,5 @@ export function useHomeData() {
       void load()
   }
 
-  return { promotions, news, categories, haveCoupon, status, load, reloadIfFailed }
+  return { promotions, news, categories, haveCoupon, giftMonths, status, load, reloadIfFailed }
 }

@@ -5,11 +5,13 @@ import type { SectionKey, SlotType } from './contact'
 import type { ResultAnswer } from '@/utils/api'
 import { reactive } from 'vue'
 import { platform, PNG_JPEG_TYPES } from '@/platform'
+import { measureElement, pageScrollTo } from '@/runtime'
 import { useAppStore } from '@/store'
 import { getDiy, savediy } from '@/utils/api'
 import { isRequestFailure, SYSTEM_ERROR_MSG } from '@/utils/request'
 import { formPost, uploadImage } from '@/utils/request/direct'
 import { confirmDialog, toast } from '@/utils/ui'
+import { measureFrame } from '@/widgets/frame-metrics'
 import { emptyTexts, nameProblem, saveRecord, SLOT_TYPES, slotImages, telProblem, textsOf, unlockedSections } from './contact'
 
 export const MAX_BYTES = 5242880
@@ -18,6 +20,10 @@ export const WRONG_KIND_MSG = '请选择png、jpg或jpeg格式的图片'
 export const NO_ALBUM_MSG = '无法打开相册'
 export const UPLOAD_FAILED_MSG = '上传失败，请重试'
 export const DELETE_FAILED_MSG = '删除失败，请重试'
+
+// The checked sections in the form's order, and the room left above the first bad one.
+const CHECKED_SECTIONS = ['name', 'tel'] as const
+const PROBLEM_MARGIN = 10
 
 export interface Slot { images: string[], uploading: boolean }
 
@@ -78,9 +84,21 @@ export function useDiyForm() {
     return !state.problems.name && !state.problems.tel
   }
 
-  async function save(): Promise<void> {
-    if (!validate())
+  /** Brings the first section whose rule fails into view under the title bar, its message with it. */
+  async function showFirstProblem(): Promise<void> {
+    const first = CHECKED_SECTIONS.find(key => state.problems[key])
+    const box = first ? await measureElement(`[data-section="${first}"]`) : null
+    if (!box)
       return
+    const { statusBarHeight, headerHeight } = measureFrame()
+    await pageScrollTo({ scrollTop: box.top - statusBarHeight - headerHeight - PROBLEM_MARGIN, duration: 100 })
+  }
+
+  async function save(): Promise<void> {
+    if (!validate()) {
+      await showFirstProblem()
+      return
+    }
     try {
       const answer = await savediy(saveRecord(state.texts, openingToken, state.wechat)) as ResultAnswer
       toast(String(answer.list?.msg ?? ''))

@@ -177,5 +177,5 @@ export function useMembershipCentre() {
       reset()
   })
 
-  return { state, getCardData: loadCardData, on_tab_vip, on_priceList }
+  return { state, getCardData: loadCardData, loadBalance, on_tab_vip, on_priceList }
 }

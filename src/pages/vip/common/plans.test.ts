@@ -28,8 +28,8 @@ describe('plan positions', () => {
 
 describe('benefits by plan tab', () => {
   it.each([
-    [0, '开启五大权限', ['会员标识', '专属客服', '电话', '个人名称', '公司名称', '私有数据', '品牌图标']],
-    [1, '八大权限 全新升级', ['会员标识', '专属客服', '电话', '个人名称', '公司名称', '官网', '签名', '地址', '私有数据', '品牌图标']],
+    [0, '开启五大权限', ['会员标识', '专属客服', '电话', '个人名称', '私有数据']],
+    [1, '八大权限 全新升级', ['会员标识', '专属客服', '电话', '个人名称', '公司名称', '官网', '地址', '私有数据', '品牌图标']],
     [2, '升级解锁所有权限', BENEFITS.map(b => b.name)],
   ])('should show at position %i "%s" and its icons in table order', (position, caption, names) => {
     expect(benefitsOf(position)?.caption).toBe(caption)

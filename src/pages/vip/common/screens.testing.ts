@@ -52,6 +52,7 @@ const DEFAULT_SCRIPT: Script = {
   paymoney: { code: 0, list: { err: 0, msg: '支付成功' } },
   Gopay: { code: 0, list: { err: 1, data: { provider: 'sandbox', ordersn: 'VIP20260101000001' } } },
   applepay: { code: 0, list: { err: 0 } },
+  orderstate: { code: 0, list: { err: 0, state: 'unpaid' } },
 }
 
 export interface FakePayment {

@@ -1,15 +1,18 @@
+import type { MoneyIntent } from '@/composables/moneyIntent'
 // The membership purchase sequence of both purchase screens: an order by buycard, then the
 // wallet, the Apple purchase or a payment sheet, and the result screen once the service has the
-// order paid. One purchase at a time: the button stays busy until the sequence ends, so a double
-// tap cannot create and pay a second order.
+// order paid. One purchase at a time: the button stays busy until the sequence ends. A purchase is
+// one intent under one request key (composables/moneyIntent): after a lost answer the next press
+// sends the same order and payment again, and the service's word on the order decides.
 import type { Numeric, OrderAnswer, ResultAnswer } from '@/utils/api'
-import { showDialog, showFailToast } from 'vant'
+import { showDialog } from 'vant'
 import { ref } from 'vue'
+import { LOST, onUnknownOutcome, useMoneyIntent } from '@/composables/moneyIntent'
+import { payOnSheet } from '@/composables/sheetPayment'
 import { platform } from '@/platform'
 import { compare } from '@/shared/money'
 import { useAppStore } from '@/store'
-import { Gopay, sendPayClue } from '@/utils/api'
-import { formPost, isRequestFailure } from '@/utils/request'
+import { sendPayClue } from '@/utils/api'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { appleProductId } from './apple-rule'
@@ -35,6 +38,8 @@ export interface PurchaseChoice {
 export interface PurchaseOptions {
   /** Runs after a payment the service accepted, before the result screen (the centre's account line). */
   refresh?: () => void
+  /** Fetches the balance shown again: after a refused or failed wallet payment, and when an outcome stayed unknown. */
+  reloadBalance?: () => void
 }
 
 export const LOW_BALANCE = '余额不足，请选择其他支付方式！'
@@ -56,16 +61,9 @@ function alertRefusal(answer: Answer): void {
   void showDialog({ message: answer?.list?.msg || '支付失败', showCancelButton: false }).catch(() => {})
 }
 
-/** A direct post; a transport failure ends the sequence silently (the layer logged it). */
-async function post<T>(act: string, params: Record<string, string | number>): Promise<T | null> {
-  try {
-    return await formPost<T>(act, params)
-  }
-  catch (failure) {
-    if (isRequestFailure(failure))
-      return null
-    throw failure
-  }
+/** What the user chose: the same choice pressed again continues its intent. */
+function choiceOf(choice: PurchaseChoice): string {
+  return JSON.stringify([choice.kind, choice.plan, String(choice.amount), choice.type, choice.coupon ?? ''])
 }
 
 function announcePaid(): void {
@@ -74,33 +72,58 @@ function announcePaid(): void {
 
 export function usePurchase(options: PurchaseOptions = {}) {
   const busy = ref(false)
+  const intents = useMoneyIntent()
   const refresh = () => options.refresh?.()
+  const reloadBalance = () => options.reloadBalance?.()
+  onUnknownOutcome(() => {
+    refresh()
+    reloadBalance()
+  })
+
+  /** The service has the order paid: the road of its way of payment. */
+  function succeed(type: PaymentType): void {
+    intents.close()
+    if (type !== 1 && type !== 2)
+      announcePaid()
+    refresh()
+    showResult(type === 4 ? '订阅成功！' : '支付成功！')
+  }
 
   /**
-   * Ends as success only on the service's `err` 0: a refusal shows its message, and an answer
-   * that says neither (or no answer) shows nothing and never success.
+   * Ends as success only on the service's `err` 0: a refusal shows its message and closes the
+   * intent; a lost answer asks the service what became of the order.
    */
-  function judge(answer: Answer): boolean {
-    const err = errOf(answer)
-    if (err === 1)
-      alertRefusal(answer)
-    return err === 0
-  }
-
-  async function payFromWallet(choice: PurchaseChoice, ordersn: string): Promise<void> {
-    if (compare(choice.amount, choice.balance) > 0) {
-      // The order just created stays unpaid and expires on the service.
-      toast(LOW_BALANCE)
+  async function judge(intent: MoneyIntent, type: PaymentType, answer: Answer | typeof LOST): Promise<void> {
+    if (answer === LOST) {
+      if (await intents.orderState(intent) === 'paid')
+        succeed(type)
+      else if (type === 3)
+        reloadBalance()
       return
     }
-    if (!judge(await post<ResultAnswer>('paymoney', { ordersn })))
-      return
-    announcePaid()
-    refresh()
-    showResult('支付成功！')
+    const err = errOf(answer)
+    if (err === 0)
+      return succeed(type)
+    if (err === 1) {
+      intents.close()
+      alertRefusal(answer)
+      if (type === 3)
+        reloadBalance()
+    }
   }
 
-  async function payWithApple(choice: PurchaseChoice, ordersn: string): Promise<void> {
+  async function payFromWallet(intent: MoneyIntent, choice: PurchaseChoice): Promise<void> {
+    if (compare(choice.amount, choice.balance) > 0) {
+      // The order just created stays unpaid and expires on the service; the next press is a new one.
+      intents.close()
+      toast(LOW_BALANCE)
+      reloadBalance()
+      return
+    }
+    await judge(intent, 3, await intents.post<ResultAnswer>(intent, 'paymoney', { ordersn: intent.ordersn }))
+  }
+
+  async function payWithApple(intent: MoneyIntent, choice: PurchaseChoice): Promise<void> {
     const productid = appleProductId(choice.amount)
     showBusy('支付中...')
     try {
@@ -109,52 +132,54 @@ export function usePurchase(options: PurchaseOptions = {}) {
         console.log(`apple purchase ended: ${purchase.outcome}`)
         return
       }
-      const answer = await post<ResultAnswer>('applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn })
+      const answer = await intents.post<ResultAnswer>(intent, 'applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn: intent.ordersn })
       hideBusy()
-      if (!judge(answer))
-        return
-      announcePaid()
-      refresh()
-      showResult('订阅成功！')
+      await judge(intent, 4, answer)
     }
     finally {
       hideBusy()
     }
   }
 
-  async function payWithSheet(choice: PurchaseChoice, ordersn: string): Promise<void> {
-    let list
-    try {
-      ({ list } = await Gopay({ token: '', ordersn, paytype: 'vip' }))
-    }
-    catch (failure) {
-      console.log(`Gopay failed: ${isRequestFailure(failure) ? failure.msg : String(failure)}`)
-      return
-    }
-    // Gopay alone answers `err` 0 for a refusal.
-    if (errOf({ list }) === 0) {
-      showFailToast(list?.msg || '')
-      return
-    }
-    const sheet = await platform.payment.pay(choice.type === 1 ? 'wxpay' : 'alipay', list?.data)
-    if (sheet.outcome !== 'success') {
-      console.log(`payment sheet ended: ${sheet.outcome}${sheet.outcome === 'failure' ? ` (${sheet.message})` : ''}`)
-      return
-    }
-    refresh()
-    showResult('支付成功！')
+  async function payWithSheet(intent: MoneyIntent, choice: PurchaseChoice): Promise<void> {
+    const result = await payOnSheet(intents, intent, choice.type === 1 ? 'wxpay' : 'alipay', 'vip')
+    if (result === 'paid')
+      succeed(choice.type)
+    else if (result === 'refused')
+      intents.close()
   }
 
-  async function order(choice: PurchaseChoice): Promise<string | null> {
-    const answer = await post<OrderAnswer>('buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
+  /** The intent's order: made by buycard, or the one an earlier press made (the same key answers it again). */
+  async function order(intent: MoneyIntent, choice: PurchaseChoice): Promise<boolean> {
+    if (intent.ordersn)
+      return true
+    const answer = await intents.post<OrderAnswer>(intent, 'buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
+    // A lost answer: nothing was paid; the next press asks for the order again under the key.
+    if (answer === LOST)
+      return false
     const ordersn = answer?.list?.ordersn
     if (errOf(answer) === 1 || !ordersn) {
       // A refused order (a changed price, no such plan) has nothing to pay.
+      intents.close()
       if (answer?.list?.msg)
         toast(answer.list.msg)
-      return null
+      return false
     }
-    return ordersn
+    intent.ordersn = ordersn
+    return true
+  }
+
+  /** After a lost answer, the order's state first: paid ends the purchase, a lapsed one starts anew. */
+  async function stillToPay(intent: MoneyIntent, choice: PurchaseChoice): Promise<MoneyIntent | null> {
+    if (!intent.unsure)
+      return intent
+    const state = await intents.orderState(intent)
+    if (state === 'paid')
+      succeed(choice.type)
+    if (state !== 'expired')
+      return state === 'unpaid' ? intent : null
+    intents.close()
+    return intents.begin(choiceOf(choice))
   }
 
   async function btnSubmit(choice: PurchaseChoice): Promise<void> {
@@ -166,15 +191,15 @@ export function usePurchase(options: PurchaseOptions = {}) {
     }
     busy.value = true
     try {
-      const ordersn = await order(choice)
-      if (!ordersn)
+      const intent = await stillToPay(intents.begin(choiceOf(choice)), choice)
+      if (!intent || !await order(intent, choice))
         return
       if (choice.type === 3)
-        await payFromWallet(choice, ordersn)
+        await payFromWallet(intent, choice)
       else if (choice.type === 4)
-        await payWithApple(choice, ordersn)
+        await payWithApple(intent, choice)
       else
-        await payWithSheet(choice, ordersn)
+        await payWithSheet(intent, choice)
     }
     finally {
       busy.value = false

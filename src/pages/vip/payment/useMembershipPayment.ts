@@ -92,5 +92,5 @@ export function useMembershipPayment() {
     state.priceIndex = index
   }
 
-  return { state, chosen, amount, couponLine: coupon.line, couponId: coupon.couponId, open, getprice, choosePlan }
+  return { state, chosen, amount, couponLine: coupon.line, couponId: coupon.couponId, open, getprice, choosePlan, loadBalance }
 }

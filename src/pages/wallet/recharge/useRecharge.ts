@@ -1,18 +1,17 @@
+import type { MoneyIntent } from '@/composables/moneyIntent'
 // A recharge: the amount checked as typed, an order by `recharge`, then Gopay and the payment
-// sheet; the result screen only once the sheet reports the payment the service confirmed. One
-// recharge at a time: a second tap while one is under way does nothing.
+// sheet; the result screen only once the service has the order paid. One recharge at a time: a
+// second tap while one is under way does nothing. A recharge is one intent under one request key
+// (composables/moneyIntent): after a lost answer the next press continues the same order.
 import type { PageQuery } from '@/runtime'
 import type { OrderAnswer } from '@/utils/api'
-import { showFailToast } from 'vant'
 import { reactive } from 'vue'
-import { platform } from '@/platform'
+import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
+import { payOnSheet } from '@/composables/sheetPayment'
 import { compare, parseAmount } from '@/shared/money'
-import { Gopay } from '@/utils/api'
-import { formPost, isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { signedInOrAway } from '../common/signed-in'
-import 'vant/es/toast/style'
 
 export const MIN_MONEY = '0.01'
 const DEFAULT_MONEY = '20'
@@ -36,46 +35,49 @@ export function useRecharge() {
     state.price = query.money ? query.money : DEFAULT_MONEY
   }
 
-  async function order(): Promise<string | null> {
-    let answer: OrderAnswer
-    try {
-      answer = await formPost<OrderAnswer>('recharge', { money: state.price, paytype: state.type })
-    }
-    catch (failure) {
-      if (isRequestFailure(failure))
-        return null
-      throw failure
-    }
+  const intents = useMoneyIntent()
+
+  function succeed(): void {
+    intents.close()
+    redirectTo('/common/success', { title: '充值成功！', btnValue: '返回我的钱包', url: '/wallet/wallet' })
+  }
+
+  /** The intent's order: made by `recharge`, or the one an earlier press made (the key answers it again). */
+  async function order(intent: MoneyIntent): Promise<boolean> {
+    if (intent.ordersn)
+      return true
+    const answer = await intents.post<OrderAnswer>(intent, 'recharge', { money: state.price, paytype: state.type })
+    if (answer === LOST)
+      return false
     const ordersn = answer?.list?.ordersn
     if (Number(answer?.list?.err) === 1 || !ordersn) {
       // A refused recharge has nothing to pay: its reason, and no Gopay.
+      intents.close()
       if (answer?.list?.msg)
         toast(answer.list.msg)
-      return null
+      return false
     }
-    return ordersn
+    intent.ordersn = ordersn
+    return true
   }
 
-  async function pay(ordersn: string): Promise<void> {
-    let list
-    try {
-      ({ list } = await Gopay({ token: '', ordersn, paytype: 'recharge' }))
+  async function pay(intent: MoneyIntent): Promise<void> {
+    // After a lost answer the order's state first: paid is done, a lapsed one starts anew.
+    if (intent.unsure) {
+      const known = await intents.orderState(intent)
+      if (known === 'paid')
+        return succeed()
+      if (known !== 'unpaid') {
+        if (known === 'expired')
+          intents.close()
+        return
+      }
     }
-    catch (failure) {
-      console.log(`Gopay failed: ${isRequestFailure(failure) ? failure.msg : String(failure)}`)
-      return
-    }
-    // Gopay alone answers `err` 0 for a refusal.
-    if (list?.err !== undefined && list.err !== '' && Number(list.err) === 0) {
-      showFailToast(list.msg || '')
-      return
-    }
-    const sheet = await platform.payment.pay(state.type === 1 ? 'wxpay' : 'alipay', list?.data)
-    if (sheet.outcome !== 'success') {
-      console.log(`payment sheet ended: ${sheet.outcome}${sheet.outcome === 'failure' ? ` (${sheet.message})` : ''}`)
-      return
-    }
-    redirectTo('/common/success', { title: '充值成功！', btnValue: '返回我的钱包', url: '/wallet/wallet' })
+    const result = await payOnSheet(intents, intent, state.type === 1 ? 'wxpay' : 'alipay', 'recharge')
+    if (result === 'paid')
+      succeed()
+    else if (result === 'refused')
+      intents.close()
   }
 
   async function btnSubmit(): Promise<void> {
@@ -90,9 +92,9 @@ export function useRecharge() {
       return
     state.busy = true
     try {
-      const ordersn = await order()
-      if (ordersn)
-        await pay(ordersn)
+      const intent = intents.begin(JSON.stringify([state.price, state.type]))
+      if (await order(intent))
+        await pay(intent)
     }
     finally {
       state.busy = false

@@ -2,6 +2,7 @@
 // unused coupons; and the amount chosen for a recharge, the second one preselected.
 import type { CouponAnswer, Numeric } from '@/utils/api'
 import { computed, reactive } from 'vue'
+import { onUnknownOutcome } from '@/composables/moneyIntent'
 import { platform } from '@/platform'
 import { getWalletInfo } from '@/utils/api'
 import { formPost } from '@/utils/request'
@@ -46,6 +47,9 @@ export function useWallet() {
       // The count is a hint beside the entry: without it the entry still opens the coupons.
     }
   }
+
+  // A payment or withdrawal whose outcome stayed unknown may have moved the balance.
+  onUnknownOutcome(() => void getData())
 
   function open(): void {
     if (buysThroughApple(platform.system.infoSync()))

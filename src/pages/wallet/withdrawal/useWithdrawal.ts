@@ -1,11 +1,14 @@
 // A withdrawal to Alipay: the most that can be taken out, the amount capped when the field loses
-// focus, the form's checks, and one Tixian at a time (a double tap must not withdraw twice).
+// focus, the form's checks, and one Tixian at a time (a double tap must not withdraw twice). A
+// withdrawal is one intent under one request key (composables/moneyIntent): a lost answer is asked
+// again under the same key, which answers what the first did and never pays out twice.
 import type { PageQuery } from '@/runtime'
 import type { ResultAnswer, WalletSummary } from '@/utils/api'
 import { reactive } from 'vue'
+import { LOST, onUnknownOutcome, outcomeUnknown, useMoneyIntent } from '@/composables/moneyIntent'
 import { compare, parseAmount } from '@/shared/money'
 import { getWalletInfo } from '@/utils/api'
-import { formPost, isRequestFailure } from '@/utils/request'
+import { formPost } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { showFailure } from '../../vip/common/show-failure'
@@ -39,6 +42,9 @@ export function useWithdrawal() {
     }
   }
 
+  const intents = useMoneyIntent()
+  onUnknownOutcome(() => void getData())
+
   function open(query: PageQuery): void {
     if (signedInOrAway())
       void getData()
@@ -61,16 +67,20 @@ export function useWithdrawal() {
     }
     state.busy = true
     try {
+      const intent = intents.begin(JSON.stringify([state.price, state.zfb]))
       // The holder's name is asked for by the form only; the service is not sent it.
-      const answer = await formPost<ResultAnswer>('Tixian', { price: state.price, zfb: state.zfb })
+      const send = () => intents.post<ResultAnswer>(intent, 'Tixian', { price: state.price, zfb: state.zfb })
+      // A lost answer is asked once more under the same key: the service answers what it did.
+      let answer = await send()
+      if (answer === LOST)
+        answer = await send()
+      if (answer === LOST)
+        return outcomeUnknown()
+      intents.close()
       if (answer?.list && Number(answer.list.err) === 0 && String(answer.list.err) !== '')
         redirectTo('/common/success', { title: '提现成功！', btnValue: '返回我的钱包', url: '/wallet/wallet' })
       else if (answer?.list?.msg)
         toast(answer.list.msg)
-    }
-    catch (failure) {
-      if (!isRequestFailure(failure))
-        throw failure
     }
     finally {
       state.busy = false
