@@ -1,4 +1,5 @@
 import type { EditorState } from './editor-state'
+import type { LineTotalReader } from '@/shared/quote-total'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, setPlatform } from '@/platform'
 import { useSpreadsheetExport } from './export-spreadsheet'
@@ -16,7 +17,7 @@ describe('the "导出Excel" button', () => {
     const saveFile = vi.fn(() => new Promise<{ path: string }>(resolve => made = () => resolve({ path: 'blob:x' })))
     const openDocument = vi.fn(async () => {})
     setPlatform({ files: { saveFile, openDocument } as never })
-    const exporter = useSpreadsheetExport({} as EditorState, () => '0')
+    const exporter = useSpreadsheetExport({} as EditorState, (() => 0) as unknown as LineTotalReader)
     const first = exporter.run()
     await vi.waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1))
     expect(exporter.exporting.value).toBe(true)
