@@ -75,7 +75,8 @@ describe('a screen whose load fails', () => {
     const before = calls
     await failure.click()
     await failure.waitFor({ state: 'hidden', timeout: 15000 })
-    expect(calls).toBeGreaterThan(before)
+    // The bills wait 2 s before they ask.
+    await expect.poll(() => calls, { timeout: 15000 }).toBeGreaterThan(before)
     await page.locator(VISIBLE).getByText(screen.loaded).first().waitFor()
     expect(await page.locator(VISIBLE).getByText(FAILED).count()).toBe(0)
     await shoot(page, `${screen.act}-loaded`)
