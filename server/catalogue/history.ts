@@ -3,13 +3,13 @@ import type { HistoryFilter } from '../customers/history-filter'
 // each with the inputs that reopen it in the editor; one or all deleted. Deleting marks; only
 // the account's deletion erases the rows.
 import type { Executor } from '../db/database'
+import { HISTORY_RIGHT_REFUSAL } from '../../src/shared/history-right'
 import { periodLabel } from '../../src/shared/periods'
 import { filtered } from '../customers/history-filter'
 import { isStatus, STATUS_LABELS } from '../customers/status'
 import { PAGE_SIZE, pageOffset } from '../paging'
 
-/** The refusal of a caller whose membership does not grant the history (right 11). */
-export const HISTORY_RIGHT_REFUSAL = '开通超级会员后可查看历史报价单'
+export { HISTORY_RIGHT_REFUSAL }
 
 export interface HistoryRecord {
   id: number

@@ -18,6 +18,11 @@ export interface DeliveryOptions {
   now?: Date
   /** Say "已保存到相册" (or "已下载到本机") on success; off when the caller has its own success text. */
   announceSaved?: boolean
+  /**
+   * A picture went to a browser's downloads: the caller shows it (to long-press, to save again)
+   * and says "已下载到本机" beside it, in place of the toast.
+   */
+  onDownloaded?: (picture: Blob, fileName: string) => void
 }
 
 /** "20261222-143005": when a kept file was made, in its name. */
@@ -50,13 +55,17 @@ async function keepDocument(blob: Blob, fileName: string): Promise<boolean> {
   }
 }
 
-async function keepPicture(blob: Blob, fileName: string, announce: boolean): Promise<boolean> {
+async function keepPicture(blob: Blob, fileName: string, announce: boolean, onDownloaded?: DeliveryOptions['onDownloaded']): Promise<boolean> {
   try {
     const outcome = await platform.files.saveImageToAlbum({ blob, fileName })
     // Shown for a long press (no album within reach): the screen then says nothing itself, and
     // nothing is kept until the user keeps it.
     if (outcome === 'shown')
       return false
+    if (outcome === 'downloaded' && onDownloaded) {
+      onDownloaded(blob, fileName)
+      return true
+    }
     if (announce)
       toast(outcome === 'saved' ? SAVED_TO_ALBUM : DOWNLOADED)
     return true
@@ -68,7 +77,7 @@ async function keepPicture(blob: Blob, fileName: string, announce: boolean): Pro
 }
 
 /** Downloads and keeps the poster; true once the file is on the device (and a PDF opened). */
-export async function deliverPoster(address: string, format: PosterFormat, { now = new Date(), announceSaved = true }: DeliveryOptions = {}): Promise<boolean> {
+export async function deliverPoster(address: string, format: PosterFormat, { now = new Date(), announceSaved = true, onDownloaded }: DeliveryOptions = {}): Promise<boolean> {
   let download
   try {
     download = await platform.files.download(address)
@@ -84,5 +93,5 @@ export async function deliverPoster(address: string, format: PosterFormat, { now
   const fileName = posterFileName(format, now)
   return format === '1'
     ? await keepDocument(download.blob, fileName)
-    : await keepPicture(download.blob, fileName, announceSaved)
+    : await keepPicture(download.blob, fileName, announceSaved, onDownloaded)
 }

@@ -5,8 +5,13 @@
 // replaces the list once all have come: no doubled rows, fresh read marks, new records on top,
 // and the place in the list kept. Appending skips records already shown (a new record on top
 // pushes one from page n onto page n + 1).
+//
+// A failed page (no answer, a refusal, an answer without a list) leaves the list as it was and
+// the state 'error'; `retry` asks that same page (or refresh) again.
 import type { Ref } from 'vue'
+import type { LoadState } from './loadState'
 import { ref } from 'vue'
+import { UnexpectedAnswer } from './loadState'
 
 export const SIGNED_OUT = Symbol('signed out')
 
@@ -22,9 +27,11 @@ export interface PagedRecordsOptions {
 
 export interface Identified { id: unknown }
 
-/** The records of an answer: anything but a list of records counts as none. */
-export function recordsOf<T extends Identified>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((r): r is T => typeof r === 'object' && r !== null) : []
+/** The records of an answer's list; an answer without a list is not a page of records. */
+export function recordsOf<T extends Identified>(value: unknown, act: string): T[] {
+  if (!Array.isArray(value))
+    throw new UnexpectedAnswer(act)
+  return value.filter((r): r is T => typeof r === 'object' && r !== null)
 }
 
 export function usePagedRecords<T extends Identified>(fetchPage: (page: number) => Promise<PageAnswer<T>>, options: PagedRecordsOptions = {}) {
@@ -35,6 +42,9 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
   const code = ref<'' | 0 | 200>('')
   /** A first call has ended, answered or failed. */
   const settled = ref(false)
+  const state = ref<LoadState>('idle')
+  /** What failed last: a page, or the refresh; asked again by `retry`. */
+  let failed: number | 'refresh' | null = null
   let page = 1
   let lastFilled = 1
   // Answers to calls made before a reset belong to another list (another account's).
@@ -45,7 +55,8 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
       return await fetchPage(at)
     }
     catch (failure) {
-      options.onFailure?.(failure)
+      if (!(failure instanceof UnexpectedAnswer))
+        options.onFailure?.(failure)
       return null
     }
     finally {
@@ -54,6 +65,8 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
   }
 
   function signedOut(): void {
+    failed = null
+    state.value = 'done'
     code.value = 0
     loaded.value = true
     options.onSignedOut?.()
@@ -70,11 +83,26 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
     })
   }
 
+  function fail(what: number | 'refresh'): void {
+    failed = what
+    state.value = 'error'
+  }
+
+  function done(): void {
+    failed = null
+    code.value = 200
+    loaded.value = true
+    state.value = 'done'
+  }
+
   async function fetchAt(at: number): Promise<void> {
     const asked = generation
+    state.value = 'loading'
     const answer = await ask(at)
-    if (answer === null || asked !== generation)
+    if (asked !== generation)
       return
+    if (answer === null)
+      return fail(at)
     if (answer === SIGNED_OUT)
       return signedOut()
     if (at === 1) {
@@ -85,8 +113,7 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
       records.value = shown([...records.value, ...answer])
       lastFilled = Math.max(lastFilled, at)
     }
-    code.value = 200
-    loaded.value = true
+    done()
   }
 
   /** Page 1 again, the list replaced by it. */
@@ -102,26 +129,39 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
     loaded.value = false
     settled.value = false
     code.value = ''
+    state.value = 'idle'
+    failed = null
     return load()
   }
 
-  /** The user reached the end: the next page, also after an empty one. */
+  /** The user reached the end: the next page, also after an empty one; not past a failed one. */
   function next(): Promise<void> {
+    if (state.value === 'error')
+      return Promise.resolve()
     page++
     return fetchAt(page)
+  }
+
+  /** The failed call once more (a tap on the failure block). */
+  function retry(): Promise<void> {
+    if (failed === 'refresh')
+      return refresh()
+    return fetchAt(failed ?? page)
   }
 
   async function refresh(): Promise<void> {
     const asked = generation
     const pages = Array.from({ length: lastFilled }, (_, i) => i + 1)
+    state.value = 'loading'
     const answers = await Promise.all(pages.map(ask))
-    if (asked !== generation || answers.includes(null))
+    if (asked !== generation)
       return
+    if (answers.includes(null))
+      return fail('refresh')
     if (answers.includes(SIGNED_OUT))
       return signedOut()
     records.value = shown((answers as T[][]).flat())
-    code.value = 200
-    loaded.value = true
+    done()
   }
 
   function remove(id: unknown): void {
@@ -132,5 +172,5 @@ export function usePagedRecords<T extends Identified>(fetchPage: (page: number) 
     records.value = []
   }
 
-  return { records, loaded, settled, code, load, reset, next, refresh, remove, clear }
+  return { records, loaded, settled, code, state, load, reset, next, retry, refresh, remove, clear }
 }

@@ -19,6 +19,21 @@ export interface AppShellAdapter {
   /** Closes the app. */
   exit: () => void
   setStatusBar: (look: StatusBarLook) => void
+  /**
+   * True where a page has no way back but its own controls: an installed web app in standalone
+   * display mode on an Apple device, which has no back button and no browser bar.
+   */
+  withoutBackControl: () => boolean
+}
+
+/** Standalone display mode (an installed web app), on an Apple phone or tablet. */
+export function webAppWithoutBackControl(win: Pick<Window, 'matchMedia' | 'navigator'> = window): boolean {
+  const standalone = win.matchMedia?.('(display-mode: standalone)').matches === true
+    || (win.navigator as Navigator & { standalone?: boolean }).standalone === true
+  const { userAgent, maxTouchPoints } = win.navigator
+  // An iPad asks for the desktop page and names itself a Mac, with a touch screen.
+  const apple = /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1)
+  return standalone && apple
 }
 
 export function createWebAppShell(): AppShellAdapter {
@@ -26,5 +41,6 @@ export function createWebAppShell(): AppShellAdapter {
     onBackButton: () => () => {},
     exit: () => {},
     setStatusBar: () => {},
+    withoutBackControl: () => webAppWithoutBackControl(),
   }
 }

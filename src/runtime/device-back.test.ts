@@ -23,6 +23,7 @@ function fakeShell() {
     },
     exit: vi.fn(),
     setStatusBar: () => {},
+    withoutBackControl: () => false,
   }
   return { shell, press: () => [...listeners].forEach(listener => listener()), listeners }
 }

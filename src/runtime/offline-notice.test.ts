@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetPlatform, setPlatform } from '@/platform'
-import { OFFLINE_NOTICE, resetOnlineState } from './online-state'
+import { noteCallAnswered, noteCallUnanswered, OFFLINE_NOTICE, resetOnlineState } from './online-state'
 import { mountRuntime } from './runtime.testing'
 
 /** A network adapter whose state the test switches. */
@@ -48,6 +48,28 @@ describe('the offline notice', () => {
     network.set(true)
     await harness.settle()
     expect(harness.wrapper.find('.rt-offline-notice').exists()).toBe(false)
+    harness.unmount()
+  })
+
+  it('shows the notice after two calls in a row got no answer though the device says online, until one is answered', async () => {
+    setPlatform({ network: switchableNetwork(true).adapter })
+    const harness = await mountRuntime({})
+    const shown = () => harness.wrapper.find('.rt-offline-notice').exists()
+    noteCallUnanswered()
+    await harness.settle()
+    expect(shown()).toBe(false)
+    noteCallAnswered()
+    noteCallUnanswered()
+    await harness.settle()
+    expect(shown()).toBe(false)
+    noteCallUnanswered()
+    await harness.settle()
+    expect(shown()).toBe(true)
+    expect(harness.wrapper.find('.rt-root').classes()).toContain('rt-root--below-notice')
+    noteCallAnswered()
+    await harness.settle()
+    expect(shown()).toBe(false)
+    expect(harness.wrapper.find('.rt-root').classes()).not.toContain('rt-root--below-notice')
     harness.unmount()
   })
 })

@@ -42,6 +42,7 @@ describe('starting in a native shell', () => {
       },
       exit,
       setStatusBar: look => void looks.push(look),
+      withoutBackControl: () => false,
     } })
     const stop = startRuntime(window)
     navigator.push('/pages/compute/list')

@@ -10,7 +10,7 @@ const registry = createRegistry(ROUTES, {}, ENTRY_ROUTE)
 /** A native shell that records what its status bar was told. */
 function recordingShell(): AppShellAdapter & { looks: StatusBarLook[] } {
   const looks: StatusBarLook[] = []
-  return { looks, onBackButton: () => () => {}, exit: () => {}, setStatusBar: look => void looks.push(look) }
+  return { looks, onBackButton: () => () => {}, exit: () => {}, setStatusBar: look => void looks.push(look), withoutBackControl: () => false }
 }
 
 describe('window title and status-bar colour', () => {

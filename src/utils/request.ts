@@ -6,6 +6,7 @@ import type { Params } from './request/params'
 import type { HttpMethod } from '@/platform'
 import { config, NETWORK_TIMEOUT_MS } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
+import { noteCallAnswered, noteCallUnanswered } from '@/runtime/online-state'
 import { useAppStore } from '@/store'
 import { NOT_SIGNED_IN_MSG, requestFailure, transportFailure } from './request/failure'
 import { appendQuery, toFormBody, toQuery, withDeviceFacts } from './request/params'
@@ -76,8 +77,10 @@ async function send<T>(method: HttpMethod, path: string, params: Params | null |
       timeout: NETWORK_TIMEOUT_MS,
     })
     answer = response.data
+    noteCallAnswered()
   }
   catch (error) {
+    noteCallUnanswered()
     console.warn(`request failed: ${isTransportError(error)
       ? error.message
       : `${method} ${path}`}`)

@@ -166,14 +166,20 @@ describe('the quotation history', () => {
     await page.screenshot({ path: '/tmp/history-empty.png' })
   })
 
-  it('tells a signed-in user without the right why the history is empty', async () => {
+  it('offers a signed-in user without the right the membership, in place of an empty history with "清空"', async () => {
     const { token } = await dev<{ token: string }>('/home/account', {})
     phone = await openPhone()
     await phone.page.addInitScript((value) => {
       localStorage.setItem('vantoq:token', JSON.stringify(value))
     }, token)
     await phone.page.goto(`${phone.baseUrl}/#/pages/my/quotationlog`)
-    await phone.page.locator('.van-toast__text', { hasText: '开通超级会员后可查看历史报价单' }).waitFor()
-    await phone.page.locator(`${VISIBLE} .history__note`, { hasText: '暂无历史报价单' }).waitFor()
+    const offer = phone.page.locator(`${VISIBLE} [data-test="history-offer"]`, { hasText: '开通超级会员后可查看历史报价单' })
+    await offer.waitFor()
+    expect(await phone.page.locator(`${VISIBLE}`).getByText('暂无历史报价单').count()).toBe(0)
+    expect(await phone.page.locator(`${VISIBLE}`).getByText('清空', { exact: true }).count()).toBe(0)
+    await phone.page.screenshot({ path: '/tmp/history-offer.png' })
+    await offer.getByRole('button', { name: '开通超级会员' }).click()
+    await phone.page.locator(VISIBLE).getByText('会员中心').first().waitFor()
+    expect(phone.page.url()).toContain('#/pages/vip/vip')
   })
 })

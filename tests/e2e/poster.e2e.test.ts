@@ -68,7 +68,13 @@ describe('quotation confirmation and poster output', () => {
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
     expect(png.readUInt32BE(16)).toBe(1500)
     expect((await download).suggestedFilename()).toMatch(/^报价单-\d{8}-\d{6}\.png$/)
-    await page.locator('.van-toast').filter({ hasText: '已下载到本机' }).waitFor()
+    // The downloaded picture stays in view beside "已下载到本机", to long-press or save again.
+    const preview = page.locator('.poster-preview').filter({ hasText: '已下载到本机' })
+    await preview.waitFor()
+    const picture = await preview.locator('img').evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, src: img.src }))
+    expect(picture.width).toBe(1500)
+    expect(await preview.locator('[data-test="save-again"]').getAttribute('href')).toBe(picture.src)
+    await page.screenshot({ path: '/tmp/poster-preview-e2e.png' })
     fs.writeFileSync('/tmp/poster-e2e.png', png)
   })
 

@@ -366,7 +366,8 @@ describe('confirmation: what is sent', () => {
     await vi.waitFor(() => expect(toastTexts()).toEqual(['正在生成海报，请稍候！']))
     expect(shownToasts()[0].kind).toBe('loading')
     expect(document.body.classList).toContain('van-toast--unclickable')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['已下载到本机']))
+    await vi.waitFor(() => expect(document.querySelector('.poster-preview')?.textContent).toContain('已下载到本机'))
+    expect(toastTexts()).toEqual([])
     expect(document.body.classList).not.toContain('van-toast--unclickable')
   })
 })
@@ -391,12 +392,18 @@ describe('confirmation: the quotation\'s day', () => {
 })
 
 describe('confirmation: the rendered file', () => {
-  it('downloads the answer\'s address and, in a browser, offers the picture as a download: "已下载到本机"', async () => {
+  it('downloads the answer\'s address and, in a browser, shows the picture beside "已下载到本机" to long-press or save again', async () => {
     await openScreen()
     await generate()
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['已下载到本机']))
+    const preview = () => document.querySelector<HTMLElement>('.poster-preview')
+    await vi.waitFor(() => expect(preview()?.textContent).toContain('已下载到本机'))
+    expect(toastTexts()).toEqual([])
     expect(service.server.received.filter(r => r.method === 'GET').map(r => r.url)).toEqual(['/files/abcdefghijklmnopqrstuvwx.png'])
     expect(clicks).toEqual([{ href: expect.stringMatching(/^blob:/), download: '报价单-20260105-100000.png' }])
+    const picture = preview()!.querySelector('img')!
+    expect(picture.getAttribute('src')).toMatch(/^blob:/)
+    const again = preview()!.querySelector<HTMLAnchorElement>('[data-test="save-again"]')!
+    expect({ href: again.getAttribute('href'), download: again.getAttribute('download') }).toEqual({ href: picture.getAttribute('src'), download: '报价单-20260105-100000.png' })
   })
 
   it('in a native shell, where the picture goes into the album, says "已保存到相册"', async () => {

@@ -98,11 +98,27 @@ describe('qualification picker: opening', () => {
     expect(push).toHaveBeenCalledWith('/pages/compute/content?cycle=1&ids=21')
   })
 
-  it('shows the failure\'s message and keeps the lists when the service refuses', async () => {
-    const page = await openPicker({ answer: { code: 1, msg: '资质类别不存在' } })
-    await vi.waitFor(() => expect(toastTexts()).toContain('资质类别不存在'))
+  it.each([
+    ['refuses', { code: 1, msg: '资质类别不存在' }, '资质类别不存在'],
+    ['answers no section list', { code: 0, list: { err: 0 } }, null],
+  ])('when the service %s, shows the failure block and not "暂无可选资质"; a tap loads again', async (_case, answer, said) => {
+    const page = await openPicker({ answer })
+    if (said)
+      await vi.waitFor(() => expect(toastTexts()).toContain(said))
     expect(page.findAll('.qual-list__section')).toHaveLength(0)
     expect(page.findAll('.qual-list__tag').map(t => t.text())).toEqual(['全部'])
+    expect(page.find('[data-test="load-failure"]').text()).toBe('加载失败，点击重试')
+    expect(page.text()).not.toContain('暂无可选资质')
+    scriptActions(service, { getZzList: ANSWER })
+    await page.find('[data-test="load-failure"]').trigger('click')
+    await vi.waitFor(() => expect(page.findAll('.qual-list__section')).toHaveLength(2))
+    expect(page.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
+  it('shows "暂无可选资质" for a category with no qualifications', async () => {
+    const page = await openPicker({ answer: { ...ANSWER, list: [] } })
+    expect(page.text()).toContain('暂无可选资质')
+    expect(page.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 })
 

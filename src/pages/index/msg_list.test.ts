@@ -31,6 +31,7 @@ const rows = () => [...document.querySelectorAll('.msg-row')]
 const titles = () => rows().map(r => r.querySelector('.msg-row__title')?.textContent?.trim())
 const unreadTitles = () => rows().filter(r => r.querySelector('.msg-row__unread')).map(r => r.querySelector('.msg-row__title')?.textContent?.trim())
 const row = (title: string) => new DOMWrapper(rows().find(r => r.textContent?.includes(title))!)
+const failureText = () => document.querySelector('.van-list__error-text')?.textContent?.trim()
 const pagesAsked = () => s.sent('msglog').map(q => q.get('page'))
 
 async function back(): Promise<void> {
@@ -102,15 +103,40 @@ describe('the messages tab', () => {
     expect(titles()).toEqual(['消息9', '消息8', '消息7', '消息6'])
   })
 
-  it('stays silent and unchanged when a call fails', async () => {
+  it.each([
+    ['refused', { code: 1, msg: '服务暂时不可用，请稍后重试' }],
+    ['not a page of messages', { code: 0, list: { err: 0 } }],
+  ])('keeps the rows and offers to load the failed page again when it fails: %s', async (_case, failure) => {
     s.service.signIn('tok-1')
     s.answer({ msglog: pages({ 1: [message(1)] }) })
     await s.open(TAB)
-    s.answer({ msglog: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
+    s.answer({ msglog: failure })
     reachEnd()
     await s.settle()
     expect(titles()).toEqual(['消息1'])
     expect(s.toastText()).toBe('')
+    expect(failureText()).toBe('加载失败，点击重试')
+    // Past a failed page the end-reach waits for the retry: no page is skipped.
+    reachEnd()
+    await s.settle()
+    s.answer({ msglog: pages({ 2: [message(2)] }) })
+    await s.tap('加载失败，点击重试', '.van-list__error-text')
+    expect(pagesAsked()).toEqual(['1', '2', '2'])
+    expect(titles()).toEqual(['消息1', '消息2'])
+    expect(failureText()).toBeUndefined()
+  })
+
+  it('shows the failure block, not "暂无消息提醒", when the first page fails, and loads on a tap', async () => {
+    s.service.signIn('tok-1')
+    s.answer({ msglog: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
+    await s.open(TAB)
+    expect(failureText()).toBe('加载失败，点击重试')
+    expect(s.pageText()).not.toContain('暂无消息提醒')
+    s.answer({ msglog: pages({}) })
+    await s.tap('加载失败，点击重试', '.van-list__error-text')
+    expect(failureText()).toBeUndefined()
+    expect(s.pageText()).toContain('暂无消息提醒')
+    expect(s.pageText()).toContain('清空')
   })
 
   it('takes the mark off at the tap, without asking the service, and opens the detail with the id', async () => {

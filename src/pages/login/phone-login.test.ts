@@ -116,3 +116,18 @@ describe('the code sign-in screen', () => {
     expect(s.routes()).toEqual(['pages/login/login'])
   })
 })
+
+describe('the sign-in screens\' way home', () => {
+  it.each([
+    ['has no back control of its own (an iPhone home-screen app)', true, ['pages/index/index']],
+    ['has one (a browser, a back button)', false, null],
+  ])('where the app %s: a "返回首页" link to the home tab, else none', async (_case, withoutBackControl, after) => {
+    setPlatform({ appShell: { onBackButton: () => () => {}, exit: () => {}, setStatusBar: () => {}, withoutBackControl: () => withoutBackControl } })
+    await s.open(PHONE_LOGIN)
+    expect(s.pageText().includes('返回首页')).toBe(withoutBackControl)
+    if (after) {
+      await s.tap('返回首页', 'a')
+      expect(s.routes()).toEqual(after)
+    }
+  })
+})

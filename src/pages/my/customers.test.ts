@@ -24,6 +24,22 @@ describe('the customer book', () => {
     expect(rows()).toEqual(['华建集团暂无联系信息'])
   })
 
+  it.each([
+    ['refused', { code: 1, msg: '服务暂时不可用，请稍后重试' }, '服务暂时不可用，请稍后重试'],
+    ['not a list', { code: 0, list: { err: 0 } }, ''],
+  ])('offers to load again, in place of the empty book, when the book fails: %s', async (_case, failure, said) => {
+    s.service.signIn('tok-1')
+    s.answer({ customerlist: failure })
+    await s.open(BOOK)
+    expect(s.toastText()).toBe(said)
+    expect(document.querySelector('.van-list__error-text')?.textContent).toBe('加载失败，点击重试')
+    expect(s.pageText()).not.toContain('暂无客户')
+    s.answer({ customerlist: { code: 0, list: { err: 0, list: [] } } })
+    await s.tap('加载失败，点击重试', '.van-list__error-text')
+    expect(document.querySelector('.van-list__error-text')).toBeNull()
+    expect(s.pageText()).toContain('暂无客户，点击下方按钮新增')
+  })
+
   it('adds a customer from the sheet and lists the book again; a refusal is said and keeps the sheet', async () => {
     s.service.signIn('tok-1')
     let refuse = true

@@ -131,6 +131,31 @@ describe('the profile', () => {
     expect({ avatar: avatar(), toast: s.toastText() }).toEqual({ avatar: OLD_AVATAR, toast })
   })
 
+  it('shows how far the avatar\'s upload has come, and nothing once it is over', async () => {
+    s.answer({ getCardData: CARD })
+    await s.open(PROFILE)
+    let finish = () => {}
+    const http = platform.http
+    setPlatform({
+      http: {
+        ...http,
+        upload: async (req) => {
+          req.onProgress?.({ loaded: 400, total: 1000, percent: 40 })
+          await new Promise<void>(resolve => finish = resolve)
+          return { status: 200, headers: {}, data: { code: 0, list: { err: 0, url: 'http://svc.test/files/new.jpg' } } }
+        },
+      },
+    })
+    await s.tap('修改头像', 'a')
+    const progress = () => document.querySelector(`${VISIBLE} [role="progressbar"]`)
+    expect(progress()?.textContent?.trim()).toBe('上传中 40%')
+    expect(progress()?.getAttribute('aria-valuenow')).toBe('40')
+    finish()
+    await s.settle()
+    expect(progress()).toBeNull()
+    expect(avatar()).toMatch(/^blob:/)
+  })
+
   it('toasts a failed fetch', async () => {
     s.answer({ getCardData: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
     await s.open(PROFILE)

@@ -36,6 +36,8 @@ function shown() {
   }
 }
 
+const failureText = () => document.querySelector(`.rt-page[data-route="${CENTRE}"] [data-test="load-failure"]`)?.textContent?.trim()
+
 async function showTab(route: string): Promise<void> {
   switchTab(route)
   await s.settle()
@@ -83,17 +85,51 @@ describe('the personal centre', () => {
     expect(shown()).toMatchObject({ name: '王立新', money: '￥1288.50', invitation: null })
   })
 
-  it('toasts a failure and fetches again at the next showing', async () => {
+  it.each([
+    ['refused', { code: 1, msg: '服务暂时不可用，请稍后重试' }, '服务暂时不可用，请稍后重试'],
+    ['not an account summary', { code: 0 }, ''],
+  ])('after a failed fetch (%s) shows the failure block, not the initial values; a tap fetches again', async (_case, failure, said) => {
+    s.service.signIn('tok-1')
+    s.answer({ getCardData: failure })
+    await s.open(CENTRE)
+    expect(s.toastText()).toBe(said)
+    expect(shown()).toMatchObject({ name: undefined, money: undefined })
+    expect(failureText()).toBe('加载失败，点击重试')
+    s.answer({ getCardData: card() })
+    await s.tap('加载失败，点击重试', '[data-test="load-failure"]')
+    expect(s.sent('getCardData')).toHaveLength(2)
+    expect(shown()).toMatchObject({ name: '王立新', money: '￥1288.50' })
+    expect(failureText()).toBeUndefined()
+  })
+
+  it('fetches again at the next showing after a failure', async () => {
     s.service.signIn('tok-1')
     s.answer({ getCardData: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
     await s.open(CENTRE)
-    expect(s.toastText()).toBe('服务暂时不可用，请稍后重试')
-    expect(shown()).toMatchObject({ name: '用户中心', money: '￥0.00' })
     s.answer({ getCardData: card() })
     await showTab('/index/index')
     await showTab('/my/my')
     expect(s.sent('getCardData')).toHaveLength(2)
     expect(shown().name).toBe('王立新')
+  })
+
+  it('keeps the shown account when a later fetch fails', async () => {
+    s.service.signIn('tok-1')
+    s.answer({ getCardData: card() })
+    await s.open(CENTRE)
+    s.answer({ getCardData: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
+    await showTab('/index/index')
+    await showTab('/my/my')
+    expect(shown()).toMatchObject({ name: '王立新', money: '￥1288.50' })
+    expect(failureText()).toBeUndefined()
+  })
+
+  it('gives way to the code sign-in when the stored token is dead (revoked or expired)', async () => {
+    s.service.signIn('tok-dead')
+    s.answer({ getCardData: SIGNED_OUT })
+    await s.open(CENTRE)
+    expect(s.routes()).toEqual([CENTRE, 'pages/login/phone-login'])
+    expect(useAppStore().token).toBe('')
   })
 
   it('keeps nothing of the account once signed out', async () => {

@@ -17,6 +17,7 @@ const pages = (byPage: Record<number, unknown>) => (request: ReceivedRequest) =>
 
 const rows = () => [...document.querySelectorAll('.history-row')]
 const titles = () => rows().map(r => r.querySelector('.history-row__title')?.textContent?.trim())
+const failureText = () => document.querySelector('.van-list__error-text')?.textContent?.trim()
 const row = (title: string) => new DOMWrapper(rows().find(r => r.textContent?.includes(title))!)
 
 async function openWith(byPage: Record<number, unknown>, answers: Record<string, unknown> = {}): Promise<void> {
@@ -58,23 +59,44 @@ describe('the quotation history', () => {
   it.each([
     ['a record', { id: 1 }],
     ['a text', 'none'],
-    ['nothing', null],
-  ])('counts %s in place of a list as no records', async (_case, list) => {
+    ['false', false],
+  ])('takes %s in place of a list for a failed load, and loads again on a tap', async (_case, list) => {
     await openWith({ 1: list })
     expect(rows()).toHaveLength(0)
-    expect(s.pageText()).toContain('暂无历史报价单')
+    expect(failureText()).toBe('加载失败，点击重试')
+    expect(s.pageText()).not.toContain('暂无历史报价单')
     expect(s.toastText()).toBe('')
+    s.answer({ quotationloglist: pages({ 1: [record(7)] }) })
+    await s.tap('加载失败，点击重试', '.van-list__error-text')
+    expect(titles()).toEqual(['报价7'])
+    expect(failureText()).toBeUndefined()
   })
 
-  it.each([
-    ['no right', { code: 1, msg: '开通超级会员后可查看历史报价单' }, '开通超级会员后可查看历史报价单'],
-    ['no session', { code: 1, msg: '请先登录', login: 0 }, '登录已失效，请重新登录'],
-  ])('says why when the list is refused for %s', async (_case, answer, said) => {
-    s.service.signIn('tok-1')
-    s.answer({ quotationloglist: answer })
-    await s.open(HISTORY)
-    expect(s.toastText()).toBe(said)
+  it('shows "暂无历史报价单" for an empty history', async () => {
+    await openWith({ 1: [] })
     expect(s.pageText()).toContain('暂无历史报价单')
+    expect(failureText()).toBeUndefined()
+  })
+
+  it('offers the membership to a caller without the history right, in place of the list and "清空"', async () => {
+    s.service.signIn('tok-1')
+    s.answer({ quotationloglist: { code: 1, msg: '开通超级会员后可查看历史报价单' } })
+    await s.open(HISTORY)
+    expect(s.toastText()).toBe('')
+    expect(document.querySelector('[data-test="history-offer"]')?.textContent).toContain('开通超级会员后可查看历史报价单')
+    expect(s.pageText()).not.toContain('清空')
+    expect(s.pageText()).not.toContain('暂无历史报价单')
+    const tabSwitch = vi.spyOn(runtime, 'switchTab')
+    await s.tap('开通超级会员', 'button')
+    expect(tabSwitch).toHaveBeenCalledWith('/pages/vip/vip')
+  })
+
+  it('says why when the session is refused, and offers to load again', async () => {
+    s.service.signIn('tok-1')
+    s.answer({ quotationloglist: { code: 1, msg: '请先登录', login: 0 } })
+    await s.open(HISTORY)
+    expect(s.toastText()).toBe('登录已失效，请重新登录')
+    expect(failureText()).toBe('加载失败，点击重试')
   })
 
   it.each([

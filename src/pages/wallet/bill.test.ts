@@ -89,21 +89,36 @@ describe('bills: fetching', () => {
     expect(rows()).toHaveLength(20)
   })
 
-  it.each([
-    ['the first total2 records', [record(1), record(2), record(3)], 2, ['账单1', '账单2']],
-    ['no records of a list that is not one', 'none', 2, []],
-  ])('should append %s', async (_, list, total2, shown) => {
-    await openBills({ getBill: { code: 0, list, total2, total: 2, totalpage: 1 } })
+  it('should append the first total2 records', async () => {
+    await openBills({ getBill: { code: 0, list: [record(1), record(2), record(3)], total2: 2, total: 2, totalpage: 1 } })
     await later(2000)
-    expect(rows()).toEqual(shown)
+    expect(rows()).toEqual(['账单1', '账单2'])
     expect(s.texts('.load-more__text')).toEqual(['没有更多了'])
   })
 
-  it('should toast a refusal and add nothing', async () => {
-    await openBills({ getBill: { code: 1, msg: '月份应为“2025-05”的形式' } })
+  it('should say "暂无账单" when there are none', async () => {
+    await openBills({ getBill: { code: 0, list: [], total2: 0, total: 0, totalpage: 0 } })
     await later(2000)
-    await vi.waitFor(() => expect(s.toastTexts()).toEqual(['月份应为“2025-05”的形式']))
+    expect(s.texts('.bills__empty')).toEqual(['暂无账单'])
+    expect(s.texts('.van-list__error-text')).toEqual([])
+  })
+
+  it.each([
+    ['a refusal, said in a toast', { code: 1, msg: '月份应为“2025-05”的形式' }, ['月份应为“2025-05”的形式']],
+    ['an answer without a list', { code: 0, list: 'none', total2: 2, total: 2, totalpage: 1 }, []],
+  ])('should show the failure block after %s, and fetch the page again on a tap', async (_, answer, toasts) => {
+    await openBills({ getBill: answer })
+    await later(2000)
+    await vi.waitFor(() => expect(s.toastTexts()).toEqual(toasts))
     expect(rows()).toEqual([])
+    expect(s.texts('.van-list__error-text')).toEqual(['加载失败，点击重试'])
+    expect(s.texts('.bills__empty')).toEqual([])
+    s.script({ getBill: billsOf(5) })
+    s.visible('.van-list__error-text')[0].element.dispatchEvent(new Event('click'))
+    await later(2000)
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(rows()).toHaveLength(5)
+    expect(s.texts('.van-list__error-text')).toEqual([])
   })
 })
 

@@ -55,10 +55,19 @@ describe('wallet', () => {
     expect(s.dialogText()).toBe('积分系统即将开启，敬请期待!')
   })
 
-  it('should toast a failed summary and keep its initial values', async () => {
-    await s.open(WALLET, '', 'tok-a', { getCzje: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
-    await vi.waitFor(() => expect(s.toastTexts()).toEqual(['服务暂时不可用，请稍后重试']))
-    expect(s.texts('.wallet__amount')).toEqual(['0.00'])
+  it.each([
+    ['refused', { code: 1, msg: '服务暂时不可用，请稍后重试' }, ['服务暂时不可用，请稍后重试']],
+    ['not a summary', { code: 0, list: [] }, []],
+  ])('should show the failure block, not "￥0.00", when the summary is %s, and fetch again on a tap', async (_case, failure, toasts) => {
+    await s.open(WALLET, '', 'tok-a', { getCzje: failure, getCoupon: { code: 1, msg: '服务暂时不可用' } })
+    await vi.waitFor(() => expect(s.texts('[data-test="load-failure"]')).toEqual(['加载失败，点击重试']))
+    expect(s.toastTexts()).toEqual(toasts)
+    expect(s.texts('.wallet__amount')).toEqual([])
+    expect(s.texts('.wallet__coupons-count')).toEqual([])
+    s.script({ getCzje: SUMMARY })
+    await s.tap('加载失败，点击重试', 'button')
+    expect(s.texts('.wallet__amount')).toEqual(['80.00'])
+    expect(s.texts('[data-test="load-failure"]')).toEqual([])
   })
 
   it('should give way to the password sign-in without a token', async () => {

@@ -24,6 +24,8 @@ export function createNativeAppShell(plugins: AppShellPlugins = { app: App, stat
     exit() {
       app.exitApp().catch(error => console.log(`app not closed: ${reasonOf(error)}`))
     },
+    // The shells' sign-in screens are left by their own navigation.
+    withoutBackControl: () => false,
     setStatusBar({ color, lightText }) {
       // The plugin's style names the background: "Dark" carries light text.
       const steps = [statusBar.setBackgroundColor({ color }), statusBar.setStyle({ style: lightText ? Style.Dark : Style.Light })]

@@ -5,6 +5,7 @@ import type { Params } from './params'
 import type { UploadProgress } from '@/platform'
 import { config, NETWORK_TIMEOUT_MS, POSTER_REQUEST_URL } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
+import { noteCallAnswered, noteCallUnanswered } from '@/runtime/online-state'
 import { storedToken } from '@/store'
 import { transportFailure } from './failure'
 import { toFormBody } from './params'
@@ -42,6 +43,7 @@ export type DirectFormPostAction = typeof DIRECT_FORM_POST_ACTIONS[number]
 export type ProgressListener = (progress: UploadProgress) => void
 
 function reportTransport(what: string, error: unknown): never {
+  noteCallUnanswered()
   console.warn(`${what}: ${isTransportError(error)
     ? error.message
     : 'no answer'}`)
@@ -69,6 +71,7 @@ export async function formPost<T = unknown>(act: DirectFormPostAction | (string 
       body: toFormBody(fields),
       timeout: NETWORK_TIMEOUT_MS,
     })
+    noteCallAnswered()
     endSessionIfRefused(response.data, String(fields.token))
     return response.data as T
   }
@@ -87,6 +90,7 @@ export async function posterPost<T = unknown>(params: Params, act: 'getbaojianew
       body: toFormBody(params),
       timeout: POSTER_TIMEOUT_MS,
     })
+    noteCallAnswered()
     return response.data as T
   }
   catch (error) {
@@ -105,6 +109,7 @@ async function upload<T>(url: string, file: Blob, fileName: string, formData: Re
       onProgress,
       timeout: NETWORK_TIMEOUT_MS,
     })
+    noteCallAnswered()
     endSessionIfRefused(response.data, sentToken)
     return response.data as T
   }

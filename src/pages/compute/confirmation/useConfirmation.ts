@@ -21,6 +21,22 @@ export function useConfirmation(now = new Date()) {
   const generating = ref(false)
   // The last picture rendered here: what a share link shows.
   const lastPicture = ref('')
+  /** The picture a browser downloaded, shown beside "已下载到本机" until the screen closes. */
+  const downloaded = ref<{ url: string, fileName: string } | null>(null)
+  const previewOpen = ref(false)
+
+  function showDownloaded(picture: Blob, fileName: string): void {
+    if (downloaded.value)
+      URL.revokeObjectURL(downloaded.value.url)
+    downloaded.value = { url: URL.createObjectURL(picture), fileName }
+    previewOpen.value = true
+  }
+
+  function close(): void {
+    if (downloaded.value)
+      URL.revokeObjectURL(downloaded.value.url)
+    downloaded.value = null
+  }
 
   const finalPrice = computed(() => finalPriceOf(form))
   const finalPriceText = computed(() => displayPrice(finalPrice.value))
@@ -57,8 +73,8 @@ export function useConfirmation(now = new Date()) {
       return
     if (format === '0')
       lastPicture.value = address
-    await deliverPoster(address, format)
+    await deliverPoster(address, format, { onDownloaded: showDownloaded })
   }
 
-  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, lastPicture, open, generate, generateInternal }
+  return { form, bounds, route, finalPrice, finalPriceText, countPriceText, generating, lastPicture, downloaded, previewOpen, open, close, generate, generateInternal }
 }

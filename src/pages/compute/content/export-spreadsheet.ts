@@ -2,6 +2,7 @@
 // a browser and saves and opens it in a native shell.
 import type { EditorState } from './editor-state'
 import type { LineTotalReader } from '@/shared/quote-total'
+import { ref } from 'vue'
 import { OPEN_FAILED } from '@/composables/deliverPoster'
 import { platform } from '@/platform'
 import { toast } from '@/utils/ui'
@@ -27,4 +28,23 @@ export async function exportSpreadsheet(state: EditorState, lineOf: LineTotalRea
   catch {
     toast(OPEN_FAILED)
   }
+}
+
+/** The button's side: busy, and deaf to further taps, until the file is made and handed on. */
+export function useSpreadsheetExport(state: EditorState, lineOf: LineTotalReader) {
+  const exporting = ref(false)
+
+  async function run(): Promise<void> {
+    if (exporting.value)
+      return
+    exporting.value = true
+    try {
+      await exportSpreadsheet(state, lineOf)
+    }
+    finally {
+      exporting.value = false
+    }
+  }
+
+  return { exporting, run }
 }

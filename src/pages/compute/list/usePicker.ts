@@ -4,6 +4,7 @@ import type { Period } from '@/shared/periods'
 import type { City } from '@/store'
 import type { QualificationSection, QualificationTag } from '@/utils/api'
 import { computed, ref } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { usePageOnTop } from '@/composables/pageOnTop'
 import { FIRST_PERIOD, PERIODS } from '@/shared/periods'
 import { useAppStore } from '@/store'
@@ -36,13 +37,19 @@ export function usePicker() {
   const period = ref<Period>(FIRST_PERIOD)
 
   const chosen = computed(() => chosenItems(sections.value))
+  const { state: loadState, track } = useLoadState()
+  let openedWith: Record<string, string> = {}
 
-  /** Fetches the list; false when it failed (the lists then stay as they were). */
-  async function load(): Promise<boolean> {
+  /** Fetches the list; false when it failed (the lists then stay as they were, behind the failure block). */
+  const load = () => track(fetchList)
+
+  async function fetchList(): Promise<boolean> {
     showBusy()
     try {
       const answer = await getZzList({ id: categoryId.value, cityid: city.value?.key ?? '', tid: tagId.value })
-      sections.value = Array.isArray(answer.list) ? answer.list : []
+      if (!Array.isArray(answer.list))
+        throw new UnexpectedAnswer('getZzList')
+      sections.value = answer.list
       tags.value = tagRow(answer.tags)
       title.value = answer.title ?? ''
       if (answer.banner)
@@ -73,6 +80,7 @@ export function usePicker() {
   }
 
   async function open(query: Record<string, string>): Promise<void> {
+    openedWith = query
     categoryId.value = query.id ?? ''
     city.value = store.city.value ? { ...store.city } : null
     const kept = takeChoice(categoryId.value, store.isLogin)
@@ -98,6 +106,9 @@ export function usePicker() {
     else if (missing > 0)
       toast(droppedInCity(missing))
   }
+
+  /** The failure block's tap: the opening once more, the kept choice with it. */
+  const retry = () => open(openedWith)
 
   async function chooseTag(id: string | number): Promise<void> {
     if (String(id) === String(tagId.value))
@@ -129,5 +140,5 @@ export function usePicker() {
     navigateTo('/compute/content', editorParams(period.value.value, chosen.value, city.value?.key ?? ''))
   }
 
-  return { categoryId, city, title, banner, sections, tags, tagId, period, chosen, open, chooseTag, openCityList, compute }
+  return { categoryId, city, title, banner, sections, tags, tagId, period, chosen, loadState, open, retry, chooseTag, openCityList, compute }
 }

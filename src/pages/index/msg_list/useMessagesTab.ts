@@ -17,7 +17,7 @@ export function useMessagesTab() {
 
   const paged = usePagedRecords<MessageRecord>(async (page) => {
     const answer = await getMsglog({ token: store.token, page })
-    return refused(answer) ? SIGNED_OUT : recordsOf<MessageRecord>(answer?.list?.list)
+    return refused(answer) ? SIGNED_OUT : recordsOf<MessageRecord>(answer?.list?.list, 'msglog')
   }, {
     onSignedOut: () => redirectTo(SIGN_IN_ROUTE),
   })
@@ -62,5 +62,5 @@ export function useMessagesTab() {
     void refreshUnreadBadge()
   }
 
-  return { messages: paged.records, loaded: paged.loaded, code: paged.code, open, shown, next: paged.next, remove, clear }
+  return { messages: paged.records, loaded: paged.loaded, code: paged.code, state: paged.state, open, shown, next: paged.next, retry: paged.retry, remove, clear }
 }

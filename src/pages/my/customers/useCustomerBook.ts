@@ -30,7 +30,7 @@ export function useCustomerBook() {
       toast(answer.list.msg ?? '')
       return []
     }
-    return recordsOf<CustomerRecord>(answer.list.list)
+    return recordsOf<CustomerRecord>(answer.list?.list, 'getCustomerList')
   }, { onSignedOut: () => redirectTo('/login/phone-login'), onFailure: sayFailure })
 
   /** Saves (`id` 0: adds); answers whether it was saved. */
@@ -64,5 +64,5 @@ export function useCustomerBook() {
     }
   }
 
-  return { keyword, customers: paged.records, settled: paged.settled, search: paged.load, next: paged.next, save, remove }
+  return { keyword, customers: paged.records, settled: paged.settled, state: paged.state, retry: paged.retry, search: paged.load, next: paged.next, save, remove }
 }

@@ -25,6 +25,8 @@ function refusalOf(body: unknown): string | null {
 export function useProfile() {
   const state = reactive({
     avatar: '',
+    /** How far the avatar's upload has come, 0 to 100; null while none is under way. */
+    uploadPercent: null as number | null,
     name: '',
     account: '',
     address: '',
@@ -76,13 +78,19 @@ export function useProfile() {
     const before = state.avatar
     const shown = URL.createObjectURL(picture)
     state.avatar = shown
+    state.uploadPercent = 0
     let refusal: string | null
     try {
-      refusal = refusalOf(await uploadFile(picture, 'avatar.jpg'))
+      refusal = refusalOf(await uploadFile(picture, 'avatar.jpg', (progress) => {
+        if (state.avatar === shown)
+          state.uploadPercent = Math.round(progress.percent)
+      }))
     }
     catch {
       refusal = UPLOAD_FAILED_MSG
     }
+    if (state.avatar === shown)
+      state.uploadPercent = null
     if (refusal === null)
       return
     // A later crop may have replaced the shown picture meanwhile: only this one goes back.

@@ -2,8 +2,10 @@
 // time it shows. A fetch in flight stops only an overlapping one, so after a refusal or a failure
 // the next showing fetches again (a sign-in elsewhere only switches tabs). What is shown belongs
 // to one session: when the token changes (sign-out, another account) it goes back to the start.
+// Until an answer came, a failed fetch shows the failure block in place of the initial values.
 import type { CardData, MembershipKind, Numeric } from '@/utils/api'
 import { computed, reactive, watch } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { useAppStore } from '@/store'
 import { getCardData } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -28,6 +30,7 @@ function initialState() {
 export function useCentre() {
   const store = useAppStore()
   const state = reactive(initialState())
+  const load = useLoadState()
   let inFlight = false
 
   const cardImage = computed(() => state.kinds[Number(state.vipTypes)]?.image ?? '')
@@ -47,26 +50,42 @@ export function useCentre() {
     if (inFlight)
       return
     inFlight = true
-    const token = store.token
     try {
-      const { list } = await getCardData({ token })
-      // An answer for a session that has ended meanwhile shows nothing.
-      if (store.token !== token)
-        return
-      if (list && Number(list.err) === 1)
-        redirectTo('/login/phone-login')
-      else if (list)
-        take(list)
-    }
-    catch (failure) {
-      toast(isRequestFailure(failure) && failure.msg ? failure.msg : '请求失败')
+      await load.track(fetchCard)
     }
     finally {
       inFlight = false
     }
   }
 
-  watch(() => store.token, () => Object.assign(state, initialState()))
+  async function fetchCard(): Promise<boolean> {
+    const token = store.token
+    try {
+      const { list } = await getCardData({ token })
+      // A dead token: the request layer has ended the session by now, and the sign-in is the way on.
+      if (list && Number(list.err) === 1) {
+        redirectTo('/login/phone-login')
+        return true
+      }
+      // An answer for a session that has ended meanwhile shows nothing.
+      if (store.token !== token)
+        return false
+      if (typeof list !== 'object' || list === null)
+        throw new UnexpectedAnswer('getCardData')
+      take(list)
+      return true
+    }
+    catch (failure) {
+      if (isRequestFailure(failure))
+        toast(failure.msg || '请求失败')
+      return false
+    }
+  }
+
+  watch(() => store.token, () => {
+    Object.assign(state, initialState())
+    load.reset()
+  })
 
   /** The history and its figures are the history right's. */
   function openWithHistoryRight(path: string): void {
@@ -81,5 +100,5 @@ export function useCentre() {
   const openHistory = () => openWithHistoryRight('/my/quotationlog')
   const openStats = () => openWithHistoryRight('/my/quotation-stats')
 
-  return { state, cardImage, isMember, fetch, openHistory, openStats }
+  return { state, loadState: load.areaState, cardImage, isMember, fetch, openHistory, openStats }
 }

@@ -1,7 +1,10 @@
-// The quotation history's list: page by page with the caller's token. A refusal (no right to
-// the history, signed out) is said; a failure of the transport is silent.
+// The quotation history's list: page by page with the caller's token. A caller without the
+// history right gets the membership offer; another refusal (signed out) is said; any failure
+// leaves the failure block to load again.
 import type { QuotationLogRecord } from '@/utils/api'
+import { ref } from 'vue'
 import { recordsOf, usePagedRecords } from '@/composables/pagedRecords'
+import { HISTORY_RIGHT_REFUSAL } from '@/shared/history-right'
 import { useAppStore } from '@/store'
 import { getquotationlogdel, getquotationlogdels, getQuotationloglist } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -19,12 +22,21 @@ export interface HistoryFilters { status: string, customer_id: string, month: st
 
 export function useQuotationHistory(filters: () => Partial<HistoryFilters> = () => ({})) {
   const store = useAppStore()
+  /** The service refused the list for want of the history right. */
+  const noRight = ref(false)
   const paged = usePagedRecords<QuotationLogRecord>(async (page) => {
     // Only the filters in use go out: the plain history sends what it always sent.
     const chosen = Object.fromEntries(Object.entries(filters()).filter(([, value]) => value))
     const answer = await getQuotationloglist({ token: store.token, page, ...chosen })
-    return recordsOf<QuotationLogRecord>(answer?.list)
-  }, { onFailure: sayRefusal })
+    noRight.value = false
+    return recordsOf<QuotationLogRecord>(answer?.list, 'quotationloglist')
+  }, {
+    onFailure: (failure) => {
+      noRight.value = isRequestFailure(failure) && failure.msg === HISTORY_RIGHT_REFUSAL
+      if (!noRight.value)
+        sayRefusal(failure)
+    },
+  })
 
   async function remove(record: QuotationLogRecord): Promise<void> {
     try {
@@ -42,5 +54,5 @@ export function useQuotationHistory(filters: () => Partial<HistoryFilters> = () 
     catch {}
   }
 
-  return { records: paged.records, settled: paged.settled, open: paged.load, next: paged.next, remove, clear }
+  return { records: paged.records, settled: paged.settled, state: paged.state, noRight, open: paged.load, next: paged.next, retry: paged.retry, remove, clear }
 }

@@ -37,5 +37,5 @@ export function useBills() {
     return list.reset()
   }
 
-  return { query, list: list.state, fetch: list.reset, reachEnd: list.reachEnd, chooseMonth, chooseType }
+  return { query, list: list.state, fetch: list.reset, reachEnd: list.reachEnd, retry: list.retry, chooseMonth, chooseType }
 }

@@ -1,6 +1,7 @@
 // A list fetched page by page (the bills, the coupons): one fetch at a time, and only the answer
 // of the current query and page is appended, so a filter changed while a fetch waits, or a second
-// end-reach, neither mixes old rows in nor skips or repeats a page.
+// end-reach, neither mixes old rows in nor skips or repeats a page. A failed page (no answer, a
+// refusal, an answer without a list) marks the list failed: the failure block asks it again.
 import type { PageAnswer } from '@/utils/api'
 import { reactive } from 'vue'
 import { isRequestFailure } from '@/utils/request'
@@ -20,16 +21,16 @@ export interface PagedListOptions<T> {
   waitMs?: number
 }
 
-/** The first `total2` records of the answer's `list` (all of them when it says no count). */
-function recordsOf<T>(answer: PageAnswer<T>): T[] {
-  if (!Array.isArray(answer.list))
-    return []
+/** The first `total2` records of the answer's `list` (all of them when it says no count); null without a list. */
+function recordsOf<T>(answer: PageAnswer<T>): T[] | null {
+  if (!Array.isArray(answer?.list))
+    return null
   const count = answer.total2 === undefined ? answer.list.length : Number(answer.total2)
   return answer.list.slice(0, Number.isFinite(count) ? Math.max(0, count) : 0)
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>) {
-  const state = reactive({ page: 1, dataCount: 0, items: [] as T[], loadState: 'more' as LoadState }) as { page: number, dataCount: number, items: T[], loadState: LoadState }
+  const state = reactive({ page: 1, dataCount: 0, items: [] as T[], loadState: 'more' as LoadState, failed: false }) as { page: number, dataCount: number, items: T[], loadState: LoadState, failed: boolean }
   // A new query starts a new generation; the answers of an older one are dropped.
   let generation = 0
   let fetching = false
@@ -57,9 +58,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       answer = await options.fetchPage(page)
     }
     catch (failure) {
-      // A transport failure changes nothing; the end of the list may be reached again.
-      if (mine === generation)
+      // A transport failure changes no row; the failure block asks the page again.
+      if (mine === generation) {
         fetching = false
+        state.failed = true
+      }
       if (!isRequestFailure(failure))
         throw failure
       return
@@ -70,9 +73,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (Number(answer?.code) === 1) {
       if (answer.msg)
         toast(answer.msg)
+      state.failed = true
       return
     }
-    state.items.push(...recordsOf(answer))
+    const records = recordsOf(answer)
+    if (records === null) {
+      state.failed = true
+      return
+    }
+    state.failed = false
+    state.items.push(...records)
     state.dataCount = Number(answer.total) || 0
     state.loadState = page >= Number(answer.totalpage ?? 0) ? 'noMore' : 'loading'
   }
@@ -86,17 +96,26 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     state.dataCount = 0
     state.items = []
     state.loadState = 'more'
+    state.failed = false
+    return fetch()
+  }
+
+  /** The failed page once more (a tap on the failure block). */
+  function retry(): Promise<void> {
+    if (fetching || !state.failed)
+      return Promise.resolve()
+    state.failed = false
     return fetch()
   }
 
   /** Scrolled to the end: the next page, unless past what the service counted or a fetch is under way. */
   function reachEnd(): Promise<void> {
-    if (fetching || state.page > Math.round(state.dataCount / PAGE_SIZE))
+    if (fetching || state.failed || state.page > Math.round(state.dataCount / PAGE_SIZE))
       return Promise.resolve()
     state.loadState = 'loading'
     state.page++
     return fetch()
   }
 
-  return { state, reset, reachEnd }
+  return { state, reset, reachEnd, retry }
 }

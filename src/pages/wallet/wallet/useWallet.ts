@@ -2,6 +2,7 @@
 // unused coupons; and the amount chosen for a recharge, the second one preselected.
 import type { CouponAnswer, Numeric } from '@/utils/api'
 import { computed, reactive } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { onUnknownOutcome } from '@/composables/moneyIntent'
 import { platform } from '@/platform'
 import { getWalletInfo } from '@/utils/api'
@@ -19,32 +20,43 @@ export function useWallet() {
     rechargeList: [] as Numeric[],
     rechargeIndex: 1,
     appleShow: true,
-    couponCount: 0,
+    /** null until counted, and after a failed count: no "0张可用" that is not the count. */
+    couponCount: null as number | null,
   })
+  const load = useLoadState()
 
   /** The second amount; the first when fewer are offered; none when none are. */
   const chosen = computed(() => Math.min(state.rechargeIndex, state.rechargeList.length - 1))
 
-  async function getData(): Promise<void> {
+  const getData = () => load.track(fetchSummary)
+
+  async function fetchSummary(): Promise<boolean> {
     try {
       const summary = await getWalletInfo({ token: '' })
+      if (typeof summary?.money !== 'string' && typeof summary?.money !== 'number')
+        throw new UnexpectedAnswer('getCzje')
       state.money = summary.money ?? state.money
       state.integral = summary.integral ?? state.integral
       state.rechargeList = Array.isArray(summary.list) ? summary.list : []
       state.newsList = Array.isArray(summary.newsList) ? summary.newsList : []
+      return true
     }
     catch (failure) {
-      showFailure(failure)
+      if (!(failure instanceof UnexpectedAnswer))
+        showFailure(failure)
+      return false
     }
   }
 
   async function countCoupons(): Promise<void> {
     try {
       const answer = await formPost<CouponAnswer>('getCoupon', { state: 1, page: 1 })
-      state.couponCount = Number(answer?.code) === 1 ? 0 : Number(answer?.total) || 0
+      const total = Number(answer?.total)
+      state.couponCount = Number(answer?.code) === 1 || !Number.isFinite(total) ? null : total
     }
     catch {
       // The count is a hint beside the entry: without it the entry still opens the coupons.
+      state.couponCount = null
     }
   }
 
@@ -65,5 +77,5 @@ export function useWallet() {
     navigateTo('/wallet/recharge', amount === undefined ? {} : { money: amount })
   }
 
-  return { state, chosen, open, rechargeSubmit }
+  return { state, loadState: load.areaState, chosen, open, retry: getData, rechargeSubmit }
 }
