@@ -10,8 +10,15 @@ import { devPost, openPhone, phoneSignedInAs } from './session'
 
 const VISIBLE = '.rt-page:not(.rt-page--hidden)'
 
-// Colours the product fixes: they stay, below 4.5:1 on their background.
-const EXCEPTIONS: readonly AxeException[] = []
+// What stays as the product has it, with the reason.
+const EXCEPTIONS: readonly AxeException[] = [
+  // The poster's options are sentences whose entry field or date chip is the option itself, so
+  // the field sits inside its radio; reached and labelled on its own.
+  // The wallet's title bar is fixed above the header's red gradient (#c9151e to #8e0b0b, white on
+  // it at least 5.8:1); axe looks through it to the page grey.
+  { rule: 'color-contrast', selector: '[data-route="pages/wallet/wallet"] .my-title__text, .wallet__bills', reason: 'white on the header gradient, read by axe against the page grey' },
+  { rule: 'nested-interactive', selector: '.confirm-radios .van-radio--label-disabled, .validity-option .van-radio--label-disabled, .customer-option__named', reason: 'an option whose label is its own entry field' },
+]
 
 interface Screen {
   name: string

@@ -4,10 +4,10 @@ import type { AxeResults, ImpactValue } from 'axe-core'
 import type { Page } from 'playwright-core'
 import axe from 'axe-core'
 
-/** A violation the check lets pass: the rule, the element's selector and why it may stay. */
+/** A violation the check lets pass: the rule, a selector the offending element matches, and why. */
 export interface AxeException {
   rule: string
-  target: string
+  selector: string
   reason: string
 }
 
@@ -20,31 +20,34 @@ export interface AxeFinding {
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical']
 
-/** Every serious or critical violation on the page, one finding per element. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded)
+/** Every serious or critical violation on the page that no exception names, one per element. */
+export async function axeFindings(page: Page, exceptions: readonly AxeException[] = []): Promise<AxeFinding[]> {
+  if (!await page.evaluate(() => 'axe' in window))
     await page.evaluate(axe.source)
-  const results = await page.evaluate(async () => {
+  return await page.evaluate(async ({ blocking, exceptions }) => {
     const runner = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe
-    return await runner.run(document, { resultTypes: ['violations'] })
-  })
-  return results.violations
-    .filter(violation => BLOCKING.includes(violation.impact ?? null))
-    .flatMap(violation => violation.nodes.map(node => ({
-      rule: violation.id,
-      impact: node.impact ?? violation.impact ?? null,
-      target: node.target.join(' '),
-      summary: (node.failureSummary ?? violation.help).split('\n').slice(0, 2).join(' ').trim(),
-    })))
+    const results = await runner.run(document, { resultTypes: ['violations'] })
+    const excepted = (rule: string, target: string) => {
+      const element = document.querySelector(target)
+      return element !== null && exceptions.some(e => e.rule === rule && element.matches(e.selector))
+    }
+    return results.violations
+      .filter(violation => blocking.includes(violation.impact ?? null))
+      .flatMap(violation => violation.nodes.map(node => ({
+        rule: violation.id,
+        impact: node.impact ?? violation.impact ?? null,
+        target: node.target.join(' '),
+        summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim(),
+      })))
+      .filter(finding => !excepted(finding.rule, finding.target))
+  }, { blocking: BLOCKING, exceptions })
 }
 
 /** Fails with one readable line per serious or critical violation that no exception names. */
 export async function expectNoSeriousViolations(page: Page, screen: string, exceptions: readonly AxeException[] = []): Promise<void> {
-  const findings = await axeFindings(page)
-  const left = findings.filter(finding => !exceptions.some(e => e.rule === finding.rule && finding.target.includes(e.target)))
-  if (left.length > 0) {
-    const lines = left.map(f => `  ${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`)
-    throw new Error(`${screen}: ${left.length} serious or critical accessibility violation(s)\n${lines.join('\n')}`)
+  const findings = await axeFindings(page, exceptions)
+  if (findings.length > 0) {
+    const lines = findings.map(f => `  ${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`)
+    throw new Error(`${screen}: ${findings.length} serious or critical accessibility violation(s)\n${lines.join('\n')}`)
   }
 }
