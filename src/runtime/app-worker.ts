@@ -2,13 +2,14 @@
 // start-up, loaded lazily so the home's first load does not carry it.
 import { showConfirmDialog } from 'vant'
 import { Workbox } from 'workbox-window'
+import { named } from '@/libs/dialog-name'
 import { promptForUpdates } from './app-update'
 
 export async function registerAppWorker(): Promise<void> {
   // Relative, as the build's base: the worker's scope is the folder the app is served from.
   const workbox = new Workbox('./sw.js', { scope: './' })
   promptForUpdates(workbox, {
-    confirm: message => showConfirmDialog({ message }).then(() => true, () => false),
+    confirm: message => showConfirmDialog(named({ message })).then(() => true, () => false),
     reload: () => window.location.reload(),
   })
   try {

@@ -1,6 +1,7 @@
 // Short messages, the busy indicator and the yes-or-no question, over the control kit's toast
 // and dialog.
 import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { named } from '@/libs/dialog-name'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -43,7 +44,7 @@ export function hideBusy(): void {
 /** A dialog titled "提示" with cancel and confirm: true when confirmed. */
 export async function confirmDialog(message: string): Promise<boolean> {
   try {
-    await showConfirmDialog({ title: '提示', message })
+    await showConfirmDialog(named({ title: '提示', message }))
     return true
   }
   catch {

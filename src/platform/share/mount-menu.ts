@@ -5,6 +5,7 @@ import type { ShareEntryKind, ShareMenuView, ShareOutcome } from '../share'
 import type { ShareMenuState } from './menu-state'
 import { showDialog, showToast } from 'vant'
 import { createApp, h, reactive } from 'vue'
+import { named } from '@/libs/dialog-name'
 import { INVITATION_FILE_NAME } from '../share'
 import { copyText, systemShare } from './copy-link'
 import { invitationPicture } from './picture'
@@ -21,7 +22,7 @@ async function copyOrShow(href: string, done: string): Promise<void> {
     showToast({ type: 'text', message: done })
     return
   }
-  await showDialog({ title: '复制链接', message: `请长按下方链接，复制后发送给好友：\n${href}`, confirmButtonText: '知道了', messageAlign: 'left' }).catch(() => {})
+  await showDialog(named({ title: '复制链接', message: `请长按下方链接，复制后发送给好友：\n${href}`, confirmButtonText: '知道了', messageAlign: 'left' })).catch(() => {})
 }
 
 export interface ShareMenuActions {

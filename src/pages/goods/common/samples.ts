@@ -2,6 +2,7 @@
 // the message of a failed call, and prices in fen shown in yuan.
 import type { CloudFunctionsAdapter } from '@/platform'
 import { showDialog } from 'vant'
+import { named } from '@/libs/dialog-name'
 import { fromFen } from '@/shared/money'
 import 'vant/es/dialog/style'
 
@@ -12,7 +13,7 @@ export interface SampleGoods {
 }
 
 export function alert(message: string): void {
-  void showDialog({ message, confirmButtonText: '确定' }).catch(() => {})
+  void showDialog(named({ message, confirmButtonText: '确定' })).catch(() => {})
 }
 
 /** A failed call's own message, or `fallback` when it gave none. */

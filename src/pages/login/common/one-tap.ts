@@ -3,6 +3,7 @@
 import type { CarrierAuthFailure, OneTapPageSettings } from '@/platform'
 import { showDialog } from 'vant'
 import { settings } from '@/config/settings'
+import { named } from '@/libs/dialog-name'
 import { isCarrierAuthFailure, isUnavailable, platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
@@ -54,19 +55,19 @@ export function showCarrierFailure(error: unknown): void {
       // The user closed the page.
       return
     case '1000':
-      showDialog({
+      showDialog(named({
         title: '登录失败',
         message: `${failure.errMsg ?? ''}，错误码：${failure.code}`,
         showCancelButton: true,
         cancelButtonText: '开通指南',
         confirmButtonText: '确定',
-      }).catch(() => setTimeout(openGuide, GUIDE_DELAY_MS))
+      })).catch(() => setTimeout(openGuide, GUIDE_DELAY_MS))
       return
     case '30005':
-      void showDialog({ title: '预登录失败', message: failure.errMsg ?? '' })
+      void showDialog(named({ title: '预登录失败', message: failure.errMsg ?? '' }))
       return
     default:
-      void showDialog({ title: '登录失败', message: JSON.stringify(failure) })
+      void showDialog(named({ title: '登录失败', message: JSON.stringify(failure) }))
   }
 }
 

@@ -1,6 +1,7 @@
 // Sign-out and account deletion: one call each, one at a time; success ends the session here
 // and leaves for the code sign-in, a failure shows its message and changes nothing.
 import { showConfirmDialog } from 'vant'
+import { named } from '@/libs/dialog-name'
 import { useAppStore } from '@/store'
 import { delUser, logout } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -34,7 +35,7 @@ export function useSessionEnd() {
 
   async function confirmDeletion(): Promise<void> {
     // A tap outside the dialog closes it as "cancel" does.
-    const confirmed = await showConfirmDialog({ message: DELETE_WARNING, closeOnClickOverlay: true }).then(() => true, () => false)
+    const confirmed = await showConfirmDialog(named({ message: DELETE_WARNING, closeOnClickOverlay: true })).then(() => true, () => false)
     if (confirmed)
       await end(delUser)
   }

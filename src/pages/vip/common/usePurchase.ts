@@ -9,6 +9,7 @@ import { showDialog } from 'vant'
 import { ref } from 'vue'
 import { LOST, onUnknownOutcome, useMoneyIntent } from '@/composables/moneyIntent'
 import { payOnSheet } from '@/composables/sheetPayment'
+import { named } from '@/libs/dialog-name'
 import { platform } from '@/platform'
 import { compare } from '@/shared/money'
 import { useAppStore } from '@/store'
@@ -58,7 +59,7 @@ function showResult(title: string): void {
 }
 
 function alertRefusal(answer: Answer): void {
-  void showDialog({ message: answer?.list?.msg || '支付失败', showCancelButton: false }).catch(() => {})
+  void showDialog(named({ message: answer?.list?.msg || '支付失败', showCancelButton: false })).catch(() => {})
 }
 
 /** What the user chose: the same choice pressed again continues its intent. */
