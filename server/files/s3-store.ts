@@ -24,7 +24,8 @@ const ANSWER_MS = 15_000
 
 function isMissing(error: unknown): boolean {
   const e = error as { name?: string, $metadata?: { httpStatusCode?: number } }
-  return e.name === 'NoSuchKey' || e.name === 'NotFound' || e.$metadata?.httpStatusCode === 404
+  // A missing bucket is a store set up wrongly, not a missing file.
+  return e.name === 'NoSuchKey' || (e.$metadata?.httpStatusCode === 404 && e.name !== 'NoSuchBucket')
 }
 
 export class S3FileStore implements FileStore {
