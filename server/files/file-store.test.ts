@@ -1,7 +1,7 @@
+import type { S3Server } from '../../tests/support/s3-server'
 // The store's contract, run against the data folder's store and the S3 store on a local
 // S3-compatible server: every caller relies on the same answers from either.
 import type { FailureLog, FileStore, StoredKind } from '../files'
-import type { S3Server } from '../../tests/support/s3-server'
 import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
