@@ -9,6 +9,7 @@ import { recordQuotation } from '../catalogue/quotation-logs'
 import { FILE_STORE_UNAVAILABLE_MSG, sniffKind } from '../files'
 import { membershipService } from '../membership/membership.testing'
 import { screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
+import { expirePosters } from '../poster/storage'
 import { jpegPicture } from '../uploads/pictures.testing'
 
 const BASE = 'https://calc.example.cn'
@@ -90,6 +91,14 @@ describe('the service on an S3 store', () => {
     expect(names.filter(name => left.includes(name))).toEqual([])
     for (const address of [avatar, poster])
       expect((await fetchPath(svc, address)).statusCode).toBe(404)
+  })
+
+  it('removes a poster\'s object once the poster has expired', async () => {
+    const poster = ((await renderPoster(svc, '')).json() as { list: { imgname: string } }).list.imgname
+    expect(await s3.objectNames()).toContain(nameOf(poster))
+    const later = Date.now() + (svc.deps.settings.posterTtlSeconds + 1) * 1000
+    expect(await expirePosters({ db: svc.deps.db, files: svc.deps.files, ttlSeconds: svc.deps.settings.posterTtlSeconds }, later)).toBeGreaterThanOrEqual(1)
+    expect(await s3.objectNames()).not.toContain(nameOf(poster))
   })
 
   it('answers ready with the bucket reachable', async () => {
