@@ -80,7 +80,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     engine: opened.engine,
     ...reference,
     settings,
-    files: openFileStore(settings, filesDir, app.log),
+    files: await openFileStore(settings, filesDir, app.log),
     limiter: new WindowLimiter(db),
   }
 

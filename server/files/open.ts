@@ -2,10 +2,11 @@
 import type { FailureLog, FileStore } from '../files'
 import type { Settings } from '../settings'
 import { FolderFileStore } from '../files'
-import { S3FileStore } from './s3-store'
 
-export function openFileStore(settings: Settings, folder: string, log: FailureLog): FileStore {
+export async function openFileStore(settings: Settings, folder: string, log: FailureLog): Promise<FileStore> {
   if (settings.fileStore === 's3') {
+    // Loaded only when chosen: the S3 client would lengthen every process's start and add to its memory.
+    const { S3FileStore } = await import('./s3-store')
     return new S3FileStore({
       endpoint: settings.s3Endpoint,
       region: settings.s3Region,
