@@ -19,7 +19,8 @@ import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
-import { CONTENT_TYPES, FolderFileStore } from './files'
+import { CONTENT_TYPES, FILE_STORE_UNAVAILABLE_MSG, orUnavailable } from './files'
+import { openFileStore } from './files/open'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
@@ -64,15 +65,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const filesDir = settings.dataDir === ':memory:'
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-files-'))
     : path.join(settings.dataDir, 'files')
-  const deps: ServiceDeps = {
-    db,
-    engine: opened.engine,
-    ...reference,
-    settings,
-    files: new FolderFileStore(filesDir, settings.publicBaseUrl),
-    limiter: new WindowLimiter(db),
-  }
-
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -83,6 +75,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     // On close: idle keep-alive connections end at once, requests in flight are answered.
     forceCloseConnections: 'idle',
   })
+  const deps: ServiceDeps = {
+    db,
+    engine: opened.engine,
+    ...reference,
+    settings,
+    files: await openFileStore(settings, filesDir, app.log),
+    limiter: new WindowLimiter(db),
+  }
+
   const stopHousekeeping = startHousekeeping(deps)
   const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
@@ -90,6 +91,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     await stopHousekeeping()
     await closePosterPool(settings)
     await opened.close()
+    deps.files.close?.()
   })
   // A listening service starts its drawing threads at once; one only injected into (the tests') when it first draws.
   app.addHook('onListen', async () => warmPosterPool(settings))
@@ -122,7 +124,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const posterStore = { db: deps.db, files: deps.files, ttlSeconds: settings.posterTtlSeconds }
-    const file = await isExpiredPoster(posterStore, request.params.name) ? null : await deps.files.read(request.params.name)
+    const file = await isExpiredPoster(posterStore, request.params.name) ? null : await orUnavailable(deps.files.read(request.params.name))
+    if (file === 'unavailable')
+      return reply.code(503).header('Retry-After', '5').send(refusalBody(FILE_STORE_UNAVAILABLE_MSG))
     if (!file)
       return reply.code(404).send(refusalBody('文件不存在或已过期'))
     return reply

@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Refusal } from './envelope'
 
 export type StoredKind = 'png' | 'jpg' | 'gif' | 'webp' | 'pdf'
 
@@ -32,6 +33,44 @@ export function sniffKind(data: Uint8Array): StoredKind | null {
   return null
 }
 
+export const FILE_STORE_UNAVAILABLE_MSG = '文件存储暂时不可用，请稍后重试'
+
+/**
+ * A store that could not be read or written: a refusal, so that every action answers it in its
+ * own form (and the caller may retry), with the store's own error kept as the cause for the log.
+ */
+export class FileStoreUnavailable extends Refusal {
+  constructor(cause: unknown) {
+    super(FILE_STORE_UNAVAILABLE_MSG)
+    this.name = 'FileStoreUnavailable'
+    this.cause = cause
+  }
+}
+
+/** Where a store's failures are written down (the service's log). */
+export interface FailureLog { warn: (details: object, message: string) => void }
+
+/** Runs one call of a store; its failure is logged and answered as FileStoreUnavailable. */
+export async function guarded<T>(log: FailureLog, call: string, name: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  }
+  catch (error) {
+    log.warn({ err: error, call, name }, 'file store failed')
+    throw new FileStoreUnavailable(error)
+  }
+}
+
+/** A fresh unguessable name for bytes of that kind. */
+export function newStoredName(kind: StoredKind): string {
+  return `${randomBytes(18).toString('base64url')}.${kind}`
+}
+
+/** The kind a stored name ends with. */
+export function kindOfName(name: string): StoredKind {
+  return path.extname(name).slice(1) as StoredKind
+}
+
 export interface StoredFile { name: string, url: string, kind: StoredKind }
 
 /**
@@ -44,8 +83,8 @@ export function storedFileUrl(publicBaseUrl: string, name: string): string {
 
 /**
  * Where stored files live: a folder (DATA_DIR/files), which several service machines can share
- * as a network mount; an object store would be another implementation of these calls, which is
- * why every one of them is asynchronous.
+ * as a network mount, or an S3-compatible object store (server/files/s3-store.ts). A store that
+ * fails rejects with FileStoreUnavailable.
  */
 export interface FileStore {
   /** Stores the bytes when their content is one of the allowed kinds, under a new unguessable name. */
@@ -56,10 +95,34 @@ export interface FileStore {
   remove: (name: string) => Promise<void>
   /** Resolves when the store can be read and written; rejects otherwise (the readiness answer). */
   reachable: () => Promise<void>
+  /** Ends what the store keeps open (an object store's connections), when the service stops. */
+  close?: () => void
 }
 
+/** For a caller that answers by itself: a failing store is 'unavailable' instead of an error. */
+export async function orUnavailable<T>(work: Promise<T>): Promise<T | 'unavailable'> {
+  return work.catch((error: unknown) => {
+    if (error instanceof FileStoreUnavailable)
+      return 'unavailable' as const
+    throw error
+  })
+}
+
+/**
+ * Removes a file that no row names any more, once the change that let go of it has committed: the
+ * change stands even when the store fails (the failure is in the log with the file's name).
+ */
+export async function removeAfterCommit(files: FileStore, name: string): Promise<void> {
+  await files.remove(name).catch((error: unknown) => {
+    if (!(error instanceof FileStoreUnavailable))
+      throw error
+  })
+}
+
+const NO_LOG: FailureLog = { warn: () => {} }
+
 export class FolderFileStore implements FileStore {
-  constructor(readonly dir: string, readonly publicBaseUrl: string) {
+  constructor(readonly dir: string, readonly publicBaseUrl: string, private readonly log: FailureLog = NO_LOG) {
     fs.mkdirSync(dir, { recursive: true })
   }
 
@@ -67,30 +130,26 @@ export class FolderFileStore implements FileStore {
     const kind = sniffKind(data)
     if (!kind || !allowed.includes(kind))
       return null
-    const name = `${randomBytes(18).toString('base64url')}.${kind}`
-    await fs.promises.writeFile(path.join(this.dir, name), data)
+    const name = newStoredName(kind)
+    await guarded(this.log, 'store', name, () => fs.promises.writeFile(path.join(this.dir, name), data))
     return { name, url: storedFileUrl(this.publicBaseUrl, name), kind }
   }
 
   async read(name: string): Promise<{ stream: Readable, kind: StoredKind } | null> {
-    const file = await this.pathOf(name)
-    return file ? { stream: fs.createReadStream(file), kind: path.extname(file).slice(1) as StoredKind } : null
+    if (!STORED_NAME.test(name))
+      return null
+    // Opened before answering, so that a file that cannot be read is refused instead of cut off.
+    const handle = await guarded(this.log, 'read', name, () => fs.promises.open(path.join(this.dir, name), 'r')
+      .catch((error: NodeJS.ErrnoException) => error.code === 'ENOENT' ? null : Promise.reject(error)))
+    return handle ? { stream: handle.createReadStream(), kind: kindOfName(name) } : null
   }
 
   async remove(name: string): Promise<void> {
-    const file = await this.pathOf(name)
-    if (file)
-      await fs.promises.rm(file, { force: true })
+    if (STORED_NAME.test(name))
+      await guarded(this.log, 'remove', name, () => fs.promises.rm(path.join(this.dir, name), { force: true }))
   }
 
   async reachable(): Promise<void> {
     await fs.promises.access(this.dir, fs.constants.R_OK | fs.constants.W_OK)
-  }
-
-  private async pathOf(name: string): Promise<string | null> {
-    if (!STORED_NAME.test(name))
-      return null
-    const file = path.join(this.dir, name)
-    return await fs.promises.access(file).then(() => file, () => null)
   }
 }

@@ -1,6 +1,7 @@
 // Opens the database (migrating it and seeding an empty one), listens and shuts down cleanly.
 import { buildApp } from './app'
 import { describeEngine } from './db/database'
+import { describeFileStore } from './files/open'
 import { stopGracefullyOnSignals } from './http/graceful-stop'
 import { loadSettings } from './settings'
 import { startupProblems } from './startup-checks'
@@ -13,6 +14,7 @@ if (problems.length > 0) {
 }
 
 console.log(`Database: ${describeEngine(settings)}`)
+console.log(`Files: ${describeFileStore(settings)}`)
 const built = await buildApp({ settings, logger: true })
 const { app } = built
 stopGracefullyOnSignals(built, settings)

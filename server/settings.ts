@@ -99,6 +99,18 @@ export interface Settings {
   shutdownGraceSeconds: number
   /** The bearer token of GET /metrics (a secret: never logged); empty: /metrics is not served. */
   metricsToken: string
+  // Stored files: the data folder, or an S3-compatible object store that every machine shares.
+  /** "folder" (DATA_DIR/files, the default) or "s3" (the bucket below). */
+  fileStore: string
+  /** The object store's address, e.g. "http://minio:9000" ("" for AWS S3 itself, found from the region). */
+  s3Endpoint: string
+  s3Region: string
+  s3Bucket: string
+  /** The store's access key pair (the secret is never logged). */
+  s3AccessKeyId: string
+  s3SecretAccessKey: string
+  /** Addresses as endpoint/bucket/key (MinIO and most self-hosted stores) instead of bucket.endpoint/key. */
+  s3ForcePathStyle: boolean
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -188,6 +200,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     shutdownDrainSeconds: Math.max(0, num(env.SHUTDOWN_DRAIN_SECONDS, 5)),
     shutdownGraceSeconds: Math.max(0, num(env.SHUTDOWN_GRACE_SECONDS, 10)),
     metricsToken: env.METRICS_TOKEN || '',
+    fileStore: env.FILE_STORE?.trim().toLowerCase() || 'folder',
+    s3Endpoint: env.S3_ENDPOINT?.trim().replace(/\/+$/, '') ?? '',
+    s3Region: env.S3_REGION?.trim() ?? '',
+    s3Bucket: env.S3_BUCKET?.trim() ?? '',
+    s3AccessKeyId: env.S3_ACCESS_KEY_ID?.trim() ?? '',
+    s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+    s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, false),
   }
   return { ...base, ...overrides }
 }

@@ -10,6 +10,7 @@ import type { User } from './current-user'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
 import { Refusal } from '../envelope'
+import { removeAfterCommit } from '../files'
 import { accountDeleted } from '../hooks'
 import { balanceFen } from '../ledger/ledger'
 import { dropCode } from './codes'
@@ -37,5 +38,5 @@ export async function deleteAccount(db: Db, files: FileStore, user: User, funded
     return named
   })
   for (const name of names)
-    await files.remove(name)
+    await removeAfterCommit(files, name)
 }

@@ -3,6 +3,7 @@
 import type { ActionMap } from './types'
 import { readLogId } from '../catalogue/params'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
+import { removeAfterCommit } from '../files'
 import { onAccountDeleted } from '../hooks'
 import { normalisedIds } from '../poster/quotation-log'
 import { createShareLink, eraseShareLinksOf, revokeShareLink, shareLinksOf } from '../share/links'
@@ -45,7 +46,7 @@ export const actions: ActionMap = {
     const image = id === null ? null : await revokeShareLink(ctx.db, user.id, id)
     if (image === null)
       return listRefusal('链接不存在或已撤销')
-    await ctx.files.remove(image)
+    await removeAfterCommit(ctx.files, image)
     return listSuccess('已撤销')
   },
 }

@@ -6,7 +6,7 @@ import type { ServiceDeps } from '../deps'
 import type { AnswerView } from './answer-form'
 import type { OpenedShare } from './links'
 import { answerStateOf, answerThroughLink, readAnswer } from '../customers/answers'
-import { CONTENT_TYPES } from '../files'
+import { CONTENT_TYPES, FILE_STORE_UNAVAILABLE_MSG, orUnavailable } from '../files'
 import { sharePagePolicy } from '../http/security-headers'
 import { limitKey } from '../limits'
 import { openShareLink } from './links'
@@ -64,7 +64,9 @@ export function shareRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.get<{ Params: { token: string } }>('/share/:token/poster.png', async (request, reply) => {
     const { token } = request.params
     const share = TOKEN.test(token) ? await openShareLink(deps.db, token, false) : null
-    const file = share ? await deps.files.read(share.imageName) : null
+    const file = share ? await orUnavailable(deps.files.read(share.imageName)) : null
+    if (file === 'unavailable')
+      return privately(reply).code(503).header('Retry-After', '5').type('text/plain; charset=utf-8').send(FILE_STORE_UNAVAILABLE_MSG)
     if (!file)
       return privately(reply).code(404).type('text/plain; charset=utf-8').send('链接不存在或已失效')
     return privately(reply).header('Content-Type', CONTENT_TYPES[file.kind]).send(file.stream)

@@ -10,6 +10,7 @@ import type { Database } from '../db/schema'
 import type { StoredKind } from '../files'
 import { currentUser } from '../accounts/current-user'
 import { inTransaction } from '../db/database'
+import { FILE_STORE_UNAVAILABLE_MSG, orUnavailable, removeAfterCommit } from '../files'
 import { renderCopy } from './render-copy'
 
 export const UPLOAD_FIELD = 'img'
@@ -89,7 +90,9 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
   const copy = await renderCopy(data, { maxPixels: ctx.settings.uploadMaxPixels, lossless: options.lossless ?? false })
   if (!copy.ok)
     return { ok: false, msg: copy.reason === 'kind' ? WRONG_KIND_MSG : UNREADABLE_MSG }
-  const stored = await ctx.files.store(copy.data, IMAGE_KINDS)
+  const stored = await orUnavailable(ctx.files.store(copy.data, IMAGE_KINDS))
+  if (stored === 'unavailable')
+    return { ok: false, msg: FILE_STORE_UNAVAILABLE_MSG }
   if (!stored)
     return { ok: false, msg: WRONG_KIND_MSG }
   let replaced: string | null
@@ -97,11 +100,11 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
     replaced = await inTransaction(ctx.db, trx => save(trx, stored.name))
   }
   catch (error) {
-    await ctx.files.remove(stored.name)
+    await removeAfterCommit(ctx.files, stored.name)
     throw error
   }
   if (replaced && replaced !== stored.name)
-    await ctx.files.remove(replaced)
+    await removeAfterCommit(ctx.files, replaced)
   return { ok: true, name: stored.name, url: stored.url }
 }
 
@@ -109,5 +112,5 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
 export async function removePicture(ctx: ActionContext, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
   const removed = await inTransaction(ctx.db, clear)
   if (removed)
-    await ctx.files.remove(removed)
+    await removeAfterCommit(ctx.files, removed)
 }
