@@ -72,4 +72,17 @@ describe('the offline notice', () => {
     expect(harness.wrapper.find('.rt-root').classes()).not.toContain('rt-root--below-notice')
     harness.unmount()
   })
+
+  it('removes the notice when the device comes back online, the calls lost while it was offline not counting', async () => {
+    const network = switchableNetwork(false)
+    setPlatform({ network: network.adapter })
+    const harness = await mountRuntime({})
+    noteCallUnanswered()
+    noteCallUnanswered()
+    noteCallUnanswered()
+    network.set(true)
+    await harness.settle()
+    expect(harness.wrapper.find('.rt-offline-notice').exists()).toBe(false)
+    harness.unmount()
+  })
 })

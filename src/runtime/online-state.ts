@@ -19,6 +19,9 @@ function deviceOnline(): Ref<boolean> {
   if (!online) {
     const state = ref(platform.network.isOnline())
     platform.network.onStatusChange((value) => {
+      // Calls lost while the device said offline say nothing of the network it is back on.
+      if (value && !state.value)
+        failuresInARow.value = 0
       state.value = value
     })
     online = state
@@ -31,9 +34,10 @@ export function useOnlineState(): Readonly<Ref<boolean>> {
   return computed(() => device.value && failuresInARow.value < FAILURES_BEFORE_NOTICE)
 }
 
-/** The request layer: a call got no answer at all (time-out, connection lost). */
+/** The request layer: a call got no answer at all (time-out, connection lost). Counted only while the device says online. */
 export function noteCallUnanswered(): void {
-  failuresInARow.value++
+  if (deviceOnline().value)
+    failuresInARow.value++
 }
 
 /** The request layer: a call got an answer, whatever it said. */
