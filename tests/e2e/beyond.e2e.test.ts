@@ -9,6 +9,7 @@ import ExcelJS from 'exceljs'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { pdfText } from '../support/pdf-reader'
+import { closePosterPreview } from './confirmation'
 import { signedInPhone } from './session'
 
 let phone: PhoneSession | null = null
@@ -82,6 +83,7 @@ describe('beyond the quotation road', () => {
     await confirm.getByRole('button', { name: '立即生成' }).click()
     await picture
     await download
+    await closePosterPreview(page)
     await confirm.locator('[data-test="share-link"]').click()
     const url = (await confirm.locator('[data-test="share-url"]').textContent())!.trim()
     expect(url).toMatch(/\/share\/[\w-]{43}$/)

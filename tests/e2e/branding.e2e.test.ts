@@ -9,7 +9,7 @@ import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeQr } from '../../server/branding/branding.testing'
 import { pdfPagePng, pdfText } from '../support/pdf-reader'
-import { bytesOf, chooseOption, confirmationScreen, HAND_OVER, isFile, ROUTE } from './confirmation'
+import { bytesOf, chooseOption, closePosterPreview, confirmationScreen, HAND_OVER, isFile, ROUTE } from './confirmation'
 import { devPost, openPhone } from './session'
 
 let phone: PhoneSession | null = null
@@ -99,6 +99,7 @@ describe('poster branding', () => {
     const png = await bytesOf(await pngResponse)
     fs.writeFileSync('/tmp/branding-e2e.png', png)
     expect(await decodeQr(png)).toBe(CODE_TEXT)
+    await closePosterPreview(page)
 
     await chooseOption(page, '生成海报格式', 'PDF格式')
     const pdfResponse = page.waitForResponse(isFile('.pdf'))

@@ -36,3 +36,11 @@ export async function bytesOf(response: Response): Promise<Buffer> {
   expect(again.headers.get('content-type')).toBe(response.headers()['content-type'])
   return Buffer.from(await again.arrayBuffer())
 }
+
+/** After a PNG download the picture is shown beside "已下载到本机"; the user closes it to go on. */
+export async function closePosterPreview(page: Page): Promise<void> {
+  const preview = page.locator('.poster-preview').filter({ hasText: '已下载到本机' })
+  await preview.waitFor()
+  await preview.locator('.van-popup__close-icon').click()
+  await preview.waitFor({ state: 'hidden' })
+}

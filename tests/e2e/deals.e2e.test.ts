@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
+import { closePosterPreview } from './confirmation'
 import { devPost, phoneSignedInAs } from './session'
 
 let phone: PhoneSession | null = null
@@ -76,6 +77,7 @@ describe('quotations that close deals', () => {
     await confirm.getByRole('button', { name: '立即生成' }).click()
     await picture
     await download
+    await closePosterPreview(page)
     await confirm.locator('[data-test="share-link"]').click()
     const url = (await confirm.locator('[data-test="share-url"]').textContent())!.trim()
     await page.locator('.share-link-dialog .van-dialog__confirm').click()
