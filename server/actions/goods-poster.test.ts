@@ -1,11 +1,14 @@
 // The goods poster through the real service: the computation's hand-over in, a PNG or an A4 PDF
-// out, its figures recomputed to the fen, cost and profit never printed, and the refusals.
+// out, its figures recomputed to the fen, its quotation number, cost and profit never printed,
+// and the refusals.
 import type { GoodsQuoteHandOver, GoodsRowHandOver } from '../../src/pages/diy/goods-handover'
 import type { TestService } from '../membership/membership.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { membershipService } from '../membership/membership.testing'
 import { grantMembership } from '../membership/memberships'
 import { pdfText, pngSize } from '../poster/poster.testing'
+import { quotationNumber, takeQuotationNumber } from '../poster/quotation-number'
+import { chinaDay } from '../time'
 
 let svc: TestService
 beforeAll(async () => {
@@ -81,6 +84,25 @@ describe('getgoodsbaojia', () => {
     const unticked = pdfText(await file(await post(me.token, quote(me.sheetId, rows))))
     for (const hidden of ['服务费', '邮费', '报价时间'])
       expect(unticked).not.toContain(hidden)
+  })
+
+  it('numbers each poster from the account\'s daily count that the quotation posters take from too, and states no tax', async () => {
+    const me = await ownSheet()
+    const numbered = async () => {
+      const text = pdfText(await file(await post(me.token, quote(me.sheetId, PAIR))))
+      expect(text).not.toContain('税')
+      const numbers = text.match(/QT-(\d{8})-(\d{4})/g) ?? []
+      expect(numbers, text).toHaveLength(1)
+      return numbers[0]!
+    }
+    const first = await numbered()
+    expect(first).toMatch(new RegExp(`^QT-${chinaDay(new Date())}-`))
+    const day = first.slice(3, 11)
+    expect(await numbered()).toBe(quotationNumber(day, Number(first.slice(-4)) + 1))
+    expect(await takeQuotationNumber(svc.deps.db, me.id, new Date())).toBe(quotationNumber(day, Number(first.slice(-4)) + 2))
+    // A refused quotation takes none.
+    await post(me.token, quote(me.sheetId, PAIR, { current: '2', discountPrice: '1200' }))
+    expect(await numbered()).toBe(quotationNumber(day, Number(first.slice(-4)) + 3))
   })
 
   it('answers a long PNG picture', async () => {

@@ -78,3 +78,30 @@ export function pngSize(png: Buffer): { width: number, height: number } {
 export function pdfPageTexts(pdf: Buffer): string[] {
   return pdfText(pdf).split('\f').slice(0, -1)
 }
+
+/** An element of a tagged PDF's structure: its type, its own text, the elements inside it. */
+export interface StructureNode { type: string, text: string, children: StructureNode[] }
+
+/** The structure tree a screen reader follows, in reading order (pdfinfo prints it indented by two). */
+export function pdfStructure(pdf: Buffer): StructureNode[] {
+  const out = execFileSync('pdfinfo', ['-struct-text', '-'], { input: pdf, encoding: 'utf8' })
+  const root: StructureNode = { type: '', text: '', children: [] }
+  const open: Array<{ depth: number, node: StructureNode }> = [{ depth: -1, node: root }]
+  for (const line of out.split('\n')) {
+    const depth = line.length - line.trimStart().length
+    const content = line.trim()
+    if (!content || content.startsWith('/'))
+      continue
+    while (open.at(-1)!.depth >= depth)
+      open.pop()
+    const parent = open.at(-1)!.node
+    if (content.startsWith('"')) {
+      parent.text += content.slice(1, -1)
+      continue
+    }
+    const node = { type: content.replace(/[\s:(].*$/, ''), text: '', children: [] }
+    parent.children.push(node)
+    open.push({ depth, node })
+  }
+  return root.children
+}
