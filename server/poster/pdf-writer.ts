@@ -142,12 +142,18 @@ export class PdfWriter {
 
   /** Draws where the pen is, as a paragraph of its own unless inside an element. */
   text(value: string, x: number, width: number, options: PDFKit.Mixins.TextOptions = {}): void {
-    this.content(() => this.doc.text(value, x, this.y, { width, ...options }))
+    this.content(() => {
+      if (!options.ellipsis && this.doc.widthOfString(value, options) <= width)
+        this.line(value, x, this.y, width, options.align, options.characterSpacing)
+      else
+        this.doc.text(value, x, this.y, { width, ...options })
+    })
   }
 
   /** `text` set in lines within `width` as the picture sets them; measured now, drawn by `drawBox`. */
   box(text: string, width: number, font: PdfFont, leading: number): TextBox {
-    this.font(font.weight, font.size, font.color)
+    // Measuring sets no colour: that would write to the page.
+    this.doc.font(font.weight).fontSize(font.size)
     const measure = { width: (piece: string) => this.doc.widthOfString(piece) }
     const lines = text ? spokenLines(text, breakLines(text, width, styleOf(font), measure)) : []
     return { lines, font, width, leading, height: Math.max(1, lines.length) * leading }
@@ -157,12 +163,17 @@ export class PdfWriter {
   drawBox(box: TextBox, x: number, top: number = this.y, align: 'left' | 'center' | 'right' = 'left'): void {
     this.content(() => {
       this.font(box.font.weight, box.font.size, box.font.color)
-      box.lines.forEach((line, index) => {
-        // One line needs no wrapping: drawn at its own place, pdfkit's line breaking is skipped.
-        const free = align === 'left' ? 0 : box.width - this.doc.widthOfString(line.trimEnd())
-        this.doc.text(line, x + (align === 'right' ? free : free / 2), top + index * box.leading, { lineBreak: false })
-      })
+      box.lines.forEach((line, index) => this.line(line, x, top + index * box.leading, box.width, align))
     })
+  }
+
+  /**
+   * One line that fits its width, aligned in it: drawn at its own place, so that pdfkit's line
+   * breaking, which costs more than the drawing, is skipped.
+   */
+  private line(text: string, x: number, y: number, width: number, align: string = 'left', characterSpacing = 0): void {
+    const free = align === 'left' ? 0 : width - this.doc.widthOfString(text.trimEnd(), { characterSpacing })
+    this.doc.text(text, x + (align === 'right' ? free : align === 'center' ? free / 2 : 0), y, { lineBreak: false, characterSpacing })
   }
 
   private content(draw: () => void): void {

@@ -184,8 +184,7 @@ function groupTable(w: PdfWriter, measured: MeasuredTable, item: string): void {
       const width = CONTENT * column.share
       // Shorter cells sit in the middle of the row, as in the picture.
       const top = rowTop + ROW_INSET + (tallest - cell.height) / 2
-      const align = column.align === 'left' ? 'left' : column.align
-      w.tag('TD', () => w.drawBox(cell, x + CELL_PAD, top, align), line)
+      w.tag('TD', () => w.drawBox(cell, x + CELL_PAD, top, column.align), line)
       x += width
     })
     w.y = rowTop + row.height
