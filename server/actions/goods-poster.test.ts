@@ -3,10 +3,11 @@
 // and the refusals.
 import type { GoodsQuoteHandOver, GoodsRowHandOver } from '../../src/pages/diy/goods-handover'
 import type { TestService } from '../membership/membership.testing'
+import type { StructureNode } from '../poster/poster.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { membershipService } from '../membership/membership.testing'
 import { grantMembership } from '../membership/memberships'
-import { pdfText, pngSize } from '../poster/poster.testing'
+import { pdfStructure, pdfText, pngSize } from '../poster/poster.testing'
 import { quotationNumber, takeQuotationNumber } from '../poster/quotation-number'
 import { chinaDay } from '../time'
 
@@ -77,9 +78,13 @@ describe('getgoodsbaojia', () => {
   it('draws the rows with their values and parts, the ticked date and fees, the title typed', async () => {
     const me = await ownSheet()
     const rows = [row({ title: '手机', specifications: '黑，128G', parts: '碎屏险+199元', price: '3999', number: '2', count: '8396', costPrice: '3200', surcharge: '199' })]
-    const text = pdfText(await file(await post(me.token, quote(me.sheetId, rows, { title: '春季报价', orderObj: FEES }))))
+    const pdf = await file(await post(me.token, quote(me.sheetId, rows, { title: '春季报价', orderObj: FEES })))
+    const text = pdfText(pdf)
     for (const shown of ['春季报价', '手机（黑，128G；碎屏险+199元）', '8,396.00', '服务费', '邮费', '报价时间', '2026-12-22'])
       expect(text).toContain(shown)
+    // Tagged: a screen reader finds the row as a row of the goods table.
+    const cells = (nodes: StructureNode[]): string[][] => nodes.flatMap(node => node.type === 'TR' ? [node.children.map(cell => cell.text)] : cells(node.children))
+    expect(cells(pdfStructure(pdf))).toContainEqual(['手机（黑，128G；碎屏险+199元）', '3,999.00', '2', '8,396.00'])
     expect(text).not.toContain('我的手机店')
     const unticked = pdfText(await file(await post(me.token, quote(me.sheetId, rows))))
     for (const hidden of ['服务费', '邮费', '报价时间'])
