@@ -1,12 +1,16 @@
 // The goods poster through the real service: the computation's hand-over in, a PNG or an A4 PDF
-// out, its figures recomputed to the fen, cost and profit never printed, and the refusals.
+// out, its figures recomputed to the fen, its quotation number, cost and profit never printed,
+// and the refusals.
 import type { GoodsQuoteHandOver, GoodsRowHandOver } from '../../src/pages/diy/goods-handover'
 import type { TestService } from '../membership/membership.testing'
+import type { StructureNode } from '../poster/poster.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { membershipService } from '../membership/membership.testing'
 import { grantMembership } from '../membership/memberships'
-import { pdfText, pngSize } from '../poster/poster.testing'
+import { canReadPdfStructure, pdfStructure, pdfText, pngSize } from '../poster/poster.testing'
+import { quotationNumber, takeQuotationNumber } from '../poster/quotation-number'
 import { DEFAULT_ISSUER } from '../poster/theme'
+import { chinaDay } from '../time'
 
 let svc: TestService
 beforeAll(async () => {
@@ -75,9 +79,14 @@ describe('getgoodsbaojia', () => {
   it('draws the rows with their values and parts, the ticked date and fees, the title typed', async () => {
     const me = await ownSheet()
     const rows = [row({ title: '手机', specifications: '黑，128G', parts: '碎屏险+199元', price: '3999', number: '2', count: '8396', costPrice: '3200', surcharge: '199' })]
-    const text = await pdfText(await file(await post(me.token, quote(me.sheetId, rows, { title: '春季报价', orderObj: FEES }))))
+    const pdf = await file(await post(me.token, quote(me.sheetId, rows, { title: '春季报价', orderObj: FEES })))
+    const text = await pdfText(pdf)
     for (const shown of ['春季报价', '手机（黑，128G；碎屏险+199元）', '8,396.00', '服务费', '邮费', '报价时间', '2026-12-22'])
       expect(text).toContain(shown)
+    // Tagged: a screen reader finds the row as a row of the goods table.
+    const cells = (nodes: StructureNode[]): string[][] => nodes.flatMap(node => node.type === 'TR' ? [node.children.map(cell => cell.text)] : cells(node.children))
+    if (canReadPdfStructure)
+      expect(cells(pdfStructure(pdf))).toContainEqual(['手机（黑，128G；碎屏险+199元）', '3,999.00', '2', '8,396.00'])
     expect(text).not.toContain('我的手机店')
     const unticked = await pdfText(await file(await post(me.token, quote(me.sheetId, rows))))
     for (const hidden of ['服务费', '邮费', '报价时间'])
@@ -92,6 +101,25 @@ describe('getgoodsbaojia', () => {
     const text = await pdfText(await file(await post(me.token, quote(me.sheetId, PAIR, { title }))))
     expect(text).toMatch(new RegExp(`${named} · 生成于 \\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}`))
     expect(text).not.toContain(DEFAULT_ISSUER)
+  })
+
+  it('numbers each poster from the account\'s daily count that the quotation posters take from too, and states no tax', async () => {
+    const me = await ownSheet()
+    const numbered = async () => {
+      const text = await pdfText(await file(await post(me.token, quote(me.sheetId, PAIR))))
+      expect(text).not.toContain('税')
+      const numbers = text.match(/QT-(\d{8})-(\d{4})/g) ?? []
+      expect(numbers, text).toHaveLength(1)
+      return numbers[0]!
+    }
+    const first = await numbered()
+    expect(first).toMatch(new RegExp(`^QT-${chinaDay(new Date())}-`))
+    const day = first.slice(3, 11)
+    expect(await numbered()).toBe(quotationNumber(day, Number(first.slice(-4)) + 1))
+    expect(await takeQuotationNumber(svc.deps.db, me.id, new Date())).toBe(quotationNumber(day, Number(first.slice(-4)) + 2))
+    // A refused quotation takes none.
+    await post(me.token, quote(me.sheetId, PAIR, { current: '2', discountPrice: '1200' }))
+    expect(await numbered()).toBe(quotationNumber(day, Number(first.slice(-4)) + 3))
   })
 
   it('answers a long PNG picture', async () => {

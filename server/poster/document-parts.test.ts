@@ -1,9 +1,12 @@
 // What every poster carries as a business document, in both writers: the number, the place to
-// sign and seal, the tax split and the remark by its lines; and the PDF's last page, which keeps
-// the totals with the notes and never holds the closing lines alone.
-import type { PosterContext } from './model'
+// sign and seal, the tax split and the remark by its lines; the PDF's last page, which keeps the
+// totals with the notes and never holds the closing lines alone; and the PDF's headings, which
+// never end a page.
+import type { InternalView } from './internal'
+import type { PosterContext, PosterModel } from './model'
 import { describe, expect, it } from 'vitest'
 import { layOut } from './box-layout'
+import { INTERNAL_MARK } from './internal'
 import { buildPosterModel } from './model'
 import { renderPdf } from './pdf'
 import { POSTER_WIDTH, posterLayout } from './png-layout'
@@ -68,5 +71,39 @@ describe('the PDF\'s last page', () => {
     // Every page holds something besides its number and the line that heads a continued page.
     for (const page of pages)
       expect(page.replace(/第\s*\d+\s*页\s*\/\s*共\s*\d+\s*页/, '').replace('资质代办服务报价单（续）', '').replace(FOOTER_THANKS, '').replace(/.*生成于.*/, '').trim()).not.toBe('')
+  })
+})
+
+describe('the PDF\'s headings', () => {
+  const HEADINGS = ['办理资质', '人员配置明细', '其他费用', '内部核算', '说明']
+  const PAGE_NUMBER = /^第\s*\d+\s*页\s*\/\s*共\s*\d+\s*页$/
+
+  /** The owner's view of the model's rows, for the internal section's heading and table. */
+  function internal(model: PosterModel): InternalView {
+    const rows = model.tables.flatMap(table => table.rows.map(row => ({ group: table.name, jobType: row.jobType, price: row.price, cost: '0.00', quantity: row.quantity, margin: row.amount })))
+    return { rows, margin: { exact: '0', shown: '0.00' }, commission: '3,000.00', commissionShare: '7.08%' }
+  }
+
+  /** The last line of every page, page numbers and marks aside. */
+  async function pageEnds(model: PosterModel): Promise<string[]> {
+    return (await pdfPageTexts(await renderPdf(model))).map(page => page.split('\n').map(line => line.trim()).filter(line => line && !PAGE_NUMBER.test(line) && line !== INTERNAL_MARK).at(-1) ?? '')
+  }
+
+  it('never end a page: each goes with the start of what it heads', async () => {
+    const models: Array<[string, PosterModel]> = []
+    // Ever more qualifications move the tables' heading down the first page,
+    for (let count = 1; count <= 24; count++) {
+      const qualifications = Array.from({ length: count }, (_, i) => `建筑工程施工总承包三级（第${i + 1}项）`)
+      models.push([`${count} qualifications`, buildPosterModel({ ...samplePosterRequest(20), qualifications }, context)])
+    }
+    // and ever more rows the headings of the fees and of the owner's section.
+    for (let rows = 0; rows <= 60; rows++) {
+      const model = buildPosterModel({ ...samplePosterRequest(rows), remark: REMARK.join('\n') }, context)
+      models.push([`${rows} rows`, { ...model, internal: internal(model) }])
+    }
+    for (const [name, model] of models) {
+      for (const [page, end] of (await pageEnds(model)).entries())
+        expect(HEADINGS, `${name}, page ${page + 1}`).not.toContain(end)
+    }
   })
 })

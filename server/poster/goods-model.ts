@@ -1,7 +1,9 @@
 // A goods quotation as the same PNG and PDF writers draw it: every figure recomputed with the
-// computation screen's own module, so the poster adds up to what the screen showed. Date and
-// fees appear only when ticked; cost and profit never do.
+// computation screen's own module, so the poster adds up to what the screen showed. It carries a
+// quotation number as the qualification quotations do, and no tax (the goods state none). Date
+// and fees appear only when ticked; cost and profit never do.
 import type { GoodsQuoteOptions } from '../../src/shared/goods-figures'
+import type { Amount } from '../../src/shared/money'
 import type { BrandingBlock } from './branding'
 import type { GoodsPosterGroup, GoodsPosterRequest, GoodsPosterRow } from './goods-input'
 import type { LabelledValue, PosterCharge, PosterLabels, PosterModel, PosterTable } from './model'
@@ -18,6 +20,8 @@ export const SERVICE_FEE = '服务费'
 export const POSTAGE = '邮费'
 
 export interface GoodsPosterContext {
+  /** The quotation number, taken only once the figures hold. */
+  number: string
   /** The sheet's name, for a quotation whose title was left empty. */
   sheetTitle: string
   branding: BrandingBlock | null
@@ -63,11 +67,15 @@ function charges(request: GoodsPosterRequest): PosterCharge[] {
   return out
 }
 
-function facts(request: GoodsPosterRequest): LabelledValue[] {
-  return request.date ? [{ label: '报价时间', value: request.date }] : []
+function facts(request: GoodsPosterRequest, number: string): LabelledValue[] {
+  const out: LabelledValue[] = [{ label: '报价编号', value: number, wide: true }]
+  if (request.date)
+    out.push({ label: '报价时间', value: request.date })
+  return out
 }
 
-export function buildGoodsPosterModel(request: GoodsPosterRequest, context: GoodsPosterContext): PosterModel {
+/** The quotation's total (with the ticked fees) and final price; refuses what no document can state. */
+export function goodsPosterFigures(request: GoodsPosterRequest): { total: Amount, final: Amount } {
   const quoted = options(request)
   const figures = goodsQuoteFigures(request.groups.flatMap(group => group.rows), quoted)
   const problem = goodsQuoteProblem(figures, quoted)
@@ -78,13 +86,18 @@ export function buildGoodsPosterModel(request: GoodsPosterRequest, context: Good
   const final = figures.endPrice
   if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
     throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
+  return { total, final }
+}
+
+export function buildGoodsPosterModel(request: GoodsPosterRequest, context: GoodsPosterContext): PosterModel {
+  const { total, final } = goodsPosterFigures(request)
   const title = request.title || context.sheetTitle
   return {
     title,
     labels: GOODS_LABELS,
     deducted: null,
     exact: { total: total.toFixed(), final: final.toFixed() },
-    facts: facts(request),
+    facts: facts(request, context.number),
     qualifications: [],
     tables: request.groups.map(table).filter(t => t !== null),
     charges: charges(request),

@@ -3,7 +3,7 @@
 // the closing lines.
 import type { BrandingBlock } from './branding'
 import type { PosterModel } from './model'
-import type { Block, PdfWriter } from './pdf-writer'
+import type { Block, PdfWriter, TextBox } from './pdf-writer'
 import { BOTTOM, CONTENT, HEADING_HEIGHT, MARGIN, pdfPicture } from './pdf-writer'
 import { FOOTER_THANKS, THEME } from './theme'
 
@@ -23,9 +23,11 @@ export function summaryBlock(w: PdfWriter, model: PosterModel): Block {
       const x = MARGIN.side + 20
       const line = (label: string, value: string) => {
         const at = w.y
-        w.font('regular', 10.5, THEME.body).text(label, x, inner / 2)
-        w.y = at
-        w.text(value, x + inner / 2, inner / 2, { align: 'right' })
+        w.tag('P', () => {
+          w.font('regular', 10.5, THEME.body).text(label, x, inner / 2)
+          w.y = at
+          w.text(value, x + inner / 2, inner / 2, { align: 'right' })
+        })
         w.y = at + 18
       }
       w.y = top + 14
@@ -34,10 +36,12 @@ export function summaryBlock(w: PdfWriter, model: PosterModel): Block {
         line(s.adjustment.label, `${s.adjustment.label === '优惠' ? '-' : '+'}¥${s.adjustment.amount}`)
       w.rule(THEME.accentLine, x, inner)
       const finalTop = w.y + 8
-      w.y = finalTop + 10
-      w.font('bold', 12).text('最终报价', x, inner / 2)
-      w.y = finalTop
-      w.font('bold', 24, THEME.accent).text(`¥${s.final}`, x + inner / 3, inner * 2 / 3, { align: 'right' })
+      w.tag('P', () => {
+        w.y = finalTop + 10
+        w.font('bold', 12).text('最终报价', x, inner / 2)
+        w.y = finalTop
+        w.font('bold', 24, THEME.accent).text(`¥${s.final}`, x + inner / 3, inner * 2 / 3, { align: 'right' })
+      })
       w.y = finalTop + 34
       w.font('regular', 8.5, THEME.muted).text(s.finalInWords, x, inner, { align: 'right' })
       if (s.tax) {
@@ -64,6 +68,7 @@ export function sealBlock(w: PdfWriter, model: PosterModel): Block {
       const field = (label: string, x: number, width: number) => {
         w.y = top
         w.font('regular', 10.5, THEME.body).text(`${label}：`, x, width, { lineBreak: false })
+        // The line to write on is furniture; its label says what goes there.
         const start = x + w.doc.widthOfString(`${label}：`) + 4
         w.y = top + 14
         w.rule(THEME.muted, start, x + width - start)
@@ -89,12 +94,16 @@ function noteLine(w: PdfWriter, label: string, text: string, labelWidth: number,
     height,
     draw: () => {
       const at = w.y
-      w.font('regular', 10, THEME.body)
-      if (label)
-        w.text(label, MARGIN.side, labelWidth, { lineBreak: false })
-      w.y = at
-      if (text)
-        w.text(text, MARGIN.side + labelWidth, width, { lineGap: 3 })
+      if (label || text) {
+        w.tag('P', () => {
+          w.font('regular', 10, THEME.body)
+          if (label)
+            w.text(label, MARGIN.side, labelWidth, { lineBreak: false })
+          w.y = at
+          if (text)
+            w.text(text, MARGIN.side + labelWidth, width, { lineGap: 3 })
+        })
+      }
       w.y = at + height
     },
   }
@@ -107,7 +116,8 @@ export function noteBlocks(w: PdfWriter, model: PosterModel): Block[] {
   w.font('regular', 10, THEME.body)
   // The remark's lines hang under its first, beside the label.
   const labelWidth = w.doc.widthOfString('备注：')
-  const blocks: Block[] = [{ height: HEADING_HEIGHT, draw: () => w.heading('说明') }]
+  // The blocks are kept together by `together`, the heading with the line after it.
+  const blocks: Block[] = [{ height: HEADING_HEIGHT, draw: () => w.heading('说明', 0) }]
   if (model.validity)
     blocks.push(noteLine(w, '', `有效期：${model.validity}`, 0, NOTE_GAP))
   model.remark?.forEach((line, index) => blocks.push(noteLine(w, index === 0 ? '备注：' : '', line, labelWidth, REMARK_GAP)))
@@ -118,21 +128,38 @@ export function noteBlocks(w: PdfWriter, model: PosterModel): Block[] {
 export const QR_PT = 90
 const QR_QUIET_PT = 6
 
+const CONTACT_LABEL = 60
+const CONTACT_WIDTH = CONTENT - 96
+const CONTACT_FONT = { weight: 'regular', size: 9, color: THEME.body } as const
+/** A contact of one line; a web or street address wraps, each further line adding a CONTACT_LEADING. */
+const CONTACT_LINE = 16
+const CONTACT_LEADING = 13
+
+interface Contact { label: string, value: TextBox }
+
 export function brandingCardBlock(w: PdfWriter, branding: BrandingBlock): Block {
-  const contacts = [['联系电话', branding.tel], ['官方网站', branding.url], ['公司地址', branding.address]].filter(([, v]) => v) as Array<[string, string]>
+  const contacts: Contact[] = [['联系电话', branding.tel], ['官方网站', branding.url], ['公司地址', branding.address]]
+    .filter((contact): contact is [string, string] => Boolean(contact[1]))
+    .map(([label, value]) => ({ label, value: w.box(value, CONTACT_WIDTH, CONTACT_FONT, CONTACT_LEADING) }))
   const codes = branding.qrCodes
-  const height = 24 + 40 + contacts.length * 16 + (branding.autograph ? 20 : 0) + (codes.length > 0 ? QR_PT + 2 * QR_QUIET_PT + 26 : 0)
+  const contactsHeight = contacts.reduce((sum, contact) => sum + contactHeight(contact), 0)
+  const height = 24 + 40 + contactsHeight + (branding.autograph ? 20 : 0) + (codes.length > 0 ? QR_PT + 2 * QR_QUIET_PT + 26 : 0)
   return { height: height + 24, draw: () => drawBrandingCard(w, branding, contacts, height) }
 }
 
-function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Array<[string, string]>, height: number): void {
+function contactHeight(contact: Contact): number {
+  return CONTACT_LINE + contact.value.height - CONTACT_LEADING
+}
+
+function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Contact[], height: number): void {
   const codes = branding.qrCodes
   w.y += 24
   const top = w.y
   w.panel(MARGIN.side, top, CONTENT, height, THEME.paper, THEME.line)
   let x = MARGIN.side + 18
-  if (branding.logo) {
-    w.doc.image(pdfPicture(w.doc, branding.logo.data), x, top + 14, { fit: [40, 40] })
+  const logo = branding.logo
+  if (logo) {
+    w.artifact(() => w.doc.image(pdfPicture(w.doc, logo.data), MARGIN.side + 18, top + 14, { fit: [40, 40] }))
     x += 52
   }
   w.y = top + 16
@@ -143,10 +170,12 @@ function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Array
   if (branding.consultant)
     w.font('regular', 10, THEME.body).text(`顾问：${branding.consultant}`, x, CONTENT - (x - MARGIN.side) - 18)
   w.y = top + 62
-  for (const [label, value] of contacts) {
-    w.font('regular', 9, THEME.faint).text(label, MARGIN.side + 18, 60)
-    w.font('regular', 9, THEME.body).text(value, MARGIN.side + 78, CONTENT - 96, { lineBreak: false, ellipsis: true, height: 12 })
-    w.y += 16
+  for (const contact of contacts) {
+    w.tag('P', () => {
+      w.font('regular', 9, THEME.faint).text(contact.label, MARGIN.side + 18, CONTACT_LABEL)
+      w.drawBox(contact.value, MARGIN.side + 78)
+    })
+    w.y += contactHeight(contact)
   }
   if (branding.autograph) {
     w.y += 4
@@ -159,11 +188,13 @@ function drawBrandingCard(w: PdfWriter, branding: BrandingBlock, contacts: Array
     codes.forEach((code, index) => {
       const cx = MARGIN.side + 18 + slot * index + slot / 2
       const side = QR_PT + 2 * QR_QUIET_PT
-      w.doc.save().rect(cx - side / 2, w.y, side, side).fill('#ffffff').restore()
-      w.doc.image(pdfPicture(w.doc, code.image.data), cx - QR_PT / 2, w.y + QR_QUIET_PT, { fit: [QR_PT, QR_PT], align: 'center', valign: 'center' })
+      w.artifact(() => w.doc.save().rect(cx - side / 2, w.y, side, side).fill('#ffffff').restore())
       const at = w.y
-      w.y = at + side + 2
-      w.font('regular', 8, THEME.muted).text(code.label, cx - 40, 80, { align: 'center' })
+      w.tag('Figure', () => {
+        w.doc.image(pdfPicture(w.doc, code.image.data), cx - QR_PT / 2, at + QR_QUIET_PT, { fit: [QR_PT, QR_PT], align: 'center', valign: 'center' })
+        w.y = at + side + 2
+        w.font('regular', 8, THEME.muted).text(code.label, cx - 40, 80, { align: 'center' })
+      }, w.root, { alt: `${code.label}二维码` })
       w.y = at
     })
   }

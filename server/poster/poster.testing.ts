@@ -7,6 +7,8 @@ import { posterFields } from '../../src/pages/compute/confirmation/poster-fields
 import { readHandOver } from '../../src/pages/compute/confirmation/route-params'
 
 export { pdfPageCount, pdfPageTexts, pdfText } from '../../tests/support/pdf-reader'
+export { canReadPdfStructure, pdfStructure } from '../../tests/support/pdf-structure'
+export type { StructureNode } from '../../tests/support/pdf-structure'
 
 export interface EditorRow { gongzhongname: string, price: string, num: string, checked?: boolean }
 

@@ -1,7 +1,8 @@
 // Quotation numbers: QT-, the China-time day, and the account's count of quotations that day
-// (QT-20261222-0001). The count is taken by one upsert on the account's row of the day, so two
-// service processes never hand out the same number. A poster without a record gets six random
-// letters in place of the count: it can be told from a recorded one at a glance.
+// (QT-20261222-0001); each goods poster counts as one too. The count is taken by one upsert on the
+// account's row of the day, so two service processes never hand out the same number. A poster
+// without a record gets six random letters in place of the count: it can be told from a recorded
+// one at a glance.
 import type { Executor } from '../db/database'
 import { randomInt } from 'node:crypto'
 import { chinaDay } from '../time'

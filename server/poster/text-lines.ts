@@ -59,7 +59,7 @@ export function pieces(text: string): string[] {
 }
 
 /** The lines of `text` within `width`, without the spaces where they break. */
-export function breakLines(text: string, width: number, style: TextStyle, measure: Measure): string[] {
+export function breakLines(text: string, width: number, style: TextStyle, measure: Pick<Measure, 'width'>): string[] {
   const whole = text.replace(/\s+/g, ' ').trim()
   if (measure.width(whole, style) <= width + 0.01)
     return [whole]

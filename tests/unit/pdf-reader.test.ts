@@ -1,4 +1,5 @@
-// The tests read their PDFs with a library: a fresh machine without poppler-utils runs them all.
+// The tests read their PDFs with a library: a fresh machine without poppler-utils runs them all,
+// but for the tagged structure's checks, which say in one line that they were skipped.
 import fs from 'node:fs'
 import path from 'node:path'
 import PDFDocument from 'pdfkit'
@@ -36,9 +37,10 @@ describe('the tests\' PDF reader', () => {
     expect(data[200 * info.width + 150]).toBeGreaterThan(225)
   })
 
-  it('should leave no test calling a poppler program', () => {
+  it('should leave no test calling a poppler program but the structure reader, which skips without one', () => {
     const sources = ['server', 'tests', 'src', 'bench'].flatMap(folder => fs.readdirSync(folder, { recursive: true, encoding: 'utf8' }).map(file => path.join(folder, file)))
-    const callers = sources.filter(file => file.endsWith('.ts') && file !== path.join('tests', 'unit', 'pdf-reader.test.ts') && /'(?:pdftotext|pdfinfo|pdftoppm)'/.test(fs.readFileSync(file, 'utf8')))
+    const allowed = new Set([path.join('tests', 'unit', 'pdf-reader.test.ts'), path.join('tests', 'support', 'pdf-structure.ts')])
+    const callers = sources.filter(file => file.endsWith('.ts') && !allowed.has(file) && /'(?:pdftotext|pdfinfo|pdftoppm)'/.test(fs.readFileSync(file, 'utf8')))
     expect(callers).toEqual([])
   })
 })
