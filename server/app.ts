@@ -24,6 +24,7 @@ import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { loggingOptions } from './http/logging'
+import { parseQueryString } from './http/query-string'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
@@ -68,6 +69,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    routerOptions: { querystringParser: parseQueryString },
     ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
     frameworkErrors,
     clientErrorHandler,
