@@ -4,7 +4,7 @@ import type { ActionMap } from './types'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, text, wholeNumber } from '../envelope'
 import { onAccountDeleted } from '../hooks'
-import { billDetail, listBills } from '../ledger/bills'
+import { billDetail, forgetBillCounts, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
 import { payoutProvider } from '../payments/payouts'
@@ -34,6 +34,8 @@ const BILL_TYPE_VALUES = [0, 1, 2, 3]
 
 // Bills and withdrawal requests are financial records and stay; the account paid is masked.
 onAccountDeleted(forgetWithdrawalAccounts)
+// The counts only page the account's bill list, which nobody shows any more.
+onAccountDeleted(forgetBillCounts)
 
 export const actions: ActionMap = {
   getCzje: async (ctx) => {

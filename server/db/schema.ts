@@ -215,6 +215,13 @@ export interface BillsTable {
   created_at: number
 }
 
+/** A user's count of bills of one type, written with each bill. */
+export interface BillCountsTable {
+  user_id: number
+  type: number
+  bills: number
+}
+
 export type WithdrawalState = 'pending' | 'paid' | 'returned'
 
 export interface WithdrawalsTable {
@@ -385,6 +392,7 @@ export interface Database {
   store_transactions: StoreTransactionsTable
   wallets: WalletsTable
   bills: BillsTable
+  bill_counts: BillCountsTable
   withdrawals: WithdrawalsTable
   withdrawal_days: WithdrawalDaysTable
   coupons: CouponsTable
