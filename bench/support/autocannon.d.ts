@@ -20,6 +20,10 @@ declare module 'autocannon' {
     connections?: number
     /** Seconds. */
     duration?: number
+    /** Stop after this many requests (instead of a duration). */
+    amount?: number
+    /** Client threads sharing the connections. */
+    workers?: number
     /** Requests a second over all connections. */
     overallRate?: number
     ignoreCoordinatedOmission?: boolean
@@ -42,6 +46,8 @@ declare module 'autocannon' {
     /** Seconds. */
     duration: number
     requests: Histogram
+    /** Bytes of the 2xx answers. */
+    throughput: Histogram
     errors: number
     timeouts: number
     mismatches: number

@@ -1,9 +1,7 @@
 // A signed-in account with a growing list of bills, written through the service's own data layer
 // and ledger into the database a benchmarked service process uses.
-import type { Db, OpenedDatabase } from '../../server/db/database'
-import { openDatabase } from '../../server/db/database'
-import { makeTestAccount } from '../../server/dev/test-account'
 import { BILL_TYPES, moveMoney } from '../../server/ledger/ledger'
+import { benchAccount } from './bench-account'
 
 const TYPES = [BILL_TYPES.recharge, BILL_TYPES.credit, BILL_TYPES.expense]
 const MINUTE_MS = 60_000
@@ -16,9 +14,7 @@ export interface BillsAccount {
 }
 
 export async function billsAccount(place: { dataDir: string, databaseUrl?: string }): Promise<BillsAccount> {
-  const opened: OpenedDatabase = await openDatabase({ ...place, sqliteSynchronous: 'NORMAL' })
-  const db: Db = opened.db
-  const { userId, token } = await makeTestAccount(db, '199', '账单测试')
+  const { userId, token, db, close } = await benchAccount(place, '账单测试')
   const start = Date.now()
   let written = 0
   return {
@@ -32,6 +28,6 @@ export async function billsAccount(place: { dataDir: string, databaseUrl?: strin
         }
       })
     },
-    close: opened.close,
+    close,
   }
 }
