@@ -24,6 +24,8 @@ declare module 'autocannon' {
     amount?: number
     /** Client threads sharing the connections. */
     workers?: number
+    /** Seconds an answer may take before it counts as timed out (10). */
+    timeout?: number
     /** Requests a second over all connections. */
     overallRate?: number
     ignoreCoordinatedOmission?: boolean
