@@ -1,5 +1,5 @@
 /**
- * Median time of the requirement merge for 10, 100 and 1,000 records of 8 groups and
+ * Median time of the requirement merge for 10 up to 100,000 records of 8 groups and
  * 12 job types each (spread over the groups, each group also with a flexible need,
  * `count` and `any`), and for information a heavy shape with 12 job types per group.
  * The lists go through JSON text first, as the service's answer does.
@@ -115,13 +115,14 @@ const TARGET_RATIO = 1.5
 
 export async function run(): Promise<string[]> {
   const random = seeded(20240601)
-  const lines = [`compute: median of repeated runs against a bare walk of the same input; target <= ${TARGET_RATIO}x the walk at 1,000 and 10,000 records (usual shape)`]
+  const lines = [`compute: median of repeated runs against a bare walk of the same input; target <= ${TARGET_RATIO}x the walk at 1,000, 10,000 and 100,000 records (usual shape), so the cost grows as the walk's, linearly`]
   for (const shape of [usual, heavy]) {
     for (const [records, runs] of [
       [10, 2000],
       [100, 500],
       [1000, 101],
       [10000, 21],
+      [100000, 7],
     ] as const) {
       const list = requirementList(records, shape, random)
       const ms = medianMs(() => compute(list, silent), runs)

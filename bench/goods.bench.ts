@@ -4,12 +4,23 @@ import type { GoodsRowHandOver } from '../src/pages/diy/goods-handover'
  * rebuilt on each change of a value as the specifications screen does (kept rows keep their
  * figures), and the computation's figures over a table of 200 rows (10 groups of 20), recomputed
  * on each edit through the screen's reactive state. Target: each within 16 ms (one frame), p95.
+ *
+ * Then the service's answer of one sheet (`getGoodsList`, all its groups and goods) as the sheet
+ * grows from 50 to 500 goods, unchanged between requests: requests a second with 50 connections
+ * from 4 client threads for BENCH_SECONDS (default 10) s, BENCH_ROUNDS (default 3) rounds, median [min–max], against
+ * `tsx server/main.ts` as deployed. Target: at least 1,000 a second at 500 goods.
  */
 import type { ChangeTimes } from './support/per-change'
+import path from 'node:path'
 import { reactive, ref } from 'vue'
 import { useShownFigures } from '../src/pages/diy/goods-compute/shownFigures'
 import { priceRowsFor } from '../src/shared/goods-price-list'
+import { benchDurations, perSecond, spread, verdict } from './support/figures'
+import { goodsSheet } from './support/goods-sheet'
+import { largeAnswerThroughput } from './support/load'
 import { timePerChange } from './support/per-change'
+import { startProcess } from './support/processes'
+import { median } from './support/stats'
 
 const TARGET_MS = 16
 const CHANGES = 1000
@@ -17,6 +28,12 @@ const CHANGES = 1000
 const VALUE_COUNTS = [5, 5, 5, 2, 2]
 const GROUPS = 10
 const ROWS_PER_GROUP = 20
+
+const SHEET_SIZES = [50, 500]
+const SHEET_TARGET_PER_SECOND = 1000
+const CONNECTIONS = 50
+/** Client threads: one reads a 400 KB answer slower than the service writes it. */
+const CLIENT_THREADS = 4
 
 const measure = (change: (i: number) => void) => timePerChange(change, CHANGES, 100)
 
@@ -43,6 +60,41 @@ function table(): { type: string, typeList: GoodsRowHandOver[] }[] {
 
 const ms = (n: number) => `${n.toFixed(3)} ms`
 const line = (name: string, t: ChangeTimes) => `goods: ${name}: median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)}`
+
+/** The service's answer of one goods sheet at each size, requests a second over the rounds. */
+async function sheetAnswers(): Promise<string[]> {
+  const { seconds, rounds } = benchDurations()
+  const databaseUrl = process.env.BENCH_DATABASE_URL || undefined
+  const service = await startProcess({
+    script: 'server/main.ts',
+    readyPath: '/api.php?app=Default&act=getzz',
+    env: folder => ({ DATA_DIR: path.join(folder, 'data'), DATABASE_URL: databaseUrl, RATE_LIMIT_PER_MINUTE: String(1e9), DEV_HELPERS: undefined, PUBLIC_BASE_URL: undefined }),
+  })
+  try {
+    const sheet = await goodsSheet(service.origin, { dataDir: path.join(service.folder, 'data'), databaseUrl })
+    const lines = [`goods: the service's answer of one unchanged sheet, requests/s, ${CONNECTIONS} connections for ${seconds} s, ${rounds} rounds, median [min–max], on ${databaseUrl ? 'the database of BENCH_DATABASE_URL' : 'SQLite'}; target >= ${SHEET_TARGET_PER_SECOND.toLocaleString('en-US')}/s at ${SHEET_SIZES.at(-1)} goods`]
+    try {
+      for (const size of SHEET_SIZES) {
+        await sheet.growTo(size)
+        const request = await sheet.request()
+        await largeAnswerThroughput(request, CONNECTIONS, Math.min(2, seconds), CLIENT_THREADS)
+        const rps: number[] = []
+        for (let round = 0; round < rounds; round++)
+          rps.push(await largeAnswerThroughput(request, CONNECTIONS, seconds, CLIENT_THREADS))
+        const kb = request.bytes / 1024
+        const met = size === SHEET_SIZES.at(-1) ? ` (${verdict(median(rps) >= SHEET_TARGET_PER_SECOND)})` : ''
+        lines.push(`goods: sheet of ${String(size).padStart(3)} goods (${kb.toFixed(0)} KB answers): ${spread(rps, perSecond)}${met}`)
+      }
+    }
+    finally {
+      await sheet.close()
+    }
+    return lines
+  }
+  finally {
+    await service.stop()
+  }
+}
 
 export async function run(): Promise<string[]> {
   // The specifications screen: its specifications and rows as refs, one value renamed per change.
@@ -78,5 +130,6 @@ export async function run(): Promise<string[]> {
     line('table figures after a row edit', rowEdit),
     line('table figures after a fee tick / adjustment', optionChange),
     `goods: last figure read ${sink}`,
+    ...await sheetAnswers(),
   ]
 }

@@ -27,6 +27,7 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
 import { healthRoutes } from './http/health'
 import { loggingOptions } from './http/logging'
 import { metricsRoute } from './http/metrics'
+import { parseQueryString } from './http/query-string'
 import { answerRequestId, requestIdOptions } from './http/request-id'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
@@ -68,6 +69,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const app = Fastify({
     bodyLimit: settings.bodyMaxBytes,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    routerOptions: { querystringParser: parseQueryString },
     ...(options.logger ? loggingOptions(options.logStream) : { logger: false }),
     ...requestIdOptions(settings.trustProxy),
     frameworkErrors,

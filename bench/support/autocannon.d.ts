@@ -20,6 +20,12 @@ declare module 'autocannon' {
     connections?: number
     /** Seconds. */
     duration?: number
+    /** Stop after this many requests (instead of a duration). */
+    amount?: number
+    /** Client threads sharing the connections. */
+    workers?: number
+    /** Seconds an answer may take before it counts as timed out (10). */
+    timeout?: number
     /** Requests a second over all connections. */
     overallRate?: number
     ignoreCoordinatedOmission?: boolean
@@ -42,6 +48,8 @@ declare module 'autocannon' {
     /** Seconds. */
     duration: number
     requests: Histogram
+    /** Bytes of the 2xx answers. */
+    throughput: Histogram
     errors: number
     timeouts: number
     mismatches: number

@@ -58,3 +58,25 @@ export async function latencyAtRate(request: LoadRequest, rate: number, connecti
   checkClean(request, result)
   return { p99: percentile(times, 0.99), rate: result.requests.total / result.duration }
 }
+
+/**
+ * Mean requests a second for an answer too large for one client thread to read as fast as the
+ * service writes it, from `workers` client threads. Those cannot run a check of each body, so
+ * the answers' bytes must come to at least as many of the answers that a first small run found,
+ * each of its bodies checked (the threads also count what answers still arriving at the end
+ * brought): a shorter answer (a refusal, an error) falls short. A slow service gets half a
+ * minute per answer before it counts as timed out.
+ */
+const LARGE_ANSWER_TIMEOUT_SECONDS = 30
+
+export async function largeAnswerThroughput(request: LoadRequest, connections: number, seconds: number, workers: number): Promise<number> {
+  const checkedRun = await autocannon({ ...options(request), connections: 1, amount: 20 })
+  checkClean(request, checkedRun)
+  const answerBytes = checkedRun.throughput.total / checkedRun.requests.total
+  const { url, method, headers, body } = request
+  const result = await autocannon({ url, method, headers, body, connections, duration: seconds, workers, timeout: LARGE_ANSWER_TIMEOUT_SECONDS })
+  checkClean(request, result)
+  if (result.throughput.total < answerBytes * result.requests.total)
+    throw new Error(`${request.name}: ${result.throughput.total} bytes in ${result.requests.total} answers of ${answerBytes}`)
+  return result.requests.average
+}

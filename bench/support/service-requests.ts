@@ -90,3 +90,13 @@ export async function pricedQuotation(origin: string, token = ''): Promise<LoadR
     headers: JSON_HEADER,
   }, a => listed(a.list) && Number(a.zongjia) > 0 && (!signedIn || Number(a.log_id) > 0), signedIn)
 }
+
+/** Page 1 of the signed-in user's bills, of every type and of expenses only (type 3), as the bills screen asks. */
+export function billRequests(origin: string, token: string): Promise<LoadRequest[]> {
+  return Promise.all([['getBill', '0'], ['getBill type 3', '3']].map(([name, type]) => checked({
+    name: name!,
+    url: actionUrl(origin, 'getBill', { page: '1', type: type!, ctime: '', token }),
+    method: 'GET',
+    headers: JSON_HEADER,
+  }, a => listed(a.list))))
+}

@@ -1,12 +1,13 @@
 // A user's own quotation sheets: the sheet list, the category tree, a sheet with its groups,
 // its goods with specifications, price list and parts. Owner-only: another user's id is
 // answered like a missing one. Refusals are `list.err` 1, which every one of these screens reads.
-import type { ActionContext, ActionMap } from './types'
+import type { ActionAnswer, ActionContext, ActionMap } from './types'
 import { inTransaction } from '../db/database'
 import { categoryLabels, categoryTree } from '../diy/categories'
 import { addExampleSheets } from '../diy/examples'
 import { deleteGoods, editedGoods, GOODS_MISSING, goodsOfSheet, insertGoods, listedGoods, ownGoods, updateGoods } from '../diy/goods'
 import * as input from '../diy/input'
+import { sheetAnswer } from '../diy/sheet-answers'
 import { createSheet, deleteSheet, eraseSheets, listSheets, ownSheet, SHEET_MISSING, sheetGroups, touchSheet, updateSheet } from '../diy/sheets'
 import { editedId, listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
 import { onAccountCreated, onAccountDeleted } from '../hooks'
@@ -17,7 +18,7 @@ onAccountDeleted(eraseSheets)
 
 const SHEET_LIMIT = 1000
 
-type Handler = (ctx: ActionContext, userId: number) => Promise<Record<string, unknown>>
+type Handler = (ctx: ActionContext, userId: number) => Promise<ActionAnswer>
 
 /** Signed-in callers only; a refusal thrown by the input readers becomes `list.err` 1 with its text. */
 function own(handler: Handler) {
@@ -94,9 +95,11 @@ export const actions: ActionMap = {
 
   getGoodsList: own(async (ctx, userId) => {
     const sheet = await sheetOf(ctx, userId, ctx.params.id)
-    const [groups, goods] = [await sheetGroups(ctx.db, sheet.id), await goodsOfSheet(ctx.db, sheet.id)]
-    const dataList = groups.map(g => ({ id: g.id, type: g.name, list: goods.filter(r => r.group_id === g.id).map(listedGoods) }))
-    return listSuccess('', { id: sheet.id, title: sheet.title, dataList })
+    return sheetAnswer(ctx.db, sheet, async () => {
+      const [groups, goods] = [await sheetGroups(ctx.db, sheet.id), await goodsOfSheet(ctx.db, sheet.id)]
+      const dataList = groups.map(g => ({ id: g.id, type: g.name, list: goods.filter(r => r.group_id === g.id).map(listedGoods) }))
+      return listSuccess('', { id: sheet.id, title: sheet.title, dataList })
+    })
   }),
 
   getDiyGroup: own(async (ctx, userId) => {

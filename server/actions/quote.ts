@@ -4,7 +4,7 @@
 import type { ActionMap } from './types'
 import { readCity } from '../catalogue/params'
 import { pickerList } from '../catalogue/picker'
-import { priceListAnswer, quotationAnswer } from '../catalogue/quotation'
+import { encodedQuotationAnswer, priceListAnswer } from '../catalogue/quotation'
 import { requirementList } from '../catalogue/requirements'
 import { text } from '../envelope'
 
@@ -17,5 +17,5 @@ export const actions: ActionMap = {
   },
   arraylist: ({ catalogue, params }) => requirementList(catalogue, params),
   getgongzhong: ({ catalogue, params }) => priceListAnswer(catalogue, params),
-  getbaojiadannewsa: ({ db, catalogue, params, user }) => quotationAnswer(db, catalogue, params, user),
+  getbaojiadannewsa: ({ db, catalogue, params, user }) => encodedQuotationAnswer(db, catalogue, params, user),
 }

@@ -9,7 +9,7 @@ import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, 
 import { onAccountDeleted } from '../hooks'
 import { answerOnce } from '../idempotency/once'
 import { requestKeyOf, underKey } from '../idempotency/request-keys'
-import { billDetail, listBills } from '../ledger/bills'
+import { billDetail, forgetBillCounts, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
 import { answerWithin, payoutProvider } from '../payments/payouts'
@@ -41,6 +41,8 @@ const BILL_TYPE_VALUES = [0, 1, 2, 3]
 
 // Bills and withdrawal requests are financial records and stay; the account paid is masked.
 onAccountDeleted(forgetWithdrawalAccounts)
+// The counts only page the account's bill list, which nobody shows any more.
+onAccountDeleted(forgetBillCounts)
 
 /** Tixian's steps: the amount and account checked, the debit under the key, then the payout. */
 async function withdraw(ctx: ActionContext, userId: number, provider: NonNullable<ReturnType<typeof payoutProvider>>, rk: RequestKey | null): Promise<Record<string, unknown>> {

@@ -7,6 +7,7 @@ import type { Db } from '../db/database'
 import type { Params } from '../envelope'
 import type { PricedCity } from './params'
 import type { ProposedGroup, QuoteRow } from './pricing'
+import type { NewQuotation } from './quotation-json'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
 import type { Catalogue, QualificationRow } from './snapshot'
 import { add, sum, toFixed } from '../../src/shared/money'
@@ -16,6 +17,7 @@ import { qualificationsOf } from './catalogue'
 import { HISTORY_RIGHT_REFUSAL } from './history'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
 import { priceLists, proposal, proposedCounts } from './pricing'
+import { encodeNewQuotation } from './quotation-json'
 import { ownQuotationLog, recordQuotation } from './quotation-logs'
 
 /** One chosen qualification with the default values of the charges. */
@@ -55,7 +57,21 @@ export function priceListAnswer(catalogue: Catalogue, params: Params) {
   return { list: priceLists(groups, request.city, request.cycle, proposedCounts(groups, request.staff)) }
 }
 
+/** The quotation, as the dev helpers read it. */
 export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Params, caller: () => Promise<User | null>) {
+  const priced = await pricedQuotation(db, catalogue, params, caller)
+  return 'reopened' in priced ? priced.reopened : priced.created
+}
+
+/** The quotation as the action sends it: a new one written out from the pieces kept per snapshot. */
+export async function encodedQuotationAnswer(db: Db, catalogue: Catalogue, params: Params, caller: () => Promise<User | null>) {
+  const priced = await pricedQuotation(db, catalogue, params, caller)
+  return 'reopened' in priced ? priced.reopened : encodeNewQuotation(catalogue, priced.created)
+}
+
+type Priced = { reopened: ReturnType<typeof reopenedAnswer> } | { created: NewQuotation }
+
+async function pricedQuotation(db: Db, catalogue: Catalogue, params: Params, caller: () => Promise<User | null>): Promise<Priced> {
   const request = readRequest(catalogue, params)
   const qualifications = qualificationsOf(catalogue, request.ids)
   const groups = catalogue.groups
@@ -71,15 +87,7 @@ export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Para
     const log = await ownQuotationLog(db, user.id, request.logId)
     if (!log)
       throw new Refusal('报价记录不存在或已删除')
-    return {
-      list: withSavedRows(proposed.groups, log.children),
-      zizi: log.zizi,
-      zongjia: log.total,
-      wtf: log.wtf,
-      ...log.figures,
-      client_staff: log.clientStaff,
-      log_id: log.id,
-    }
+    return { reopened: reopenedAnswer(proposed.groups, log) }
   }
 
   const zizi = qualifications.map(q => ziziEntry(catalogue, q, request.city))
@@ -102,7 +110,21 @@ export async function quotationAnswer(db: Db, catalogue: Catalogue, params: Para
         figures,
       })
     : 0
-  return { list: proposed.groups, zizi, zongjia, wtf, ...figures, log_id: logId }
+  const created: NewQuotation = { list: proposed.groups, zizi, zongjia, wtf, ...figures, log_id: logId }
+  return { created }
+}
+
+/** A reopened record's answer: its saved rows, charges and figures. */
+function reopenedAnswer(groups: readonly ProposedGroup[], log: NonNullable<Awaited<ReturnType<typeof ownQuotationLog>>>) {
+  return {
+    list: withSavedRows(groups, log.children),
+    zizi: log.zizi,
+    zongjia: log.total,
+    wtf: log.wtf,
+    ...log.figures,
+    client_staff: log.clientStaff,
+    log_id: log.id,
+  }
 }
 
 function ziziEntry(catalogue: Catalogue, q: QualificationRow, city: PricedCity): ZiziEntry {

@@ -268,6 +268,13 @@ export interface BillsTable {
   created_at: number
 }
 
+/** A user's count of bills of one type, written with each bill. */
+export interface BillCountsTable {
+  user_id: number
+  type: number
+  bills: number
+}
+
 /** `settling`: a settler holds it until `lease_until` while it asks the payout provider. */
 export type WithdrawalState = 'pending' | 'settling' | 'paid' | 'returned'
 
@@ -450,6 +457,7 @@ export interface Database {
   request_keys: RequestKeysTable
   wallets: WalletsTable
   bills: BillsTable
+  bill_counts: BillCountsTable
   withdrawals: WithdrawalsTable
   withdrawal_days: WithdrawalDaysTable
   sandbox_payouts: SandboxPayoutsTable

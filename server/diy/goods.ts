@@ -4,13 +4,13 @@ import type { Selectable } from 'kysely'
 import type { Executor } from '../db/database'
 import type { DiyGoodsTable } from '../db/schema'
 import type { PartsGroupInput, PriceRowInput, SpecInput } from './input'
-import { formatMoney, fromFen } from '../../src/shared/money'
+import { formatFen } from '../../src/shared/money'
 
 export const GOODS_MISSING = '商品不存在'
 
 type GoodsRow = Selectable<DiyGoodsTable>
 
-const yuan = (fen: number) => formatMoney(fromFen(Number(fen)))
+const yuan = (fen: number) => formatFen(Number(fen))
 
 export interface GoodsInput {
   sheetId: number

@@ -1,6 +1,7 @@
 // A user's quotation sheets and their groups. Every query names the owner, so another user's
 // id reads, changes and deletes nothing: it is answered like a missing one.
 import type { Executor } from '../db/database'
+import { sql } from 'kysely'
 import { chinaDate } from '../time'
 import { labelsByPath } from './categories'
 
@@ -34,8 +35,14 @@ export async function sheetGroups(db: Executor, sheetId: number) {
   return await db.selectFrom('diy_groups').select(['id', 'name']).where('sheet_id', '=', sheetId).orderBy('sort').orderBy('id').execute()
 }
 
+/**
+ * `updated_at` moved to now, or on by a millisecond when it is not behind now (a change in the
+ * same millisecond, another process's clock): it is the version of the sheet's kept answer.
+ */
+const movedOn = (now: number) => sql<number>`CASE WHEN updated_at < ${now} THEN ${now} ELSE updated_at + 1 END`
+
 export async function touchSheet(db: Executor, sheetId: number, now: number): Promise<void> {
-  await db.updateTable('diy_sheets').set({ updated_at: now }).where('id', '=', sheetId).execute()
+  await db.updateTable('diy_sheets').set({ updated_at: movedOn(now) }).where('id', '=', sheetId).execute()
 }
 
 export interface SheetInput { title: string, category: string, groups: readonly string[] }
@@ -61,7 +68,7 @@ export async function updateSheet(trx: Executor, sheetId: number, input: SheetIn
   }
   if (dropped.length > 0)
     await trx.deleteFrom('diy_groups').where('id', 'in', dropped.map(g => g.id)).execute()
-  await trx.updateTable('diy_sheets').set({ title: input.title, category: input.category, updated_at: now }).where('id', '=', sheetId).execute()
+  await trx.updateTable('diy_sheets').set({ title: input.title, category: input.category, updated_at: movedOn(now) }).where('id', '=', sheetId).execute()
   await writeGroups(trx, sheetId, input.groups, existing)
   return null
 }

@@ -39,6 +39,21 @@ describe('phone numbers in the log', () => {
     expect(lines[0].responseTime).toEqual(expect.any(Number))
     expect(log.text()).not.toContain('a body the log never shows')
   })
+
+  it.each([
+    ['a priced quotation, without its staff map', `/api.php?app=Default&act=getbaojiadannewsa&ids=21&data=${encodeURIComponent('{"1-2":1}')}&token=t0ken`, '/api.php?app=Default&act=getbaojiadannewsa'],
+    ['the home data, without its device facts', '/api.php?act=getIndexData&bm_model=22081212C&token=t0ken', '/api.php?act=getIndexData'],
+    ['another action, with its query and the secret redacted', '/api.php?app=Default&act=getBill&page=2&token=t0ken', '/api.php?app=Default&act=getBill&page=2&token=[redacted]'],
+    ['a hot action of an unknown app, as any other', '/api.php?app=Other&act=getzz&token=t0ken', '/api.php?app=Other&act=getzz&token=[redacted]'],
+  ])('logs %s', async (_case, url, logged) => {
+    const log = captureLog()
+    const { app } = await buildApp({ logger: true, logStream: log.stream })
+    await app.inject({ method: 'GET', url })
+    await app.close()
+    const [line] = log.text().trim().split('\n').map(text => JSON.parse(text) as { req: { url: string } })
+    expect(line!.req.url).toBe(logged)
+    expect(log.text()).not.toContain('t0ken')
+  })
 })
 
 describe('share links in the log', () => {

@@ -24,13 +24,36 @@ function filtered(db: Executor, q: BillQuery) {
   return query
 }
 
+/**
+ * How many bills the query matches. A page short of the limit that has rows (or is the first)
+ * ends the list, so its own place says it; every month's are read from the kept counts; only a
+ * month's full page counts its bills.
+ */
+async function countOf(db: Executor, q: BillQuery, pageRows: number): Promise<number> {
+  if (pageRows < q.limit && (pageRows > 0 || q.offset === 0))
+    return q.offset + pageRows
+  if (q.span) {
+    const { n } = await filtered(db, q).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return Number(n)
+  }
+  let counts = db.selectFrom('bill_counts').where('user_id', '=', q.userId)
+  if (q.type !== 0)
+    counts = counts.where('type', '=', q.type)
+  const { n } = await counts.select(eb => eb.fn.sum<number | string | null>('bills').as('n')).executeTakeFirstOrThrow()
+  return Number(n ?? 0)
+}
+
 export async function listBills(db: Executor, q: BillQuery): Promise<{ rows: BillRecord[], total: number }> {
-  const { n } = await filtered(db, q).select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const rows = await filtered(db, q).select(['id', 'title', 'created_at', 'amount_fen', 'type']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
   return {
-    total: Number(n),
+    total: await countOf(db, q, rows.length),
     rows: rows.map(r => ({ id: r.id, title: r.title, ctime: chinaTime(r.created_at, { seconds: true }), money: moneyText(Math.abs(r.amount_fen)), type: r.type })),
   }
+}
+
+/** The account-deletion hook: the bills stay as records, their kept counts go. */
+export async function forgetBillCounts(trx: Executor, userId: number): Promise<void> {
+  await trx.deleteFrom('bill_counts').where('user_id', '=', userId).execute()
 }
 
 export interface BillDetail { title: string, price: string, type: string, time: string, number: string }

@@ -1,5 +1,5 @@
 // The wallet ledger. Money moves only through `moveMoney`, which changes the balance and writes
-// the bill inside the caller's transaction, so the bills that moved the balance always add up
+// (and counts) the bill inside the caller's transaction, so the bills that moved the balance always add up
 // to it (balance = credits − debits) and a debit never takes it below 0.
 import type { Transaction } from 'kysely'
 import type { Executor } from '../db/database'
@@ -54,6 +54,7 @@ export async function moveMoney(trx: Transaction<Database>, m: Movement): Promis
     order_id: m.orderId,
     created_at: m.now,
   }).execute()
+  await trx.insertInto('bill_counts').values({ user_id: m.userId, type: m.type, bills: 1 }).onConflict(oc => oc.columns(['user_id', 'type']).doUpdateSet(eb => ({ bills: eb('bill_counts.bills', '+', 1) }))).execute()
   return true
 }
 

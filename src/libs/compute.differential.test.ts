@@ -117,6 +117,25 @@ describe('compute against its earlier straightforward form', () => {
     fc.assert(fc.property(lists, expectSameAsReference), { numRuns, interruptAfterTimeLimit: 10_000 })
   })
 
+  it('gives the same answers whatever merged before, also to a merge started from another\'s log line', () => {
+    // The columns of one merge are kept for the next: a long list leaves them full of its entries and types.
+    const pairs = fc.tuple(fc.oneof(serviceShapedList, awkwardList), fc.oneof(awkwardList, cleanRequirementList, serviceShapedList))
+    fc.assert(fc.property(pairs, ([first, second]) => {
+      compute(first, silent)
+      expectSameAsReference(second)
+      let inner: ReturnType<typeof compute> | undefined
+      const mergesSecond: MergeLog = {
+        log: () => {
+          inner = compute(second, silent)
+        },
+        info: () => {},
+      }
+      const outer = compute(first, mergesSecond)
+      expect(outer).toEqual(referenceCompute(first, silent))
+      expect(inner).toEqual(referenceCompute(second, silent))
+    }), { numRuns: 100, interruptAfterTimeLimit: 10_000 })
+  })
+
   it('reads ids in their reading order also where Object.keys lists them otherwise', () => {
     const plain: RequirementRecord = {
       2: { data: { 3: 1, 7: 1 }, unknown: [7, 3], unknownCount: 1 },

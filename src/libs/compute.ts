@@ -32,40 +32,39 @@ const NOT_SMALL = -1
 const SHORT_RANKING = 64
 /** Ids that need the full reading order. */
 const NOT_PLAIN = -1
+/** No group yet for an id. */
+const NO_GROUP = -1
 
 export function compute(list: readonly RequirementRecord[] | null | undefined, log: MergeLog = console): StaffMap | '' {
   if (!Array.isArray(list) || list.length === 0)
     return ''
 
-  const entries = new EntryColumns(list.length)
+  const entries = EntryColumns.take(list.length)
   const groups = new GroupTable()
   for (const record of list as readonly unknown[]) {
     if (isObject(record))
       groups.addRecord(record, entries)
   }
-  log.log('分组后的初始对象', new Map(groups.all.map(group => [group.id, group.sources])))
+  const start = entries.sortByGroup(groups.all.length)
+  const sources = groups.all.map((_, g) => entries.sourcesOf(start[g]!, start[g + 1]!))
+  entries.forgetSources()
+  log.log('分组后的初始对象', new Map(groups.all.map((id, g) => [id, sources[g]!])))
 
   const staff: StaffMap = {}
-  const work = new MergeWork(entries.typeCount, entries.size)
-  for (const group of groups.all)
-    mergeGroup(group, entries, work, staff)
+  const work = new MergeWork(entries.typeCount)
+  for (let g = 0; g < groups.all.length; g++)
+    mergeGroup(groups.all[g]!, entries.byGroup.subarray(start[g]!, start[g + 1]!), sources[g]!, entries, work, staff)
+  entries.keep()
   log.info('-----最终数据', staff)
   return staff
 }
 
-interface GroupEntries {
-  readonly id: string
-  /** The group's requirement from each record that has the group, in record order. */
-  readonly sources: Array<Record<string, unknown>>
-  /** Their numbers in the entry columns. */
-  readonly entries: number[]
-}
-
-/** The groups in order of first appearance, found by id. */
+/** The groups in order of first appearance (their numbers), found by id. */
 class GroupTable {
-  readonly all: GroupEntries[] = []
-  private readonly bySmallId: Array<GroupEntries | undefined> = []
-  private readonly byOtherId = new Map<string, GroupEntries>()
+  /** Group id by group number. */
+  readonly all: string[] = []
+  private readonly bySmallId = new Int32Array(SMALL_IDS).fill(NO_GROUP)
+  private readonly byOtherId = new Map<string, number>()
 
   /** A record's groups in reading order; each one's requirement becomes an entry of the group. */
   addRecord(record: Record<string, unknown>, entries: EntryColumns): void {
@@ -74,11 +73,8 @@ class GroupTable {
       for (let i = 0; i < groupIds.length; i++) {
         const groupId = groupIds[i]!
         const source = record[groupId]
-        if (isObject(source)) {
-          const group = this.bySmallId[smallIdValue(groupId)] ??= this.create(groupId)
-          group.sources.push(source)
-          group.entries.push(entries.add(source))
-        }
+        if (isObject(source))
+          entries.add(source, this.smallGroup(smallIdValue(groupId), groupId))
       }
       return
     }
@@ -86,28 +82,27 @@ class GroupTable {
       const source = record[groupId]
       if (!isObject(source) || isBlank(groupId))
         continue
-      const group = this.find(groupId)
-      group.sources.push(source)
-      group.entries.push(entries.add(source))
+      entries.add(source, this.find(groupId))
     }
   }
 
-  private find(groupId: string): GroupEntries {
+  private find(groupId: string): number {
     const small = smallIdValue(groupId)
     if (small !== NOT_SMALL)
-      return this.bySmallId[small] ??= this.create(groupId)
+      return this.smallGroup(small, groupId)
     let group = this.byOtherId.get(groupId)
     if (group === undefined) {
-      group = this.create(groupId)
+      group = this.all.push(groupId) - 1
       this.byOtherId.set(groupId, group)
     }
     return group
   }
 
-  private create(id: string): GroupEntries {
-    const group: GroupEntries = { id, sources: [], entries: [] }
-    this.all.push(group)
-    return group
+  private smallGroup(value: number, groupId: string): number {
+    const group = this.bySmallId[value]!
+    if (group !== NO_GROUP)
+      return group
+    return (this.bySmallId[value] = this.all.push(groupId) - 1)
   }
 }
 
@@ -116,11 +111,36 @@ class GroupTable {
  * or a segment per entry for its needs and allowed types. So the input is read once, in the
  * order it was built in memory, and the passes work on flat arrays. Job types are numbered
  * in order of first sight; ids with the same text share a number.
+ *
+ * The columns of the last merge are kept for the next one, as long as no full garbage
+ * collection has wanted their memory: for long lists, fresh columns on each call are what
+ * makes the engine collect the caller's whole heap, so the cost would grow with it.
  */
 class EntryColumns {
+  private static kept: WeakRef<EntryColumns> | undefined
+
+  /** Columns for a list of this many records: the kept ones when there are, else new ones. */
+  static take(records: number): EntryColumns {
+    // Room for about eight groups a record (in proportion to the list already in memory); the
+    // columns double when a list needs more.
+    const entries = Math.max(8 * records, 64)
+    const kept = EntryColumns.kept?.deref()
+    // Taken out while in use, so that a merge started from a log line gets columns of its own.
+    EntryColumns.kept = undefined
+    if (kept === undefined)
+      return new EntryColumns(entries)
+    kept.reset(entries)
+    return kept
+  }
+
   size = 0
+  /** The entry's group number, and its requirement as read (until `forgetSources`). */
+  group: Int32Array
+  private readonly source: Array<Record<string, unknown> | undefined> = []
+  /** The entries sorted by group (`sortByGroup`). */
+  byGroup: Int32Array
   /** Job-type id by type number. */
-  readonly typeIds: string[] = []
+  typeIds: string[] = []
   /** The number of a small id, NO_TYPE before its first sight. */
   private readonly smallTypes = new Int32Array(SMALL_IDS).fill(NO_TYPE)
   /** Other ids: a bare dictionary, made when first needed. */
@@ -140,39 +160,87 @@ class EntryColumns {
   unknownCount: Float64Array
   any: Float64Array
   count: Float64Array
+  /** Per entry, while its group merges: its compute type while it still needs persons of it, else NO_TYPE. */
+  computeType: Int32Array
 
-  constructor(records: number) {
-    // Room for about eight groups a record (in proportion to the list already in memory); the
-    // columns double when a list needs more.
-    const entries = Math.max(8 * records, 64)
+  private constructor(entries: number) {
+    this.group = new Int32Array(entries)
+    this.byGroup = new Int32Array(entries)
     this.needStart = new Int32Array(entries + 1)
     this.allowedStart = new Int32Array(entries + 1)
     this.ownTotal = new Float64Array(entries)
     this.unknownCount = new Float64Array(entries)
     this.any = new Float64Array(entries)
     this.count = new Float64Array(entries)
+    this.computeType = new Int32Array(entries)
     this.needType = new Int32Array(2 * entries)
     this.needCount = new Float64Array(2 * entries)
     this.allowedType = new Int32Array(4 * entries)
     this.allowedOwn = new Float64Array(4 * entries)
   }
 
+  /** Empty again, with room for this many entries. Every column slot is written before it is read. */
+  private reset(entries: number): void {
+    this.size = 0
+    this.typeIds = []
+    this.smallTypes.fill(NO_TYPE)
+    this.otherTypes = undefined
+    while (this.unknownCount.length < entries)
+      this.growEntries()
+  }
+
+  /** Kept for the next merge; the caller's records are not held. */
+  keep(): void {
+    if (typeof WeakRef === 'function')
+      EntryColumns.kept = new WeakRef(this)
+  }
+
   get typeCount(): number {
     return this.typeIds.length
   }
 
-  /** Reads one entry; answers its number. */
-  add(source: Record<string, unknown>): number {
+  /** Reads one entry of a group. */
+  add(source: Record<string, unknown>, group: number): void {
     const entry = this.size
     if (entry === this.unknownCount.length)
       this.growEntries()
+    this.group[entry] = group
+    this.source[entry] = source
     this.readNeeds(entry, source.data)
     this.readAllowed(entry, source.unknown)
     this.unknownCount[entry] = readCount(source.unknownCount) ?? 0
     this.any[entry] = readCount(source.any) ?? 0
     this.count[entry] = readCount(source.count) ?? 0
     this.size = entry + 1
-    return entry
+  }
+
+  /**
+   * Sorts the entries by group into `byGroup`, each group's in record order (a counting sort
+   * on the group column); answers where each group's lie: group g's at start[g] up to start[g + 1].
+   */
+  sortByGroup(groups: number): Int32Array {
+    const start = new Int32Array(groups + 1)
+    for (let e = 0; e < this.size; e++)
+      start[this.group[e]! + 1]!++
+    for (let g = 0; g < groups; g++)
+      start[g + 1]! += start[g]!
+    const next = start.slice(0, groups)
+    for (let e = 0; e < this.size; e++)
+      this.byGroup[next[this.group[e]!]!++] = e
+    return start
+  }
+
+  /** The requirements of the sorted entries from `from` up to `to`. */
+  sourcesOf(from: number, to: number): Array<Record<string, unknown>> {
+    const sources: Array<Record<string, unknown>> = []
+    for (let k = from; k < to; k++)
+      sources.push(this.source[this.byGroup[k]!]!)
+    return sources
+  }
+
+  /** Lets go of the caller's records, which kept columns must not hold. */
+  forgetSources(): void {
+    this.source.fill(undefined, 0, this.size)
   }
 
   /** The number of a job-type id, or NO_TYPE when no entry mentions it (never for the empty text). */
@@ -316,6 +384,9 @@ class EntryColumns {
 
   private growEntries(): void {
     const entries = 2 * this.unknownCount.length
+    this.group = grownInts(this.group, entries)
+    this.byGroup = new Int32Array(entries)
+    this.computeType = new Int32Array(entries)
     this.needStart = grownInts(this.needStart, entries + 1)
     this.allowedStart = grownInts(this.allowedStart, entries + 1)
     this.ownTotal = grownFloats(this.ownTotal, entries)
@@ -448,18 +519,15 @@ class MergeWork {
   readonly final: OrderedCounts
   readonly knownPlaces: Int32Array
   readonly flexiblePlaces: Int32Array
-  /** Per entry: its compute type while it still needs persons of it, else NO_TYPE. */
-  readonly computeTypes: Int32Array
   readonly ranking: number[] = []
 
-  constructor(types: number, entries: number) {
+  constructor(types: number) {
     this.known = new OrderedCounts(types)
     this.flexible = new OrderedCounts(types)
     this.raised = new OrderedCounts(types)
     this.final = new OrderedCounts(types)
     this.knownPlaces = new Int32Array(types).fill(RANK_SENTINEL)
     this.flexiblePlaces = new Int32Array(types).fill(RANK_SENTINEL)
-    this.computeTypes = new Int32Array(entries)
   }
 }
 
@@ -467,9 +535,9 @@ class MergeWork {
  * The passes for one group; adds the group's job types and counts to `staff` in output
  * order. Passes that need only what earlier passes finished share one walk over the entries.
  */
-function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork, staff: StaffMap): void {
-  const entries = group.entries
-  const { known, flexible, raised, final, computeTypes } = work
+function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray<Record<string, unknown>>, columns: EntryColumns, work: MergeWork, staff: StaffMap): void {
+  const { known, flexible, raised, final } = work
+  const computeTypes = columns.computeType
 
   // Pass 1: the largest specific count of each type, ranked. Pass 2: the largest flexible
   // need that allows each type, ranked.
@@ -504,10 +572,10 @@ function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork,
     const any = columns.any[e]!
     if (any > anyMax) {
       anyMax = any
-      anyType = readId(group.sources[k]!.anyId) ?? ''
+      anyType = readId(sources[k]!.anyId) ?? ''
     }
     if (any > namedAnyMax) {
-      const anyId = readId(group.sources[k]!.anyId)
+      const anyId = readId(sources[k]!.anyId)
       if (anyId !== undefined) {
         namedAnyMax = any
         namedAnyType = anyId
@@ -569,12 +637,12 @@ function mergeGroup(group: GroupEntries, columns: EntryColumns, work: MergeWork,
   const heldAnyType = columns.find(anyType)
   if (extra > 0) {
     // Persons of the any-type already held add to the extra ones instead of being replaced by them.
-    staff[`${group.id}-${anyType}`] = final.countOf(heldAnyType) + extra
+    staff[`${groupId}-${anyType}`] = final.countOf(heldAnyType) + extra
   }
   for (let i = 0; i < final.length; i++) {
     const type = final.order[i]!
     if (extra <= 0 || type !== heldAnyType)
-      staff[`${group.id}-${columns.typeIds[type]!}`] = final.value[type]!
+      staff[`${groupId}-${columns.typeIds[type]!}`] = final.value[type]!
   }
 }
 

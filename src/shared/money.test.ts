@@ -1,5 +1,6 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { add, amountOrZero, compare, div, formatMoney, fromFen, mul, parseAmount, sub, sum, toFen, toFixed, toFixed2, truncateToInteger } from './money'
+import { add, amountOrZero, compare, div, formatFen, formatMoney, fromFen, mul, parseAmount, sub, sum, toFen, toFixed, toFixed2, truncateToInteger } from './money'
 
 describe('parseAmount', () => {
   it.each([
@@ -170,5 +171,11 @@ describe('fen', () => {
     expect(fromFen(8013).toFixed()).toBe('80.13')
     expect(fromFen(toFen('0.1')).plus(fromFen(toFen('0.2'))).toFixed()).toBe('0.3')
     expect(() => fromFen(1.5)).toThrow(RangeError)
+  })
+
+  it('should show whole fen as formatMoney shows them in yuan, without decimal arithmetic', () => {
+    const fen = fc.oneof(fc.integer({ min: -100_000, max: 100_000 }), fc.maxSafeInteger(), fc.constantFrom(0, -0, 5, -5, 100, -100, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER))
+    fc.assert(fc.property(fen, f => formatFen(f) === formatMoney(fromFen(f))), { numRuns: 5000 })
+    expect(() => formatFen(1.5)).toThrow(RangeError)
   })
 })

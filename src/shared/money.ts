@@ -129,3 +129,12 @@ export function fromFen(fen: number): Amount {
     throw new RangeError(`not a whole number of fen: ${fen}`)
   return new Decimal(fen).div(100)
 }
+
+/** Whole fen shown as formatMoney shows them in yuan ("-12.05"), written out without decimal arithmetic: lists of many prices call it often. */
+export function formatFen(fen: number): string {
+  if (!Number.isSafeInteger(fen))
+    throw new RangeError(`not a whole number of fen: ${fen}`)
+  const unsigned = Math.abs(fen)
+  const cents = unsigned % 100
+  return `${fen < 0 ? '-' : ''}${(unsigned - cents) / 100}.${cents < 10 ? '0' : ''}${cents}`
+}
