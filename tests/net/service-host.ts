@@ -1,12 +1,10 @@
 // A service process on its test host: the compiled service (dist-server/, as deployed) run with
-// node inside the host's namespace, listening on every address of it (its own, for nginx, and
-// loopback, where the development helpers answer).
+// node inside the host's namespace, listening on its address.
 import type { ChildProcess } from 'node:child_process'
 import type { Host } from './hosts'
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { inHost } from './hosts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export const SERVICE_PORT = 8787
@@ -29,7 +27,7 @@ export function serviceHost(host: Host, settings: Record<string, string>): Servi
   let output = ''
   const base = `http://${host.address}:${SERVICE_PORT}`
   const start = async () => {
-    const env = { ...process.env, ...settings, HOST: '0.0.0.0', PORT: String(SERVICE_PORT) }
+    const env = { ...process.env, ...settings, HOST: host.address, PORT: String(SERVICE_PORT) }
     // `ip netns exec` becomes the program itself: the child's id is node's.
     const started = spawn('ip', ['netns', 'exec', host.namespace, process.execPath, 'dist-server/server/main.js'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
     child = started
@@ -59,10 +57,4 @@ export function serviceHost(host: Host, settings: Record<string, string>): Servi
     return ended
   }
   return { host, upstream: `${host.address}:${SERVICE_PORT}`, start, end, tail: () => output }
-}
-
-/** A development helper's answer, asked from the host's loopback (the only callers they answer). */
-export function devHelper(host: Host, route: string, body: Record<string, string>): any {
-  const script = `fetch('http://127.0.0.1:${SERVICE_PORT}/__dev/${route}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: process.argv[1] }).then(r => r.text()).then(t => process.stdout.write(t))`
-  return JSON.parse(inHost(host, process.execPath, ['-e', script, JSON.stringify(body)]))
 }

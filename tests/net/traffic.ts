@@ -2,10 +2,10 @@
 // a wallet purchase and its payment, an avatar upload, and now and then a poster and a newly
 // registered account. Every call is kept with its times, status, cause and the service that
 // answered; every acknowledged write is kept for the checks afterwards.
-import { SMALL_QUOTATION, screenFields } from '../../server/poster/poster.testing'
+import { screenFields, SMALL_QUOTATION } from '../../server/poster/poster.testing'
 import { SERVED_BY } from './nginx-host'
 
-export const PASSWORD = 'Soak2026pass'
+const PASSWORD = 'Soak2026pass'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), Buffer.alloc(2048, 3)])
 const CALL_TIMEOUT_MS = 20_000
@@ -22,7 +22,7 @@ export class Traffic {
   readonly calls: Call[] = []
   readonly acknowledged: Acknowledged = { phones: [], quotations: [], payments: [] }
 
-  constructor(private origin: string, private lastCode: (phone: string) => Promise<string>) {}
+  constructor(private origin: string, private codeFor: (phone: string) => string) {}
 
   /** One call; the answer's JSON, or null when it failed (then its cause is kept). */
   async call(kind: string, path: string, init: RequestInit = {}): Promise<any> {
@@ -34,9 +34,13 @@ export class Traffic {
       entry.servedBy = res.headers.get(SERVED_BY) ?? ''
       const text = await res.text()
       entry.doneAt = Date.now()
-      const answer = JSON.parse(text)
+      let answer: any = null
+      try {
+        answer = JSON.parse(text)
+      }
+      catch {}
       if (res.status >= 300 || answer?.code !== 0)
-        entry.cause = `${res.status} ${answer?.msg ?? answer?.list?.msg ?? ''}`.trim()
+        entry.cause = answer ? `${res.status} ${answer.msg ?? answer.list?.msg ?? ''}`.trim() : `${res.status} not JSON`
       return answer
     }
     catch (error) {
@@ -55,12 +59,22 @@ export class Traffic {
   async register(phone: string): Promise<Member | null> {
     if ((await this.post('code', 'sendyzm', { mobile: phone }))?.code !== 0)
       return null
-    const made = await this.post('registration', 'regnews', { username: phone, password: PASSWORD, yzm: await this.lastCode(phone) })
+    const made = await this.post('registration', 'regnews', { username: phone, password: PASSWORD, yzm: this.codeFor(phone) })
     if (made?.code !== 0)
       return null
     this.acknowledged.phones.push(phone)
     const signedIn = await this.post('sign-in', 'login', { username: phone, password: PASSWORD })
     return signedIn?.list?.token ? { phone, token: signedIn.list.token } : null
+  }
+
+  /** Money in the member's wallet, recharged through the sandbox payment provider as the app does. */
+  async fund(member: Member, yuan: string): Promise<void> {
+    const { token } = member
+    const order = await this.post('recharge', 'recharge', { token, money: yuan, paytype: '1' })
+    const sheet = await this.post('recharge', 'Gopay', { token, ordersn: order?.list?.ordersn, paytype: 'recharge' })
+    const paid = await this.post('recharge', 'sandboxPay', { token, ordersn: order?.list?.ordersn, payToken: sheet?.list?.data?.payToken })
+    if (paid?.code !== 0)
+      throw new Error(`a recharge failed: ${JSON.stringify([order, sheet, paid])}`)
   }
 
   /** Rounds until the deadline (and never more than `maxRounds`). */
@@ -86,12 +100,12 @@ export class Traffic {
   }
 }
 
-function multipart(token: string): { body: Buffer, headers: Record<string, string> } {
+function multipart(token: string): { body: Uint8Array<ArrayBuffer>, headers: Record<string, string> } {
   const boundary = '----net'
-  const body = Buffer.concat([
+  const body = new Uint8Array(Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
+  ]))
   return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
