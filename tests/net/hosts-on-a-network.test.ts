@@ -80,7 +80,12 @@ async function tearDown(): Promise<void> {
   await db?.end().catch(() => {})
   await sms?.close()
   await Promise.all(services.map(s => s.end('SIGKILL')))
-  nginx?.kill('SIGKILL')
+  // SIGTERM: nginx's master ends its workers too (SIGKILL would leave them running).
+  if (nginx && nginx.exitCode === null && nginx.signalCode === null) {
+    const ended = new Promise(resolve => nginx!.once('exit', resolve))
+    nginx.kill('SIGTERM')
+    await ended
+  }
   stopPostgres()
   removeNetwork()
   if (folder)

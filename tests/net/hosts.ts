@@ -43,13 +43,24 @@ export function networkMissing(): string | null {
   return null
 }
 
-/** Removes every namespace and the bridge of this test, a crashed run's included; safe to call twice. */
+/**
+ * Removes every namespace and the bridge of this test, a crashed run's included, ending what still
+ * runs inside them (only this test starts processes there); safe to call twice.
+ */
 export function removeNetwork(): void {
   const listed = spawnSync('ip', ['netns', 'list'], { encoding: 'utf8' }).stdout ?? ''
   for (const line of listed.split('\n')) {
     const name = line.split(' ')[0]
-    if (name.startsWith(NAMESPACE_PREFIX))
-      spawnSync('ip', ['netns', 'del', name], { stdio: 'ignore' })
+    if (!name.startsWith(NAMESPACE_PREFIX))
+      continue
+    const pids = (spawnSync('ip', ['netns', 'pids', name], { encoding: 'utf8' }).stdout ?? '').split('\n').filter(pid => /^\d+$/.test(pid))
+    for (const pid of pids) {
+      try {
+        process.kill(Number(pid), 'SIGKILL')
+      }
+      catch {}
+    }
+    spawnSync('ip', ['netns', 'del', name], { stdio: 'ignore' })
   }
   // A namespace's veth pairs go with it, but only once the kernel gets round to it: end them now.
   const links = spawnSync('ip', ['-o', 'link', 'show'], { encoding: 'utf8' }).stdout ?? ''
