@@ -131,6 +131,9 @@ describe('the deployment as hosts on a network', () => {
     await db.connect()
     run = await soak()
     console.log(figures(run.traffic.calls, run.seconds))
+    // What nginx saw go wrong with the services (a crash's resets, a refused connection).
+    const nginxLog = fs.readFileSync(path.join(folder, 'nginx', 'error.log'), 'utf8').split('\n').filter(line => line.includes('upstream'))
+    console.log(`nginx's upstream errors: ${nginxLog.length}${nginxLog.map(line => `\n  ${line.replace(/, client: .*?, server: [^,]*/, '').slice(0, 240)}`).join('')}`)
   }, (SECONDS + 120) * 1000)
 
   afterAll(tearDown, 60_000)

@@ -1,6 +1,8 @@
 // Runs the network test where the machine can make test hosts (root, network namespaces, nginx,
-// nftables, a PostgreSQL server). In CI (REQUIRE_NETWORK_TEST=1) anything missing fails; elsewhere
-// the skip is said in one clear line.
+// nftables, a PostgreSQL server) and it is asked for (NETWORK_TEST=1, as `npm run test:net` does,
+// or REQUIRE_NETWORK_TEST=1): within `npm test` it waits for the graceful stop's last reset (see
+// the README). With REQUIRE_NETWORK_TEST=1 anything missing fails; otherwise the skip is said in
+// one clear line.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import { findPostgres } from '../support/postgres'
@@ -15,9 +17,14 @@ function missing(): string | null {
     ?? ('missing' in postgres ? postgres.missing : null)
 }
 
+const required = process.env.REQUIRE_NETWORK_TEST === '1'
+if (!required && process.env.NETWORK_TEST !== '1') {
+  console.log('Network test SKIPPED: not asked for (NETWORK_TEST=1 or `npm run test:net` runs it).')
+  process.exit(0)
+}
 const why = missing()
 if (why) {
-  if (process.env.REQUIRE_NETWORK_TEST === '1') {
+  if (required) {
     console.error(`Network test: ${why}, but REQUIRE_NETWORK_TEST=1 demands it.`)
     process.exit(1)
   }
