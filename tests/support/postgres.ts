@@ -28,6 +28,11 @@ export interface PostgresOptions {
    * at once keeps every acknowledged commit. Still no fsync: the machine itself does not go down.
    */
   keepAcknowledgedCommits?: boolean
+  /**
+   * Serve on a test host of a network instead of loopback: run in that network namespace, listen
+   * on its address, and trust connections from the given range (`10.0.0.0/24`).
+   */
+  host?: { namespace: string, address: string, clients: string }
 }
 
 const OWNER = 'postgres'
@@ -83,8 +88,13 @@ function asOwner(command: string, args: string[]): [string, string[]] {
   return isRoot() ? ['runuser', ['-u', OWNER, '--', command, ...args]] : [command, args]
 }
 
-function run(command: string, args: string[]): void {
-  const [cmd, argv] = asOwner(command, args)
+/** In the network namespace, when there is one. */
+function inNamespace(namespace: string | undefined, [command, args]: [string, string[]]): [string, string[]] {
+  return namespace ? ['ip', ['netns', 'exec', namespace, command, ...args]] : [command, args]
+}
+
+function run(command: string, args: string[], namespace?: string): void {
+  const [cmd, argv] = inNamespace(namespace, asOwner(command, args))
   const result = spawnSync(cmd, argv, { encoding: 'utf8' })
   if (result.status !== 0)
     throw new Error(`${path.basename(command)} failed: ${(result.stderr || result.stdout || String(result.error)).trim()}`)
@@ -121,10 +131,15 @@ export async function startPostgres(bin: string, options: PostgresOptions = {}):
 
   try {
     run(path.join(bin, 'initdb'), ['-D', data, '-U', OWNER, '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync', '--no-instructions'])
-    const port = await portOtherThanDefault()
+    const host = options.host
+    if (host)
+      fs.appendFileSync(path.join(data, 'pg_hba.conf'), `host all all ${host.clients} trust\n`)
+    // A test host has the namespace's ports to itself.
+    const port = host ? 5432 : await portOtherThanDefault()
+    const address = host?.address ?? '127.0.0.1'
     // Loopback only, the socket in the private folder; durability is not needed by throwaway data.
     const serverOptions = [
-      '-c listen_addresses=127.0.0.1',
+      `-c listen_addresses=${address}`,
       `-p ${port}`,
       `-k '${root}'`,
       '-c fsync=off',
@@ -133,10 +148,10 @@ export async function startPostgres(bin: string, options: PostgresOptions = {}):
       '-c max_connections=300',
     ].join(' ')
     const pgCtl = path.join(bin, 'pg_ctl')
-    const startAgain = () => run(pgCtl, ['start', '-D', data, '-l', log, '-w', '-t', '60', '-s', '-o', serverOptions])
-    const stopAtOnce = () => run(pgCtl, ['stop', '-D', data, '-m', 'immediate', '-w', '-s'])
+    const startAgain = () => run(pgCtl, ['start', '-D', data, '-l', log, '-w', '-t', '60', '-s', '-o', serverOptions], host?.namespace)
+    const stopAtOnce = () => run(pgCtl, ['stop', '-D', data, '-m', 'immediate', '-w', '-s'], host?.namespace)
     startAgain()
-    return { port, url: database => `postgres://${OWNER}@127.0.0.1:${port}/${database}`, stopAtOnce, startAgain, stop }
+    return { port, url: database => `postgres://${OWNER}@${address}:${port}/${database}`, stopAtOnce, startAgain, stop }
   }
   catch (error) {
     const serverLog = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n').slice(-20).join('\n') : ''
