@@ -1,6 +1,8 @@
 // The page runtime: navigation stack, tab layer, page hooks, title bars and back handling.
 export { getNavigator, setNavigator } from './active'
 export { afterNextPaint } from './after-paint'
+export { rememberFirstScreen, retireFirstScreen } from './first-screen'
+export type { FirstScreenLook } from './first-screen'
 export { default as RuntimeView } from './components/RuntimeView.vue'
 export type { BackPressEvent, PageRef, PageScrollEvent } from './entry'
 export { buildUrl, navigateBack, navigateTo, preloadPage, redirectTo, reLaunch, switchTab, utils } from './helpers'
