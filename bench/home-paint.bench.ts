@@ -1,7 +1,8 @@
 /**
  * The home as a user waits for it: from the start of a cold load, at 4x CPU slowdown, until
  * the home is painted with its data and the launch screen is gone, against a bare Vite + Vue
- * page's first paint in the same run (loads taken in turns, so both see the same machine);
+ * page's first paint in the same run (loads taken in turns, so both see the same machine), and
+ * until the live home has taken the place of the page's pre-rendered first screen;
  * and from a tap on a category until the picker's frame and heading are painted, and until its
  * list is. Target: the home within 1.5x of the bare page, the picker's heading within 100 ms.
  */
@@ -17,7 +18,7 @@ import { findChromium } from '../tests/e2e/browser'
 import { freePort } from '../tests/support/free-port'
 import { serveBareVuePage } from './support/bare-vue-page'
 import { coldLoad, CPU_SLOWDOWN, tapToPaints } from './support/cold-load'
-import { HOME, HOME_UP } from './support/home-screen'
+import { HOME, HOME_LIVE, HOME_UP } from './support/home-screen'
 import { median } from './support/stats'
 
 const LOADS = 7
@@ -35,7 +36,7 @@ const spread = (values: number[]) => `[${ms(Math.min(...values))}–${ms(Math.ma
 const summary = (values: number[]) => `${ms(median(values))} ${spread(values)}`
 
 async function loadHome(browser: Browser, url: string): Promise<{ times: LoadTimes, tap: number, list: number }> {
-  const home = await coldLoad(browser, url, HOME_UP)
+  const home = await coldLoad(browser, url, HOME_UP, undefined, [HOME_LIVE])
   try {
     // The user looks at the home a moment before tapping, as anyone does.
     await home.page.waitForTimeout(1000)
@@ -83,6 +84,7 @@ export async function run(): Promise<string[]> {
       `home: ${LOADS} cold loads each at ${CPU_SLOWDOWN}x CPU slowdown, median [min–max]`,
       `home: bare Vite + Vue page painted ${summary(barePaint)} (first contentful paint ${summary(bareTimes.map(t => t.firstContentfulPaint))})`,
       `home: painted with its data, launch screen gone ${summary(homeUp)} = ${ratio.toFixed(2)}x the bare page (target <= ${HOME_TARGET_RATIO}x: ${ratio <= HOME_TARGET_RATIO ? 'within' : 'OVER'})`,
+      `home: the live home in place of the pre-rendered one (taps answered) ${summary(homeTimes.map(t => t.further[0]))}`,
       `home: first contentful paint ${summary(homeTimes.map(t => t.firstContentfulPaint))}, largest ${summary(homeTimes.map(t => t.largestContentfulPaint))}`,
       `home: tap on a category to the picker's frame and heading painted ${summary(taps)} (target <= ${TAP_TARGET_MS} ms: ${tap <= TAP_TARGET_MS ? 'within' : 'OVER'}), its list painted ${summary(lists)}`,
     ]

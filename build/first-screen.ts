@@ -37,7 +37,8 @@ export function liftStyleAttributes(html: string, scope: string): Rendered {
   return { html: lifted, styles: rules.join('') }
 }
 
-async function renderHome(root: string, categoryBase: string): Promise<string> {
+/** The home's first screen as the app's components render it with the seeded categories. */
+export async function renderHome(root: string, categoryBase: string): Promise<string> {
   const server = await createServer({
     root,
     configFile: false,

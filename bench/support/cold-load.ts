@@ -35,6 +35,8 @@ export interface LoadTimes {
   painted: number
   firstContentfulPaint: number
   largestContentfulPaint: number
+  /** The first frame painted in each of the further states asked for, in their order. */
+  further: number[]
 }
 
 /** A JavaScript expression evaluated in the page, true once the state asked for is there. */
@@ -46,21 +48,23 @@ export interface ColdPage {
   close: () => Promise<void>
 }
 
-async function timesOf(page: Page, test: PageTest): Promise<LoadTimes> {
-  const painted = await within(page.evaluate(`window.__painted(() => (${test}))`) as Promise<number>, `a frame painted with ${test}`)
+async function timesOf(page: Page, test: PageTest, further: PageTest[]): Promise<LoadTimes> {
+  const tests = [test, ...further]
+  const frames = tests.map(t => `window.__painted(() => (${t}))`).join(', ')
+  const [painted, ...later] = await within(page.evaluate(`Promise.all([${frames}])`) as Promise<number[]>, `a frame painted with ${tests.join(' and ')}`)
   // Largest paint settles once the page stops adding larger content; a moment is enough here.
   await page.waitForTimeout(300)
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
     return { firstContentfulPaint: fcp, largestContentfulPaint: (window as unknown as { __lcp: number }).__lcp }
-  }).then(rest => ({ painted, ...rest }))
+  }).then(rest => ({ painted, further: later, ...rest }))
 }
 
 /**
- * Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen;
- * `watch` starts listening on the page's DevTools session before the load begins.
+ * Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen (and each
+ * of `further`); `watch` starts listening on the page's DevTools session before the load begins.
  */
-export async function coldLoad(browser: Browser, url: string, test: PageTest, watch?: (cdp: CDPSession) => Promise<void>): Promise<ColdPage> {
+export async function coldLoad(browser: Browser, url: string, test: PageTest, watch?: (cdp: CDPSession) => Promise<void>, further: PageTest[] = []): Promise<ColdPage> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(PROBE)
   const page = await context.newPage()
@@ -69,7 +73,7 @@ export async function coldLoad(browser: Browser, url: string, test: PageTest, wa
   await watch?.(cdp)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    const times = await timesOf(page, test)
+    const times = await timesOf(page, test, further)
     return { page, times, close: () => context.close() }
   }
   catch (failure) {

@@ -4,6 +4,7 @@
 // is the same. What differs between launches (the city, the location prompt, the status bar) the
 // app remembers here for the page's inline script, which reads it before anything else runs:
 // hence the browser's own localStorage, not the storage adapter.
+import { afterNextPaint } from './after-paint'
 
 /** The remembered look, as index.html's inline script reads it. */
 export const FIRST_SCREEN_KEY = 'vantoq:first-screen'
@@ -35,6 +36,17 @@ function elementAt(root: Element, path: number[]): Element | null {
   for (const index of path)
     at = at?.children[index]
   return at ?? null
+}
+
+/**
+ * Runs `work` (the app's mount, one long task) once the pre-rendered screen is on screen, so that
+ * the page's first frame does not wait for it; at once where the page has none.
+ */
+export function afterFirstScreen(work: () => void, doc: Document = document): void {
+  if (doc.getElementById('first-screen'))
+    afterNextPaint(work, doc.defaultView ?? window)
+  else
+    work()
 }
 
 /** Takes the pre-rendered screen away; a tap it caught goes to the live screen under `liveRoot`. */

@@ -1,10 +1,10 @@
 // The page runtime: navigation stack, tab layer, page hooks, title bars and back handling.
 export { getNavigator, setNavigator } from './active'
 export { afterNextPaint } from './after-paint'
-export { rememberFirstScreen, retireFirstScreen } from './first-screen'
-export type { FirstScreenLook } from './first-screen'
 export { default as RuntimeView } from './components/RuntimeView.vue'
 export type { BackPressEvent, PageRef, PageScrollEvent } from './entry'
+export { afterFirstScreen, rememberFirstScreen, retireFirstScreen } from './first-screen'
+export type { FirstScreenLook } from './first-screen'
 export { buildUrl, navigateBack, navigateTo, preloadPage, redirectTo, reLaunch, switchTab, utils } from './helpers'
 export type { RouteParams, Utils } from './helpers'
 export { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload, usePage } from './hooks'
