@@ -63,7 +63,8 @@ export async function run(): Promise<string[]> {
   const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist'), port, publicBaseUrl: `http://127.0.0.1:${port}`, rateLimitPerMinute } })
   await app.listen({ port, host: '127.0.0.1' })
   const bare = await serveBareVuePage()
-  const floor = await serveFirstScreenAlone(path.resolve('dist'))
+  // A build without a pre-rendered first screen has no such floor.
+  const floor = fs.readFileSync('dist/index.html', 'utf8').includes('id="first-screen"') ? await serveFirstScreenAlone(path.resolve('dist')) : null
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const bareTimes: LoadTimes[] = []
@@ -75,9 +76,11 @@ export async function run(): Promise<string[]> {
       const page = await coldLoad(browser, bare.url, BARE_UP)
       bareTimes.push(page.times)
       await page.close()
-      const alone = await coldLoad(browser, floor.url, HOME_UP)
-      floorTimes.push(alone.times)
-      await alone.close()
+      if (floor) {
+        const alone = await coldLoad(browser, floor.url, HOME_UP)
+        floorTimes.push(alone.times)
+        await alone.close()
+      }
       const home = await loadHome(browser, `http://127.0.0.1:${port}/`)
       homeTimes.push(home.times)
       taps.push(home.tap)
@@ -92,7 +95,9 @@ export async function run(): Promise<string[]> {
       `home: ${LOADS} cold loads each at ${CPU_SLOWDOWN}x CPU slowdown, median [min–max]`,
       `home: bare Vite + Vue page painted ${summary(barePaint)} (first contentful paint ${summary(bareTimes.map(t => t.firstContentfulPaint))})`,
       `home: painted with its data, launch screen gone ${summary(homeUp)} = ${ratio.toFixed(2)}x the bare page (target <= ${HOME_TARGET_RATIO}x: ${ratio <= HOME_TARGET_RATIO ? 'within' : 'OVER'})`,
-      `home: floor, the same page's first screen with no script of the app ${summary(floorUp)} = ${(median(floorUp) / median(barePaint)).toFixed(2)}x the bare page; the home is ${(median(homeUp) / median(floorUp)).toFixed(2)}x its floor`,
+      floor
+        ? `home: floor, the same page's first screen with no script of the app ${summary(floorUp)} = ${(median(floorUp) / median(barePaint)).toFixed(2)}x the bare page; the home is ${(median(homeUp) / median(floorUp)).toFixed(2)}x its floor`
+        : 'home: floor: this build pre-renders no first screen',
       `home: the live home in place of the pre-rendered one (taps answered) ${summary(homeTimes.map(t => t.further[0]))}`,
       `home: first contentful paint ${summary(homeTimes.map(t => t.firstContentfulPaint))}, largest ${summary(homeTimes.map(t => t.largestContentfulPaint))}`,
       `home: tap on a category to the picker's frame and heading painted ${summary(taps)} (target <= ${TAP_TARGET_MS} ms: ${tap <= TAP_TARGET_MS ? 'within' : 'OVER'}), its list painted ${summary(lists)}`,
@@ -101,7 +106,7 @@ export async function run(): Promise<string[]> {
   finally {
     await browser.close()
     await bare.close()
-    await floor.close()
+    await floor?.close()
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }

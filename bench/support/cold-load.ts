@@ -87,18 +87,19 @@ export async function coldLoad(browser: Browser, url: string, test: PageTest, wa
  * tap's own event time is the start, so the input's way into the page counts too.
  */
 export async function tapToPaints(page: Page, selector: string, tests: PageTest[]): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapped: Promise<number> }
-    w.__tapped = new Promise(resolve => window.addEventListener('pointerdown', e => resolve(e.timeStamp), { capture: true, once: true }))
-  })
+  // The frames are watched from before the tap: a watch set up after it could miss the first frame.
+  const painted = tests.map(test => `window.__painted(() => (${test}))`)
+  await page.evaluate(`(() => {
+    window.__tapped = new Promise(resolve => window.addEventListener('pointerdown', e => resolve(e.timeStamp), { capture: true, once: true }))
+    window.__tapPaints = Promise.all([${painted.join(', ')}])
+  })()`)
   const box = await page.locator(selector).first().boundingBox({ timeout: WAIT_LIMIT_MS })
   if (!box)
     throw new Error(`${selector}: not on screen to tap`)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  const painted = tests.map(test => `window.__painted(() => (${test})).then(end => end - start)`)
   try {
     return await within(
-      page.evaluate(`window.__tapped.then(start => Promise.all([${painted.join(', ')}]))`) as Promise<number[]>,
+      page.evaluate(`window.__tapped.then(start => window.__tapPaints.then(ends => ends.map(end => end - start)))`) as Promise<number[]>,
       `a frame painted after the tap on ${selector} with ${tests.join(' and ')}`,
     )
   }
