@@ -60,7 +60,7 @@ describe('the page\'s inline script', () => {
 })
 
 describe('retireFirstScreen', () => {
-  it('should take the pre-rendered screen away and hand its last tap to the same place of the live one', () => {
+  it('should take the pre-rendered screen away and hand its last tap to the same place of the live one, once that is painted', async () => {
     launch('')
     const app = document.getElementById('app')!
     app.innerHTML = SCREEN
@@ -71,11 +71,12 @@ describe('retireFirstScreen', () => {
     retireFirstScreen()
 
     expect(document.getElementById('first-screen')).toBeNull()
-    expect(opened).toHaveBeenCalledTimes(1)
+    expect(opened).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1))
     expect(opened).toHaveBeenCalledWith('建筑')
   })
 
-  it('should click nothing when no tap came, and do nothing once the screen is gone', () => {
+  it('should click nothing when no tap came, and do nothing once the screen is gone', async () => {
     launch('')
     const app = document.getElementById('app')!
     app.innerHTML = SCREEN
@@ -83,6 +84,7 @@ describe('retireFirstScreen', () => {
     app.addEventListener('click', clicked)
     retireFirstScreen()
     retireFirstScreen()
+    await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
     expect(clicked).not.toHaveBeenCalled()
     expect(document.getElementById('first-screen')).toBeNull()
   })

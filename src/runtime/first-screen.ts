@@ -49,7 +49,7 @@ export function afterFirstScreen(work: () => void, doc: Document = document): vo
     work()
 }
 
-/** Takes the pre-rendered screen away; a tap it caught goes to the live screen under `liveRoot`. */
+/** Takes the pre-rendered screen away; a tap it caught goes to the live screen under `liveRoot` after its first frame. */
 export function retireFirstScreen(doc: Document = document, liveRoot: Element | null = doc.getElementById('app')): void {
   const first = doc.getElementById('first-screen') as FirstScreenElement | null
   if (!first)
@@ -57,8 +57,9 @@ export function retireFirstScreen(doc: Document = document, liveRoot: Element | 
   const path = first.tapped ? pathTo(first, first.tapped) : null
   first.remove()
   const target = path && liveRoot ? elementAt(liveRoot, path) : null
+  // Once the live screen is painted and its page shown: the tap may open another page.
   if (target instanceof HTMLElement)
-    target.click()
+    afterNextPaint(() => target.isConnected && target.click(), doc.defaultView ?? window)
 }
 
 export function rememberFirstScreen(look: FirstScreenLook, storage: Storage | undefined = globalThis.localStorage): void {
