@@ -16,7 +16,6 @@ import { createServer } from 'vite'
 
 /** Where index.html takes the pre-rendered screen. */
 export const FIRST_SCREEN_SLOT = '<!--first-screen-->'
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 /** Pictures up to this size are written into the page; larger ones stay files. */
 export const INLINE_PICTURE_BYTES = 2048
 const RENDER_MODULE = '/build/first-screen/render.ts'
@@ -98,13 +97,7 @@ export function firstScreen(): Plugin {
         const rendered = await renderHome(root, categoryBase)
         const addressed = rendered.replace(SOURCE_ASSET, source => pictureAddress(root, source, ctx))
         const { html: markup, styles } = liftStyleAttributes(addressed, '#first-screen')
-        if (!ENTRY_SCRIPT.test(html))
-          throw new Error('first screen: no entry script in index.html')
-        // The entry is fetched and compiled at once but run by the page's inline script, once the
-        // pre-rendered frame is painted: its first task would otherwise come before that frame.
-        return html
-          .replace(ENTRY_SCRIPT, '<link rel="modulepreload" crossorigin href="$1" data-app-entry>')
-          .replace(FIRST_SCREEN_SLOT, `<style>${styles}</style><div id="first-screen" aria-hidden="true">${markup}</div>`)
+        return html.replace(FIRST_SCREEN_SLOT, `<style>${styles}</style><div id="first-screen" aria-hidden="true">${markup}</div>`)
       },
     },
   }

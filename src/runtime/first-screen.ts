@@ -38,6 +38,17 @@ function elementAt(root: Element, path: number[]): Element | null {
   return at ?? null
 }
 
+/**
+ * Runs `work` (the app's mount, one long task) once the pre-rendered screen is on screen, so that
+ * the page's first frame does not wait for it; at once where the page has none.
+ */
+export function afterFirstScreen(work: () => void, doc: Document = document): void {
+  if (doc.getElementById('first-screen'))
+    afterNextPaint(work, doc.defaultView ?? window)
+  else
+    work()
+}
+
 /** Takes the pre-rendered screen away; a tap it caught goes to the live screen under `liveRoot` after its first frame. */
 export function retireFirstScreen(doc: Document = document, liveRoot: Element | null = doc.getElementById('app')): void {
   const first = doc.getElementById('first-screen') as FirstScreenElement | null
