@@ -1,16 +1,11 @@
 // The floor of the home's first paint: the built index.html with its pre-rendered first screen and
 // its styles, but no script of the app at all, served as plain files from loopback. Nothing the app's
 // scripts do can make the home paint sooner than this page does.
+import type { ServedPage } from './served-files'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import fastifyStatic from '@fastify/static'
-import Fastify from 'fastify'
-
-export interface FloorPage {
-  url: string
-  close: () => Promise<void>
-}
+import { serveFiles } from './served-files'
 
 /** index.html of `appDir` without its module scripts and their preloads. */
 export function withoutAppScripts(html: string): string {
@@ -19,19 +14,9 @@ export function withoutAppScripts(html: string): string {
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
 }
 
-export async function serveFirstScreenAlone(appDir: string): Promise<FloorPage> {
+export async function serveFirstScreenAlone(appDir: string): Promise<ServedPage> {
   const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-first-screen-'))
   fs.writeFileSync(path.join(pageDir, 'index.html'), withoutAppScripts(fs.readFileSync(path.join(appDir, 'index.html'), 'utf8')))
-  const server = Fastify()
   // The page from its own folder, everything it names (styles, pictures) from the built app.
-  await server.register(fastifyStatic, { root: [pageDir, appDir] })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = server.server.address() as { port: number }
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await server.close()
-      fs.rmSync(pageDir, { recursive: true, force: true })
-    },
-  }
+  return serveFiles([pageDir, appDir], pageDir)
 }
