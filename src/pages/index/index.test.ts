@@ -44,6 +44,8 @@ async function openHome({ kind = 'android', replies = {}, pages = {} }: Opening 
   scriptService(service, { getIndexData: indexData(), getzz: { body: { code: 0, citys: CITY_LIST } }, ...replies })
   harness = await mountRuntime({ 'pages/index/index': Home, ...pages })
   await calls.idle()
+  // The news, promotions and referral entries come once the categories' frame is painted.
+  await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
   const find = (selector: string) => harness!.wrapper.find(selector)
   return {
     find,
