@@ -156,9 +156,14 @@ describe('the profile', () => {
     expect(avatar()).toMatch(/^blob:/)
   })
 
-  it('toasts a failed fetch', async () => {
+  it('toasts a failed fetch and shows the failure block, not blank rows, until a tap loads', async () => {
     s.answer({ getCardData: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
     await s.open(PROFILE)
     expect(s.toastText()).toBe('服务暂时不可用，请稍后重试')
+    expect([s.pageText().includes('加载失败，点击重试'), Object.keys(rows())]).toEqual([true, []])
+    s.answer({ getCardData: CARD })
+    await s.tap('加载失败，点击重试')
+    expect(rows()).toMatchObject({ 我的昵称: '王立新', 我的账号: '13800138000' })
+    expect(s.pageText().includes('加载失败，点击重试')).toBe(false)
   })
 })
