@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAccountScreens } from '@/pages/login/common/screen.testing'
 import { HttpTransportError, platform, resetPlatform, setPlatform } from '@/platform'
+import { holdUploads } from '@/platform/held-upload.testing'
 import { blankPage } from '@/runtime/runtime.testing'
 import { useAppStore } from '@/store'
 import Form from './diy-form.vue'
@@ -84,23 +85,12 @@ describe('the contact form\'s pictures', () => {
   it('shows how far a picture\'s upload has come on its slot, and nothing once it is stored', async () => {
     s.answer({ getDiy: EVERY_RIGHT })
     await s.open(FORM)
-    let finish = () => {}
-    const http = platform.http
-    setPlatform({
-      http: {
-        ...http,
-        upload: async (req) => {
-          req.onProgress?.({ loaded: 650, total: 1000, percent: 65 })
-          await new Promise<void>(resolve => finish = resolve)
-          return { status: 200, headers: {}, data: { code: 0, list: { err: 0, msg: '上传成功', url: 'http://svc.test/files/new.png' } } }
-        },
-      },
-    })
+    const upload = holdUploads(65, { code: 0, list: { err: 0, msg: '上传成功', url: 'http://svc.test/files/new.png' } })
     pickGives(pngFile())
     await click('[data-slot="zhifubao"] .diy-form__add')
     const progress = () => el('[data-slot="zhifubao"] [role="progressbar"]')
     expect([progress()?.textContent?.trim(), progress()?.getAttribute('aria-valuenow'), el('[data-slot="logo"] [role="progressbar"]')]).toEqual(['上传中 65%', '65', null])
-    finish()
+    upload.finish()
     await s.settle()
     expect({ progress: progress(), image: slotImage('zhifubao') }).toEqual({ progress: null, image: 'http://svc.test/files/new.png' })
   })
