@@ -33,11 +33,23 @@ const CODE = '/tmp/branding-e2e-weixin.png'
 
 const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
 
+/** Uploads a picture into a slot, holding the service's answer until the slot shows how far the upload has come. */
 async function upload(page: Page, slot: string, file: string): Promise<void> {
+  let release = () => {}
+  const held = new Promise<void>(resolve => release = resolve)
+  await page.route(/act=uploadimg/, async (route) => {
+    await held
+    await route.continue()
+  }, { times: 1 })
   const chooser = page.waitForEvent('filechooser')
   await onTop(page, `[data-slot="${slot}"] .diy-form__add`).click()
   await (await chooser).setFiles(file)
+  const progress = onTop(page, `[data-slot="${slot}"] [role="progressbar"]`)
+  await progress.filter({ hasText: /^上传中 \d+%$/ }).waitFor()
+  await page.screenshot({ path: `/tmp/branding-upload-${slot}.png` })
+  release()
   await onTop(page, `[data-slot="${slot}"] img[src^="http"]`).waitFor()
+  await progress.waitFor({ state: 'detached' })
 }
 
 async function openForm(page: Page): Promise<void> {

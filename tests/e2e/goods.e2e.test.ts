@@ -74,7 +74,17 @@ async function produce(page: Page, format: string): Promise<Buffer> {
   await onTop(page, '.my-btn').filter({ hasText: '立即生成' }).click()
   await page.locator('.van-toast--loading').filter({ hasText: '正在生成海报，请稍候！' }).waitFor()
   const bytes = await bytesOf(await file)
-  await toastSays(page, '生成成功，请在相册里查看！')
+  if (format === '图片格式') {
+    // A browser has no album: the downloaded picture is shown beside "已下载到本机", and closing it leads on.
+    const preview = page.locator('.poster-preview').filter({ hasText: '已下载到本机' })
+    await preview.waitFor()
+    await expect.poll(() => preview.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(page, 'poster-preview')
+    await preview.locator('.van-popup__close-icon').click()
+  }
+  else {
+    await toastSays(page, '生成成功，请在相册里查看！')
+  }
   await onScreen(page, 'goods-list')
   return bytes
 }

@@ -75,6 +75,20 @@ describe('the goods poster step', () => {
     expect(harness!.navigator.top()?.query).toMatchObject({ id: '7' })
   })
 
+  it('in a browser, shows the downloaded picture beside "已下载到本机", then goes back to the goods list once it is closed', async () => {
+    album.mockImplementationOnce(async () => 'downloaded' as never)
+    script(ANSWER())
+    await generateFrom(true)
+    const preview = () => document.querySelector<HTMLElement>('.poster-preview')
+    await vi.waitFor(() => expect(preview()?.textContent).toContain('已下载到本机'))
+    expect(preview()!.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/)
+    expect([shownToasts(), shownPage()]).toEqual([[], expect.stringContaining('立即生成')])
+    preview()!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await harness!.settle()
+    await vi.waitFor(() => expect(shownPage()).toBe('pages/diy/goods-list'))
+    expect(shownToasts()).toEqual([])
+  })
+
   it.each([
     ['the service\'s refusal', { code: 0, list: { err: 1, msg: '报价单不存在' } }, { status: 200, body: '' }, '报价单不存在'],
     ['a download answered with 404', ANSWER, { status: 404, body: '' }, '下载失败'],

@@ -59,6 +59,19 @@ describe('the sheet list', () => {
 })
 
 describe('the goods list', () => {
+  it('shows the failure block after a failed load, never an empty sheet, and a tap loads it', async () => {
+    await openSheet({ code: 1, msg: '服务暂时不可用，请稍后重试' })
+    expect([s.pageText().includes('加载失败，点击重试'), groupTexts(), s.pageText().includes('暂无商品')]).toEqual([true, [], false])
+    s.answer({ getGoodsList: SHEET as never })
+    await s.tap('加载失败，点击重试')
+    expect([s.pageText().includes('加载失败，点击重试'), groupTexts()]).toEqual([false, ['新机', '配件']])
+  })
+
+  it('says "暂无商品" for a sheet without goods', async () => {
+    await openSheet({ code: 0, list: { err: 0, title: '空报价单', dataList: [] } })
+    expect([s.pageText().includes('暂无商品'), s.pageText().includes('加载失败，点击重试')]).toEqual([true, false])
+  })
+
   it('shows the count, the groups and the right control per goods', async () => {
     await openSheet()
     expect(s.sent('getGoodsList')[0].get('id')).toBe('7')

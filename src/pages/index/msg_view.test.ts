@@ -39,19 +39,22 @@ describe('the message detail', () => {
   it.each([
     ['a message that is gone', { code: 1, msg: '该消息不存在或已删除' }, '该消息不存在或已删除'],
     ['a failure of the service', { code: 1, msg: '服务暂时不可用，请稍后重试' }, '服务暂时不可用，请稍后重试'],
-  ])('says why it stays blank for %s', async (_case, answer, said) => {
+  ])('says why there is no message for %s, and a tap on the failure block asks again', async (_case, answer, said) => {
     s.service.signIn('tok-1')
     s.answer({ msglogview: answer })
     await s.open(VIEW, 'id=7')
     expect(s.toastText()).toBe(said)
     expect(document.querySelector('.msg-view')).toBeNull()
+    s.answer({ msglogview: { code: 0, list: { err: 0, list: { id: 7, title: '会员开通成功', time: 0, content: '<p>已开通</p>' } } } })
+    await s.tap('加载失败，点击重试')
+    expect(document.querySelector('.msg-view__title')?.textContent?.trim()).toBe('会员开通成功')
   })
 
-  it('stays blank and silent when no answer arrives', async () => {
+  it('shows the failure block, without a toast, when no answer arrives', async () => {
     s.service.signIn('tok-1')
     setPlatform({ http: routedTo(await closedOrigin(), createWebHttp({ timeoutMs: 2000 })) })
     await s.open(VIEW, 'id=7')
     expect(document.querySelector('.msg-view')).toBeNull()
-    expect(s.toastText()).toBe('')
+    expect([s.toastText(), s.pageText().includes('加载失败，点击重试')]).toEqual(['', true])
   })
 })

@@ -119,11 +119,13 @@ describe('the code sign-in screen', () => {
 
 describe('the sign-in screens\' way home', () => {
   it.each([
-    ['has no back control of its own (an iPhone home-screen app)', true, ['pages/index/index']],
-    ['has one (a browser, a back button)', false, null],
-  ])('where the app %s: a "返回首页" link to the home tab, else none', async (_case, withoutBackControl, after) => {
+    ['code', 'has no back control of its own (an iPhone home-screen app)', PHONE_LOGIN, true, ['pages/index/index']],
+    ['code', 'has one (a browser, a back button)', PHONE_LOGIN, false, null],
+    ['password', 'has no back control of its own (an iPhone home-screen app)', 'pages/login/login', true, ['pages/index/index']],
+    ['password', 'has one (a browser, a back button)', 'pages/login/login', false, null],
+  ])('the %s sign-in, where the app %s: a "返回首页" link to the home tab, else none', async (_screen, _case, route, withoutBackControl, after) => {
     setPlatform({ appShell: { onBackButton: () => () => {}, exit: () => {}, setStatusBar: () => {}, withoutBackControl: () => withoutBackControl } })
-    await s.open(PHONE_LOGIN)
+    await s.open(route)
     expect(s.pageText().includes('返回首页')).toBe(withoutBackControl)
     if (after) {
       await s.tap('返回首页', 'a')

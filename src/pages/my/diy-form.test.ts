@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAccountScreens } from '@/pages/login/common/screen.testing'
 import { HttpTransportError, platform, resetPlatform, setPlatform } from '@/platform'
+import { holdUploads } from '@/platform/held-upload.testing'
 import { blankPage } from '@/runtime/runtime.testing'
 import { useAppStore } from '@/store'
 import Form from './diy-form.vue'
@@ -42,7 +43,8 @@ async function answerDialog(confirm: boolean): Promise<void> {
 
 /** The service never sees these: the bodies of the requests that failed on the way. */
 let failedBodies: string[] = []
-function failTransportFor(act: string): void {
+/** Answers how to let the requests through again. */
+function failTransportFor(act: string): () => void {
   const http = platform.http
   const fail = (url: string, body?: unknown) => {
     failedBodies.push(String(body ?? ''))
@@ -55,6 +57,7 @@ function failTransportFor(act: string): void {
       upload: req => req.url.includes(`act=${act}`) ? fail(req.url) : http.upload(req),
     },
   })
+  return () => setPlatform({ http })
 }
 
 beforeEach(() => {
@@ -79,6 +82,19 @@ describe('the contact form\'s pictures', () => {
     expect(slotImage('zhifubao')).toBe('http://svc.test/files/new.png')
   })
 
+  it('shows how far a picture\'s upload has come on its slot, and nothing once it is stored', async () => {
+    s.answer({ getDiy: EVERY_RIGHT })
+    await s.open(FORM)
+    const upload = holdUploads(65, { code: 0, list: { err: 0, msg: '上传成功', url: 'http://svc.test/files/new.png' } })
+    pickGives(pngFile())
+    await click('[data-slot="zhifubao"] .diy-form__add')
+    const progress = () => el('[data-slot="zhifubao"] [role="progressbar"]')
+    expect([progress()?.textContent?.trim(), progress()?.getAttribute('aria-valuenow'), el('[data-slot="logo"] [role="progressbar"]')]).toEqual(['上传中 65%', '65', null])
+    upload.finish()
+    await s.settle()
+    expect({ progress: progress(), image: slotImage('zhifubao') }).toEqual({ progress: null, image: 'http://svc.test/files/new.png' })
+  })
+
   it.each([
     ['a list refusal', { code: 0, list: { err: 1, msg: '暂无权限，请先开通会员' } }, '暂无权限，请先开通会员'],
     ['a code refusal', { code: 1, msg: '图片不能超过5MB' }, '图片不能超过5MB'],
@@ -92,7 +108,7 @@ describe('the contact form\'s pictures', () => {
     // The slot was empty: after the refusal it is empty again, not showing the picked file.
     pickGives(pngFile())
     await click('[data-slot="zhifubao"] .diy-form__add')
-    expect({ image: slotImage('zhifubao'), toast: s.toastText(), uploading: el('.diy-form__uploading') }).toEqual({ image: null, toast: message, uploading: null })
+    expect({ image: slotImage('zhifubao'), toast: s.toastText(), uploading: el('[role="progressbar"]') }).toEqual({ image: null, toast: message, uploading: null })
   })
 
   it.each([
@@ -128,13 +144,18 @@ describe('the contact form\'s loading and saving', () => {
     ['a list refusal with msg', { code: 0, list: { err: 1, msg: '服务繁忙' } }, '服务繁忙'],
     ['a list refusal without msg', { code: 0, list: { err: 1 } }, '加载失败，请稍后重试'],
     ['no network', null, '请求失败'],
-  ])('keeps every section locked after %s of getDiy', async (_case, reply, message) => {
+  ])('shows the failure block, not a form locked everywhere, after %s of getDiy, and a tap loads it', async (_case, reply, message) => {
     s.answer({ getDiy: reply ?? {} })
-    if (!reply)
-      failTransportFor('getDiy')
+    const restore = reply ? () => {} : failTransportFor('getDiy')
     await s.open(FORM)
     expect(s.toastText()).toBe(message)
-    expect(document.querySelectorAll(`${VISIBLE} .diy-form__lock`)).toHaveLength(8)
+    expect({ failure: el('[data-test="load-failure"]')?.textContent?.trim(), locks: document.querySelectorAll(`${VISIBLE} .diy-form__lock`).length, save: s.pageText().includes('保存') })
+      .toEqual({ failure: '加载失败，点击重试', locks: 0, save: false })
+    restore()
+    s.answer({ getDiy: EVERY_RIGHT })
+    await click('[data-test="load-failure"]')
+    expect({ failure: el('[data-test="load-failure"]'), locks: document.querySelectorAll(`${VISIBLE} .diy-form__lock`).length, company: s.valueOf('请输入公司简称') })
+      .toEqual({ failure: null, locks: 0, company: '恒信资质咨询' })
   })
 
   it.each([

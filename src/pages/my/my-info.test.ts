@@ -4,6 +4,7 @@ import { defineComponent, h, onMounted } from 'vue'
 import { handBackCrop } from '@/pages/common/avatar-cropper/crop-hand-back'
 import { useAccountScreens } from '@/pages/login/common/screen.testing'
 import { HttpTransportError, platform, setPlatform } from '@/platform'
+import { holdUploads } from '@/platform/held-upload.testing'
 import { getNavigator } from '@/runtime'
 import { useAppStore } from '@/store'
 import { navigateBack, navigateTo } from '@/utils/util'
@@ -134,31 +135,25 @@ describe('the profile', () => {
   it('shows how far the avatar\'s upload has come, and nothing once it is over', async () => {
     s.answer({ getCardData: CARD })
     await s.open(PROFILE)
-    let finish = () => {}
-    const http = platform.http
-    setPlatform({
-      http: {
-        ...http,
-        upload: async (req) => {
-          req.onProgress?.({ loaded: 400, total: 1000, percent: 40 })
-          await new Promise<void>(resolve => finish = resolve)
-          return { status: 200, headers: {}, data: { code: 0, list: { err: 0, url: 'http://svc.test/files/new.jpg' } } }
-        },
-      },
-    })
+    const upload = holdUploads(40, { code: 0, list: { err: 0, url: 'http://svc.test/files/new.jpg' } })
     await s.tap('修改头像', 'a')
     const progress = () => document.querySelector(`${VISIBLE} [role="progressbar"]`)
     expect(progress()?.textContent?.trim()).toBe('上传中 40%')
     expect(progress()?.getAttribute('aria-valuenow')).toBe('40')
-    finish()
+    upload.finish()
     await s.settle()
     expect(progress()).toBeNull()
     expect(avatar()).toMatch(/^blob:/)
   })
 
-  it('toasts a failed fetch', async () => {
+  it('toasts a failed fetch and shows the failure block, not blank rows, until a tap loads', async () => {
     s.answer({ getCardData: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
     await s.open(PROFILE)
     expect(s.toastText()).toBe('服务暂时不可用，请稍后重试')
+    expect([s.pageText().includes('加载失败，点击重试'), Object.keys(rows())]).toEqual([true, []])
+    s.answer({ getCardData: CARD })
+    await s.tap('加载失败，点击重试')
+    expect(rows()).toMatchObject({ 我的昵称: '王立新', 我的账号: '13800138000' })
+    expect(s.pageText().includes('加载失败，点击重试')).toBe(false)
   })
 })

@@ -32,10 +32,22 @@ describe('a quotation\'s detail', () => {
     expect(s.pageText()).toContain('￥8000.00')
   })
 
-  it('says a refusal', async () => {
+  it('says a refusal, in place as well', async () => {
     s.service.signIn('tok-1')
     s.answer({ quotationtimeline: { code: 0, list: { err: 1, msg: '报价记录不存在或已删除' } } })
     await s.open(DETAIL, 'id=9')
     expect(s.toastText()).toBe('报价记录不存在或已删除')
+    expect([document.querySelector('.detail__gone')?.textContent?.trim(), s.pageText().includes('加载失败，点击重试')]).toEqual(['报价记录不存在或已删除', false])
+  })
+
+  it('shows the failure block after a failed load, and a tap loads the record', async () => {
+    s.service.signIn('tok-1')
+    s.answer({ quotationtimeline: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
+    await s.open(DETAIL, 'id=305')
+    expect([s.pageText().includes('加载失败，点击重试'), document.querySelector('[data-test="timeline"]')]).toEqual([true, null])
+    s.answer({ quotationtimeline: { code: 0, list: { err: 0, record: RECORD } } })
+    await s.tap('加载失败，点击重试')
+    expect([...document.querySelectorAll('.detail__event')].map(e => e.textContent?.trim())).toEqual(['草稿', '已发送', '已确认'])
+    expect(s.sent('quotationtimeline').map(q => q.get('id'))).toEqual(['305', '305'])
   })
 })

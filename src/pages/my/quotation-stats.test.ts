@@ -28,6 +28,16 @@ describe('报价统计', () => {
     expect(push).toHaveBeenCalledWith('/pages/my/quotationlog?month=2027-01&status=confirmed')
   })
 
+  it.each([
+    ['a failed load', { code: 1, msg: '服务暂时不可用，请稍后重试' }, '加载失败，点击重试'],
+    ['no months', { code: 0, list: { err: 0, months: [] } }, '还没有报价单'],
+  ])('shows no figures after %s, but "%s"', async (_case, answer, said) => {
+    s.service.signIn('tok-1')
+    s.answer({ quotationstats: answer })
+    await s.open(STATS)
+    expect([s.pageText().includes(said), document.querySelectorAll('[data-test^="figure-"]').length]).toEqual([true, 0])
+  })
+
   it('says a refusal', async () => {
     s.service.signIn('tok-1')
     s.answer({ quotationstats: { code: 0, list: { err: 1, msg: '开通超级会员后可查看历史报价单' } } })

@@ -74,12 +74,40 @@ describe('the membership centre: opening', () => {
     await vi.waitFor(() => expect(s.routes()).toEqual([CENTRE, 'pages/login/phone-login']))
   })
 
-  it('should toast a failure of the plans and keep the screen', async () => {
+  it('should toast a failure of the plans, keep the account and offer to load the plans again', async () => {
     s.script({ getCardinfoData: { code: 1, msg: '套餐暂不可用' } })
     s.service.signIn('tok-a')
     await s.open(CENTRE)
     await vi.waitFor(() => expect(s.toasts().map(t => t.text)).toContain('套餐暂不可用'))
     expect(s.texts('.account-line__name')).toEqual(['王顾问(13800138000)'])
+    expect([s.texts('.vip-centre__plans [data-test="load-failure"]'), s.visible('.price-card').length]).toEqual([['加载失败，点击重试'], 0])
+    s.script({})
+    await s.tap('加载失败，点击重试')
+    await vi.waitFor(() => expect(s.visible('.price-card')).toHaveLength(5))
+    expect([s.texts('[data-test="load-failure"]'), payLabel()]).toEqual([[], '￥58 立即支付'])
+  })
+
+  it('should show the failure block, not "用户中心 / 非会员", after a failed card, and load it on a tap', async () => {
+    s.script({ getCardData: { code: 1, msg: '服务暂时不可用，请稍后重试' } })
+    s.service.signIn('tok-a')
+    await s.open(CENTRE)
+    await vi.waitFor(() => expect(s.texts('[data-test="load-failure"]')).toEqual(['加载失败，点击重试']))
+    const shown = document.querySelector('.rt-page:not(.rt-page--hidden)')?.textContent ?? ''
+    expect([s.visible('.account-line').length, shown.includes('用户中心'), shown.includes('非会员')]).toEqual([0, false, false])
+    s.script({})
+    await s.tap('加载失败，点击重试')
+    await vi.waitFor(() => expect(s.texts('.account-line__name')).toEqual(['王顾问(13800138000)']))
+    expect(s.texts('[data-test="load-failure"]')).toEqual([])
+  })
+
+  it('should offer no other kind\'s plans to buy after a failed load of a tab\'s plans', async () => {
+    await openSignedIn()
+    s.script({ getCardinfoData: { code: 1, msg: '套餐暂不可用' } })
+    await s.tap('黄金会员', '.plan-tabs__tab')
+    await vi.waitFor(() => expect(s.texts('.vip-centre__plans [data-test="load-failure"]')).toEqual(['加载失败，点击重试']))
+    expect(s.visible('.price-card')).toHaveLength(0)
+    await pay()
+    expect(s.sent('buycard')).toEqual([])
   })
 
   it('should say there is nothing to buy for an empty plan list and keep the button off', async () => {

@@ -22,7 +22,7 @@ describe('bill detail', () => {
   it('should offer a retry after a failed answer, without figures', async () => {
     let fail = true
     await s.open(BILL_DETAIL, 'id=7', 'tok-a', { getBilldetail: () => fail ? { status: 502, body: 'bad gateway' } : { body: { code: 0, list: DETAIL } } })
-    await vi.waitFor(() => expect(s.texts('.bill-detail__state')).toEqual(['加载失败，点击重试']))
+    await vi.waitFor(() => expect(s.texts('[data-test="load-failure"]')).toEqual(['加载失败，点击重试']))
     expect(s.visible('.bill-detail__price')).toHaveLength(0)
     fail = false
     await s.tap('加载失败，点击重试')

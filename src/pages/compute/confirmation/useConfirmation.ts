@@ -3,6 +3,7 @@
 import type { QuotationRoute } from '../quotation-handover'
 import { computed, reactive, ref } from 'vue'
 import { deliverPoster } from '@/composables/deliverPoster'
+import { useDownloadedPoster } from '@/composables/downloadedPoster'
 import { requestPoster } from '@/composables/posterRequest'
 import { displayPrice } from '@/shared/poster-price'
 import { useAppStore } from '@/store'
@@ -22,21 +23,7 @@ export function useConfirmation(now = new Date()) {
   // The last picture rendered here: what a share link shows.
   const lastPicture = ref('')
   /** The picture a browser downloaded, shown beside "已下载到本机" until the screen closes. */
-  const downloaded = ref<{ url: string, fileName: string } | null>(null)
-  const previewOpen = ref(false)
-
-  function showDownloaded(picture: Blob, fileName: string): void {
-    if (downloaded.value)
-      URL.revokeObjectURL(downloaded.value.url)
-    downloaded.value = { url: URL.createObjectURL(picture), fileName }
-    previewOpen.value = true
-  }
-
-  function close(): void {
-    if (downloaded.value)
-      URL.revokeObjectURL(downloaded.value.url)
-    downloaded.value = null
-  }
+  const { downloaded, previewOpen, showDownloaded, forget: close } = useDownloadedPoster()
 
   const finalPrice = computed(() => finalPriceOf(form))
   const finalPriceText = computed(() => displayPrice(finalPrice.value))

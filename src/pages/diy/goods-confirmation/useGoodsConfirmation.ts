@@ -1,9 +1,11 @@
 // The goods poster step: "立即生成" sends the quotation the computation handed over (read at each
 // press) to the poster service, keeps the rendered file on the device and, only once it is kept,
-// says so and opens that sheet's goods list again.
+// says so and opens that sheet's goods list again. A picture a browser downloaded is shown first
+// (to long-press, to save again); closing it opens the goods list.
 import type { PosterFormat } from '@/composables/deliverPoster'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { deliverPoster } from '@/composables/deliverPoster'
+import { useDownloadedPoster } from '@/composables/downloadedPoster'
 import { requestPoster } from '@/composables/posterRequest'
 import { runtime } from '@/runtime'
 import { useAppStore } from '@/store'
@@ -24,6 +26,9 @@ function openGoodsList(sheetId: string): void {
 export function useGoodsConfirmation() {
   const typeIndex = ref<PosterFormat>('0')
   const generating = ref(false)
+  const poster = useDownloadedPoster()
+  // The sheet whose goods list opens once the downloaded picture's preview is closed.
+  let sheetAfterPreview: string | null = null
 
   async function generate(): Promise<void> {
     if (generating.value)
@@ -39,12 +44,35 @@ export function useGoodsConfirmation() {
     console.log(`getgoodsbaojia typeIndex=${format} sheetId=${quote.sheetId}`)
     generating.value = true
     const address = await requestPoster({ token, typeIndex: format, quote: JSON.stringify(quote) }, 'getgoodsbaojia')
-    if (address && await deliverPoster(address, format, { announceSaved: false })) {
-      successToast(GENERATED)
-      openGoodsList(quote.sheetId)
-    }
+    let shown = false
+    const kept = address
+      ? await deliverPoster(address, format, {
+          announceSaved: false,
+          onDownloaded: (picture, fileName) => {
+            shown = true
+            poster.showDownloaded(picture, fileName)
+          },
+        })
+      : false
     generating.value = false
+    if (!kept)
+      return
+    if (shown) {
+      sheetAfterPreview = quote.sheetId
+      return
+    }
+    successToast(GENERATED)
+    openGoodsList(quote.sheetId)
   }
 
-  return { typeIndex, generating, generate }
+  // The preview closed: on to the goods list, as after a picture saved to the album.
+  watch(poster.previewOpen, (open) => {
+    if (open || sheetAfterPreview === null)
+      return
+    const sheetId = sheetAfterPreview
+    sheetAfterPreview = null
+    openGoodsList(sheetId)
+  })
+
+  return { typeIndex, generating, generate, downloaded: poster.downloaded, previewOpen: poster.previewOpen, close: poster.forget }
 }

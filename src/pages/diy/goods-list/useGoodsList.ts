@@ -1,7 +1,9 @@
 // One sheet's goods list: loaded by `id`; selection, the 规格 popup (which edits a copy,
 // so closing it leaves the goods as it was), the sheet menu and the hand-over to the price table.
+// A failed load shows the failure block, never an empty sheet.
 import type { ListedGoods, ListedGroup } from './selection'
 import { computed, ref } from 'vue'
+import { useLoadState } from '@/composables/loadState'
 import { delDiy, getGoodsList } from '@/utils/api'
 import { confirmDialog, toast } from '@/utils/ui'
 import { navigateBack, navigateTo } from '@/utils/util'
@@ -17,18 +19,26 @@ export function useGoodsList() {
   const dataList = ref<ListedGroup[]>([])
   const popupGoods = ref<ListedGoods | null>(null)
   const draft = ref<ListedGoods | null>(null)
+  const loading = useLoadState()
 
   const count = computed(() => dataCount(dataList.value))
   const selected = computed(() => selectedList(dataList.value))
 
   async function load(sheetId: string): Promise<void> {
     id.value = sheetId
-    const list = await diyCall(getGoodsList, { id: sheetId })
-    if (!list)
-      return
-    title.value = list.title ?? ''
-    dataList.value = listed(list.dataList ?? [])
+    await loading.track(fetchSheet)
   }
+
+  async function fetchSheet(): Promise<boolean> {
+    const list = await diyCall(getGoodsList, { id: id.value })
+    if (!list)
+      return false
+    title.value = list.title ?? ''
+    dataList.value = listed(Array.isArray(list.dataList) ? list.dataList : [])
+    return true
+  }
+
+  const retry = () => load(id.value)
 
   function toggle(goods: ListedGoods): void {
     goods.inCart = !goods.inCart
@@ -83,5 +93,5 @@ export function useGoodsList() {
       navigateBack()
   }
 
-  return { id, title, dataList, count, selected, popupGoods, draft, load, toggle, openPopup, closePopup, addFromPopup, removeFromPopup, makeTable, chooseMenu }
+  return { id, title, dataList, loadState: loading.state, retry, count, selected, popupGoods, draft, load, toggle, openPopup, closePopup, addFromPopup, removeFromPopup, makeTable, chooseMenu }
 }

@@ -1,9 +1,11 @@
-// The contact form's data: loaded once, each section locked until a granted code opens it; a
-// picture uploads when picked (the token of the opening), shows uploading, then stored or, on a
+// The contact form's data: loaded once, each section locked until a granted code opens it (a
+// failed load shows the failure block, not an empty form locked everywhere); a picture uploads
+// when picked (the token of the opening), shows how far it has come, then stored or, on a
 // refusal, the slot's previous picture; removal asks, then deletes on the service.
 import type { SectionKey, SlotType } from './contact'
 import type { ResultAnswer } from '@/utils/api'
 import { reactive } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { platform, PNG_JPEG_TYPES } from '@/platform'
 import { measureElement, pageScrollTo } from '@/runtime'
 import { useAppStore } from '@/store'
@@ -25,7 +27,8 @@ export const DELETE_FAILED_MSG = '删除失败，请重试'
 const CHECKED_SECTIONS = ['name', 'tel'] as const
 const PROBLEM_MARGIN = 10
 
-export interface Slot { images: string[], uploading: boolean }
+/** A picture slot: what it shows, and how far its upload has come (0 to 100; null while none is under way). */
+export interface Slot { images: string[], percent: number | null }
 
 interface ListBody { code?: unknown, msg?: unknown, list?: { err?: unknown, msg?: unknown, url?: unknown } }
 
@@ -52,19 +55,24 @@ export function useDiyForm() {
     unlocked: new Set<SectionKey>(),
     userType: 0,
     wechat: null as string | null,
-    slots: Object.fromEntries(SLOT_TYPES.map(t => [t, { images: [], uploading: false }])) as unknown as Record<SlotType, Slot>,
+    slots: Object.fromEntries(SLOT_TYPES.map(t => [t, { images: [], percent: null }])) as unknown as Record<SlotType, Slot>,
     problems: { name: '', tel: '' },
   })
   // The token of the opening: a sign-in during the form's life counts when it opens again.
   const openingToken = useAppStore().token
+  const loading = useLoadState()
 
-  async function load(): Promise<void> {
+  const load = () => loading.track(fetchContact)
+
+  async function fetchContact(): Promise<boolean> {
     try {
       const { list } = await getDiy({ token: openingToken })
-      const contact = list ?? {}
-      if (Number((list as { err?: unknown } | undefined)?.err) === 1) {
+      if (typeof list !== 'object' || list === null)
+        throw new UnexpectedAnswer('getDiy')
+      const contact = list
+      if (Number((list as { err?: unknown }).err) === 1) {
         toast(String((list as { msg?: unknown }).msg ?? '') || '加载失败，请稍后重试')
-        return
+        return false
       }
       state.unlocked = unlockedSections(contact.qx)
       state.userType = Number(contact.userType) || 0
@@ -72,9 +80,12 @@ export function useDiyForm() {
       state.wechat = typeof contact.wechat === 'string' ? contact.wechat : ''
       for (const type of SLOT_TYPES)
         state.slots[type].images = slotImages(contact[type])
+      return true
     }
     catch (failure) {
-      toast(failureMsg(failure, '加载失败，请稍后重试'))
+      if (!(failure instanceof UnexpectedAnswer))
+        toast(failureMsg(failure, '加载失败，请稍后重试'))
+      return false
     }
   }
 
@@ -127,18 +138,20 @@ export function useDiyForm() {
     }
     const before = slot.images
     slot.images = [URL.createObjectURL(file)]
-    slot.uploading = true
+    slot.percent = 0
     let refusal: string | null
     let stored = ''
     try {
-      const body = await uploadImage<ListBody>(type, openingToken, file, file.name)
+      const body = await uploadImage<ListBody>(type, openingToken, file, file.name, (progress) => {
+        slot.percent = Math.round(progress.percent)
+      })
       refusal = refusalOf(body)
       stored = typeof body?.list?.url === 'string' ? body.list.url : ''
     }
     catch {
       refusal = UPLOAD_FAILED_MSG
     }
-    slot.uploading = false
+    slot.percent = null
     if (refusal !== null) {
       slot.images = before
       toast(refusal || UPLOAD_FAILED_MSG)
@@ -167,5 +180,5 @@ export function useDiyForm() {
     console.info('删除成功！')
   }
 
-  return { state, load, save, pick, remove, validate }
+  return { state, loadState: loading.state, load, save, pick, remove, validate }
 }

@@ -1,8 +1,9 @@
 // The profile screen's data and its two changes. The nickname counts as saved only when the
 // service accepted it; a new avatar shows at once and goes back to the old one when the upload
-// fails, so a failure never looks saved.
+// fails, so a failure never looks saved. A failed load shows the failure block, not blank rows.
 import type { CardData } from '@/utils/api'
 import { reactive } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { useAppStore } from '@/store'
 import { getCardData } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -34,19 +35,27 @@ export function useProfile() {
     popupText: '',
   })
   let savingName = false
+  const loading = useLoadState()
 
-  async function load(): Promise<void> {
+  const load = () => loading.track(fetchCard)
+
+  async function fetchCard(): Promise<boolean> {
     try {
       const { list } = await getCardData({ token: useAppStore().token })
-      const card: CardData = list ?? {}
+      if (typeof list !== 'object' || list === null || Number(list.err) === 1)
+        throw new UnexpectedAnswer('getCardData')
+      const card: CardData = list
       state.account = card.zh ?? ''
       state.name = card.userName ?? ''
       state.popupText = state.name
       state.avatar = card.img ?? ''
       state.address = card.address ?? ''
+      return true
     }
     catch (failure) {
-      toast(isRequestFailure(failure) && failure.msg ? failure.msg : '请求失败')
+      if (isRequestFailure(failure))
+        toast(failure.msg || '请求失败')
+      return false
     }
   }
 
@@ -104,5 +113,5 @@ export function useProfile() {
     state.popupOpen = true
   }
 
-  return { state, load, saveNickname, uploadAvatar, openPopup }
+  return { state, loadState: loading.state, load, saveNickname, uploadAvatar, openPopup }
 }

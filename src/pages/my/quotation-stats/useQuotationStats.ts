@@ -1,7 +1,9 @@
 // The figures of "报价统计": the last six months from the service, this month last; a tap on a
-// figure opens the history filtered to the quotations it counts.
+// figure opens the history filtered to the quotations it counts. A failed load leaves no figures
+// standing: the screen shows the failure block.
 import type { MonthFigures } from '@/utils/api'
 import { computed, ref } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { useAppStore } from '@/store'
 import { getQuotationStats } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'
@@ -19,23 +21,32 @@ export const FIGURES = [
 export function useQuotationStats() {
   const months = ref<MonthFigures[]>([])
   const thisMonth = computed(() => months.value.at(-1) ?? null)
+  const { state: loadState, track } = useLoadState()
 
-  async function load(): Promise<void> {
+  async function fetchFigures(): Promise<boolean> {
     try {
       const answer = await getQuotationStats({ token: useAppStore().token })
-      if (Number(answer.list?.err) === 1)
+      if (Number(answer.list?.err) === 1) {
         toast(answer.list.msg ?? '')
-      else
-        months.value = answer.list.months ?? []
+        return false
+      }
+      if (!Array.isArray(answer.list?.months))
+        throw new UnexpectedAnswer('quotationstats')
+      months.value = answer.list.months
+      return true
     }
     catch (failure) {
-      toast(isRequestFailure(failure) && failure.msg ? failure.msg : '网络不给力，请稍后重试')
+      if (isRequestFailure(failure))
+        toast(failure.msg || '网络不给力，请稍后重试')
+      return false
     }
   }
+
+  const load = () => track(fetchFigures)
 
   function open(month: string, filter: Record<string, string>): void {
     navigateTo('/my/quotationlog', { month, ...filter })
   }
 
-  return { months, thisMonth, load, open }
+  return { months, thisMonth, loadState, load, open }
 }

@@ -1,11 +1,14 @@
 import type { ChannelHolder } from '../common/apple-channel'
 // The membership centre's data: the account line, the kinds, the chosen kind's benefits and
 // plans, and the balance. The tab stays resident, so it loads when created and again whenever it
-// is shown with another session than the one it loaded with; signing out clears it.
+// is shown with another session than the one it loaded with; signing out clears it. The account
+// line and the plans each show the failure block after a failed load, never the initial
+// "用户中心 / 非会员" or another kind's plans as if they were this account's.
 import type { Benefit } from '../common/benefits'
 import type { PaymentType } from '../common/usePurchase'
 import type { MembershipKind, Numeric, PricePlan } from '@/utils/api'
 import { reactive, watch } from 'vue'
+import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/runtime'
 import { useAppStore } from '@/store'
@@ -60,17 +63,24 @@ export function useMembershipCentre() {
   const cardRequests = latestOnly()
   const planRequests = latestOnly()
   const balanceRequests = latestOnly()
+  const cardLoad = useLoadState()
+  const planLoad = useLoadState()
 
-  async function loadCardData(): Promise<void> {
+  const loadCardData = () => cardLoad.track(fetchCardData)
+
+  async function fetchCardData(): Promise<boolean> {
     const isLatest = cardRequests.start()
     try {
       const { list } = await getCardData({ token: '' })
+      // A later request is under way: its answer tells.
       if (!isLatest())
-        return
+        return true
       if (Number(list?.err) === 1) {
         redirectTo('/login/phone-login')
-        return
+        return true
       }
+      if (typeof list !== 'object' || list === null)
+        throw new UnexpectedAnswer('getCardData')
       state.vipDataList = list.vipDataList ?? state.vipDataList
       state.userName = list.userName ?? state.userName
       state.vipType = list.vipType ?? ''
@@ -78,31 +88,51 @@ export function useMembershipCentre() {
       state.src = list.img ?? ''
       state.content = list.content ?? ''
       state.expiry = expiryText(list.vipType, list.expirationTime) ?? state.expiry
+      return true
     }
     catch (failure) {
-      if (isLatest())
+      if (isLatest() && !(failure instanceof UnexpectedAnswer))
         showFailure(failure)
+      return !isLatest()
     }
   }
 
-  async function loadPlans(index: number): Promise<void> {
+  function loadPlans(index: number): Promise<boolean> {
+    // An older tab's load tells nothing of this tab's plans.
+    planLoad.reset()
+    return planLoad.track(() => fetchPlans(index))
+  }
+
+  async function fetchPlans(index: number): Promise<boolean> {
     const isLatest = planRequests.start()
     try {
       const { list } = await getCardinfoData({ id: index })
       // An older tab's answer may land last: plans and amount follow the latest tap only.
       if (!isLatest())
-        return
+        return true
+      if (!Array.isArray(list?.priceList))
+        throw new UnexpectedAnswer('getCardinfoData')
       state.vipDataList = list?.vipDataList ?? state.vipDataList
-      state.priceList = list?.priceList ?? []
+      state.priceList = list.priceList
       state.plansAnswered = true
       state.pay_money = state.priceList[0]?.price ?? 0
       state.priceListIndex = 0
+      return true
     }
     catch (failure) {
-      if (isLatest())
+      if (!isLatest())
+        return true
+      if (!(failure instanceof UnexpectedAnswer))
         showFailure(failure)
+      // The plans shown may be another kind's: none can be bought until this kind's came.
+      state.priceList = []
+      state.plansAnswered = false
+      state.pay_money = 0
+      return false
     }
   }
+
+  const retryPlans = () => void loadPlans(state.bannerIndex)
 
   async function loadBalance(): Promise<void> {
     const isLatest = balanceRequests.start()
@@ -148,6 +178,8 @@ export function useMembershipCentre() {
 
   function reset(): void {
     Object.assign(state, initialCentre())
+    cardLoad.reset()
+    planLoad.reset()
     if (buysThroughApple(platform.system.infoSync())) {
       state.appleShow = false
       state.type = 4
@@ -177,5 +209,5 @@ export function useMembershipCentre() {
       reset()
   })
 
-  return { state, getCardData: loadCardData, loadBalance, on_tab_vip, on_priceList }
+  return { state, cardState: cardLoad.areaState, planState: planLoad.state, getCardData: loadCardData, retryPlans, loadBalance, on_tab_vip, on_priceList }
 }
