@@ -3,6 +3,7 @@ import type { ActionReply } from './home/home.testing'
 import type { PlatformKind } from '@/platform'
 import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { LOCATION_FLAG_KEY } from '@/composables/cityDetection'
 import { platform, setPlatform } from '@/platform'
 import { tabBadges } from '@/runtime'
@@ -44,8 +45,12 @@ async function openHome({ kind = 'android', replies = {}, pages = {} }: Opening 
   scriptService(service, { getIndexData: indexData(), getzz: { body: { code: 0, citys: CITY_LIST } }, ...replies })
   harness = await mountRuntime({ 'pages/index/index': Home, ...pages })
   await calls.idle()
-  // The news, promotions and referral entries come once the categories' frame is painted.
-  await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  // The news, promotions and referral entries come once the categories' frame is painted: the
+  // screen asks for that frame only after its data has rendered, so a frame asked for here may
+  // come first; two frames and the render after them cover it.
+  for (let frame = 0; frame < 2; frame++)
+    await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await nextTick()
   const find = (selector: string) => harness!.wrapper.find(selector)
   return {
     find,
