@@ -113,6 +113,8 @@ describe('the quotation road', () => {
       ['log_id', '0'],
     ])
     await expect.poll(() => page.url()).toContain('#/pages/compute/confirmation')
+    // The stored part of the hand-over is written behind, in a task of its own: a busy page gets to it a moment later.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vantoq:lists'))).not.toBeNull()
     const stored = await page.evaluate(() => ({
       lists: JSON.parse(localStorage.getItem('vantoq:lists') ?? 'null') as { id: string, gongzhong: { id: string }[], children: { checked: boolean }[] }[],
       okObj: JSON.parse(localStorage.getItem('vantoq:okObj') ?? 'null') as Record<string, number>,
