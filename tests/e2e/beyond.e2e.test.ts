@@ -9,7 +9,7 @@ import ExcelJS from 'exceljs'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { pdfText } from '../support/pdf-reader'
-import { closePosterPreview } from './confirmation'
+import { posterThenShareLink } from './confirmation'
 import { signedInPhone } from './session'
 
 let phone: PhoneSession | null = null
@@ -78,14 +78,7 @@ describe('beyond the quotation road', () => {
     await expect.poll(() => page.url()).toContain('#/pages/compute/confirmation')
     const confirm = onTop(page, '.confirm')
     await confirm.waitFor()
-    const picture = page.waitForResponse(response => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith('.png'))
-    const download = page.waitForEvent('download')
-    await confirm.getByRole('button', { name: '立即生成' }).click()
-    await picture
-    await download
-    await closePosterPreview(page)
-    await confirm.locator('[data-test="share-link"]').click()
-    const url = (await confirm.locator('[data-test="share-url"]').textContent())!.trim()
+    const url = await posterThenShareLink(page, confirm)
     expect(url).toMatch(/\/share\/[\w-]{43}$/)
     await page.screenshot({ path: '/tmp/beyond-share-made.png' })
 

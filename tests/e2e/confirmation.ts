@@ -1,5 +1,5 @@
 // A quotation handed over to the confirmation screen, and what the poster tests do there.
-import type { Page, Response } from 'playwright-core'
+import type { Locator, Page, Response } from 'playwright-core'
 import { expect } from 'vitest'
 
 export const TITLES = ['建筑工程施工总承包三级', '市政公用工程施工总承包三级']
@@ -43,4 +43,16 @@ export async function closePosterPreview(page: Page): Promise<void> {
   await preview.waitFor()
   await preview.locator('.van-popup__close-icon').click()
   await preview.waitFor({ state: 'hidden' })
+}
+
+/** On the confirmation screen: a PNG poster made and downloaded, its preview closed, then its share link made; answers the link. */
+export async function posterThenShareLink(page: Page, confirm: Locator): Promise<string> {
+  const picture = page.waitForResponse(response => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith('.png'))
+  const download = page.waitForEvent('download')
+  await confirm.getByRole('button', { name: '立即生成' }).click()
+  await picture
+  await download
+  await closePosterPreview(page)
+  await confirm.locator('[data-test="share-link"]').click()
+  return (await confirm.locator('[data-test="share-url"]').textContent())!.trim()
 }

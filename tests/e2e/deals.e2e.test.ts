@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import type { PhoneSession } from './session'
 import { chromium } from 'playwright-core'
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import { closePosterPreview } from './confirmation'
+import { posterThenShareLink } from './confirmation'
 import { devPost, phoneSignedInAs } from './session'
 
 let phone: PhoneSession | null = null
@@ -72,14 +72,7 @@ describe('quotations that close deals', () => {
     await confirm.locator('[data-test="save-customer"]').waitFor({ state: 'detached' })
     await page.screenshot({ path: '/tmp/deals-confirmation-customer.png' })
 
-    const picture = page.waitForResponse(response => new URL(response.url()).pathname.startsWith('/files/') && response.url().endsWith('.png'))
-    const download = page.waitForEvent('download')
-    await confirm.getByRole('button', { name: '立即生成' }).click()
-    await picture
-    await download
-    await closePosterPreview(page)
-    await confirm.locator('[data-test="share-link"]').click()
-    const url = (await confirm.locator('[data-test="share-url"]').textContent())!.trim()
+    const url = await posterThenShareLink(page, confirm)
     await page.locator('.share-link-dialog .van-dialog__confirm').click()
 
     await confirmAsClient(url)
