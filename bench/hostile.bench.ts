@@ -37,10 +37,11 @@ const NAME_BYTES = 100 * 1024
 const NAME_CONCURRENCY = 20
 const HEAP_GROWTH_GOAL_MB = 20
 
-const ISSUE_FLOOD_PER_SECOND = 25
+/** The fixed flood: 25 wrong sign-ins a second. */
+const FIXED_FLOOD_PER_SECOND = 25
 /**
- * The issue's flood kept one thread hashing for 1.1 s of every second (25 × 44 ms there); hashing
- * costs differently elsewhere, so a second flood does the same at the cost measured here.
+ * Where a hash took 44 ms, the fixed flood kept one thread hashing for 1.1 s of every second;
+ * hashing costs differently elsewhere, so a second flood does the same at the cost measured here.
  */
 const SATURATION = 1.1
 const COST_SAMPLES = 10
@@ -167,7 +168,7 @@ async function hashingOffThread(seconds: number, rounds: number): Promise<string
     const [getzz] = await serviceRequests(service.origin)
     await latencyAtRate(getzz, RATE, RATE_CONNECTIONS, Math.min(2, seconds))
     const cost = hashCost()
-    const floods = [ISSUE_FLOOD_PER_SECOND, Math.ceil(SATURATION * 1000 / cost)]
+    const floods = [FIXED_FLOOD_PER_SECOND, Math.ceil(SATURATION * 1000 / cost)]
     const quiet: number[] = []
     const flooded = floods.map((): number[] => [])
     const kinds = new Map<string, number>()
@@ -182,8 +183,8 @@ async function hashingOffThread(seconds: number, rounds: number): Promise<string
     }
     const labels = [
       'without a flood',
-      `${floods[0]} wrong sign-ins/s (the issue's flood)`,
-      `${floods[1]} wrong sign-ins/s (${SATURATION} s of hashing a second, as the issue's 25 × 44 ms)`,
+      `${floods[0]} wrong sign-ins/s (the fixed flood)`,
+      `${floods[1]} wrong sign-ins/s (${SATURATION} s of hashing a second, as 25 × 44 ms)`,
     ]
     const width = Math.max(...labels.map(l => l.length))
     return [

@@ -5,7 +5,7 @@ import { listCoupons } from '../coupons/coupon-list'
 import { grantCoupon } from '../coupons/coupons'
 import { Refusal, SignInRequired, text, wholeNumber } from '../envelope'
 import { onAccountCreated, onAccountDeleted } from '../hooks'
-import { offsetOf, PAGE_SIZE, pageAnswer, pageParam } from '../wallet/paging'
+import { PAGE_SIZE, pageAnswer, pageOffset, readPageOrFirst } from '../paging'
 
 async function welcomeCoupon(trx: Executor, userId: number): Promise<void> {
   await grantCoupon(trx, userId, Date.now())
@@ -28,8 +28,8 @@ export const actions: ActionMap = {
     const state = text(ctx.params.state) === '' ? 1 : wholeNumber(ctx.params.state)
     if (state !== 1 && state !== 2 && state !== 3)
       throw new Refusal('优惠券状态应为 1 到 3')
-    const page = pageParam(ctx.params.page)
-    const { rows, total } = await listCoupons(ctx.db, { userId: user.id, state, now: Date.now(), offset: offsetOf(page), limit: PAGE_SIZE })
+    const page = readPageOrFirst(ctx.params.page)
+    const { rows, total } = await listCoupons(ctx.db, { userId: user.id, state, now: Date.now(), offset: pageOffset(page), limit: PAGE_SIZE })
     return pageAnswer(rows, total)
   },
 }

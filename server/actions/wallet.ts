@@ -12,11 +12,11 @@ import { requestKeyOf, underKey } from '../idempotency/request-keys'
 import { billDetail, forgetBillCounts, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
+import { PAGE_SIZE, pageAnswer, pageOffset, readPageOrFirst } from '../paging'
 import { answerWithin, payoutProvider } from '../payments/payouts'
 import { chinaMonthSpan } from '../time'
 import { yuanToFen } from '../wallet/amount'
 import { forgetWithdrawalAccounts } from '../wallet/forget'
-import { offsetOf, PAGE_SIZE, pageAnswer, pageParam } from '../wallet/paging'
 import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_PAYTYPES, RECHARGE_SUBJECT } from '../wallet/recharge'
 import { isAlipayAccount, requestWithdrawal, settleWithdrawal, WithdrawalRefused, withdrawalState } from '../wallet/withdrawals'
 
@@ -130,7 +130,7 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     if (!user)
       throw new SignInRequired(SIGNED_OUT)
-    const page = pageParam(ctx.params.page)
+    const page = readPageOrFirst(ctx.params.page)
     const month = text(ctx.params.ctime)
     const span = month === '' ? null : chinaMonthSpan(month)
     if (month !== '' && !span)
@@ -138,7 +138,7 @@ export const actions: ActionMap = {
     const type = text(ctx.params.type) === '' ? 0 : wholeNumber(ctx.params.type)
     if (type === null || !BILL_TYPE_VALUES.includes(type))
       throw new Refusal('交易类型应为 0 到 3')
-    const { rows, total } = await listBills(ctx.db, { userId: user.id, type, span, offset: offsetOf(page), limit: PAGE_SIZE })
+    const { rows, total } = await listBills(ctx.db, { userId: user.id, type, span, offset: pageOffset(page), limit: PAGE_SIZE })
     return pageAnswer(rows, total)
   },
 

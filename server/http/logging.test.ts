@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { signedInAccount } from '../accounts/accounts.testing'
 import { buildApp } from '../app'
+import { maskPhones } from '../phone-mask'
 import { pngPicture } from '../uploads/pictures.testing'
 import { captureLog } from './log-capture'
-import { maskPhones } from './logging'
 
 describe('phone numbers in the log', () => {
   it.each([

@@ -6,14 +6,8 @@ import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify
 import type { Writable } from 'node:stream'
 import { LogController } from 'fastify'
 import pino from 'pino'
+import { maskPhones } from '../phone-mask'
 import { redactUrl } from '../redact'
-
-// A mainland mobile number, with or without the country code, standing on its own among digits.
-const PHONE = /(?<!\d)(?:86)?1[3-9]\d{5}(\d{4})(?!\d)/g
-
-export function maskPhones(text: string): string {
-  return text.replace(PHONE, '*******$1')
-}
 
 // The actions called most: their line names the action without the rest of the query, which for
 // a priced quotation (its whole staff map) costs more to write out than the action to answer.

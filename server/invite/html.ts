@@ -1,11 +1,6 @@
 // The invitation pages' frame: Chinese HTML with one inline style (allowed by its hash in the
 // page's content policy) and no script. Every outside value goes through `escapeHtml`.
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' }
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, c => ENTITIES[c])
-}
+import { escapeHtml } from '../../src/shared/escape-html'
 
 const STYLE = `
 *{box-sizing:border-box}

@@ -1,5 +1,6 @@
 // The invitation pages: the sign-up form of a link, its outcome, and the agreements it links to.
-import { escapeHtml, page } from './html'
+import { escapeHtml } from '../../src/shared/escape-html'
+import { page } from './html'
 
 export const INVITE_TITLE = '邀请好友注册，免费领超级会员'
 

@@ -1,10 +1,10 @@
 // Test support for the poster service: a quotation as the editor hands it over, the form fields
 // the confirmation screen builds from it, and readers of the rendered files.
 import type { ConfirmationForm } from '../../src/pages/compute/confirmation/form'
-import type { HandOver } from '../../src/pages/compute/confirmation/route-params'
+import type { QuotationRoute } from '../../src/pages/compute/quotation-handover'
 import { initialForm } from '../../src/pages/compute/confirmation/form'
 import { posterFields } from '../../src/pages/compute/confirmation/poster-fields'
-import { readHandOver } from '../../src/pages/compute/confirmation/route-params'
+import { readQuotationRoute } from '../../src/pages/compute/quotation-handover'
 
 export { pdfPageCount, pdfPageTexts, pdfText } from '../../tests/support/pdf-reader'
 export { canReadPdfStructure, pdfStructure } from '../../tests/support/pdf-structure'
@@ -13,7 +13,7 @@ export type { StructureNode } from '../../tests/support/pdf-structure'
 export interface EditorRow { gongzhongname: string, price: string, num: string, checked?: boolean }
 
 export interface EditorQuotation {
-  route: Partial<HandOver>
+  route: Partial<QuotationRoute>
   groups: Array<{ id: string, name: string, rows: EditorRow[] }>
   titles: string[]
 }
@@ -44,8 +44,8 @@ export function storedHandOver(quotation: EditorQuotation, token = '') {
   }
 }
 
-export function quotationRoute(quotation: EditorQuotation): HandOver {
-  return readHandOver({ ids: '21,24', cycle: '3', cityKey: '1', zongjia: '0', wtf: '0', is_shebao_money: 'false', is_performance: 'false', is_extend: 'false', ...quotation.route })
+export function quotationRoute(quotation: EditorQuotation): QuotationRoute {
+  return readQuotationRoute({ ids: '21,24', cycle: '3', cityKey: '1', zongjia: '0', wtf: '0', is_shebao_money: 'false', is_performance: 'false', is_extend: 'false', ...quotation.route })
 }
 
 export const SMALL_QUOTATION: EditorQuotation = {

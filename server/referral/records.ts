@@ -1,15 +1,11 @@
 // The two record lists of the activity: the member's own invitees, and the latest real claims of
 // everyone (masked). Nothing is invented: an empty list stays empty.
 import type { Executor } from '../db/database'
+import { maskedNumber } from '../phone-mask'
 import { chinaTime } from '../time'
 
 /** Entries of each list at most. */
 export const RECORDS_SHOWN = 20
-
-/** "138****5678"; anything not shaped like a number shows only its last four characters. */
-export function maskedNumber(phone: string): string {
-  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : `****${phone.slice(-4)}`
-}
 
 export interface InviteeRecord { src: string, name: string, time: string }
 

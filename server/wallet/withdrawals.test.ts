@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { maskAccount } from '../phone-mask'
 import { yuanToFen } from './amount'
-import { isAlipayAccount, maskAccount } from './withdrawals'
+import { isAlipayAccount } from './withdrawals'
 
 describe('yuanToFen', () => {
   it.each([

@@ -10,6 +10,7 @@ import { isMobileNumber } from '../../src/shared/phone'
 import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
 import { BILL_TYPES, moveMoney } from '../ledger/ledger'
+import { maskAccount } from '../phone-mask'
 import { chinaDate, chinaTime } from '../time'
 
 export type WithdrawalRefusal = 'cap' | 'short'
@@ -25,14 +26,6 @@ const EMAIL = /^[\w.+-]{1,64}@[a-z0-9-]+(?:\.[a-z0-9-]+)+$/i
 /** An Alipay account is a mobile number or an email address. */
 export function isAlipayAccount(account: string): boolean {
   return account.length <= 100 && (isMobileNumber(account) || EMAIL.test(account))
-}
-
-/** "138****5678", "a***@example.com": what bills show and what stays after a deletion. */
-export function maskAccount(account: string): string {
-  const at = account.indexOf('@')
-  if (at > 0)
-    return `${account[0]}***${account.slice(at)}`
-  return account.length > 7 ? `${account.slice(0, 3)}****${account.slice(-4)}` : '****'
 }
 
 export interface WithdrawalAsk {

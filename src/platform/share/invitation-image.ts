@@ -2,13 +2,11 @@
 // a QR code of the link, drawn as SVG (the page may turn it into a PNG to save).
 import type { WebPageShare } from '../share'
 import QRCode from 'qrcode'
+import { escapeHtml } from '@/shared/escape-html'
 
 const WIDTH = 600
 const HEIGHT = 860
 const QR_SIZE = 260
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' }
-const escapeXml = (text: string) => text.replace(/[&<>"']/g, c => ENTITIES[c])
 
 /** Splits text into lines of at most `perLine` characters, `max` lines, the last one cut with "…". */
 export function wrapText(text: string, perLine: number, max: number): string[] {
@@ -45,9 +43,9 @@ export function invitationSvg(share: WebPageShare, picture: string | null): stri
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e8322b"/><stop offset="1" stop-color="#ff7a3d"/></linearGradient></defs>
 <rect width="${WIDTH}" height="${HEIGHT}" rx="28" fill="url(#bg)"/>
 <g font-family="Noto Sans SC, PingFang SC, Microsoft YaHei, WenQuanYi Micro Hei, sans-serif" text-anchor="middle">
-${title.map((line, i) => `<text x="300" y="${84 + i * 50}" font-size="36" font-weight="700" fill="#fff">${escapeXml(line)}</text>`).join('')}
-${summary.map((line, i) => `<text x="300" y="${84 + title.length * 50 + 10 + i * 32}" font-size="22" fill="#ffe7c2">${escapeXml(line)}</text>`).join('')}
-${picture ? `<image href="${escapeXml(picture)}" x="210" y="${250}" width="180" height="180"/>` : ''}
+${title.map((line, i) => `<text x="300" y="${84 + i * 50}" font-size="36" font-weight="700" fill="#fff">${escapeHtml(line)}</text>`).join('')}
+${summary.map((line, i) => `<text x="300" y="${84 + title.length * 50 + 10 + i * 32}" font-size="22" fill="#ffe7c2">${escapeHtml(line)}</text>`).join('')}
+${picture ? `<image href="${escapeHtml(picture)}" x="210" y="${250}" width="180" height="180"/>` : ''}
 <rect x="150" y="${qrTop - 20}" width="300" height="340" rx="20" fill="#fff"/>
 ${qrPath(share.href, 170, qrTop, QR_SIZE)}
 <text x="300" y="${qrTop + QR_SIZE + 40}" font-size="20" fill="#d9442b">扫码注册，领取超级会员</text>
