@@ -1,8 +1,8 @@
+import type { TestService } from '../membership/membership.testing'
+import type { Settings } from '../settings'
 // For the console's tests: a service in-process, operators made and signed in as the set-up
 // address and the sign-in page do it, and calls with or without the session's cookie and CSRF token.
 import type { OperatorRole } from './console.table'
-import type { TestService } from '../membership/membership.testing'
-import type { Settings } from '../settings'
 import { randomBytes } from 'node:crypto'
 import { authenticator } from 'otplib'
 import { membershipService } from '../membership/membership.testing'
