@@ -23,7 +23,7 @@ describe('every console call', () => {
   it('is refused without a session, and with an app user\'s token in every place the app sends it', async () => {
     const app = await svc.account()
     for (const c of guarded()) {
-      for (const headers of [{}, { 'authori-zation': `Bearer ${app.token}` }, { authorization: `Bearer ${app.token}` }, { cookie: `vq_console=${app.token}` }]) {
+      for (const headers of <Record<string, string>[]>[{}, { 'authori-zation': `Bearer ${app.token}` }, { authorization: `Bearer ${app.token}` }, { cookie: `vq_console=${app.token}` }]) {
         const answer = await svc.call(c.method, c.path, { headers, query: { token: app.token } })
         expect([c.method, c.path, answer.status, answer.body]).toEqual([c.method, c.path, 401, { code: 1, msg: NO_SESSION_MSG }])
       }

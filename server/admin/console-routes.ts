@@ -46,6 +46,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     root: dir,
     prefix: '/admin/',
     decorateReply: false,
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
       reply.header('Cache-Control', file.startsWith(hashedDir) ? HASHED_CACHE : REVALIDATED_CACHE)
