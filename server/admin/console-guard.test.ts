@@ -83,14 +83,21 @@ describe('signing in', () => {
     expect(refused).toMatchObject({ status: 429, body: { code: 1, msg: '登录尝试次数过多，请稍后再试' } })
   })
 
+  it('takes a code for one sign-in only', async () => {
+    const op = await svc.setUpOperator('finance')
+    const code = authenticator.generate(op.secret)
+    const body = { name: op.name, password: OPERATOR_PASSWORD, code }
+    const [first, second] = await Promise.all([svc.call('POST', '/sign-in', { body }), svc.call('POST', '/sign-in', { body })])
+    expect([first.status, second.status].sort()).toEqual([200, 401])
+    expect((await svc.call('POST', '/sign-in', { body })).status).toBe(401)
+  })
+
   it('marks the cookie Secure when the service is reached beyond loopback', async () => {
     const remote = await consoleService({ publicBaseUrl: 'https://console.example.com' })
     try {
-      const op = await remote.operator('admin')
-      const me = await remote.call('GET', '/me', { as: op })
-      expect(me.status).toBe(200)
-      const again = await remote.call('POST', '/sign-in', { body: { name: op.name, password: OPERATOR_PASSWORD, code: authenticator.generate(op.secret) } })
-      expect(String(again.headers['set-cookie'])).toMatch(/; Secure$/)
+      const op = await remote.setUpOperator('admin')
+      const signedIn = await remote.call('POST', '/sign-in', { body: { name: op.name, password: OPERATOR_PASSWORD, code: authenticator.generate(op.secret) } })
+      expect(String(signedIn.headers['set-cookie'])).toMatch(/; Secure$/)
     }
     finally {
       await remote.app.close()

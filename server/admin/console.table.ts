@@ -12,6 +12,8 @@ export interface OperatorsTable {
   password_hash: string | null
   /** The TOTP secret, sealed with the console's key; null until set up. */
   totp_sealed: string | null
+  /** The 30-second step of the last code a sign-in accepted: a code is good for one sign-in. */
+  totp_last_step: ColumnType<number | null, number | null | undefined, number | null>
   /** The one-time set-up address's token, as its hash; null once used. */
   setup_token_hash: string | null
   setup_expires_at: number | null

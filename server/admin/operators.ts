@@ -10,6 +10,9 @@ import { seal, unseal } from './sealed-secrets'
 
 export const PASSWORD_MIN_LENGTH = 12
 const NAME = /^[\w.\-\u4E00-\u9FFF]{2,32}$/
+/** One step of clock drift either way between the authenticator and the service. */
+const totp = authenticator.clone({ window: 1 })
+const STEP_MS = 30_000
 /** The issuer an authenticator app shows beside the operator's name. */
 const ISSUER = 'Vantoq超级计算器后台'
 
@@ -78,7 +81,7 @@ export async function finishSetup(db: Db, key: Buffer, token: string, password: 
   if (problem)
     throw new OperatorRefusal(problem)
   const row = await bySetupToken(db, token, now)
-  if (!row.totp_sealed || !authenticator.check(code, unseal(key, row.totp_sealed)))
+  if (!row.totp_sealed || !totp.check(code, unseal(key, row.totp_sealed)))
     throw new OperatorRefusal('动态验证码错误，请重新扫码后输入')
   const passwordHash = await hashPassword(password)
   const done = await db.updateTable('operators').set({ password_hash: passwordHash, setup_token_hash: null, setup_expires_at: null }).where('id', '=', row.id).where('setup_token_hash', '=', tokenHash(token)).executeTakeFirst()
@@ -90,14 +93,23 @@ export async function finishSetup(db: Db, key: Buffer, token: string, password: 
 // Checked when the name has no operator, so that a wrong name takes as long as a wrong password.
 let decoy: Promise<string> | null = null
 
-/** The operator whose password and current TOTP code both match; null otherwise. */
-export async function checkSignIn(db: Executor, key: Buffer, name: string, password: string, code: string): Promise<Operator | null> {
+/**
+ * The operator whose password and current TOTP code both match; null otherwise. A code is taken
+ * once: its step is recorded by one conditional statement, so the same code (seen over a
+ * shoulder, replayed) or an older one never signs in again.
+ */
+export async function checkSignIn(db: Executor, key: Buffer, name: string, password: string, code: string, now = Date.now()): Promise<Operator | null> {
   const row = await db.selectFrom('operators').select(['id', 'name', 'role', 'password_hash', 'totp_sealed']).where('name', '=', name).where('disabled_at', 'is', null).executeTakeFirst()
   decoy ??= hashPassword('decoy-operator-password')
   const passwordOk = await verifyPassword(password, row?.password_hash ?? await decoy)
   if (!row?.password_hash || !row.totp_sealed || !passwordOk)
     return null
-  return authenticator.check(code, unseal(key, row.totp_sealed)) ? { id: row.id, name: row.name, role: row.role } : null
+  const delta = totp.checkDelta(code, unseal(key, row.totp_sealed))
+  if (delta === null)
+    return null
+  const step = Math.floor(now / STEP_MS) + delta
+  const taken = await db.updateTable('operators').set({ totp_last_step: step }).where('id', '=', row.id).where(eb => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)])).executeTakeFirst()
+  return Number(taken.numUpdatedRows) > 0 ? { id: row.id, name: row.name, role: row.role } : null
 }
 
 export async function listOperators(db: Executor) {

@@ -2,7 +2,8 @@ import type { MigrationContext } from '../migrate'
 
 // The operators' console. Operators are apart from app users: a name, a role, a scrypt password
 // and a TOTP secret (sealed with the console's key), both set through a one-time set-up address
-// whose token is kept only as its hash. Their sessions are cookies, stored as hashes. The audit
+// whose token is kept only as its hash; the time step of the last code a sign-in took, so that
+// no code serves twice. Their sessions are cookies, stored as hashes. The audit
 // log is append-only: a trigger refuses any update or delete on both engines. Accounts an
 // operator disabled, and the messages an operator wrote to many users (their deliveries link
 // each user's copy, so that reads can be counted). A withdrawal above the review threshold waits
@@ -15,6 +16,7 @@ export async function up({ script, engine, types: t }: MigrationContext): Promis
       role TEXT NOT NULL,
       password_hash TEXT,
       totp_sealed TEXT,
+      totp_last_step ${t.time},
       setup_token_hash TEXT,
       setup_expires_at ${t.time},
       created_at ${t.time} NOT NULL,
