@@ -6,7 +6,8 @@
 import type { Page } from 'playwright-core'
 import type { DeskSession } from './console-session'
 import type { PhoneSession } from './session'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import { CONSOLE_POLICY } from '../../server/admin/console-routes'
 import { openDesk, operatorByCommand, setUpAndSignIn } from './console-session'
 import { devPost, phoneSignedInAs } from './session'
 
@@ -116,6 +117,15 @@ describe('the operators\' console', () => {
 
     await phone.page.reload()
     await expect.poll(() => badge.textContent().then(Number)).toBe(before + 1)
+  })
+
+  it('is served under its own strict content policy, its answers kept by no cache', async () => {
+    const page = await fetch(`${inject('baseUrl')}/admin/`)
+    expect(page.status).toBe(200)
+    expect(page.headers.get('content-security-policy')).toBe(CONSOLE_POLICY)
+    expect(page.headers.get('content-security-policy')).not.toContain('unsafe')
+    const api = await fetch(`${inject('baseUrl')}/admin/api/me`)
+    expect([api.status, api.headers.get('cache-control')]).toEqual([401, 'no-store'])
   })
 
   it('refuses a 只读 operator every change, in the page and by direct calls', async () => {
