@@ -1,8 +1,8 @@
 // A searched list of the console: its filters, the page, the rows and where the search stands.
 import type { Paged } from './types'
-import { ElMessage } from 'element-plus'
 import { reactive, ref } from 'vue'
 import { get } from './api'
+import { attempt } from './attempt'
 
 export function usePagedList<Row, F extends Record<string, string | number | undefined>>(path: string, filters: F) {
   const state = ref<'idle' | 'loading' | 'done' | 'error'>('idle')
@@ -14,18 +14,16 @@ export function usePagedList<Row, F extends Record<string, string | number | und
 
   async function load(to = page.value) {
     state.value = 'loading'
-    try {
-      const answer = await get<Paged<Row>>(path, { ...query, page: to })
-      rows.value = answer.rows
-      total.value = answer.total
-      pageSize.value = answer.pageSize
-      page.value = to
-      state.value = 'done'
-    }
-    catch (error) {
+    const answer = await attempt(() => get<Paged<Row>>(path, { ...query, page: to }))
+    if (!answer) {
       state.value = 'error'
-      ElMessage.error((error as Error).message)
+      return
     }
+    rows.value = answer.rows
+    total.value = answer.total
+    pageSize.value = answer.pageSize
+    page.value = to
+    state.value = 'done'
   }
 
   return { state, rows, total, pageSize, page, query, load, search: () => load(1) }

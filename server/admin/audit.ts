@@ -2,8 +2,7 @@
 // the change's own transaction so that neither stands without the other. The table refuses
 // updates and deletes; this module only appends and reads.
 import type { Executor } from '../db/database'
-import { sql } from 'kysely'
-import { containsPattern } from './filters'
+import { contains, countOf, onPage, within } from './filters'
 
 export interface AuditEntry {
   action: string
@@ -39,25 +38,20 @@ export const AUDIT_PAGE_SIZE = 20
 
 export async function searchAudit(db: Executor, query: AuditQuery) {
   let select = db.selectFrom('audit_log')
-  if (query.q) {
-    const like = containsPattern(query.q)
-    select = select.where(eb => eb.or(['action', 'target', 'operator_name', 'before_json', 'after_json'].map(column =>
-      sql<boolean>`${sql.ref(column)} LIKE ${like} ESCAPE '\\'`)))
-  }
+  const words = query.q
+  if (words)
+    select = select.where(eb => eb.or(['action', 'target', 'operator_name', 'before_json', 'after_json'].map(column => contains(column, words))))
   if (query.operator)
     select = select.where('operator_name', '=', query.operator)
   if (query.action)
     select = select.where('action', '=', query.action)
-  if (query.from !== undefined)
-    select = select.where('at', '>=', query.from)
-  if (query.to !== undefined)
-    select = select.where('at', '<', query.to)
+  select = select.$call(within('at', { start: query.from, end: query.to }))
   const [rows, total] = await Promise.all([
-    select.selectAll().orderBy('id', 'desc').limit(AUDIT_PAGE_SIZE).offset((query.page - 1) * AUDIT_PAGE_SIZE).execute(),
-    select.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    select.selectAll().orderBy('id', 'desc').$call(onPage(query.page, AUDIT_PAGE_SIZE)).execute(),
+    countOf(select),
   ])
   return {
-    total: Number(total.n),
+    total,
     rows: rows.map(r => ({ id: r.id, at: r.at, operator: r.operator_name, action: r.action, target: r.target, before: JSON.parse(r.before_json) as unknown, after: JSON.parse(r.after_json) as unknown })),
   }
 }

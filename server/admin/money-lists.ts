@@ -2,10 +2,9 @@
 // type, state and China days; 20 a page, newest first.
 import type { Executor } from '../db/database'
 import type { OperatorRole } from './console.table'
-import { sql } from 'kysely'
 import { formatFen } from '../../src/shared/money'
 import { maskAccount } from '../wallet/withdrawals'
-import { containsPattern } from './filters'
+import { contains, countOf, onPage, within } from './filters'
 import { shownNumber } from './users'
 
 export const LIST_PAGE_SIZE = 20
@@ -19,15 +18,12 @@ export interface MoneyQuery {
   page: number
 }
 
-const offsetOf = (page: number) => (page - 1) * LIST_PAGE_SIZE
-const likeNumber = (column: string, text: string) => sql<boolean>`${sql.ref(column)} LIKE ${containsPattern(text)} ESCAPE '\\'`
-
 export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string, state?: 'unpaid' | 'paid' | 'expired' }, role: OperatorRole, now = Date.now()) {
   let select = db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id')
   if (q.number)
-    select = select.where(likeNumber('o.ordersn', q.number))
+    select = select.where(contains('o.ordersn', q.number))
   if (q.phone)
-    select = select.where(likeNumber('u.phone', q.phone))
+    select = select.where(contains('u.phone', q.phone))
   if (q.kind)
     select = select.where('o.kind', '=', q.kind)
   if (q.state === 'paid')
@@ -36,20 +32,16 @@ export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string
     select = select.where('o.state', '=', 'unpaid').where('o.expires_at', '>', now)
   else if (q.state === 'expired')
     select = select.where('o.state', '=', 'unpaid').where('o.expires_at', '<=', now)
-  if (q.start !== undefined)
-    select = select.where('o.created_at', '>=', q.start)
-  if (q.end !== undefined)
-    select = select.where('o.created_at', '<', q.end)
+  select = select.$call(within('o.created_at', q))
   const [rows, total] = await Promise.all([
     select.select(['o.id', 'o.ordersn', 'o.kind', 'o.subject', 'o.amount_fen', 'o.paytype', 'o.state', 'o.expires_at', 'o.created_at', 'o.paid_at', 'o.paid_by', 'u.phone'])
       .orderBy('o.id', 'desc')
-      .limit(LIST_PAGE_SIZE)
-      .offset(offsetOf(q.page))
+      .$call(onPage(q.page, LIST_PAGE_SIZE))
       .execute(),
-    select.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    countOf(select),
   ])
   return {
-    total: Number(total.n),
+    total,
     rows: rows.map(r => ({
       id: r.id,
       ordersn: r.ordersn,
@@ -69,26 +61,22 @@ export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string
 export async function searchBills(db: Executor, q: MoneyQuery & { type?: number }, role: OperatorRole) {
   let select = db.selectFrom('bills as b').innerJoin('users as u', 'u.id', 'b.user_id')
   if (q.number)
-    select = select.where(likeNumber('b.number', q.number))
+    select = select.where(contains('b.number', q.number))
   if (q.phone)
-    select = select.where(likeNumber('u.phone', q.phone))
+    select = select.where(contains('u.phone', q.phone))
   if (q.type)
     select = select.where('b.type', '=', q.type)
-  if (q.start !== undefined)
-    select = select.where('b.created_at', '>=', q.start)
-  if (q.end !== undefined)
-    select = select.where('b.created_at', '<', q.end)
+  select = select.$call(within('b.created_at', q))
   const [rows, total] = await Promise.all([
     select.select(['b.id', 'b.number', 'b.type', 'b.title', 'b.amount_fen', 'b.way', 'b.created_at', 'u.phone'])
       .orderBy('b.created_at', 'desc')
       .orderBy('b.id', 'desc')
-      .limit(LIST_PAGE_SIZE)
-      .offset(offsetOf(q.page))
+      .$call(onPage(q.page, LIST_PAGE_SIZE))
       .execute(),
-    select.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    countOf(select),
   ])
   return {
-    total: Number(total.n),
+    total,
     rows: rows.map(r => ({ id: r.id, number: r.number, type: r.type, title: r.title, amount: formatFen(r.amount_fen), way: r.way, createdAt: r.created_at, phone: shownNumber(r.phone, role) })),
   }
 }
@@ -96,23 +84,19 @@ export async function searchBills(db: Executor, q: MoneyQuery & { type?: number 
 export async function searchWithdrawals(db: Executor, q: MoneyQuery & { state?: string }, role: OperatorRole) {
   let select = db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id').leftJoin('withdrawal_reviews as r', 'r.withdrawal_id', 'w.id')
   if (q.phone)
-    select = select.where(likeNumber('u.phone', q.phone))
+    select = select.where(contains('u.phone', q.phone))
   if (q.state)
     select = select.where('w.state', '=', q.state as 'review')
-  if (q.start !== undefined)
-    select = select.where('w.created_at', '>=', q.start)
-  if (q.end !== undefined)
-    select = select.where('w.created_at', '<', q.end)
+  select = select.$call(within('w.created_at', q))
   const [rows, total] = await Promise.all([
     select.select(['w.id', 'w.amount_fen', 'w.account', 'w.state', 'w.created_at', 'w.settled_at', 'u.phone', 'r.decision', 'r.reason'])
       .orderBy('w.id', 'desc')
-      .limit(LIST_PAGE_SIZE)
-      .offset(offsetOf(q.page))
+      .$call(onPage(q.page, LIST_PAGE_SIZE))
       .execute(),
-    select.select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    countOf(select),
   ])
   return {
-    total: Number(total.n),
+    total,
     rows: rows.map(r => ({
       id: r.id,
       amount: formatFen(r.amount_fen),

@@ -3,7 +3,6 @@
 import type { Db, Executor } from '../db/database'
 import type { OperatorRole } from './console.table'
 import type { Operator } from './operators'
-import { sql } from 'kysely'
 import { formatFen } from '../../src/shared/money'
 import { revokeUserSessions } from '../accounts/sessions'
 import { inTransaction } from '../db/database'
@@ -13,7 +12,7 @@ import { membershipState } from '../membership/memberships'
 import { maskedNumber } from '../referral/records'
 import { recordChange } from './audit'
 import { ConsoleRefusal } from './console-call'
-import { containsPattern } from './filters'
+import { contains } from './filters'
 
 const FOUND_AT_MOST = 20
 
@@ -23,7 +22,7 @@ export function shownNumber(phone: string, role: OperatorRole): string {
 }
 
 export async function findUsers(db: Executor, digits: string, role: OperatorRole) {
-  const rows = await db.selectFrom('users as u').leftJoin('disabled_accounts as d', 'd.user_id', 'u.id').select(['u.id', 'u.phone', 'u.nickname', 'u.created_at', 'd.disabled_at']).where('u.deleted_at', 'is', null).where(sql<boolean>`u.phone LIKE ${containsPattern(digits)} ESCAPE '\\'`).orderBy('u.id').limit(FOUND_AT_MOST).execute()
+  const rows = await db.selectFrom('users as u').leftJoin('disabled_accounts as d', 'd.user_id', 'u.id').select(['u.id', 'u.phone', 'u.nickname', 'u.created_at', 'd.disabled_at']).where('u.deleted_at', 'is', null).where(contains('u.phone', digits)).orderBy('u.id').limit(FOUND_AT_MOST).execute()
   return rows.map(r => ({ id: r.id, phone: shownNumber(r.phone, role), nickname: r.nickname, createdAt: r.created_at, disabled: r.disabled_at !== null }))
 }
 
