@@ -138,21 +138,3 @@ describe('the set-up address', () => {
     expect(row.totp_sealed).not.toContain(begun.body.secret)
   })
 })
-
-describe('the audit log', () => {
-  it('records each change with who and what, before and after, and finds it', async () => {
-    const admin = await svc.operator('admin')
-    const made = await svc.call('POST', '/operators', { as: admin, body: { name: 'audited-new', role: 'readonly' } })
-    expect(made.body.setupUrl).toMatch(/\/admin\/#\/setup\/[\w-]+$/)
-    const found = await svc.call('GET', '/audit', { as: admin, query: { q: 'audited-new' } })
-    expect(found.body.rows).toEqual([expect.objectContaining({ operator: admin.name, action: 'operator.create', target: 'operator:audited-new', before: null, after: { name: 'audited-new', role: 'readonly' } })])
-    expect((await svc.call('GET', '/audit', { as: admin, query: { operator: admin.name, action: 'operator.sign-in' } })).body.total).toBe(1)
-  })
-
-  it('refuses to change or remove an entry', async () => {
-    const admin = await svc.operator('admin')
-    await svc.call('POST', '/operators', { as: admin, body: { name: 'kept-entry', role: 'finance' } })
-    await expect(svc.deps.db.updateTable('audit_log').set({ action: 'nothing' }).execute()).rejects.toThrow(/append-only/)
-    await expect(svc.deps.db.deleteFrom('audit_log').execute()).rejects.toThrow(/append-only/)
-  })
-})

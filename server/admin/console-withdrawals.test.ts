@@ -66,6 +66,12 @@ describe('a withdrawal above the review threshold', () => {
     expect(await expectLedgerBalanced(svc, me.id)).toBe(300_000)
   })
 
+  it('keeps its account from being deleted until it is decided', async () => {
+    const me = await largeWithdrawal()
+    expect(await svc.post('delUser', { token: me.token })).toMatchObject({ code: 1 })
+    expect((await svc.deps.db.selectFrom('users').select('deleted_at').where('id', '=', me.id).executeTakeFirstOrThrow()).deleted_at).toBeNull()
+  })
+
   it('cannot be decided by 运营 or 只读', async () => {
     const me = await largeWithdrawal()
     for (const role of ['operations', 'readonly'] as const) {
