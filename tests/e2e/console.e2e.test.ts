@@ -108,8 +108,14 @@ describe('the operators\' console', () => {
     await setUpAndSignIn(page, name, await operatorByCommand(name, 'operations'))
     await page.getByRole('menuitem', { name: '消息' }).click()
     await page.locator('input[name=title]').fill('春节服务安排')
-    await page.locator('textarea[name=content]').fill('<p>春节期间客服<strong>正常</strong>值班。</p>')
-    await page.locator('.console-preview strong', { hasText: '正常' }).waitFor()
+    const editor = page.locator('[data-test=editor]')
+    await editor.click()
+    await page.keyboard.type('春节期间客服')
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('正常')
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('值班。')
+    await editor.locator('b, strong', { hasText: '正常' }).waitFor()
     await page.getByRole('button', { name: '发送' }).click()
     await page.getByText(/已发送给 \d+ 位用户/).waitFor()
     await page.locator('[data-test=broadcasts] .el-table__body tr', { hasText: '春节服务安排' }).waitFor()
@@ -117,6 +123,10 @@ describe('the operators\' console', () => {
 
     await phone.page.reload()
     await expect.poll(() => badge.textContent().then(Number)).toBe(before + 1)
+    // The message as the phone shows it, its bold part bold.
+    await openScreen(phone, 'index/msg_list')
+    await onTop(phone.page, '.msg-row__title').filter({ hasText: '春节服务安排' }).click()
+    await phone.page.locator('b, strong', { hasText: '正常' }).waitFor()
   })
 
   it('is served under its own strict content policy, its answers kept by no cache', async () => {
