@@ -30,10 +30,11 @@ async function openScreen(on: PhoneSession, route: string): Promise<void> {
   await on.page.reload()
 }
 
-async function withdrawOnPhone(on: PhoneSession, amount: string): Promise<void> {
+async function withdrawOnPhone(on: PhoneSession, amount: string, balance: string): Promise<void> {
   const { page } = on
   await openScreen(on, 'wallet/withdrawal')
-  await onTop(page, '.wallet-form__hint').filter({ hasText: '当前最多可提取' }).waitFor()
+  // The balance first: until it has come, the field caps what is typed at 0.00.
+  await onTop(page, '.wallet-form__hint').filter({ hasText: `当前最多可提取 ${balance} 元` }).waitFor()
   await onTop(page, '.wallet-form__amount input').fill(amount)
   await onTop(page, '.withdrawal__name input').fill('王五')
   await onTop(page, '.withdrawal__zfb input').fill('13800135678')
@@ -57,8 +58,8 @@ describe('the operators\' console', () => {
     phone = await phoneSignedInAs(token)
     await openScreen(phone, 'wallet/wallet')
     await onTop(phone.page, '.wallet__amount').filter({ hasText: '5000.00' }).waitFor()
-    await withdrawOnPhone(phone, '2000')
-    await withdrawOnPhone(phone, '1500')
+    await withdrawOnPhone(phone, '2000', '5000.00')
+    await withdrawOnPhone(phone, '1500', '3000.00')
 
     const name = unique('caiwu')
     desk = await openDesk()
@@ -80,7 +81,7 @@ describe('the operators\' console', () => {
 
     // The phone: 5000 − 2000 paid − 1500 returned = 3000.00, and both decisions in the messages.
     await openScreen(phone, 'wallet/wallet')
-    await onTop(phone.page, '.wallet__amount').filter({ hasText: '3000.00' }).waitFor()
+    await expect.poll(() => onTop(phone!.page, '.wallet__amount').textContent(), { timeout: 10_000 }).toContain('3000.00')
     await openScreen(phone, 'index/msg_list')
     const titles = onTop(phone.page, '.msg-row__title')
     await expect.poll(() => titles.allTextContents()).toEqual(expect.arrayContaining(['提现申请未通过', '提现申请已通过']))
