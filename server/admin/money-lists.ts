@@ -1,6 +1,7 @@
 // Orders, bills and withdrawals as the console searches them: by number, user's number, kind or
 // type, state and China days; 20 a page, newest first.
 import type { Executor } from '../db/database'
+import type { WithdrawalState } from '../db/schema'
 import type { OperatorRole } from './console.table'
 import { formatFen } from '../../src/shared/money'
 import { maskAccount } from '../wallet/withdrawals'
@@ -81,12 +82,12 @@ export async function searchBills(db: Executor, q: MoneyQuery & { type?: number 
   }
 }
 
-export async function searchWithdrawals(db: Executor, q: MoneyQuery & { state?: string }, role: OperatorRole) {
+export async function searchWithdrawals(db: Executor, q: MoneyQuery & { state?: WithdrawalState }, role: OperatorRole) {
   let select = db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id').leftJoin('withdrawal_reviews as r', 'r.withdrawal_id', 'w.id')
   if (q.phone)
     select = select.where(contains('u.phone', q.phone))
   if (q.state)
-    select = select.where('w.state', '=', q.state as 'review')
+    select = select.where('w.state', '=', q.state)
   select = select.$call(within('w.created_at', q))
   const [rows, total] = await Promise.all([
     select.select(['w.id', 'w.amount_fen', 'w.account', 'w.state', 'w.created_at', 'w.settled_at', 'u.phone', 'r.decision', 'r.reason'])

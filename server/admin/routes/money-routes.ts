@@ -27,6 +27,9 @@ function spanOf(query: { from?: string, to?: string }) {
 }
 
 const WithdrawalId = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+const ORDER_KINDS = ['vip', 'recharge', 'goods'] as const
+const ORDER_STATES = ['unpaid', 'paid', 'expired'] as const
+const WITHDRAWAL_STATES = ['review', 'pending', 'settling', 'paid', 'returned'] as const
 
 export function moneyRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   consoleCall(app, deps, {
@@ -37,12 +40,12 @@ export function moneyRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     query: Type.Object({
       ...Common,
       number: Type.Optional(Type.String({ maxLength: 40 })),
-      kind: Type.Optional(Type.Union(['vip', 'recharge', 'goods'].map(k => Type.Literal(k)))),
-      state: Type.Optional(Type.Union(['unpaid', 'paid', 'expired'].map(k => Type.Literal(k)))),
+      kind: Type.Optional(Type.Enum(ORDER_KINDS)),
+      state: Type.Optional(Type.Enum(ORDER_STATES)),
     }),
     handle: async ({ query, operator }) => {
       const span = spanOf(query)
-      const found = await searchOrders(deps.db, { ...query, kind: query.kind as string | undefined, state: query.state as 'paid' | undefined, number: query.number?.trim(), start: span.start, end: span.end }, operator.role)
+      const found = await searchOrders(deps.db, { ...query, number: query.number?.trim(), start: span.start, end: span.end }, operator.role)
       return { ...found, pageSize: LIST_PAGE_SIZE }
     },
   })
@@ -65,10 +68,10 @@ export function moneyRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     url: '/withdrawals',
     area: 'money',
     access: 'see',
-    query: Type.Object({ ...Common, state: Type.Optional(Type.Union(['review', 'pending', 'settling', 'paid', 'returned'].map(k => Type.Literal(k)))) }),
+    query: Type.Object({ ...Common, state: Type.Optional(Type.Enum(WITHDRAWAL_STATES)) }),
     handle: async ({ query, operator }) => {
       const span = spanOf(query)
-      const found = await searchWithdrawals(deps.db, { ...query, state: query.state as string | undefined, start: span.start, end: span.end }, operator.role)
+      const found = await searchWithdrawals(deps.db, { ...query, start: span.start, end: span.end }, operator.role)
       return { ...found, pageSize: LIST_PAGE_SIZE }
     },
   })
