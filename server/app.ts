@@ -14,6 +14,7 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
+import { consoleRoutes } from './admin/console-routes'
 import { cloudRoutes } from './cloud/routes'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
@@ -32,6 +33,7 @@ import { answerRequestId, requestIdOptions } from './http/request-id'
 import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
+import { startBroadcastDelivery } from './messages/broadcasts'
 import { readPosterQueue } from './metrics/registry'
 import { closePosterPool, warmPosterPool } from './poster/drawing'
 import { posterQueue } from './poster/render-queue'
@@ -87,10 +89,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   }
 
   const stopHousekeeping = startHousekeeping(deps)
+  const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
   const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
     unreadQueue()
     await stopHousekeeping()
+    await stopBroadcasts()
     await closePosterPool(settings)
     await opened.close()
     deps.files.close?.()
@@ -155,6 +159,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   inviteRoutes(app, deps)
   cloudRoutes(app, deps)
+  await consoleRoutes(app, deps)
 
   if (settings.devHelpers)
     await registerDevRoutes(app, deps)

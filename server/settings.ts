@@ -111,6 +111,20 @@ export interface Settings {
   s3SecretAccessKey: string
   /** Addresses as endpoint/bucket/key (MinIO and most self-hosted stores) instead of bucket.endpoint/key. */
   s3ForcePathStyle: boolean
+  // The operators' console.
+  /** Folder of the built console served at /admin/. */
+  adminDir: string
+  /** A withdrawal above this many fen waits for a 财务's approval before it is paid out; null: none waits. */
+  withdrawReviewAboveFen: number | null
+  /** A console session ends this long after its sign-in, or after this long unused. */
+  adminSessionHours: number
+  adminIdleMinutes: number
+  /** How long an operator's one-time set-up address opens. */
+  adminSetupHours: number
+  /** The key (32 bytes, base64) that seals operators' TOTP secrets; "": a key file in the data folder. */
+  adminSecretKey: string
+  /** How often messages written for a later time are looked for. */
+  broadcastPollSeconds: number
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -207,6 +221,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     s3AccessKeyId: env.S3_ACCESS_KEY_ID?.trim() ?? '',
     s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
     s3ForcePathStyle: flag(env.S3_FORCE_PATH_STYLE, false),
+    adminDir: env.ADMIN_DIR || path.resolve('dist-admin'),
+    withdrawReviewAboveFen: env.WITHDRAW_REVIEW_ABOVE?.trim() ? yuanSetting(env.WITHDRAW_REVIEW_ABOVE, 0) : null,
+    adminSessionHours: Math.max(0.01, num(env.ADMIN_SESSION_HOURS, 12)),
+    adminIdleMinutes: Math.max(0.1, num(env.ADMIN_IDLE_MINUTES, 30)),
+    adminSetupHours: Math.max(0.1, num(env.ADMIN_SETUP_HOURS, 24)),
+    adminSecretKey: env.ADMIN_SECRET_KEY ?? '',
+    broadcastPollSeconds: Math.max(1, num(env.BROADCAST_POLL_SECONDS, 30)),
   }
   return { ...base, ...overrides }
 }

@@ -45,6 +45,8 @@ export async function userByToken(db: Executor, token: string, lifetimeMs = DEFA
     .where('s.token_hash', '=', hash)
     .where('s.revoked_at', 'is', null)
     .where('u.deleted_at', 'is', null)
+    // A disabled account's sessions end with it; one that slipped past that ends here.
+    .where(eb => eb.not(eb.exists(eb.selectFrom('disabled_accounts as d').select('d.user_id').whereRef('d.user_id', '=', 'u.id'))))
     .where(lastUse, '>', now - lifetimeMs)
     .executeTakeFirst()
   if (!row)

@@ -27,7 +27,7 @@ export async function deleteAccount(db: Db, files: FileStore, user: User, funded
     await lockUser(trx, user.id)
     if (await balanceFen(trx, user.id) > 0)
       throw new Refusal(fundedMsg)
-    if (await trx.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).where('state', 'in', ['pending', 'settling']).executeTakeFirst())
+    if (await trx.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).where('state', 'in', ['review', 'pending', 'settling']).executeTakeFirst())
       throw new Refusal(WITHDRAWAL_UNSETTLED_MSG)
     const named = await accountDeleted(trx, user.id)
     await markAccountDeleted(trx, user.id)

@@ -18,7 +18,7 @@ import { chinaMonthSpan } from '../time'
 import { yuanToFen } from '../wallet/amount'
 import { forgetWithdrawalAccounts } from '../wallet/forget'
 import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_PAYTYPES, RECHARGE_SUBJECT } from '../wallet/recharge'
-import { isAlipayAccount, requestWithdrawal, settleWithdrawal, WithdrawalRefused, withdrawalState } from '../wallet/withdrawals'
+import { isAlipayAccount, needsReview, requestWithdrawal, settleWithdrawal, WithdrawalRefused, withdrawalState } from '../wallet/withdrawals'
 
 const SIGNED_OUT = '请先登录'
 export const WITHDRAWALS_CLOSED = '提现暂未开通'
@@ -58,13 +58,16 @@ async function withdraw(ctx: ActionContext, userId: number, provider: NonNullabl
   try {
     const now = Date.now()
     id = (await inTransaction(ctx.db, trx => underKey(trx, rk, now, async () =>
-      ({ withdrawal: await requestWithdrawal(trx, { userId, fen, account, dailyCapFen: ctx.settings.withdrawDailyCapFen, now }) })))).withdrawal
+      ({ withdrawal: await requestWithdrawal(trx, { userId, fen, account, dailyCapFen: ctx.settings.withdrawDailyCapFen, reviewAboveFen: ctx.settings.withdrawReviewAboveFen, now }) })))).withdrawal
   }
   catch (error) {
     if (error instanceof WithdrawalRefused)
       return listRefusal(WITHDRAW_REFUSALS[error.why])
     throw error
   }
+  // A large one waits for an operator's approval; accepted all the same.
+  if (needsReview(fen, ctx.settings.withdrawReviewAboveFen))
+    return listSuccess(WITHDRAW_ACCEPTED)
   // After the commit: no payout is asked for money that was not taken.
   const result = await answerWithin(() => provider.pay({ id, amountFen: fen, account }), ctx.settings.payoutTimeoutSeconds * 1000)
   // No answer is no refusal: the request stands, and the settler asks the provider later.

@@ -3,6 +3,7 @@
 // table and the membership and payment tables; seconds in messages, quotation_logs and
 // poster_files. Money is whole fen. Flags are 0 and 1 on both engines.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { ConsoleTables } from '../admin/console.table'
 
 /** A column with a default: optional when inserting. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -275,8 +276,8 @@ export interface BillCountsTable {
   bills: number
 }
 
-/** `settling`: a settler holds it until `lease_until` while it asks the payout provider. */
-export type WithdrawalState = 'pending' | 'settling' | 'paid' | 'returned'
+/** `settling`: a settler holds it until `lease_until` while it asks the payout provider; `review`: held for an operator. */
+export type WithdrawalState = 'review' | 'pending' | 'settling' | 'paid' | 'returned'
 
 export interface WithdrawalsTable {
   id: Generated<number>
@@ -419,7 +420,7 @@ export interface DiyGoodsTable {
   created_at: number
 }
 
-export interface Database {
+export interface Database extends ConsoleTables {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
   sessions: SessionsTable

@@ -31,10 +31,15 @@ export interface Settled { paid: number, returned: number, stillPending: number 
 /** The outcome of each answer; a provider still at work, or no answer, leaves it pending. */
 const SETTLEMENTS: Record<PayoutStatus, Settlement | null> = { paid: 'paid', refused: 'returned', unknown: 'returned', pending: null }
 
-/** Pending long enough, or claimed by a settler whose lease ran out. */
+/**
+ * Pending long enough (counted from an operator's approval for one that waited in review, whose
+ * payout may still be on its way), or claimed by a settler whose lease ran out. One in `review`
+ * waits for its operator, never for the settler.
+ */
 function due(eb: ExpressionBuilder<Database, 'withdrawals'>, cutoff: number, now: number) {
+  const approvedAt = eb.selectFrom('withdrawal_reviews as r').select('r.decided_at').whereRef('r.withdrawal_id', '=', 'withdrawals.id')
   return eb.or([
-    eb.and([eb('state', '=', 'pending'), eb('created_at', '<=', cutoff)]),
+    eb.and([eb('state', '=', 'pending'), eb(eb.fn.coalesce(approvedAt, 'created_at'), '<=', cutoff)]),
     eb.and([eb('state', '=', 'settling'), eb('lease_until', '<=', now)]),
   ])
 }

@@ -33,7 +33,14 @@ export interface WithdrawalAsk {
   fen: number
   account: string
   dailyCapFen: number
+  /** Above this an operator decides before any payout (null or absent: nothing waits). */
+  reviewAboveFen?: number | null
   now: number
+}
+
+/** Whether a withdrawal of this amount waits in `review` for an operator. */
+export function needsReview(fen: number, reviewAboveFen: number | null): boolean {
+  return reviewAboveFen !== null && fen > reviewAboveFen
 }
 
 /** The bill's number: the China-time second and 32 random bits. */
@@ -47,7 +54,7 @@ export async function requestWithdrawal(trx: Transaction<Database>, ask: Withdra
   if (ask.fen > ask.dailyCapFen)
     throw new WithdrawalRefused('cap')
   await lockUser(trx, ask.userId)
-  const { id } = await trx.insertInto('withdrawals').values({ user_id: ask.userId, amount_fen: ask.fen, account: ask.account, day, created_at: ask.now, settled_at: null }).returning('id').executeTakeFirstOrThrow()
+  const { id } = await trx.insertInto('withdrawals').values({ user_id: ask.userId, amount_fen: ask.fen, account: ask.account, day, created_at: ask.now, settled_at: null, state: needsReview(ask.fen, ask.reviewAboveFen ?? null) ? 'review' : 'pending' }).returning('id').executeTakeFirstOrThrow()
   const counted = await trx.insertInto('withdrawal_days').values({ user_id: ask.userId, day, total_fen: ask.fen }).onConflict(oc => oc.columns(['user_id', 'day'])
     .doUpdateSet(eb => ({ total_fen: eb('withdrawal_days.total_fen', '+', ask.fen) }))
     .where('withdrawal_days.total_fen', '<=', ask.dailyCapFen - ask.fen)).executeTakeFirst()
@@ -70,19 +77,23 @@ export type Settlement = 'paid' | 'returned'
 
 /**
  * Records the outcome once, while the withdrawal is still in state `from` (`pending` after its
- * own payout call, `settling` once a settler claimed it): a returned one gives the money back and
- * frees the day's cap. False when it was no longer in that state (settled meanwhile).
+ * own payout call, `settling` once a settler claimed it, `review` when an operator rejects it): a
+ * returned one gives the money back and frees the day's cap. False when it was no longer in that
+ * state (settled meanwhile).
  */
 export async function settleWithdrawal(db: Db, id: number, outcome: Settlement, now: number, from: WithdrawalState = 'pending'): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const w = await trx.selectFrom('withdrawals').select(['user_id', 'amount_fen', 'day']).where('id', '=', id).executeTakeFirstOrThrow()
-    await lockUser(trx, w.user_id)
-    const settled = await updateOnce(trx.updateTable('withdrawals').set({ state: outcome, settled_at: now, lease_until: null })
-      .where('id', '=', id).where('state', '=', from))
-    if (!settled || outcome === 'paid')
-      return settled
-    await trx.updateTable('withdrawal_days').set(eb => ({ total_fen: eb('total_fen', '-', w.amount_fen) })).where('user_id', '=', w.user_id).where('day', '=', w.day).where('total_fen', '>=', w.amount_fen).execute()
-    await moveMoney(trx, { userId: w.user_id, fen: w.amount_fen, type: BILL_TYPES.credit, title: '提现退回', way: '支付宝', number: `TX-RETURN-${id}`, orderId: null, throughWallet: true, now })
-    return true
-  })
+  return inTransaction(db, trx => settleWithin(trx, id, outcome, now, from))
+}
+
+/** `settleWithdrawal` inside an open transaction, so that what goes with it (a message, the audit) commits with it. */
+export async function settleWithin(trx: Transaction<Database>, id: number, outcome: Settlement, now: number, from: WithdrawalState): Promise<boolean> {
+  const w = await trx.selectFrom('withdrawals').select(['user_id', 'amount_fen', 'day']).where('id', '=', id).executeTakeFirstOrThrow()
+  await lockUser(trx, w.user_id)
+  const settled = await updateOnce(trx.updateTable('withdrawals').set({ state: outcome, settled_at: now, lease_until: null })
+    .where('id', '=', id).where('state', '=', from))
+  if (!settled || outcome === 'paid')
+    return settled
+  await trx.updateTable('withdrawal_days').set(eb => ({ total_fen: eb('total_fen', '-', w.amount_fen) })).where('user_id', '=', w.user_id).where('day', '=', w.day).where('total_fen', '>=', w.amount_fen).execute()
+  await moveMoney(trx, { userId: w.user_id, fen: w.amount_fen, type: BILL_TYPES.credit, title: '提现退回', way: '支付宝', number: `TX-RETURN-${id}`, orderId: null, throughWallet: true, now })
+  return true
 }

@@ -16,6 +16,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     chromium: string
+    /** The service's data folder, for commands run beside it (the console's operator maker). */
+    dataDir: string
     /** The file every page's console lines are appended to. */
     consoleLog: string
   }
@@ -25,8 +27,10 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium()
   if (!chromium)
     throw new Error('no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)')
-  if (!process.env.E2E_SKIP_BUILD)
+  if (!process.env.E2E_SKIP_BUILD) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    execFileSync('npx', ['vite', 'build', '--config', 'vite.admin.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' })
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-e2e-'))
   const port = await freePort()
   const publicBaseUrl = `http://127.0.0.1:${port}`
@@ -43,6 +47,9 @@ export default async function setup(project: TestProject) {
       publicBaseUrl,
       devHelpers: true,
       appDir: path.resolve('dist'),
+      adminDir: path.resolve('dist-admin'),
+      // Withdrawals above 1000.00 wait for the console's 财务.
+      withdrawReviewAboveFen: 100_000,
       smsIntervalSeconds: 1,
       loginMaxTries: 1000,
       // Every page of every test comes from this one address, where real callers are many.
@@ -53,6 +60,7 @@ export default async function setup(project: TestProject) {
   await app.listen({ port, host: '127.0.0.1' })
   project.provide('baseUrl', publicBaseUrl)
   project.provide('chromium', chromium)
+  project.provide('dataDir', dataDir)
   project.provide('consoleLog', consoleLog)
   return async () => {
     await app.close()

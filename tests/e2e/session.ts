@@ -70,7 +70,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
 }
 
 /** Every page of the context reports its `securitypolicyviolation` events to the test. */
-async function watchPolicyViolations(context: BrowserContext): Promise<PolicyViolation[]> {
+export async function watchPolicyViolations(context: BrowserContext): Promise<PolicyViolation[]> {
   const violations: PolicyViolation[] = []
   await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
     violations.push(violation)
