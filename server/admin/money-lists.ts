@@ -4,7 +4,7 @@ import type { Executor } from '../db/database'
 import type { WithdrawalState } from '../db/schema'
 import type { OperatorRole } from './console.table'
 import { formatFen } from '../../src/shared/money'
-import { maskAccount } from '../wallet/withdrawals'
+import { maskAccount } from '../phone-mask'
 import { contains, countOf, onPage, within } from './filters'
 import { shownNumber } from './users'
 

@@ -13,7 +13,8 @@ import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
 import { sendMessage } from '../messages/messages'
 import { answerWithin } from '../payments/payouts'
-import { maskAccount, settleWithdrawal, settleWithin } from './withdrawals'
+import { maskAccount } from '../phone-mask'
+import { settleWithdrawal, settleWithin } from './withdrawals'
 
 export const NOT_IN_REVIEW_MSG = '该提现不在待审核状态'
 
