@@ -1,13 +1,16 @@
-// The deployment as separate hosts on a network: three service hosts, PostgreSQL and nginx, each
-// in a network namespace of its own on one bridge, and the mixed soak sent through nginx while one
-// service is killed and started again, another restarted gracefully and the third cut off from
-// the database for a while. Nothing acknowledged may be lost, the money must add up, and no
-// answer may be a 5xx but those of requests the crash caught in flight.
+// The deployment as separate hosts on a network: three service hosts, PostgreSQL, an S3-compatible
+// object store and nginx, each in a network namespace of its own on one bridge, and the mixed soak
+// sent through nginx while one service is killed and started again, another restarted gracefully
+// and the third cut off from the database for a while. Nothing acknowledged may be lost, the money
+// must add up, every stored file must be readable through every service, and no answer may be a
+// 5xx but those of requests the crash caught in flight and the cut-off host's quick refusals.
 import type { ChildProcess } from 'node:child_process'
 import type { Host } from './hosts'
+import type { ObjectStorageHost } from './object-storage-host'
 import type { ServiceHost } from './service-host'
 import type { SmsGateway } from './sms-gateway'
 import type { Call } from './traffic'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -18,6 +21,7 @@ import { percentile } from '../../bench/support/stats'
 import { findPostgres, startPostgres } from '../support/postgres'
 import { BRIDGE_ADDRESS, cutOff, heal, makeNetwork, RANGE, removeNetwork } from './hosts'
 import { startNginx } from './nginx-host'
+import { startObjectStorage } from './object-storage-host'
 import { serviceHost } from './service-host'
 import { startSmsGateway } from './sms-gateway'
 import { Traffic } from './traffic'
@@ -36,17 +40,13 @@ const UNAVAILABLE_MSG = '服务暂时不可用，请稍后重试'
 const RECHARGE_YUAN = '50000'
 const RECHARGES = 4
 
-/**
- * Where stored files live. Each service host keeps its own folder for now; an S3-compatible
- * object-storage host, once the service has that store, is one more host here whose settings
- * every service gets, and then every file is readable through every service.
- */
-interface ObjectStorage { settings: (service: Host, folder: string) => Record<string, string>, shared: boolean }
-const folderStore: ObjectStorage = { settings: (service, folder) => ({ DATA_DIR: path.join(folder, service.name) }), shared: false }
+/** Stored files read at once when checking that every service host reads each. */
+const FILE_READS_AT_ONCE = 8
 
 let folder: string
 let hosts: Record<string, Host>
 let stopPostgres = () => {}
+let storage: ObjectStorageHost | null = null
 let services: ServiceHost[] = []
 let nginx: ChildProcess | null = null
 let db: pg.Client | null = null
@@ -81,6 +81,7 @@ async function tearDown(): Promise<void> {
   await db?.end().catch(() => {})
   await sms?.close()
   await Promise.all(services.map(s => s.end('SIGKILL')))
+  await storage?.stop()
   // SIGTERM: nginx's master ends its workers too (SIGKILL would leave them running).
   if (nginx && nginx.exitCode === null && nginx.signalCode === null) {
     const ended = new Promise(resolve => nginx!.once('exit', resolve))
@@ -98,7 +99,7 @@ describe('the deployment as hosts on a network', () => {
     process.once('exit', removeNetwork)
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-net-'))
     fs.chmodSync(folder, 0o755)
-    hosts = makeNetwork({ postgres: 10, svc1: 11, svc2: 12, svc3: 13, nginx: 20 })
+    hosts = makeNetwork({ postgres: 10, svc1: 11, svc2: 12, svc3: 13, nginx: 20, storage: 30 })
     const found = findPostgres()
     if ('missing' in found)
       throw new Error(found.missing)
@@ -107,10 +108,12 @@ describe('the deployment as hosts on a network', () => {
     databaseUrl = cluster.url('postgres')
     const gateway = await startSmsGateway(BRIDGE_ADDRESS)
     sms = gateway
-    const store = folderStore
+    storage = await startObjectStorage(hosts.storage, path.join(folder, 'storage'))
     services = ['svc1', 'svc2', 'svc3'].map(name => serviceHost(hosts[name], {
       DATABASE_URL: databaseUrl,
-      ...store.settings(hosts[name], folder),
+      DATA_DIR: path.join(folder, name),
+      ...storage!.settings,
+      PUBLIC_BASE_URL: origin(),
       TRUST_PROXY: hosts.nginx.address,
       SMS_MODE: 'http',
       SMS_HTTP_URL: gateway.url,
@@ -131,7 +134,8 @@ describe('the deployment as hosts on a network', () => {
     db = new pg.Client({ connectionString: databaseUrl })
     await db.connect()
     run = await soak()
-    console.log(figures(run.traffic.calls, run.seconds))
+    run.files = await readEverywhere(run.traffic)
+    console.log(figures(run))
     // What nginx saw go wrong with the services (a crash's resets, a refused connection).
     const nginxLog = fs.readFileSync(path.join(folder, 'nginx', 'error.log'), 'utf8').split('\n').filter(line => line.includes('upstream'))
     console.log(`nginx's upstream errors: ${nginxLog.length}${nginxLog.map(line => `\n  ${line.replace(/, client: .*?, server: [^,]*/, '').slice(0, 240)}`).join('')}`)
@@ -159,6 +163,14 @@ describe('the deployment as hosts on a network', () => {
     expect(await count('SELECT count(*) AS n FROM wallets w WHERE w.balance_fen <> (SELECT coalesce(sum(b.amount_fen), 0) FROM bills b WHERE b.user_id = w.user_id AND b.moves_balance = 1)')).toBe(0)
   })
 
+  it('reads every stored file (avatars, posters, share links\' pictures) through every service host, the same bytes from each', () => {
+    const { checked, unreadable } = run.files
+    expect(checked.posters).toBeGreaterThan(0)
+    expect(checked.sharePictures).toBeGreaterThan(0)
+    expect(checked.avatars).toBeGreaterThan(0)
+    expect(unreadable).toEqual([])
+  })
+
   it('takes the host cut off from the database out at once (its /readyz 503) and back once healed', () => {
     expect(found.cutReady).toMatchObject({ status: 503 })
     expect(found.cutReady!.ms).toBeLessThan(QUICK_MS)
@@ -172,7 +184,8 @@ describe('the deployment as hosts on a network', () => {
   })
 })
 
-interface SoakRun { traffic: Traffic, seconds: number }
+interface FilesRead { checked: { avatars: number, posters: number, sharePictures: number }, unreadable: string[] }
+interface SoakRun { traffic: Traffic, seconds: number, files: FilesRead }
 
 /** Members made through nginx, then the rounds for the soak's time while the faults happen. */
 async function soak(): Promise<SoakRun> {
@@ -226,7 +239,28 @@ async function soak(): Promise<SoakRun> {
   })()
   await Promise.all([faults, ...members.map(({ member, quotation }) => traffic.rounds(member, quotation, planPrice, deadline, MAX_ROUNDS, newPhone))])
 
-  return { traffic, seconds: (Date.now() - started) / 1000 }
+  return { traffic, seconds: (Date.now() - started) / 1000, files: { checked: { avatars: 0, posters: 0, sharePictures: 0 }, unreadable: [] } }
+}
+
+/** Every stored file the soak was told of, asked of each service host directly: what did not answer 200 with the same bytes everywhere. */
+async function readEverywhere(traffic: Traffic): Promise<FilesRead> {
+  const { avatars, posters, sharePictures } = traffic.acknowledged
+  const paths = [...avatars.values(), ...posters, ...sharePictures]
+  const unreadable: string[] = []
+  const readOne = async (address: string) => {
+    const answers = await Promise.all(services.map(async (s) => {
+      const res = await fetch(`http://${s.upstream}${address}`, { signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) }).catch((error: Error) => error)
+      if (res instanceof Error)
+        return `${s.upstream}: ${res.name}`
+      const body = Buffer.from(await res.arrayBuffer())
+      return res.ok && /^image\//.test(res.headers.get('content-type') ?? '') ? createHash('sha256').update(body).digest('hex') : `${s.upstream}: ${res.status}`
+    }))
+    if (answers.some(a => a.includes(':')) || new Set(answers).size !== 1)
+      unreadable.push(`${address.replace(/\/share\/[\w-]+/, '/share/…')}: ${answers.join(', ')}`)
+  }
+  for (let next = 0; next < paths.length; next += FILE_READS_AT_ONCE)
+    await Promise.all(paths.slice(next, next + FILE_READS_AT_ONCE).map(readOne))
+  return { checked: { avatars: avatars.size, posters: posters.length, sharePictures: sharePictures.length }, unreadable }
 }
 
 /** In flight at the crash: sent before the process had ended, answered after the kill. */
@@ -248,7 +282,7 @@ function cutOffCalls(calls: Call[]): Call[] {
   return calls.filter(c => c.servedBy.includes(found.cutHost) && c.sentAt < found.cutUntil && c.doneAt > found.cutFrom)
 }
 
-function figures(calls: Call[], seconds: number): string {
+function figures({ traffic: { calls }, seconds, files }: SoakRun): string {
   const times = calls.filter(c => c.status > 0).map(c => c.doneAt - c.sentAt)
   const by = (key: (c: Call) => string, of = calls) => {
     const tally = new Map<string, number>()
@@ -258,7 +292,7 @@ function figures(calls: Call[], seconds: number): string {
   }
   const failed = calls.filter(c => c.cause)
   return [
-    `network soak: ${seconds.toFixed(1)} s through nginx, ${WORKERS} workers, 3 service hosts on PostgreSQL, files in each host's folder`,
+    `network soak: ${seconds.toFixed(1)} s through nginx, ${WORKERS} workers, 3 service hosts on PostgreSQL, files in the object store`,
     `requests: ${calls.length} (${(calls.length / seconds).toFixed(0)}/s); ${by(c => c.status ? `${Math.floor(c.status / 100)}xx` : 'no answer')}`,
     `errors by cause: ${failed.length ? by(c => `${c.kind}: ${c.cause}`, failed) : 'none'}`,
     `latency through nginx: p50 ${percentile(times, 0.5)} ms, p99 ${percentile(times, 0.99)} ms, max ${Math.max(...times)} ms`,
@@ -266,6 +300,7 @@ function figures(calls: Call[], seconds: number): string {
     `sent to the cut-off host while cut off: ${cutOffCalls(calls).length}, their longest answer ${Math.max(0, ...cutOffCalls(calls).map(c => c.doneAt - c.sentAt))} ms`,
     `refused 503 by the cut-off host: ${calls.filter(refusedWhileCutOff).length}`,
     `5xx and unanswered: ${calls.filter(c => (c.status >= 500 || c.status === 0) && !refusedWhileCutOff(c)).map(c => `${c.kind} ${c.status || c.cause} by ${c.servedBy || 'none'} at ${((c.sentAt - found.startedAt) / 1000).toFixed(1)} s`).join('; ') || 'none'}`,
+    `stored files read through each of the 3 hosts: ${files.checked.avatars} avatars, ${files.checked.posters} posters, ${files.checked.sharePictures} share links' pictures; unreadable ${files.unreadable.length}`,
     `crash of ${found.killedHost}; graceful restart exit ${found.restartedExit}; cut-off host: /readyz ${found.cutReady?.status} in ${found.cutReady?.ms} ms, a quotation ${found.cutAction?.status} in ${found.cutAction?.ms} ms; after healing /readyz ${found.healedReady?.status}`,
   ].join('\n')
 }
