@@ -2,7 +2,9 @@
 // one, or a free one of the pool) within the connect time-out, and, once the service serves,
 // each statement's answer within the query time-out. A process cut off from its database then
 // answers "unavailable" within those times instead of holding each request for as long as TCP
-// keeps resending.
+// keeps resending. The server ends a transaction of ours left idle for half the query time-out
+// (its process cut off halfway, or stalled): otherwise the rows it locked would hold every other
+// process's requests for them past their own time-out.
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely'
 import pg from 'pg'
 
@@ -14,8 +16,8 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
-/** Server answers that say it cannot take work now: connection failures (08), shutting down or starting (57P), too many connections. */
-const UNAVAILABLE_STATE = /^(?:08|57P0[1-3]|53300)/
+/** Server answers that say it cannot take work now: connection failures (08), shutting down or starting (57P), too many connections, a transaction ended for idling. */
+const UNAVAILABLE_STATE = /^(?:08|57P0[1-3]|53300|25P03)/
 
 /** pg's own wording for a statement past its time-out and for a connection that broke under it. */
 const UNAVAILABLE_MESSAGE = /^Query read timeout$|^Connection terminated|not queryable/
@@ -45,8 +47,26 @@ export interface BoundedPool {
  */
 export function boundedPool(pool: pg.Pool, queryTimeoutMs: number): BoundedPool {
   let bound = 0
+  const idleInTransactionMs = Math.max(1, Math.round(queryTimeoutMs / 2))
+  const limited = new WeakSet<pg.PoolClient>()
+  /** Once per connection, on its first lending once bound (those of the start are older). */
+  const limitIdling = async (client: pg.PoolClient) => {
+    if (!bound || limited.has(client))
+      return
+    try {
+      // SET takes no parameters; the value is our own whole number.
+      const config: pg.QueryConfig & { query_timeout?: number } = { text: `SET idle_in_transaction_session_timeout = ${idleInTransactionMs}`, query_timeout: bound }
+      await client.query(config)
+    }
+    catch (error) {
+      client.release(true)
+      throw isUnavailable(error) ? new DatabaseUnavailable(error) : error
+    }
+    limited.add(client)
+  }
   const lend = async (): Promise<PostgresPoolClient> => {
     const client = await pool.connect().catch((error: unknown) => Promise.reject(new DatabaseUnavailable(error)))
+    await limitIdling(client)
     let stuck: unknown = null
     const query = async (text: string, values: unknown[]): Promise<PostgresQueryResult<unknown>> => {
       if (stuck)

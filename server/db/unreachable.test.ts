@@ -64,6 +64,36 @@ describe.runIf(process.env.DATABASE_URL)('a PostgreSQL server that stops answeri
     expect(rows.map(r => r.n)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + i))
   }, HANG_GUARD_MS)
 
+  it('ends the transaction of a process cut off halfway, so that the row it locked does not hold another process', async () => {
+    const cutOff = await open(relay.url)
+    cutOff.boundQueryTime()
+    // Patient: it would wait for the lock until its own time-out, long after the cut-off one's ended.
+    const other = await openDatabase({ dataDir: ':memory:', databaseUrl: process.env.DATABASE_URL, databaseConnectTimeoutSeconds: 10, databaseQueryTimeoutSeconds: 10 })
+    other.boundQueryTime()
+    try {
+      await sql`CREATE TABLE relay_row (id integer PRIMARY KEY, n integer)`.execute(other.db)
+      await sql`INSERT INTO relay_row VALUES (1, 0)`.execute(other.db)
+      let locked!: () => void
+      const lockedNow = new Promise<void>((resolve) => {
+        locked = resolve
+      })
+      const stuck = inTransaction(cutOff.db, async (trx) => {
+        await sql`UPDATE relay_row SET n = 1 WHERE id = 1`.execute(trx)
+        relay.cut()
+        locked()
+        await sql`SELECT 1`.execute(trx)
+      })
+      await lockedNow
+      await sql`UPDATE relay_row SET n = 2 WHERE id = 1`.execute(other.db)
+      await expect(stuck).rejects.toBeInstanceOf(DatabaseUnavailable)
+      const { rows } = await sql<{ n: number }>`SELECT n FROM relay_row`.execute(other.db)
+      expect(rows).toEqual([{ n: 2 }])
+    }
+    finally {
+      await other.close()
+    }
+  }, HANG_GUARD_MS)
+
   it('waits for a long statement while migrating; once serving it gives up on one, and the pool goes on', async () => {
     const db = await open(process.env.DATABASE_URL!)
     const long = () => sql`SELECT pg_sleep(1)`.execute(db.db)
