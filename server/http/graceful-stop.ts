@@ -60,10 +60,13 @@ async function leaveRotation(server: net.Server, atMostMs: number): Promise<void
     lastConnection = Date.now()
   }
   server.on('connection', noted)
-  const giveUp = Date.now() + atMostMs
+  const started = Date.now()
+  const giveUp = started + atMostMs
   while (Date.now() - lastConnection < QUIET_MS && Date.now() < giveUp)
     await pause(QUIET_POLL_MS)
   server.off('connection', noted)
+  const quiet = Date.now() - lastConnection >= QUIET_MS
+  console.log(`left the rotation after ${Date.now() - started} ms (${quiet ? `no connection for ${QUIET_MS} ms` : 'connections still coming'}): no longer accepting`)
 }
 
 export function stopGracefullyOnSignals(built: BuiltService, settings: Pick<Settings, 'shutdownDrainSeconds' | 'shutdownGraceSeconds'>): void {

@@ -70,6 +70,7 @@ const found = {
   cutHost: '',
   killedHost: '',
   restartedExit: null as number | null,
+  leaving: '',
   cutFrom: 0,
   cutUntil: 0,
   cutReady: null as Probe | null,
@@ -219,6 +220,7 @@ async function soak(): Promise<SoakRun> {
     await killed.start()
     await at(0.4)
     found.restartedExit = await restarted.end('SIGTERM')
+    found.leaving = /left the rotation .*$/m.exec(restarted.tail())?.[0] ?? 'no leaving line in its log'
     await restarted.start()
     await at(0.65)
     found.cutFrom = Date.now()
@@ -301,6 +303,6 @@ function figures({ traffic: { calls }, seconds, files }: SoakRun): string {
     `refused 503 by the cut-off host: ${calls.filter(refusedWhileCutOff).length}`,
     `5xx and unanswered: ${calls.filter(c => (c.status >= 500 || c.status === 0) && !refusedWhileCutOff(c)).map(c => `${c.kind} ${c.status || c.cause} by ${c.servedBy || 'none'} at ${((c.sentAt - found.startedAt) / 1000).toFixed(1)} s`).join('; ') || 'none'}`,
     `stored files read through each of the 3 hosts: ${files.checked.avatars} avatars, ${files.checked.posters} posters, ${files.checked.sharePictures} share links' pictures; unreadable ${files.unreadable.length}`,
-    `crash of ${found.killedHost}; graceful restart exit ${found.restartedExit}; cut-off host: /readyz ${found.cutReady?.status} in ${found.cutReady?.ms} ms, a quotation ${found.cutAction?.status} in ${found.cutAction?.ms} ms; after healing /readyz ${found.healedReady?.status}`,
+    `crash of ${found.killedHost}; graceful restart exit ${found.restartedExit} (${found.leaving}); cut-off host: /readyz ${found.cutReady?.status} in ${found.cutReady?.ms} ms, a quotation ${found.cutAction?.status} in ${found.cutAction?.ms} ms; after healing /readyz ${found.healedReady?.status}`,
   ].join('\n')
 }
