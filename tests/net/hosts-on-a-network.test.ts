@@ -146,6 +146,7 @@ describe('the deployment as hosts on a network', () => {
 
   it('answers every request but those the crash caught in flight and those the cut-off host refused, each through a service that took part', () => {
     const calls = run.traffic.calls
+    expect(services.flatMap(s => s.unasked())).toEqual([])
     for (const service of services)
       expect(calls.some(c => c.servedBy.includes(service.upstream))).toBe(true)
     expect(calls.filter(c => (c.status >= 500 || c.status === 0) && !inFlightAtCrash(c) && !refusedWhileCutOff(c)).map(c => `${c.kind} ${c.status || c.cause} from ${c.servedBy}`)).toEqual([])
