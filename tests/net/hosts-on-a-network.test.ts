@@ -273,11 +273,12 @@ function inFlightAtCrash(c: Call): boolean {
 
 /**
  * The POSTs nginx sent the cut-off host before it had seen enough of its 503s to stop choosing it
- * (a GET it passes to another host): answered 503 in the refusal form while the link was cut
- * (a request sent just before the cut may meet it on its way to the database).
+ * (a GET it passes to another host), answered 503 in the refusal form: sent while the link was
+ * cut, or just before and meeting the cut on its way to the database; one sent late in the cut
+ * may be answered after the heal, as TCP resends its statement only after a growing pause.
  */
 function refusedWhileCutOff(c: Call): boolean {
-  return c.servedBy === found.cutHost && c.status === 503 && c.cause === `503 ${UNAVAILABLE_MSG}` && c.doneAt >= found.cutFrom && c.doneAt <= found.cutUntil
+  return c.servedBy === found.cutHost && c.status === 503 && c.cause === `503 ${UNAVAILABLE_MSG}` && c.sentAt < found.cutUntil && c.doneAt >= found.cutFrom
 }
 
 /** The soak's calls nginx sent to the host while it was cut off from the database. */
