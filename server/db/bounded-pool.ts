@@ -30,6 +30,9 @@ function isUnavailable(error: unknown): boolean {
   return typeof e?.syscall === 'string' || (typeof e?.message === 'string' && UNAVAILABLE_MESSAGE.test(e.message))
 }
 
+/** pg reads a statement's own time-out from its config, though its types omit it. */
+type TimedQuery = pg.QueryConfig & { query_timeout?: number }
+
 const isReadTimeout = (error: unknown) => (error as { message?: unknown })?.message === 'Query read timeout'
 
 export interface BoundedPool {
@@ -55,7 +58,7 @@ export function boundedPool(pool: pg.Pool, queryTimeoutMs: number): BoundedPool 
       return
     try {
       // SET takes no parameters; the value is our own whole number.
-      const config: pg.QueryConfig & { query_timeout?: number } = { text: `SET idle_in_transaction_session_timeout = ${idleInTransactionMs}`, query_timeout: bound }
+      const config: TimedQuery = { text: `SET idle_in_transaction_session_timeout = ${idleInTransactionMs}`, query_timeout: bound }
       await client.query(config)
     }
     catch (error) {
@@ -72,8 +75,7 @@ export function boundedPool(pool: pg.Pool, queryTimeoutMs: number): BoundedPool 
       if (stuck)
         throw new DatabaseUnavailable(stuck)
       try {
-        // pg reads a statement's own time-out from its config, though its types omit it.
-        const config: pg.QueryConfig & { query_timeout?: number } = { text, values, query_timeout: bound || undefined }
+        const config: TimedQuery = { text, values, query_timeout: bound || undefined }
         return await client.query(config) as unknown as PostgresQueryResult<unknown>
       }
       catch (error) {
