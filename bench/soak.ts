@@ -105,7 +105,7 @@ async function main(): Promise<void> {
       DATABASE_URL: process.env.BENCH_DATABASE_URL,
       DEV_HELPERS: '1',
       RATE_LIMIT_PER_MINUTE: String(RATE * 60 * 4),
-      LOGIN_MAX_TRIES: String(1e9),
+      LOGIN_MAX_TRIES: String(1e8),
       LOGIN_NUMBER_MAX_TRIES: String(1e9),
       PROFILE_DIR,
       // From the start, so it ends within the soak and is written before the process stops.

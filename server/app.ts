@@ -16,6 +16,7 @@ import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
 import { consoleRoutes } from './admin/console-routes'
 import { cloudRoutes } from './cloud/routes'
+import { DatabaseUnavailable } from './db/bounded-pool'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
@@ -65,6 +66,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   const { db } = opened
   await migrate(opened)
   const reference = await loadReferenceData(db, settings.publicBaseUrl)
+  opened.boundQueryTime()
   const filesDir = settings.dataDir === ':memory:'
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'vantoq-files-'))
     : path.join(settings.dataDir, 'files')
@@ -117,6 +119,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
       return reply.code(429).send(refusalBody('操作太频繁，请稍后再试'))
     if (error.statusCode && error.statusCode < 500)
       return reply.code(error.statusCode).send(refusalBody('请求格式错误'))
+    if (error instanceof DatabaseUnavailable) {
+      // A balancer sends a retried GET elsewhere; the caller may try again shortly.
+      request.log.warn({ err: error.message }, 'database unavailable')
+      return reply.code(503).header('Retry-After', '5').send(refusalBody('服务暂时不可用，请稍后重试'))
+    }
     request.log.error({ err: error }, 'action failed')
     return reply.code(500).send(refusalBody('服务暂时不可用，请稍后重试'))
   })

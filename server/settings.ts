@@ -9,6 +9,12 @@ export interface Settings {
   dataDir: string
   /** A postgres:// address: the database lives on that server instead of the SQLite file. */
   databaseUrl: string
+  /**
+   * PostgreSQL: the most a connection (a new one, or a free one of the pool) is waited for, and
+   * once the service serves, each statement's answer; past either the request is answered 503.
+   */
+  databaseConnectTimeoutSeconds: number
+  databaseQueryTimeoutSeconds: number
   /** SQLite's durability: "FULL" (a commit survives power loss) or "NORMAL" (the last commits may not; measured by a benchmark). */
   sqliteSynchronous: SqliteSynchronous
   /** Address the service is reached at, used for the addresses of stored files. */
@@ -164,6 +170,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     host,
     dataDir: env.DATA_DIR || path.resolve('data'),
     databaseUrl: env.DATABASE_URL || '',
+    databaseConnectTimeoutSeconds: num(env.DATABASE_CONNECT_TIMEOUT_SECONDS, 2),
+    databaseQueryTimeoutSeconds: num(env.DATABASE_QUERY_TIMEOUT_SECONDS, 2),
     // Only an explicit NORMAL gives up durability; anything else keeps FULL.
     sqliteSynchronous: env.SQLITE_SYNCHRONOUS?.trim().toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL',
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),

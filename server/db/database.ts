@@ -9,6 +9,7 @@ import BetterSqlite from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely'
 import pg from 'pg'
 import { readPool, transactionRetries } from '../metrics/registry'
+import { boundedPool } from './bounded-pool'
 
 export type Engine = 'sqlite' | 'postgres'
 export type Db = Kysely<Database>
@@ -24,6 +25,8 @@ export interface OpenedDatabase {
   backupTo?: (file: string) => Promise<void>
   /** Runs a script of several statements (migrations' DDL) on the executor's connection. */
   script: (executor: Executor, text: string) => Promise<void>
+  /** Once migrated: from now on each statement waits at most the query time-out (PostgreSQL; SQLite waits only for its file's lock). */
+  boundQueryTime: () => void
   close: () => Promise<void>
 }
 
@@ -34,6 +37,9 @@ export interface DatabaseOptions {
   databaseUrl?: string
   /** SQLite only: FULL unless NORMAL is asked for. */
   sqliteSynchronous?: SqliteSynchronous
+  /** PostgreSQL only: the most a connection (new, or a free one of the pool) and a statement's answer are waited for; absent, as long as the network holds. */
+  databaseConnectTimeoutSeconds?: number
+  databaseQueryTimeoutSeconds?: number
 }
 
 const BUSY_TIMEOUT_MS = 5000
@@ -43,7 +49,7 @@ const WAL_RETRY_PAUSE_MS = 20
 const STATEMENT_CACHE_SIZE = 500
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir, options.sqliteSynchronous ?? 'FULL')
+  return options.databaseUrl ? openPostgres(options) : openSqlite(options.dataDir, options.sqliteSynchronous ?? 'FULL')
 }
 
 export function describeEngine(options: DatabaseOptions): string {
@@ -76,14 +82,16 @@ function openSqlite(dataDir: string, synchronous: SqliteSynchronous): OpenedData
     backupTo: async (target) => { await raw.backup(target) },
     // The connection is the one SQLite connection, so the script runs inside an open transaction.
     script: async (_executor, text) => { raw.exec(text) },
+    boundQueryTime: () => {},
     close: () => db.destroy(),
   }
 }
 
-function openPostgres(url: string): OpenedDatabase {
+function openPostgres(options: DatabaseOptions): OpenedDatabase {
   // BIGINT times and COUNT(*) arrive as numbers, as they do from SQLite.
   pg.types.setTypeParser(pg.types.builtins.INT8, value => Number(value))
-  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const ms = (seconds: number | undefined) => Math.round((seconds ?? 0) * 1000)
+  const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10, connectionTimeoutMillis: ms(options.databaseConnectTimeoutSeconds) })
   // A connection the server ends (a restart, an administrator) is dropped and replaced on the next
   // query. Its client reports the end whether idle or in use (then its query fails as well); the
   // pool tells it again for an idle one. Without a listener either would end the process.
@@ -97,12 +105,14 @@ function openPostgres(url: string): OpenedDatabase {
     void ended.then(() => stillOpen.delete(ended))
   })
   pool.on('error', () => {})
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const bounded = boundedPool(pool, ms(options.databaseQueryTimeoutSeconds))
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: bounded.pool }) })
   const unread = readPool(() => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }))
   return {
     db,
     engine: 'postgres',
     script: async (executor, text) => { await sql.raw(text).execute(executor) },
+    boundQueryTime: bounded.boundQueryTime,
     close: async () => {
       unread()
       await db.destroy()

@@ -1,8 +1,6 @@
 // Runs the network test where the machine can make test hosts (root, network namespaces, nginx,
-// nftables, a PostgreSQL server) and it is asked for (NETWORK_TEST=1, as `npm run test:net` does,
-// or REQUIRE_NETWORK_TEST=1): within `npm test` it waits for the graceful stop's last reset (see
-// the README). With REQUIRE_NETWORK_TEST=1 anything missing fails; otherwise the skip is said in
-// one clear line.
+// nftables, a PostgreSQL server). With REQUIRE_NETWORK_TEST=1 (CI) anything missing fails;
+// otherwise the skip is said in one clear line.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import { findPostgres } from '../support/postgres'
@@ -18,10 +16,6 @@ function missing(): string | null {
 }
 
 const required = process.env.REQUIRE_NETWORK_TEST === '1'
-if (!required && process.env.NETWORK_TEST !== '1') {
-  console.log('Network test SKIPPED: not asked for (NETWORK_TEST=1 or `npm run test:net` runs it).')
-  process.exit(0)
-}
 const why = missing()
 if (why) {
   if (required) {

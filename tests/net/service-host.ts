@@ -20,17 +20,26 @@ export interface ServiceHost {
   end: (signal: NodeJS.Signals) => Promise<number | null>
   /** Its last output, for a failure's message. */
   tail: () => string
+  /** Each time its process ended without being told to: the exit and the output before it. */
+  unasked: () => string[]
 }
 
 export function serviceHost(host: Host, settings: Record<string, string>): ServiceHost {
   let child: ChildProcess | null = null
   let output = ''
+  let told = false
+  const unasked: string[] = []
   const base = `http://${host.address}:${SERVICE_PORT}`
   const start = async () => {
     const env = { ...process.env, ...settings, HOST: host.address, PORT: String(SERVICE_PORT) }
     // `ip netns exec` becomes the program itself: the child's id is node's.
     const started = spawn('ip', ['netns', 'exec', host.namespace, process.execPath, 'dist-server/server/main.js'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
     child = started
+    told = false
+    started.once('exit', (code, signal) => {
+      if (!told)
+        unasked.push(`${host.name} ended by itself (${code ?? signal}):\n${output.slice(-2000)}`)
+    })
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000)
     }
@@ -53,8 +62,9 @@ export function serviceHost(host: Host, settings: Record<string, string>): Servi
     if (!running || running.exitCode !== null || running.signalCode !== null)
       return running?.exitCode ?? null
     const ended = new Promise<number | null>(resolve => running.once('exit', code => resolve(code)))
+    told = true
     running.kill(signal)
     return ended
   }
-  return { host, upstream: `${host.address}:${SERVICE_PORT}`, start, end, tail: () => output }
+  return { host, upstream: `${host.address}:${SERVICE_PORT}`, start, end, tail: () => output, unasked: () => unasked }
 }
