@@ -3,6 +3,7 @@
 // table and the membership and payment tables; seconds in messages, quotation_logs and
 // poster_files. Money is whole fen. Flags are 0 and 1 on both engines.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { RefundsTable } from '../payments/payments.table'
 
 /** A column with a default: optional when inserting. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -203,9 +204,9 @@ export interface MembershipsTable {
   order_id: number | null
 }
 
-export type OrderState = 'unpaid' | 'paid'
-/** How an order was paid: from the wallet, through the sandbox provider, or by the App Store. */
-export type PaidBy = 'wallet' | 'sandbox' | 'apple'
+export type OrderState = 'unpaid' | 'paid' | 'refunded'
+/** How an order was paid: from the wallet, through the sandbox provider, WeChat Pay, Alipay, or by the App Store. */
+export type PaidBy = 'wallet' | 'sandbox' | 'wechat' | 'alipay' | 'apple'
 
 export interface OrdersTable {
   id: Generated<number>
@@ -225,6 +226,8 @@ export interface OrdersTable {
   paid_by: PaidBy | null
   /** The coupon the price took off; paying the order spends it. */
   coupon_id: Defaulted<number | null>
+  /** The provider asked for its prepay (`wechat`, `alipay`), which is asked again when no notification came. */
+  provider: Defaulted<string | null>
 }
 
 export interface PaymentTokensTable {
@@ -453,6 +456,7 @@ export interface Database {
   memberships: MembershipsTable
   orders: OrdersTable
   payment_tokens: PaymentTokensTable
+  refunds: RefundsTable
   store_transactions: StoreTransactionsTable
   request_keys: RequestKeysTable
   wallets: WalletsTable
