@@ -257,7 +257,7 @@ export interface WalletsTable { user_id: number, balance_fen: number }
 export interface BillsTable {
   id: Generated<number>
   user_id: number
-  /** 1 recharge, 2 a credit (red packet, test funds), 3 an expense. */
+  /** 1 recharge, 2 a credit (red packet, test funds), 3 an expense, 4 a refund. */
   type: number
   title: string
   /** Signed: credits positive, expenses negative. */
