@@ -1,7 +1,9 @@
 // Settings the service refuses to start with: what is safe on a developer's machine is not safe
 // beyond loopback (development helpers, codes written to the log), a sender without its gateway,
-// the test-only verifier of Apple receipts anywhere, and an object store configured by half.
+// the test-only verifier of Apple receipts anywhere, and an object store or a payment provider
+// configured by half.
 import type { Settings } from './settings'
+import { wechatPayProblems } from './payments/wechat/config'
 import { readPeriod } from './referral/period'
 import { isLoopback } from './settings'
 
@@ -20,6 +22,7 @@ export function startupProblems(settings: Settings): string[] {
   if (settings.appleVerifier === 'fake')
     problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
   problems.push(...fileStoreProblems(settings))
+  problems.push(...wechatPayProblems(settings.wechatpay))
   return problems
 }
 
