@@ -23,7 +23,7 @@ function problemsWith(changes: Record<string, string | undefined>): string[] {
   return startupProblems(loadSettings({ ...env, ...changes })).filter(p => p.includes('WECHATPAY') || p.includes('WeChat'))
 }
 
-describe('weChat Pay's settings', () => {
+describe('the settings of WeChat Pay', () => {
   it('are read by their names, the API\'s address defaulting to WeChat\'s', () => {
     expect(loadSettings(env).wechatpay).toEqual({ ...standIn.settings })
     expect(loadSettings({}).wechatpay.baseUrl).toBe('https://api.mch.weixin.qq.com')
