@@ -3,6 +3,8 @@ import { buildApp } from './app'
 import { describeEngine } from './db/database'
 import { describeFileStore } from './files/open'
 import { stopGracefullyOnSignals } from './http/graceful-stop'
+import { alipayConfigured } from './payments/alipay/config'
+import { ALIPAY_NOTIFY_PATH } from './payments/alipay/provider'
 import { wechatPayConfigured } from './payments/wechat/config'
 import { WECHAT_NOTIFY_PATH } from './payments/wechat/provider'
 import { loadSettings } from './settings'
@@ -28,3 +30,5 @@ console.log(settings.paymentSandbox
   : 'Payments: no online provider (wallet only; PAYMENT_SANDBOX=1 turns the sandbox on).')
 if (wechatPayConfigured(settings.wechatpay))
   console.log(`Payments: WeChat Pay is on for merchant ${settings.wechatpay.mchid} at ${settings.wechatpay.baseUrl} (notifications to ${settings.publicBaseUrl}${WECHAT_NOTIFY_PATH}).`)
+if (alipayConfigured(settings.alipay))
+  console.log(`Payments: Alipay is on for app ${settings.alipay.appId} at ${settings.alipay.gateway} (notifications to ${settings.publicBaseUrl}${ALIPAY_NOTIFY_PATH}).`)

@@ -75,6 +75,12 @@ export interface Settings {
    * the app's WeChat AppID and the API's address (tests point it at their stand-in). All or none.
    */
   wechatpay: WechatPaySettings
+  /**
+   * Alipay in certificate mode: the app's id, the file of its private key, of its public key
+   * certificate, of Alipay's public key certificate and of Alipay's root certificate, and the
+   * gateway (tests point it at their stand-in). All or none.
+   */
+  alipay: AlipaySettings
   /** How long one call to a payment provider may take before it counts as unanswered. */
   paymentTimeoutSeconds: number
   /** Unverified notifications one address may send a provider's notification route in a minute. */
@@ -144,6 +150,36 @@ export const WECHATPAY_VARIABLES = {
   WECHATPAY_PLATFORM_PUBLIC_KEY_FILE: 'platformPublicKeyFile',
   WECHATPAY_APPID: 'appId',
 } as const satisfies Record<string, keyof WechatPaySettings>
+
+export interface AlipaySettings {
+  appId: string
+  privateKeyFile: string
+  appCertFile: string
+  publicCertFile: string
+  rootCertFile: string
+  gateway: string
+}
+
+/** The Alipay settings by their variables, in the order a missing one is named. */
+export const ALIPAY_VARIABLES = {
+  ALIPAY_APP_ID: 'appId',
+  ALIPAY_PRIVATE_KEY_FILE: 'privateKeyFile',
+  ALIPAY_APP_CERT_FILE: 'appCertFile',
+  ALIPAY_PUBLIC_CERT_FILE: 'publicCertFile',
+  ALIPAY_ROOT_CERT_FILE: 'rootCertFile',
+} as const satisfies Record<string, keyof AlipaySettings>
+
+function alipaySettings(env: NodeJS.ProcessEnv): AlipaySettings {
+  const read = (name: string) => env[name]?.trim() ?? ''
+  return {
+    appId: read('ALIPAY_APP_ID'),
+    privateKeyFile: read('ALIPAY_PRIVATE_KEY_FILE'),
+    appCertFile: read('ALIPAY_APP_CERT_FILE'),
+    publicCertFile: read('ALIPAY_PUBLIC_CERT_FILE'),
+    rootCertFile: read('ALIPAY_ROOT_CERT_FILE'),
+    gateway: read('ALIPAY_GATEWAY') || 'https://openapi.alipay.com/gateway.do',
+  }
+}
 
 function wechatPaySettings(env: NodeJS.ProcessEnv): WechatPaySettings {
   const read = (name: string) => env[name]?.trim() ?? ''
@@ -228,6 +264,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     rateLimitPerMinute: num(env.RATE_LIMIT_PER_MINUTE, 1200),
     paymentSandbox: flag(env.PAYMENT_SANDBOX, isLoopback(host)),
     wechatpay: wechatPaySettings(env),
+    alipay: alipaySettings(env),
     paymentTimeoutSeconds: Math.max(0.1, num(env.PAYMENT_TIMEOUT_SECONDS, 10)),
     notifyUnverifiedPerMinute: Math.max(1, Math.floor(num(env.PAYMENT_NOTIFY_UNVERIFIED_PER_MINUTE, 30))),
     // The fake verifier credits any receipt it is shown: never outside a test run.

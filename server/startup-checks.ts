@@ -3,6 +3,7 @@
 // the test-only verifier of Apple receipts anywhere, and an object store or a payment provider
 // configured by half.
 import type { Settings } from './settings'
+import { alipayProblems } from './payments/alipay/config'
 import { wechatPayProblems } from './payments/wechat/config'
 import { readPeriod } from './referral/period'
 import { isLoopback } from './settings'
@@ -23,6 +24,7 @@ export function startupProblems(settings: Settings): string[] {
     problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
   problems.push(...fileStoreProblems(settings))
   problems.push(...wechatPayProblems(settings.wechatpay))
+  problems.push(...alipayProblems(settings.alipay))
   return problems
 }
 

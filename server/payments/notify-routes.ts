@@ -10,6 +10,7 @@ import type { PaymentProvider } from './provider'
 import { Counter } from 'prom-client'
 import { limitKey } from '../limits'
 import { registry } from '../metrics/registry'
+import { ALIPAY_NOTIFY_PATH } from './alipay/provider'
 import { payConfirmed } from './confirm'
 import { paymentProviders } from './providers'
 import { WECHAT_NOTIFY_PATH } from './wechat/provider'
@@ -34,10 +35,17 @@ const WECHAT_ANSWERS: NotificationAnswers = {
   failure: (reply, status, message) => reply.code(status).send({ code: 'FAIL', message }),
 }
 
+/** Alipay reads the plain text "success"; anything else is a failure it sends again. */
+const ALIPAY_ANSWERS: NotificationAnswers = {
+  success: reply => reply.code(200).type('text/plain').send('success'),
+  failure: (reply, status) => reply.code(status).type('text/plain').send('fail'),
+}
+
 export async function notificationRoutes(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   await app.register(async (scope) => {
-    // The signature is over the exact bytes: the body is kept as it came.
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+    // The signature is over the exact bytes: the body is kept as it came (here only).
+    scope.removeContentTypeParser('application/x-www-form-urlencoded')
+    scope.addContentTypeParser(['application/json', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_request, body, done) => done(null, body))
     const route = (path: string, name: string, answers: NotificationAnswers) => scope.post(path, async (request, reply) => {
       const provider = paymentProviders(deps).byWay(name)
       if (!provider?.readNotification)
@@ -62,6 +70,7 @@ export async function notificationRoutes(app: FastifyInstance, deps: ServiceDeps
       return answerPayment(deps, provider, reading.payment, answers, reply, request.log)
     })
     route(WECHAT_NOTIFY_PATH, 'wechat', WECHAT_ANSWERS)
+    route(ALIPAY_NOTIFY_PATH, 'alipay', ALIPAY_ANSWERS)
   })
 }
 

@@ -1,10 +1,12 @@
-// Which provider serves an order: WeChat Pay for WeChat orders and (once configured) Alipay for
-// Alipay orders, the sandbox for either while it is on and the real one is not configured. Built
+// Which provider serves an order: WeChat Pay for WeChat orders and Alipay for Alipay orders, each
+// once configured; the sandbox for either while it is on and the real one is not configured. Built
 // once per service, with the keys read then.
 import type { Db } from '../db/database'
 import type { PaidBy } from '../db/schema'
 import type { Settings } from '../settings'
 import type { PaymentProvider } from './provider'
+import { alipayConfigured, alipayProblems, alipaySdk } from './alipay/config'
+import { alipayProvider } from './alipay/provider'
 import { sandboxProvider } from './sandbox-provider'
 import { loadWechatPayConfig } from './wechat/config'
 import { wechatPayProvider } from './wechat/provider'
@@ -30,11 +32,14 @@ export function paymentProviders(deps: { db: Db, settings: Settings }): PaymentP
   const { settings } = deps
   const wechatConfig = loadWechatPayConfig(settings.wechatpay)
   const wechat = wechatConfig ? wechatPayProvider(wechatConfig, { publicBaseUrl: settings.publicBaseUrl, timeoutMs: settings.paymentTimeoutSeconds * 1000 }) : null
+  const alipay = alipayConfigured(settings.alipay) && alipayProblems(settings.alipay).length === 0
+    ? alipayProvider(alipaySdk(settings.alipay, settings.paymentTimeoutSeconds * 1000), { appId: settings.alipay.appId, publicBaseUrl: settings.publicBaseUrl })
+    : null
   const sandbox = settings.paymentSandbox ? sandboxProvider(deps.db) : null
-  const byWay: Partial<Record<PaidBy, PaymentProvider | null>> = { sandbox, wechat }
+  const byWay: Partial<Record<PaidBy, PaymentProvider | null>> = { sandbox, wechat, alipay }
   const providers: PaymentProviders = {
-    open: wechat !== null || sandbox !== null,
-    forPaytype: paytype => (paytype === 1 ? wechat : null) ?? (paytype === 1 || paytype === 2 ? sandbox : null),
+    open: wechat !== null || alipay !== null || sandbox !== null,
+    forPaytype: paytype => ({ 1: wechat, 2: alipay } as Record<number, PaymentProvider | null>)[paytype] ?? (ONLINE_PAYTYPES.includes(paytype) ? sandbox : null),
     byWay: way => (Object.hasOwn(byWay, way) ? byWay[way as PaidBy] : null) ?? null,
   }
   built.set(settings, providers)

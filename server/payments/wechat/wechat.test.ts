@@ -2,12 +2,10 @@
 // verified with the platform key and paid once, the query when no notification came, refunds.
 import type { TestService } from '../../membership/membership.testing'
 import type { NotificationTweaks, WechatStandIn } from './standin.testing'
-import { execFile } from 'node:child_process'
 import { createPublicKey } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPEN_IN_BROWSER, PROVIDER_BUSY } from '../../actions/payment'
 import { keepHouse } from '../../housekeeping'
@@ -15,10 +13,10 @@ import { balanceFen } from '../../ledger/ledger'
 import { membershipService } from '../../membership/membership.testing'
 import { registry } from '../../metrics/registry'
 import { refundMembershipOrder } from '../refunds'
+import { deliverFromTwoProcesses } from '../two-processes.testing'
 import { verifyLines } from './signing'
 import { startWechatStandIn } from './standin.testing'
 
-const run = promisify(execFile)
 let standIn: WechatStandIn
 let svc: TestService
 let dir: string
@@ -130,10 +128,7 @@ describe('the payment notification', () => {
 
   it('pays once when delivered three times at once from each of two processes', async () => {
     const { me, ordersn } = await paidAtWechat()
-    const script = path.join(import.meta.dirname, 'notify-process.testing.ts')
-    const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: svc.deps.settings.databaseUrl, WECHATPAY: JSON.stringify(standIn.settings), NOTIFICATION: JSON.stringify(standIn.notification(ordersn)) }
-    const outputs = await Promise.all([1, 2].map(() => run(process.execPath, ['--import', 'tsx', script], { env })))
-    const succeeded = outputs.map(o => (JSON.parse(o.stdout.trim().split('\n').at(-1)!) as { succeeded: number }).succeeded)
+    const succeeded = await deliverFromTwoProcesses(svc, { wechatpay: standIn.settings }, { path: '/pay/notify/wechat', ...standIn.notification(ordersn) })
     expect(succeeded).toEqual([3, 3])
     expect(await grantsOf(me.id)).toBe(1)
     expect((await billsOf(me.id)).length).toBe(1)
