@@ -2,8 +2,10 @@
 // with SHA-256, as the stand-ins of providers that work with certificates need.
 import type { KeyObject } from 'node:crypto'
 import { KeyObject as NodeKeyObject, webcrypto } from 'node:crypto'
-import * as x509 from '@peculiar/x509'
+// The certificate library needs the metadata polyfill loaded before it.
 import 'reflect-metadata'
+// eslint-disable-next-line perfectionist/sort-imports
+import * as x509 from '@peculiar/x509'
 
 x509.cryptoProvider.set(webcrypto as unknown as Crypto)
 

@@ -29,6 +29,8 @@ export interface AlipayStandIn {
   settings: AlipaySettings
   orders: Map<string, AlipayStandInOrder>
   refunds: Map<string, { out_trade_no: string, refund_amount: string }>
+  /** Transfers by our number, each paid once. */
+  transfers: Map<string, { identity: string, trans_amount: string, status: 'SUCCESS' | 'FAIL' }>
   /** Requests whose signature or certificate serials did not check out. */
   unsigned: number
   /** The user opens what Gopay handed out (the app's order string or the pay page): checked, and the order is known. */
@@ -36,11 +38,14 @@ export interface AlipayStandIn {
   /** …and pays it. */
   pay: (data: Record<string, unknown>) => AlipayStandInOrder
   notification: (outTradeNo: string, tweaks?: AlipayNotificationTweaks) => string
-  failNext: (count: number) => void
+  /** The next `count` requests get no answer (a 502); `processed`: they are carried out first (the answer lost). */
+  failNext: (count: number, processed?: boolean) => void
   close: () => Promise<void>
 }
 
 const APP_ID = '2021000000000001'
+/** The payee whose transfers the stand-in refuses (the ".invalid" domain reaches nobody). */
+export const REFUSED_PAYEE = 'nobody@stand-in.invalid'
 const ROOT_NAME = 'C=CN, O=Vantoq Stand-in, CN=Alipay Root'
 
 /** The certificate's serial as Alipay's SDK computes it: the issuer's attributes last first, then the serial in decimal, digested. */
@@ -73,7 +78,8 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
   }
   const orders = new Map<string, AlipayStandInOrder>()
   const refunds = new Map<string, { out_trade_no: string, refund_amount: string }>()
-  const state = { unsigned: 0, failures: 0 }
+  const transfers = new Map<string, { identity: string, trans_amount: string, status: 'SUCCESS' | 'FAIL' }>()
+  const state = { unsigned: 0, failures: 0, processed: false }
 
   const signedByApp = (fields: Record<string, string>) => {
     try {
@@ -109,15 +115,38 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
       order.state = 'TRADE_CLOSED'
       return { code: '10000', msg: 'Success', trade_no: order.trade_no, out_trade_no: order.out_trade_no, refund_fee: biz.refund_amount, fund_change: again ? 'N' : 'Y' }
     }
+    if (method === 'alipay.fund.trans.uni.transfer' || method === 'alipay.fund.trans.common.query')
+      return transfer(method, biz as Record<string, any>)
     return { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' }
+  }
+
+  function transfer(method: string, biz: Record<string, any>): Record<string, unknown> {
+    if (biz.product_code !== 'TRANS_ACCOUNT_NO_PWD' || biz.biz_scene !== 'DIRECT_TRANSFER' || typeof biz.out_biz_no !== 'string')
+      return { code: '40004', msg: 'Business Failed', sub_code: 'INVALID_PARAMETER', sub_msg: '参数有误' }
+    const known = transfers.get(biz.out_biz_no)
+    if (method === 'alipay.fund.trans.common.query') {
+      return known
+        ? { code: '10000', msg: 'Success', out_biz_no: biz.out_biz_no, order_id: '2027', status: known.status, trans_amount: known.trans_amount }
+        : { code: '40004', msg: 'Business Failed', sub_code: 'ORDER_NOT_EXIST', sub_msg: '转账订单不存在' }
+    }
+    if (!known) {
+      if (biz.payee_info?.identity_type !== 'ALIPAY_LOGON_ID' || !/^\d+\.\d\d$/.test(String(biz.trans_amount)))
+        return { code: '40004', msg: 'Business Failed', sub_code: 'INVALID_PARAMETER', sub_msg: '参数有误' }
+      if (biz.payee_info.identity === REFUSED_PAYEE)
+        return { code: '40004', msg: 'Business Failed', sub_code: 'PAYEE_NOT_EXIST', sub_msg: '收款账号不存在' }
+      transfers.set(biz.out_biz_no, { identity: String(biz.payee_info.identity), trans_amount: String(biz.trans_amount), status: 'SUCCESS' })
+    }
+    return { code: '10000', msg: 'Success', out_biz_no: biz.out_biz_no, order_id: '2027', status: transfers.get(biz.out_biz_no)!.status }
   }
 
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = []
     request.on('data', (chunk: Buffer) => chunks.push(chunk))
     request.on('end', () => {
-      if (state.failures > 0) {
+      const lost = state.failures > 0
+      if (lost)
         state.failures--
+      if (lost && !state.processed) {
         response.writeHead(502).end()
         return
       }
@@ -132,7 +161,11 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
         biz = JSON.parse(fields.biz_content ?? '{}') as Record<string, string>
       }
       catch {}
-      answer(response, fields.method ?? '', call(fields.method ?? '', biz))
+      const result = call(fields.method ?? '', biz)
+      if (lost)
+        response.writeHead(502).end()
+      else
+        answer(response, fields.method ?? '', result)
     })
   })
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
@@ -159,6 +192,7 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
     settings,
     orders,
     refunds,
+    transfers,
     get unsigned() {
       return state.unsigned
     },
@@ -196,8 +230,8 @@ export async function startAlipayStandIn(): Promise<AlipayStandIn> {
       const sign = createSign('RSA-SHA256').update(signContent(sent, []), 'utf8').sign(tweaks.forged ? other.privateKey : alipayCert.privateKey, 'base64')
       return new URLSearchParams({ ...sent, sign_type: 'RSA2', sign }).toString()
     },
-    failNext: (count) => {
-      state.failures = count
+    failNext: (count, processed = false) => {
+      Object.assign(state, { failures: count, processed })
     },
     close: async () => {
       await new Promise(resolve => server.close(resolve))
