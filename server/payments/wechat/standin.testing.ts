@@ -184,6 +184,60 @@ export async function startWechatStandIn(): Promise<WechatStandIn> {
     answer(response, 404, { code: 'NOT_FOUND', message: '未找到' })
   }
 
+  function payOrder(outTradeNo: string): StandInOrder {
+    const order = orders.get(outTradeNo)
+    if (!order)
+      throw new Error(`the stand-in was never asked to prepay ${outTradeNo}`)
+    if (order.state === 'NOTPAY')
+      Object.assign(order, { state: 'SUCCESS', transaction_id: `4200${randomBytes(12).toString('hex')}`, success_time: chinaNow() })
+    return order
+  }
+
+  function notificationOf(outTradeNo: string, tweaks: NotificationTweaks = {}): { headers: Record<string, string>, body: string } {
+    const order = orders.get(outTradeNo)
+    if (!order)
+      throw new Error(`the stand-in has no order ${outTradeNo}`)
+    const record = transaction(order)
+    const plain = JSON.stringify({ ...record, mchid: tweaks.mchid ?? order.mchid, amount: { ...record.amount as object, total: tweaks.total ?? order.total } })
+    const iv = randomBytes(6).toString('hex')
+    const cipher = createCipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(iv, 'utf8'))
+    cipher.setAAD(Buffer.from('transaction', 'utf8'))
+    const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final(), cipher.getAuthTag()])
+    const body = JSON.stringify({
+      id: randomBytes(16).toString('hex'),
+      create_time: chinaNow(),
+      resource_type: 'encrypt-resource',
+      event_type: tweaks.eventType ?? 'TRANSACTION.SUCCESS',
+      summary: '支付成功',
+      resource: { original_type: 'transaction', algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: 'transaction', nonce: iv },
+    })
+    return { headers: signedHeaders(body, tweaks.forged ? otherKeys.privateKey : platformKeys.privateKey, tweaks.skewSeconds ?? 0), body }
+  }
+
+  /** WeChat's H5 cashier as the browser sees it: pay or cancel, then back to `redirect_url`. */
+  async function cashier(method: string, url: URL, raw: string, response: http.ServerResponse): Promise<void> {
+    const form = method === 'POST' ? new URLSearchParams(raw) : url.searchParams
+    const order = orders.get(form.get('ordersn') ?? '')
+    const back = form.get('redirect_url') ?? ''
+    if (!order || !/^https?:\/\//.test(back)) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('订单不存在')
+      return
+    }
+    if (method === 'GET') {
+      const field = (name: string, value: string) => `<input type="hidden" name="${name}" value="${value.replace(/[&"<>]/g, c => `&#${c.charCodeAt(0)};`)}">`
+      const hidden = field('ordersn', order.out_trade_no) + field('redirect_url', back)
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      response.end(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>微信支付</title><h1>微信支付（测试）</h1><p class="amount">￥${(order.total / 100).toFixed(2)}</p><form method="post" action="/h5pay/confirm">${hidden}<button>确认支付</button></form><form method="post" action="/h5pay/cancel">${hidden}<button>取消支付</button></form></html>`)
+      return
+    }
+    if (url.pathname === '/h5pay/confirm') {
+      payOrder(order.out_trade_no)
+      const { headers, body } = notificationOf(order.out_trade_no)
+      await fetch(order.notify_url, { method: 'POST', headers, body }).catch(() => {})
+    }
+    response.writeHead(303, { Location: back }).end()
+  }
+
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = []
     request.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -191,6 +245,9 @@ export async function startWechatStandIn(): Promise<WechatStandIn> {
       const raw = Buffer.concat(chunks).toString('utf8')
       const url = new URL(request.url ?? '/', baseUrl)
       calls.push(`${request.method} ${url.pathname}`)
+      // The H5 cashier is the user's browser, not our service: no signature there.
+      if (url.pathname.startsWith('/h5pay'))
+        return void cashier(request.method ?? '', url, raw, response)
       if (failures.count > 0) {
         failures = { ...failures, count: failures.count - 1 }
         return answer(response, failures.status, { code: 'SYSTEM_ERROR', message: '系统繁忙' })
@@ -232,34 +289,8 @@ export async function startWechatStandIn(): Promise<WechatStandIn> {
     failNext: (count, status) => {
       failures = { count, status }
     },
-    pay: (outTradeNo) => {
-      const order = orders.get(outTradeNo)
-      if (!order)
-        throw new Error(`the stand-in was never asked to prepay ${outTradeNo}`)
-      if (order.state === 'NOTPAY')
-        Object.assign(order, { state: 'SUCCESS', transaction_id: `4200${randomBytes(12).toString('hex')}`, success_time: chinaNow() })
-      return order
-    },
-    notification: (outTradeNo, tweaks = {}) => {
-      const order = orders.get(outTradeNo)
-      if (!order)
-        throw new Error(`the stand-in has no order ${outTradeNo}`)
-      const record = transaction(order)
-      const plain = JSON.stringify({ ...record, mchid: tweaks.mchid ?? order.mchid, amount: { ...record.amount as object, total: tweaks.total ?? order.total } })
-      const iv = randomBytes(6).toString('hex')
-      const cipher = createCipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(iv, 'utf8'))
-      cipher.setAAD(Buffer.from('transaction', 'utf8'))
-      const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final(), cipher.getAuthTag()])
-      const body = JSON.stringify({
-        id: randomBytes(16).toString('hex'),
-        create_time: chinaNow(),
-        resource_type: 'encrypt-resource',
-        event_type: tweaks.eventType ?? 'TRANSACTION.SUCCESS',
-        summary: '支付成功',
-        resource: { original_type: 'transaction', algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: 'transaction', nonce: iv },
-      })
-      return { headers: signedHeaders(body, tweaks.forged ? otherKeys.privateKey : platformKeys.privateKey, tweaks.skewSeconds ?? 0), body }
-    },
+    pay: payOrder,
+    notification: notificationOf,
     close: async () => {
       await new Promise(resolve => server.close(resolve))
       fs.rmSync(dir, { recursive: true, force: true })
