@@ -50,8 +50,17 @@ describe('the web payment adapter', () => {
     expect(left.searchParams.get('redirect_url')).toBe(`${window.location.origin}${window.location.pathname}#/pages/common/pay-return?ordersn=VIP2`)
   })
 
+  it('should leave for Alipay\'s pay page as the service signed it', async () => {
+    const leave = vi.fn()
+    const web = createWebPayment({ sheet: vi.fn(), settlement: () => vi.fn(), leave })
+    const payUrl = 'https://openapi.alipay.com/gateway.do?method=alipay.trade.wap.pay&return_url=https%3A%2F%2Fapp.example%2F&sign=abc'
+    expect(await web.pay('alipay', { provider: 'alipay', client: 'h5', ordersn: 'VIP4', payUrl })).toEqual({ outcome: 'cancel' })
+    expect(leave).toHaveBeenCalledWith(payUrl)
+  })
+
   it.each([
     ['an app prepay', { provider: 'wechat', client: 'app', ordersn: 'VIP3', payRequest: {} }],
+    ['Alipay\'s app order string', { provider: 'alipay', client: 'app', ordersn: 'VIP3', orderString: 'app_id=1&sign=x' }],
     ['a page that is no web address', { provider: 'wechat', client: 'h5', ordersn: 'VIP3', h5Url: 'javascript:alert(1)' }],
   ])('should not leave for %s', async (_case, info) => {
     const leave = vi.fn()

@@ -4,8 +4,8 @@
 //
 // The browser has neither wallet app nor App Store. Its two sheets are the reference service's
 // sandbox: a clearly labelled confirmation that has the service complete the order, reporting
-// success only once the service says the order is paid. A real provider's H5 page (WeChat Pay's)
-// is left to, and comes back to the app's return page. Other order information and Apple
+// success only once the service says the order is paid. A real provider's H5 page (WeChat Pay's,
+// Alipay's) is left to, and comes back to the app's return page. Other order information and Apple
 // answer "unavailable".
 import { isUnavailable } from './unavailable'
 
@@ -88,15 +88,19 @@ function appReturnUrl(ordersn: string): string {
   return `${window.location.origin}${window.location.pathname}#/${PAY_RETURN_ROUTE}?ordersn=${encodeURIComponent(ordersn)}`
 }
 
-/** A real provider's H5 page in the service's order information (WeChat Pay's `h5Url`), or null. */
-export function readProviderPage(orderInfo: unknown): { ordersn: string, url: string } | null {
+/**
+ * A real provider's H5 page in the service's order information, or null: WeChat Pay's `h5Url`
+ * (its `redirect_url` is ours to add) or Alipay's `payUrl` (its return address is signed in it).
+ */
+export function readProviderPage(orderInfo: unknown): { ordersn: string, url: string, addsReturn: boolean } | null {
   if (typeof orderInfo !== 'object' || orderInfo === null)
     return null
   const info = orderInfo as Record<string, unknown>
-  const url = text(info.h5Url)
-  if (info.provider !== 'wechat' || info.client !== 'h5' || !/^https?:\/\//.test(url) || !text(info.ordersn))
+  const wechat = info.provider === 'wechat'
+  const url = text(wechat ? info.h5Url : info.payUrl)
+  if ((!wechat && info.provider !== 'alipay') || info.client !== 'h5' || !/^https?:\/\//.test(url) || !text(info.ordersn))
     return null
-  return { ordersn: text(info.ordersn), url }
+  return { ordersn: text(info.ordersn), url, addsReturn: wechat }
 }
 
 export type SandboxSettle = (order: SandboxOrder) => Promise<SandboxVerdict>
@@ -156,7 +160,7 @@ export function createWebPayment(options: WebPaymentOptions): PaymentAdapter {
         // WeChat comes back to `redirect_url` whether or not the user paid: the return page asks.
         const back = (options.returnUrl ?? appReturnUrl)(page.ordersn)
         const leave = options.leave ?? ((url: string) => window.location.assign(url))
-        leave(`${page.url}${page.url.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(back)}`)
+        leave(page.addsReturn ? `${page.url}${page.url.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(back)}` : page.url)
         return { outcome: 'cancel' }
       }
       const order = readSandboxOrder(orderInfo)

@@ -64,6 +64,11 @@ describe('prepay', () => {
     expect(list.data).toMatchObject({ provider: 'alipay', client, ordersn, amount: '258.00', [field]: expect.any(String) })
     expect(standIn.open(list.data)).toMatchObject({ out_trade_no: ordersn, total_amount: '258.00', subject: '黄金会员（3个月）', product_code: productCode, notify_url: 'http://127.0.0.1:8787/pay/notify/alipay' })
   })
+
+  it('sends the phone browser back to the app\'s return page for the order', async () => {
+    const { ordersn, list } = await prepaid()
+    expect(new URL(String(list.data.payUrl)).searchParams.get('return_url')).toBe(`http://127.0.0.1:8787/#/pages/common/pay-return?ordersn=${ordersn}`)
+  })
 })
 
 describe('the asynchronous notification', () => {

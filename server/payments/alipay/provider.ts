@@ -62,7 +62,9 @@ export function alipayProvider(sdk: AlipaySdk, options: { appId: string, publicB
       const shown = { provider: 'alipay', channel: 'alipay', client: client.kind, ordersn: order.ordersn, amount: moneyText(order.amount_fen), subject: order.subject }
       if (client.kind === 'app')
         return { ...shown, orderString: sdk.sdkExecute('alipay.trade.app.pay', { notifyUrl, bizContent: bizOf(order, 'QUICK_MSECURITY_PAY') }, { bizContentAutoSnakeCase: false }) }
-      return { ...shown, payUrl: sdk.pageExecute('alipay.trade.wap.pay', 'GET', { notifyUrl, bizContent: bizOf(order, 'QUICK_WAP_WAY') }) }
+      // The page comes back to the app's return page, which asks what became of the order.
+      const returnUrl = `${options.publicBaseUrl}/#/pages/common/pay-return?ordersn=${order.ordersn}`
+      return { ...shown, payUrl: sdk.pageExecute('alipay.trade.wap.pay', 'GET', { notifyUrl, returnUrl, bizContent: { ...bizOf(order, 'QUICK_WAP_WAY'), quit_url: returnUrl } }) }
     },
     readNotification: (notification, now) => {
       const fields = Object.fromEntries(new URLSearchParams(notification.body))
