@@ -21,6 +21,7 @@ import { claimKey, forgetKeysOf, keepOutcome, requestKeyOf, underKey } from '../
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
+import { TOKEN_PAID_KINDS } from '../orders/kinds'
 import { orderState } from '../orders/order-state'
 import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
 import { isPaytype } from '../orders/paytypes'
@@ -193,6 +194,9 @@ export const actions: ActionMap = {
       return listRefusal('在线支付暂未开通')
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
+    // An order whose real provider is configured is paid by that provider's word alone.
+    if (!TOKEN_PAID_KINDS.includes(order.kind) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
+      return listRefusal(PAY_REFUSALS.way)
     const owner = order.user_id
     // The token is single use and not part of what is asked: a repeat may carry a newer one.
     const rk = requestKeyOf(ctx.params, 'sandboxPay', owner, ['ordersn'])

@@ -12,7 +12,9 @@ import { keepHouse } from '../../housekeeping'
 import { balanceFen } from '../../ledger/ledger'
 import { membershipService } from '../../membership/membership.testing'
 import { registry } from '../../metrics/registry'
+import { PAY_REFUSALS } from '../../orders/orders'
 import { refundMembershipOrder } from '../refunds'
+import { issuePayToken } from '../sandbox'
 import { deliverFromTwoProcesses } from '../two-processes.testing'
 import { verifyLines } from './signing'
 import { startWechatStandIn } from './standin.testing'
@@ -189,6 +191,23 @@ describe('an order whose notification never came', () => {
     expect(await keepHouse(svc.deps)).toBe(true)
     expect(await orderRow(ordersn)).toMatchObject({ state: 'paid', paid_by: 'wechat' })
     expect(await grantsOf(me.id)).toBe(1)
+  })
+})
+
+describe('the sandbox beside WeChat Pay', () => {
+  it('cannot pay a WeChat order once WeChat Pay is configured, even with a pay token of the order', async () => {
+    const both = await membershipService({ paymentSandbox: true, wechatpay: standIn.settings })
+    try {
+      const me = await both.account()
+      const ordersn = (await both.post('buycard', { token: me.token, ...GOLD_3 })).list!.ordersn as string
+      const { id } = await both.deps.db.selectFrom('orders').select('id').where('ordersn', '=', ordersn).executeTakeFirstOrThrow()
+      const payToken = await issuePayToken(both.deps.db, id, Date.now())
+      expect((await both.post('sandboxPay', { token: me.token, ordersn, payToken })).list).toEqual({ err: 1, msg: PAY_REFUSALS.way })
+      expect((await both.deps.db.selectFrom('orders').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state).toBe('unpaid')
+    }
+    finally {
+      await both.app.close()
+    }
   })
 })
 
