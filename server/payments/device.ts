@@ -8,10 +8,13 @@ export function isNativeIos(params: Record<string, unknown>): boolean {
   return text(params.bm_platform) === 'ios' && runtime !== '' && runtime !== 'web'
 }
 
-/** Who will pay: a native shell, or (any other runtime) the web app in a phone browser. */
+/**
+ * Who will pay: a native shell that says it opens the provider's own app SDK (`client` "app"),
+ * else a phone browser's H5/WAP page, which the shells open too until their SDK plugins exist.
+ */
 export function clientKind(params: Record<string, unknown>): 'app' | 'h5' {
   const runtime = text(params.bm_uniPlatform)
-  return runtime !== '' && runtime !== 'web' ? 'app' : 'h5'
+  return text(params.client) === 'app' && runtime !== '' && runtime !== 'web' ? 'app' : 'h5'
 }
 
 /** WeChat's own browser, where its H5 pay does not open (it needs JSAPI pay with an official account). */

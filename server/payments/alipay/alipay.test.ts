@@ -57,7 +57,7 @@ async function paidAtAlipay() {
 describe('prepay', () => {
   it.each([
     ['the phone browser a pay page', { bm_uniPlatform: 'web' }, 'h5', 'payUrl', 'QUICK_WAP_WAY'],
-    ['a native shell the app SDK\'s order string', { bm_uniPlatform: 'app' }, 'app', 'orderString', 'QUICK_MSECURITY_PAY'],
+    ['a native shell the app SDK\'s order string', { bm_uniPlatform: 'app', client: 'app' }, 'app', 'orderString', 'QUICK_MSECURITY_PAY'],
   ])('gives %s, signed with our app key, that Alipay accepts', async (_case, device, client, field, productCode) => {
     const { ordersn, list } = await prepaid(device)
     expect(list.err).toBe(1)

@@ -36,7 +36,7 @@ afterAll(async () => {
 
 const GOLD_3 = { type: '1', price: '1', money: '258', paytype: '1' }
 const BROWSER = { bm_uniPlatform: 'web' }
-const SHELL = { bm_uniPlatform: 'app', bm_platform: 'android' }
+const SHELL = { bm_uniPlatform: 'app', bm_platform: 'android', client: 'app' }
 
 async function order(token: string): Promise<string> {
   return (await svc.post('buycard', { token, ...GOLD_3 })).list!.ordersn as string
@@ -95,6 +95,15 @@ describe('prepay', () => {
     const merchantPublic = createPublicKey(fs.readFileSync(standIn.settings.privateKeyFile, 'utf8'))
     expect(verifyLines([pay.appid, pay.timestamp, pay.noncestr, pay.prepayid], pay.sign, merchantPublic)).toBe(true)
     expect(standIn.orders.get(ordersn)!.kind).toBe('app')
+  })
+
+  it.each([
+    ['a native shell that does not say it opens the app SDK', { bm_uniPlatform: 'app', bm_platform: 'android' }],
+    ['a browser that says it does', { bm_uniPlatform: 'web', client: 'app' }],
+  ])('gives %s the H5 page', async (_case, device) => {
+    const me = await svc.account()
+    const ordersn = await order(me.token)
+    expect((await gopay(me.token, ordersn, device)).data).toMatchObject({ client: 'h5', h5Url: expect.any(String) })
   })
 
   it('inside WeChat\'s own browser asks for another browser, and prepays nothing', async () => {
