@@ -99,7 +99,7 @@ async function gopayAnswer(ctx: ActionContext, userId: number, rk: ReturnType<ty
   await inTransaction(ctx.db, async (trx) => {
     await claimKey(trx, rk, now)
     await trx.updateTable('orders').set({ provider: provider.way }).where('id', '=', order.id).execute()
-    // A pay token is kept only as its hash, so the outcome names the order alone.
+    // The outcome names the order alone (a sandbox pay token is kept only as its hash).
     await keepOutcome(trx, rk, { ordersn: order.ordersn })
   })
   return { code: 0, list: { err: 1, msg: '', data } }
@@ -195,7 +195,7 @@ export const actions: ActionMap = {
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
     // An order whose real provider is configured is paid by that provider's word alone.
-    if (!TOKEN_PAID_KINDS.includes(order.kind) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
+    if (!TOKEN_PAID_KINDS.includes(order.kind) && ONLINE_PAYTYPES.includes(order.paytype) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
       return listRefusal(PAY_REFUSALS.way)
     const owner = order.user_id
     // The token is single use and not part of what is asked: a repeat may carry a newer one.
