@@ -36,6 +36,7 @@ import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
 import { startBroadcastDelivery } from './messages/broadcasts'
 import { readPosterQueue } from './metrics/registry'
+import { notificationRoutes } from './payments/notify-routes'
 import { closePosterPool, warmPosterPool } from './poster/drawing'
 import { posterQueue } from './poster/render-queue'
 import { isExpiredPoster } from './poster/storage'
@@ -167,6 +168,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   inviteRoutes(app, deps)
   cloudRoutes(app, deps)
   await consoleRoutes(app, deps)
+  await notificationRoutes(app, deps)
 
   if (settings.devHelpers)
     await registerDevRoutes(app, deps)

@@ -1,16 +1,19 @@
 // Work that runs now and then, not per request: ended limit windows and past days' quotation
 // counters are forgotten, expired posters and request keys removed (so none grows without bound),
-// withdrawals that no answer settled are settled and quotations past their validity lapse or
-// remind their owner. However many processes share the database, the sweep runs
-// in one of them at a time and once per period between them all (`HOUSEKEEPING_SECONDS`); each
-// process tries at start and then once a period, so that a restarted one settles at once what
-// its predecessor left unless another process already swept in this period.
+// withdrawals that no answer settled are settled, quotations past their validity lapse or
+// remind their owner, and orders whose payment notification never came are asked about. However
+// many processes share the database, the sweep runs in one of them at a time and once per period
+// between them all (`HOUSEKEEPING_SECONDS`); each process tries at start and then once a period,
+// so that a restarted one settles at once what its predecessor left unless another process
+// already swept in this period.
 import type { ServiceDeps } from './deps'
 import { sweepQuotations } from './customers/sweep'
 import { runAlone, runOncePerPeriod } from './db/run-alone'
 import { forgetOldKeys } from './idempotency/request-keys'
 import { housekeepingSweeps } from './metrics/registry'
+import { askAboutAwaitingOrders } from './payments/awaiting-sweep'
 import { payoutProvider } from './payments/payouts'
+import { paymentProviders } from './payments/providers'
 import { forgetPastCounters } from './poster/quotation-number'
 import { expirePosters } from './poster/storage'
 import { settleWithdrawals } from './wallet/settler'
@@ -51,6 +54,8 @@ async function sweep(deps: ServiceDeps): Promise<void> {
     housekeepingSweeps.inc({ sweep: 'withdrawal settler' })
   await sweepQuotations(deps.db)
   housekeepingSweeps.inc({ sweep: 'quotations' })
+  await askAboutAwaitingOrders(deps.db, paymentProviders(deps), deps.settings.housekeepingSeconds * 1000)
+  housekeepingSweeps.inc({ sweep: 'awaiting orders' })
 }
 
 /** Settles what no payout answer settled; false when no payout provider is on. */

@@ -3,6 +3,10 @@ import { buildApp } from './app'
 import { describeEngine } from './db/database'
 import { describeFileStore } from './files/open'
 import { stopGracefullyOnSignals } from './http/graceful-stop'
+import { alipayConfigured } from './payments/alipay/config'
+import { ALIPAY_NOTIFY_PATH } from './payments/alipay/provider'
+import { wechatPayConfigured } from './payments/wechat/config'
+import { WECHAT_NOTIFY_PATH } from './payments/wechat/provider'
 import { loadSettings } from './settings'
 import { startupProblems } from './startup-checks'
 
@@ -24,3 +28,7 @@ console.log(`Vantoq超级计算器 is running at http://${settings.host === '0.0
 console.log(settings.paymentSandbox
   ? 'Payments: the sandbox provider is on (test payments, no real charges; PAYMENT_SANDBOX=0 turns it off).'
   : 'Payments: no online provider (wallet only; PAYMENT_SANDBOX=1 turns the sandbox on).')
+if (wechatPayConfigured(settings.wechatpay))
+  console.log(`Payments: WeChat Pay is on for merchant ${settings.wechatpay.mchid} at ${settings.wechatpay.baseUrl} (notifications to ${settings.publicBaseUrl}${WECHAT_NOTIFY_PATH}).`)
+if (alipayConfigured(settings.alipay))
+  console.log(`Payments: Alipay is on for app ${settings.alipay.appId} at ${settings.alipay.gateway} (notifications to ${settings.publicBaseUrl}${ALIPAY_NOTIFY_PATH}).`)

@@ -75,6 +75,22 @@ export interface Settings {
   rateLimitPerMinute: number
   /** The sandbox payment provider (no real charges): on by default only while listening on loopback. */
   paymentSandbox: boolean
+  /**
+   * WeChat Pay (API v3): the merchant number, its API certificate's serial, the file of its
+   * private key, the APIv3 key (a secret: never logged), the file of the platform's public key,
+   * the app's WeChat AppID and the API's address (tests point it at their stand-in). All or none.
+   */
+  wechatpay: WechatPaySettings
+  /**
+   * Alipay in certificate mode: the app's id, the file of its private key, of its public key
+   * certificate, of Alipay's public key certificate and of Alipay's root certificate, and the
+   * gateway (tests point it at their stand-in). All or none.
+   */
+  alipay: AlipaySettings
+  /** How long one call to a payment provider may take before it counts as unanswered. */
+  paymentTimeoutSeconds: number
+  /** Unverified notifications one address may send a provider's notification route in a minute. */
+  notifyUnverifiedPerMinute: number
   /** How Apple receipts are verified: "none" (Apple payments closed) or, in the service's tests only, "fake". */
   appleVerifier: 'none' | 'fake'
   /** The most one account may withdraw in one China day, in fen. */
@@ -134,6 +150,69 @@ export interface Settings {
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
+
+export interface WechatPaySettings {
+  mchid: string
+  serial: string
+  privateKeyFile: string
+  apiV3Key: string
+  platformPublicKeyFile: string
+  appId: string
+  baseUrl: string
+}
+
+/** The WeChat Pay settings by their variables, in the order a missing one is named. */
+export const WECHATPAY_VARIABLES = {
+  WECHATPAY_MCHID: 'mchid',
+  WECHATPAY_SERIAL: 'serial',
+  WECHATPAY_PRIVATE_KEY_FILE: 'privateKeyFile',
+  WECHATPAY_APIV3_KEY: 'apiV3Key',
+  WECHATPAY_PLATFORM_PUBLIC_KEY_FILE: 'platformPublicKeyFile',
+  WECHATPAY_APPID: 'appId',
+} as const satisfies Record<string, keyof WechatPaySettings>
+
+export interface AlipaySettings {
+  appId: string
+  privateKeyFile: string
+  appCertFile: string
+  publicCertFile: string
+  rootCertFile: string
+  gateway: string
+}
+
+/** The Alipay settings by their variables, in the order a missing one is named. */
+export const ALIPAY_VARIABLES = {
+  ALIPAY_APP_ID: 'appId',
+  ALIPAY_PRIVATE_KEY_FILE: 'privateKeyFile',
+  ALIPAY_APP_CERT_FILE: 'appCertFile',
+  ALIPAY_PUBLIC_CERT_FILE: 'publicCertFile',
+  ALIPAY_ROOT_CERT_FILE: 'rootCertFile',
+} as const satisfies Record<string, keyof AlipaySettings>
+
+function alipaySettings(env: NodeJS.ProcessEnv): AlipaySettings {
+  const read = (name: string) => env[name]?.trim() ?? ''
+  return {
+    appId: read('ALIPAY_APP_ID'),
+    privateKeyFile: read('ALIPAY_PRIVATE_KEY_FILE'),
+    appCertFile: read('ALIPAY_APP_CERT_FILE'),
+    publicCertFile: read('ALIPAY_PUBLIC_CERT_FILE'),
+    rootCertFile: read('ALIPAY_ROOT_CERT_FILE'),
+    gateway: read('ALIPAY_GATEWAY') || 'https://openapi.alipay.com/gateway.do',
+  }
+}
+
+function wechatPaySettings(env: NodeJS.ProcessEnv): WechatPaySettings {
+  const read = (name: string) => env[name]?.trim() ?? ''
+  return {
+    mchid: read('WECHATPAY_MCHID'),
+    serial: read('WECHATPAY_SERIAL'),
+    privateKeyFile: read('WECHATPAY_PRIVATE_KEY_FILE'),
+    apiV3Key: env.WECHATPAY_APIV3_KEY ?? '',
+    platformPublicKeyFile: read('WECHATPAY_PLATFORM_PUBLIC_KEY_FILE'),
+    appId: read('WECHATPAY_APPID'),
+    baseUrl: (read('WECHATPAY_BASE_URL') || 'https://api.mch.weixin.qq.com').replace(/\/+$/, ''),
+  }
+}
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -206,6 +285,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     trustProxy: proxyList(env.TRUST_PROXY),
     rateLimitPerMinute: num(env.RATE_LIMIT_PER_MINUTE, 1200),
     paymentSandbox: flag(env.PAYMENT_SANDBOX, isLoopback(host)),
+    wechatpay: wechatPaySettings(env),
+    alipay: alipaySettings(env),
+    paymentTimeoutSeconds: Math.max(0.1, num(env.PAYMENT_TIMEOUT_SECONDS, 10)),
+    notifyUnverifiedPerMinute: Math.max(1, Math.floor(num(env.PAYMENT_NOTIFY_UNVERIFIED_PER_MINUTE, 30))),
     // The fake verifier credits any receipt it is shown: never outside a test run.
     appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
     withdrawDailyCapFen: yuanSetting(env.WITHDRAW_DAILY_CAP, 500_000),

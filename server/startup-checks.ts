@@ -1,9 +1,11 @@
 // Settings the service refuses to start with: what is safe on a developer's machine is not safe
 // beyond loopback (development helpers, codes written to the log), a sender without its gateway,
-// the test-only verifier of Apple receipts anywhere, an object store configured by half, and
-// limits out of their range.
+// the test-only verifier of Apple receipts anywhere, an object store or a payment provider
+// configured by half, and limits out of their range.
 import type { Settings } from './settings'
 import { limitProblems } from './limit-ranges'
+import { alipayProblems } from './payments/alipay/config'
+import { wechatPayProblems } from './payments/wechat/config'
 import { readPeriod } from './referral/period'
 import { isLoopback } from './settings'
 
@@ -23,6 +25,8 @@ export function startupProblems(settings: Settings): string[] {
     problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
   problems.push(...fileStoreProblems(settings))
   problems.push(...limitProblems(settings))
+  problems.push(...wechatPayProblems(settings.wechatpay))
+  problems.push(...alipayProblems(settings.alipay))
   return problems
 }
 

@@ -6,6 +6,8 @@
 import type { Coupon } from '../coupons/coupons'
 import type { Db } from '../db/database'
 import type { Outcome } from '../idempotency/request-keys'
+import type { Order } from '../orders/orders'
+import type { ClientKind, PaymentProvider } from '../payments/provider'
 import type { ActionContext, ActionMap } from './types'
 import { compare, fromFen, parseAmount } from '../../src/shared/money'
 import { chargeWithCoupon, createOrderWithCoupon } from '../coupons/coupon-order'
@@ -19,11 +21,16 @@ import { claimKey, forgetKeysOf, keepOutcome, requestKeyOf, underKey } from '../
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
+import { TOKEN_PAID_KINDS } from '../orders/kinds'
 import { orderState } from '../orders/order-state'
 import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
 import { isPaytype } from '../orders/paytypes'
 import { appleVerifier } from '../payments/apple'
-import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
+import { askProvider } from '../payments/ask-provider'
+import { clientKind, inWechatBrowser } from '../payments/device'
+import { ProviderUnavailable } from '../payments/provider'
+import { ONLINE_PAYTYPES, paymentProviders } from '../payments/providers'
+import { payTokenOf, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
 
 // A deleted account's request keys (digests of what it asked) go with it.
 onAccountDeleted(forgetKeysOf)
@@ -33,6 +40,8 @@ export const APPLE_CLOSED = '苹果支付暂未开通'
 export const COUPON_UNUSABLE = '优惠券不可用'
 export const BELOW_THRESHOLD = '未达到优惠券使用门槛'
 export const NO_COUPON_ON_APPLE = '苹果支付不可使用优惠券'
+export const OPEN_IN_BROWSER = '请在浏览器中打开以使用微信支付'
+export const PROVIDER_BUSY = '支付服务暂时不可用，请稍后重试'
 const SIGNED_OUT = '请先登录'
 
 /** Gopay answers the other way round: `err` 0 is its refusal. */
@@ -66,26 +75,47 @@ function paid(ordersn: string): Record<string, unknown> {
 /** How the paying actions answer a repeat under their key: the order paid, as the first time. */
 const PAID_ONCE = { replay: (o: Outcome) => paid(String(o.ordersn)), refuse: listRefusal }
 
-/** Gopay's answer for the caller's order: its sheet data with a new pay token, or why not (claiming the key, when one came). */
+/** Gopay's answer for the caller's order: its provider's prepay (the sheet's or page's data), or why not (claiming the key, when one came). */
 async function gopayAnswer(ctx: ActionContext, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
   const kind = text(ctx.params.paytype)
   const order = await ownOrder(ctx.db, text(ctx.params.ordersn), userId)
   if (!order || order.kind !== kind)
     return gopayRefusal(PAY_REFUSALS.unknown)
-  if (!ctx.settings.paymentSandbox)
-    return gopayRefusal(noProvider(kind))
+  const providers = paymentProviders(ctx)
+  const provider = providers.forPaytype(order.paytype)
+  if (!provider)
+    return gopayRefusal(providers.open && !ONLINE_PAYTYPES.includes(order.paytype) ? PAY_REFUSALS.way : noProvider(kind))
   const now = Date.now()
-  const why = payable(order, 'sandbox', now)
+  const why = payable(order, provider.way, now)
   if (why)
     return gopayRefusal(PAY_REFUSALS[why])
-  const payToken = await inTransaction(ctx.db, async (trx) => {
+  const client = { kind: clientKind(ctx.params), ip: ctx.request.ip }
+  if (provider.way === 'wechat' && client.kind === 'h5' && inWechatBrowser(ctx.request.headers['user-agent']))
+    return gopayRefusal(OPEN_IN_BROWSER)
+  // The provider is called before the transaction: inside it, nothing but the database is awaited.
+  const data = await prepaid(ctx, provider, order, client, now)
+  if (!data)
+    return gopayRefusal(PROVIDER_BUSY)
+  await inTransaction(ctx.db, async (trx) => {
     await claimKey(trx, rk, now)
-    const token = await issuePayToken(trx, order.id, now)
-    // The token is kept only as its hash, so the outcome names the order alone.
+    await trx.updateTable('orders').set({ provider: provider.way }).where('id', '=', order.id).execute()
+    // The outcome names the order alone (a sandbox pay token is kept only as its hash).
     await keepOutcome(trx, rk, { ordersn: order.ordersn })
-    return token
   })
-  return { code: 0, list: { err: 1, msg: '', data: sandboxOrderInfo(order, payToken) } }
+  return { code: 0, list: { err: 1, msg: '', data } }
+}
+
+/** The provider's prepay, or null when it gave none (refused or unanswered: the user may try again). */
+async function prepaid(ctx: ActionContext, provider: PaymentProvider, order: Order, client: { kind: ClientKind, ip: string }, now: number): Promise<Record<string, unknown> | null> {
+  try {
+    return await provider.prepay(order, client, now)
+  }
+  catch (error) {
+    if (!(error instanceof ProviderUnavailable))
+      throw error
+    ctx.log.warn(`prepay of order ${order.id}: ${error.message}`)
+    return null
+  }
 }
 
 /** buycard's steps: the plan and the coupon checked, the order made under the key. */
@@ -164,6 +194,9 @@ export const actions: ActionMap = {
       return listRefusal('在线支付暂未开通')
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
+    // An order whose real provider is configured is paid by that provider's word alone.
+    if (!TOKEN_PAID_KINDS.includes(order.kind) && ONLINE_PAYTYPES.includes(order.paytype) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
+      return listRefusal(PAY_REFUSALS.way)
     const owner = order.user_id
     // The token is single use and not part of what is asked: a repeat may carry a newer one.
     const rk = requestKeyOf(ctx.params, 'sandboxPay', owner, ['ordersn'])
@@ -208,7 +241,10 @@ export const actions: ActionMap = {
     if (!user)
       return listSignInRequired(SIGNED_OUT)
     const order = await ownOrder(ctx.db, text(ctx.params.ordersn), user.id)
-    return order ? listSuccess('', orderState(order, Date.now())) : listRefusal(PAY_REFUSALS.unknown)
+    if (!order)
+      return listRefusal(PAY_REFUSALS.unknown)
+    // The app asks on its return from the provider: a payment whose notification is late counts already.
+    return listSuccess('', orderState(await askProvider(ctx.db, paymentProviders(ctx), order), Date.now()))
   },
 }
 

@@ -4,6 +4,7 @@
 // poster_files. Money is whole fen. Flags are 0 and 1 on both engines.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { ConsoleTables } from '../admin/console.table'
+import type { RefundsTable } from '../payments/payments.table'
 
 /** A column with a default: optional when inserting. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -204,9 +205,9 @@ export interface MembershipsTable {
   order_id: number | null
 }
 
-export type OrderState = 'unpaid' | 'paid'
-/** How an order was paid: from the wallet, through the sandbox provider, or by the App Store. */
-export type PaidBy = 'wallet' | 'sandbox' | 'apple'
+export type OrderState = 'unpaid' | 'paid' | 'refunded'
+/** How an order was paid: from the wallet, through the sandbox provider, WeChat Pay, Alipay, or by the App Store. */
+export type PaidBy = 'wallet' | 'sandbox' | 'wechat' | 'alipay' | 'apple'
 
 export interface OrdersTable {
   id: Generated<number>
@@ -226,6 +227,8 @@ export interface OrdersTable {
   paid_by: PaidBy | null
   /** The coupon the price took off; paying the order spends it. */
   coupon_id: Defaulted<number | null>
+  /** The provider asked for its prepay (`wechat`, `alipay`), which is asked again when no notification came. */
+  provider: Defaulted<string | null>
 }
 
 export interface PaymentTokensTable {
@@ -255,7 +258,7 @@ export interface WalletsTable { user_id: number, balance_fen: number }
 export interface BillsTable {
   id: Generated<number>
   user_id: number
-  /** 1 recharge, 2 a credit (red packet, test funds), 3 an expense. */
+  /** 1 recharge, 2 a credit (red packet, test funds), 3 an expense, 4 a refund. */
   type: number
   title: string
   /** Signed: credits positive, expenses negative. */
@@ -454,6 +457,7 @@ export interface Database extends ConsoleTables {
   memberships: MembershipsTable
   orders: OrdersTable
   payment_tokens: PaymentTokensTable
+  refunds: RefundsTable
   store_transactions: StoreTransactionsTable
   request_keys: RequestKeysTable
   wallets: WalletsTable

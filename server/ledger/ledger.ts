@@ -6,8 +6,8 @@ import type { Executor } from '../db/database'
 import type { Database } from '../db/schema'
 import { updateOnce } from '../db/database'
 
-/** Part of the bill list's kinds: 1 recharge, 2 a credit (red packet, test funds), 3 an expense. */
-export const BILL_TYPES = { recharge: 1, credit: 2, expense: 3 } as const
+/** The bill list's kinds: 1 recharge, 2 a credit (red packet, test funds), 3 an expense, 4 a refund of a paid order. */
+export const BILL_TYPES = { recharge: 1, credit: 2, expense: 3, refund: 4 } as const
 export type BillType = typeof BILL_TYPES[keyof typeof BILL_TYPES]
 
 export interface Movement {

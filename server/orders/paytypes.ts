@@ -12,4 +12,4 @@ export function isPaytype(value: number | null): value is Paytype {
 export const PAYTYPE_NAMES: Record<Paytype, string> = { 1: '微信', 2: '支付宝', 3: '余额', 4: 'Apple' }
 
 /** Which order `paytype`s each way of paying may settle. */
-export const PAYTYPES_OF: Record<PaidBy, readonly Paytype[]> = { wallet: [3], sandbox: [1, 2], apple: [4] }
+export const PAYTYPES_OF: Record<PaidBy, readonly Paytype[]> = { wallet: [3], sandbox: [1, 2], wechat: [1], alipay: [2], apple: [4] }

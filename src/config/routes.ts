@@ -22,6 +22,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { route: 'pages/index/index', title: '首页', tabIndex: 0, lightStatusBar: true },
   { route: 'pages/index/city-list', title: '城市列表' },
   { route: 'pages/common/success', title: '成功提示' },
+  { route: 'pages/common/pay-return', title: '支付结果' },
   { route: 'pages/compute/list', title: '计算列表' },
   { route: 'pages/compute/content', title: '计算详细内容' },
   { route: 'pages/compute/confirmation', title: '生成海报' },

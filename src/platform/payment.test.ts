@@ -37,6 +37,38 @@ describe('the web payment adapter', () => {
     expect(sheet).not.toHaveBeenCalled()
   })
 
+  it('should leave for WeChat Pay\'s H5 page with the app\'s return page as its redirect, showing no sheet', async () => {
+    const sheet = vi.fn()
+    const leave = vi.fn()
+    const web = createWebPayment({ sheet, settlement: () => vi.fn(), leave })
+    const info = { provider: 'wechat', client: 'h5', ordersn: 'VIP2', h5Url: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2' }
+    expect(await web.pay('wxpay', info)).toEqual({ outcome: 'cancel' })
+    expect(sheet).not.toHaveBeenCalled()
+    const left = new URL(leave.mock.calls[0][0] as string)
+    expect(`${left.origin}${left.pathname}`).toBe('https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb')
+    expect(left.searchParams.get('prepay_id')).toBe('wx1')
+    expect(left.searchParams.get('redirect_url')).toBe(`${window.location.origin}${window.location.pathname}#/pages/common/pay-return?ordersn=VIP2`)
+  })
+
+  it('should leave for Alipay\'s pay page as the service signed it', async () => {
+    const leave = vi.fn()
+    const web = createWebPayment({ sheet: vi.fn(), settlement: () => vi.fn(), leave })
+    const payUrl = 'https://openapi.alipay.com/gateway.do?method=alipay.trade.wap.pay&return_url=https%3A%2F%2Fapp.example%2F&sign=abc'
+    expect(await web.pay('alipay', { provider: 'alipay', client: 'h5', ordersn: 'VIP4', payUrl })).toEqual({ outcome: 'cancel' })
+    expect(leave).toHaveBeenCalledWith(payUrl)
+  })
+
+  it.each([
+    ['an app prepay', { provider: 'wechat', client: 'app', ordersn: 'VIP3', payRequest: {} }],
+    ['Alipay\'s app order string', { provider: 'alipay', client: 'app', ordersn: 'VIP3', orderString: 'app_id=1&sign=x' }],
+    ['a page that is no web address', { provider: 'wechat', client: 'h5', ordersn: 'VIP3', h5Url: 'javascript:alert(1)' }],
+  ])('should not leave for %s', async (_case, info) => {
+    const leave = vi.fn()
+    const web = createWebPayment({ sheet: vi.fn(), settlement: () => vi.fn(), leave })
+    expect(await web.pay('wxpay', info)).toEqual({ outcome: 'unavailable' })
+    expect(leave).not.toHaveBeenCalled()
+  })
+
   it('should read the sandbox order and settle it with the service when confirmed', async () => {
     const settle = vi.fn(async (): Promise<SandboxVerdict> => ({ paid: true, message: '' }))
     const { views, sheet } = sheetThat(async (view) => {

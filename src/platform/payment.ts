@@ -4,7 +4,8 @@
 //
 // The browser has neither wallet app nor App Store. Its two sheets are the reference service's
 // sandbox: a clearly labelled confirmation that has the service complete the order, reporting
-// success only once the service says the order is paid. Other order information and Apple
+// success only once the service says the order is paid. A real provider's H5 page (WeChat Pay's,
+// Alipay's) is left to, and comes back to the app's return page. Other order information and Apple
 // answer "unavailable".
 import { isUnavailable } from './unavailable'
 
@@ -74,6 +75,32 @@ export interface WebPaymentOptions {
   sheet: (view: SandboxSheetView) => Promise<PaymentOutcome>
   /** What has the service complete an order; null while there is none (the sheets are then unavailable). */
   settlement: () => SandboxSettle | null
+  /** Leaves the app for a provider's payment page (the browser's own navigation). */
+  leave?: (url: string) => void
+  /** Where the provider's page comes back to for the order: the app's return page. */
+  returnUrl?: (ordersn: string) => string
+}
+
+/** The app's page a provider's H5 payment comes back to, in this browser's address of the app. */
+export const PAY_RETURN_ROUTE = 'pages/common/pay-return'
+
+function appReturnUrl(ordersn: string): string {
+  return `${window.location.origin}${window.location.pathname}#/${PAY_RETURN_ROUTE}?ordersn=${encodeURIComponent(ordersn)}`
+}
+
+/**
+ * A real provider's H5 page in the service's order information, or null: WeChat Pay's `h5Url`
+ * (its `redirect_url` is ours to add) or Alipay's `payUrl` (its return address is signed in it).
+ */
+export function readProviderPage(orderInfo: unknown): { ordersn: string, url: string, addsReturn: boolean } | null {
+  if (typeof orderInfo !== 'object' || orderInfo === null)
+    return null
+  const info = orderInfo as Record<string, unknown>
+  const wechat = info.provider === 'wechat'
+  const url = text(wechat ? info.h5Url : info.payUrl)
+  if ((!wechat && info.provider !== 'alipay') || info.client !== 'h5' || !/^https?:\/\//.test(url) || !text(info.ordersn))
+    return null
+  return { ordersn: text(info.ordersn), url, addsReturn: wechat }
 }
 
 export type SandboxSettle = (order: SandboxOrder) => Promise<SandboxVerdict>
@@ -128,6 +155,14 @@ export function createWebPayment(options: WebPaymentOptions): PaymentAdapter {
       { id: 'alipay', description: `${CHANNEL_NAMES.alipay}（沙箱）` },
     ],
     pay: async (channel, orderInfo) => {
+      const page = readProviderPage(orderInfo)
+      if (page) {
+        // WeChat comes back to `redirect_url` whether or not the user paid: the return page asks.
+        const back = (options.returnUrl ?? appReturnUrl)(page.ordersn)
+        const leave = options.leave ?? ((url: string) => window.location.assign(url))
+        leave(page.addsReturn ? `${page.url}${page.url.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(back)}` : page.url)
+        return { outcome: 'cancel' }
+      }
       const order = readSandboxOrder(orderInfo)
       const settle = options.settlement()
       if (!order || !settle)

@@ -84,6 +84,7 @@ const SIGNED_IN: Screen[] = [
   { name: 'quotation editor', route: 'pages/compute/content?cycle=12&ids=21,24,25&cityKey=1' },
   { name: 'poster confirmation', route: 'pages/compute/content?cycle=12&ids=21,24,25&cityKey=1', then: tap('.editor__poster'), shows: 'pages/compute/confirmation' },
   { name: 'membership centre', route: 'pages/vip/vip' },
+  { name: 'payment return', route: 'pages/common/pay-return?ordersn=0' },
   { name: 'membership payment', route: 'pages/vip/payment' },
   { name: 'my', route: 'pages/my/my' },
   { name: 'my info', route: 'pages/my/my-info' },

@@ -27,12 +27,14 @@ export interface PhoneOptions {
   userAgent?: string
   /** Ignores the page's content policy: a test of what the page itself lets run. */
   withoutContentPolicy?: boolean
+  /** Another service than the run's (one with settings of its own). */
+  baseUrl?: string
 }
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 
 export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSession> {
-  const baseUrl = inject('baseUrl')
+  const baseUrl = options.baseUrl ?? inject('baseUrl')
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     headless: true,
