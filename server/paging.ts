@@ -1,6 +1,7 @@
 // The pages of the lists the app scrolls through (messages, quotation history): ten records a
 // page, counted from 1; a page past the end is empty.
-import { Refusal, wholeNumber } from './envelope'
+import { wholeNumber } from './params'
+import { Refusal } from './refusal'
 
 export const PAGE_SIZE = 10
 /** Far beyond any real list; keeps the offset a safe number. */

@@ -1,6 +1,6 @@
 // Reading the catalogue: the qualifications of a choice, the personnel groups and job types.
 import type { Catalogue, QualificationRow } from './snapshot'
-import { Refusal } from '../envelope'
+import { Refusal } from '../refusal'
 
 export type { GroupRow, JobTypeRow, QualificationRow } from './snapshot'
 

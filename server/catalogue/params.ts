@@ -1,7 +1,8 @@
 // Reading the quotation actions' parameters. Every refusal names what is wrong, in the words the
 // app shows; ids are only ever handed on as bound numbers.
 import type { Catalogue, PricedCity } from './snapshot'
-import { editedId, Refusal, text, wholeNumber } from '../envelope'
+import { editedId, text, wholeNumber } from '../params'
+import { Refusal } from '../refusal'
 
 /** More than this many qualifications at once is no real quotation. */
 export const MAX_IDS = 50

@@ -1,6 +1,7 @@
 // The picker's list: a category's sections with their qualifications, narrowed by a tag.
 import type { Catalogue } from './snapshot'
-import { Refusal, text, wholeNumber } from '../envelope'
+import { text, wholeNumber } from '../params'
+import { Refusal } from '../refusal'
 
 export interface PickerItem { id: number, title: string, grade: string, inCart: 0 }
 export interface PickerSection { id: number, type: string, list: PickerItem[] }

@@ -6,7 +6,7 @@
 import type { GroupRow, JobTypeRow } from './catalogue'
 import type { PricedCity, StaffEntry } from './params'
 import { mul, toFen, toFixed } from '../../src/shared/money'
-import { Refusal } from '../envelope'
+import { Refusal } from '../refusal'
 import { FenSum, wholeYuan } from './fen'
 import { MAX_CYCLE } from './params'
 

@@ -3,10 +3,11 @@
 // customer is as absent as a missing one. Names are unique per account, so that a quotation's
 // customer name finds its entry.
 import type { Executor } from '../db/database'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import { sql } from 'kysely'
-import { Refusal, text } from '../envelope'
 import { PAGE_SIZE, pageOffset } from '../paging'
+import { text } from '../params'
+import { Refusal } from '../refusal'
 
 export const CUSTOMER_MISSING = '客户不存在或已删除'
 

@@ -2,9 +2,10 @@
 // far it got (the figures' taps open the history so). Read from the caller's parameters.
 import type { SelectQueryBuilder } from 'kysely'
 import type { Database } from '../db/schema'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import type { QuotationStatus } from './status'
-import { Refusal, text, wholeNumber } from '../envelope'
+import { text, wholeNumber } from '../params'
+import { Refusal } from '../refusal'
 import { chinaMonthSpan } from '../time'
 import { isStatus } from './status'
 

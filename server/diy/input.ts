@@ -3,7 +3,8 @@
 // message that names it, before anything is written.
 import { combinationTitles } from '../../src/shared/goods-price-list'
 import { toFen } from '../../src/shared/money'
-import { Refusal, scalarText, text } from '../envelope'
+import { scalarText, text } from '../params'
+import { Refusal } from '../refusal'
 
 export const NAME_LIMIT = 20
 export const SPEC_LIMIT = 5

@@ -2,10 +2,11 @@
 // goods quotation. Everything comes from the caller: texts are capped, rows counted, figures
 // read strictly, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import type { PosterFormat } from './input'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
-import { Refusal, wholeNumber } from '../envelope'
+import { wholeNumber } from '../params'
+import { Refusal } from '../refusal'
 import { amountText, countText, field, isCalendarDate, isRecord, limited, readFormat } from './input'
 
 export const GOODS_POSTER_LIMITS = {

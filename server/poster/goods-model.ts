@@ -10,7 +10,7 @@ import type { LabelledValue, PosterCharge, PosterLabels, PosterModel, PosterTabl
 import { goodsQuoteFigures, goodsQuoteProblem, tickedFees } from '../../src/shared/goods-figures'
 import { amountOrZero, compare, formatMoney, sum } from '../../src/shared/money'
 import { adjustmentLabel, displayPrice } from '../../src/shared/poster-price'
-import { Refusal } from '../envelope'
+import { Refusal } from '../refusal'
 import { chinaTime } from '../time'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 import { remarkLines, SEAL } from './model'

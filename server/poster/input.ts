@@ -2,11 +2,12 @@
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
 import type { QuoteRow } from '../catalogue/pricing'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import { parseAmount } from '../../src/shared/money'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
 import { readLogId } from '../catalogue/params'
-import { Refusal, text } from '../envelope'
+import { text } from '../params'
+import { Refusal } from '../refusal'
 import { POSTER_LIMITS as LIMITS } from './limits'
 
 export type PosterFormat = 'png' | 'pdf'

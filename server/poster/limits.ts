@@ -3,7 +3,7 @@
 // requests that would only tie up the renderer.
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
-import { Refusal } from '../envelope'
+import { Refusal } from '../refusal'
 import { POSTER_BUSY } from './render-queue'
 
 export const POSTER_LIMITS = {

@@ -7,8 +7,8 @@ import { newToken, tokenHash } from '../accounts/secrets'
 import { historyTitle } from '../catalogue/history'
 import { moveQuotation } from '../customers/moves'
 import { inTransaction } from '../db/database'
-import { Refusal } from '../envelope'
 import { recordOf } from '../poster/quotation-log'
+import { Refusal } from '../refusal'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 

@@ -1,6 +1,7 @@
 // The paging of the bill and coupon lists: 10 a page, pages from 1, and the answer's counts as
 // the screens read them (`total2` this page, `total` all, `totalpage`).
-import { Refusal, text, wholeNumber } from '../envelope'
+import { text, wholeNumber } from '../params'
+import { Refusal } from '../refusal'
 
 export const PAGE_SIZE = 10
 /** Far past any real list: a bigger page is a mistake, not a request. */
