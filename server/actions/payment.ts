@@ -13,9 +13,8 @@ import { usableCoupon } from '../coupons/coupons'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
 import { listRefusal, listSignInRequired, listSuccess, optionalId, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { answerOnce } from '../idempotency/once'
-import { claimKey, forgetKeysOf, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
+import { claimKey, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
@@ -24,9 +23,6 @@ import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } f
 import { isPaytype } from '../orders/paytypes'
 import { appleVerifier } from '../payments/apple'
 import { issuePayToken, payTokenOf, sandboxOrderInfo, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
-
-// A deleted account's request keys (digests of what it asked) go with it.
-onAccountDeleted(forgetKeysOf)
 
 export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
 export const APPLE_CLOSED = '苹果支付暂未开通'

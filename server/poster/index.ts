@@ -1,0 +1,13 @@
+// The quotation posters: their input, models, drawing threads, PNG and PDF, storage and numbers.
+// This is its public face: what other domains may import, and what the service runs of it.
+import type { DomainFace } from '../domain'
+import { forgetPastCounters } from './quotation-number'
+import { erasePostersOf, expirePosters } from './storage'
+
+export const posterDomain: DomainFace = {
+  accountDeletion: [erasePostersOf],
+  housekeeping: [
+    { name: 'quotation counters', run: async ({ db }) => { await forgetPastCounters(db) } },
+    { name: 'posters', run: async ({ db, files, settings }) => { await expirePosters({ db, files, ttlSeconds: settings.posterTtlSeconds }) } },
+  ],
+}
