@@ -2,5 +2,11 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 
-export const accountsDomain: DomainFace = {
-}
+export { currentUser, type User } from './current-user'
+export { passwordProblem, registerAccount } from './registration'
+export { hashPassword, newToken, tokenHash, verifyPassword } from './secrets'
+export { decoyPasswordHash } from './sign-in'
+export { ADDRESS_CAP_FACTOR } from './throttle'
+export { createAccount } from './users'
+
+export const accountsDomain: DomainFace = {}

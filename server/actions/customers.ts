@@ -3,9 +3,9 @@
 // timeline and the figures of "报价统计", which belong with the history and need its right.
 // The screens read `list.err`.
 import type { ActionContext, ActionMap } from './types'
-import { HISTORY_RIGHT_REFUSAL } from '../catalogue/history'
 import { CUSTOMER_MISSING, deleteCustomer, readCustomer, saveCustomer, searchCustomers } from '../customers/book'
 import { quotationFigures } from '../customers/figures'
+import { HISTORY_RIGHT_REFUSAL } from '../customers/history'
 import { timelineOf } from '../customers/timeline'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'

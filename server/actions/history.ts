@@ -1,7 +1,7 @@
 // The quotation history: the caller's records page by page (a right of the membership in force),
 // one or all deleted. Deleting needs no membership: what a member recorded stays theirs to remove.
 import type { ActionMap } from './types'
-import { deleteAllQuotationLogs, deleteQuotationLog, HISTORY_RIGHT_REFUSAL, pageOfQuotationLogs } from '../catalogue/history'
+import { deleteAllQuotationLogs, deleteQuotationLog, HISTORY_RIGHT_REFUSAL, pageOfQuotationLogs } from '../customers/history'
 import { readHistoryFilter } from '../customers/history-filter'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, wholeNumber } from '../envelope'
 import { hasRight } from '../membership/rights-in-force'

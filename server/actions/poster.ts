@@ -3,6 +3,7 @@
 // poster is numbered by its history record, which keeps the rows drawn. Refusals keep the same
 // shape (`list.err` 1 with the text to show).
 import type { ActionContext, ActionMap } from './types'
+import { recordOf, recordRendering } from '../customers/quotation-log'
 import { listRefusal, listSignInRequired, Refusal } from '../envelope'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
@@ -10,7 +11,6 @@ import { readPosterRequest } from '../poster/input'
 import { internalView } from '../poster/internal'
 import { takeRenderTurn } from '../poster/limits'
 import { buildPosterModel, posterFigures } from '../poster/model'
-import { recordOf, recordRendering } from '../poster/quotation-log'
 import { unrecordedNumber } from '../poster/quotation-number'
 import { storePoster } from '../poster/storage'
 

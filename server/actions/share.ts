@@ -2,9 +2,9 @@
 // revoked. Owner-only; the screens read `list.err`.
 import type { ActionMap } from './types'
 import { readLogId } from '../catalogue/params'
+import { normalisedIds } from '../customers/quotation-log'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
 import { removeAfterCommit } from '../files'
-import { normalisedIds } from '../poster/quotation-log'
 import { createShareLink, revokeShareLink, shareLinksOf } from '../share/links'
 import { chinaTime } from '../time'
 

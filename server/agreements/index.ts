@@ -2,5 +2,4 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 
-export const agreementsDomain: DomainFace = {
-}
+export const agreementsDomain: DomainFace = {}

@@ -3,6 +3,9 @@
 import type { DomainFace } from '../domain'
 import { eraseBranding } from './store'
 
+export { brandingGrant } from './granted'
+export { readBranding } from './store'
+
 export const brandingDomain: DomainFace = {
   accountDeletion: [eraseBranding],
 }

@@ -2,7 +2,7 @@
 // groups that take part with their proposed rows, the chosen qualifications with the default
 // charges, and the figures). A new quotation of a signed-in caller is recorded for the history;
 // a reopened one answers the record's saved rows.
-import type { User } from '../accounts/current-user'
+import type { User } from '../accounts'
 import type { Db } from '../db/database'
 import type { Params } from '../params'
 import type { PricedCity } from './params'
@@ -10,11 +10,11 @@ import type { ProposedGroup, QuoteRow } from './pricing'
 import type { NewQuotation } from './quotation-json'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
 import type { Catalogue, QualificationRow } from './snapshot'
+import { HISTORY_RIGHT_REFUSAL } from '../../src/shared/history-right'
 import { add, sum, toFixed } from '../../src/shared/money'
-import { hasRight } from '../membership/rights-in-force'
+import { hasRight } from '../membership'
 import { Refusal, SignInRequired } from '../refusal'
 import { qualificationsOf } from './catalogue'
-import { HISTORY_RIGHT_REFUSAL } from './history'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
 import { priceLists, proposal, proposedCounts } from './pricing'
 import { encodeNewQuotation } from './quotation-json'

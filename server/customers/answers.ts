@@ -4,11 +4,11 @@
 // to the owner only (the timeline shows them) and are erased after a year (`sweep.ts`).
 import type { Db, Executor } from '../db/database'
 import type { Params } from '../params'
-import { tokenHash } from '../accounts/secrets'
+import { tokenHash } from '../accounts'
 import { inTransaction } from '../db/database'
-import { sendMessage } from '../messages/messages'
+import { sendMessage } from '../messages'
 import { text } from '../params'
-import { escapeHtml } from '../poster/element'
+import { escapeHtml } from '../poster'
 import { chinaDate, chinaTime } from '../time'
 import { moveQuotation } from './moves'
 

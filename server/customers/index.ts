@@ -3,9 +3,15 @@
 import type { DomainFace } from '../domain'
 import { eraseAnswers } from './answers'
 import { eraseCustomers } from './book'
+import { eraseQuotationLogs } from './history'
 import { sweepQuotations } from './sweep'
 
+export { type AnswerForm, type AnswerState } from './answers'
+export { historyTitle } from './history'
+export { moveQuotation } from './moves'
+export { recordOf } from './quotation-log'
+
 export const customersDomain: DomainFace = {
-  accountDeletion: [eraseCustomers, eraseAnswers],
+  accountDeletion: [eraseCustomers, eraseAnswers, eraseQuotationLogs],
   housekeeping: [{ name: 'quotations', run: async ({ db }) => { await sweepQuotations(db) } }],
 }

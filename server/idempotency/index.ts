@@ -3,6 +3,9 @@
 import type { DomainFace } from '../domain'
 import { forgetKeysOf, forgetOldKeys } from './request-keys'
 
+export { answerOnce } from './once'
+export { type RequestKey, requestKeyOf, underKey } from './request-keys'
+
 export const idempotencyDomain: DomainFace = {
   accountDeletion: [forgetKeysOf],
   housekeeping: [{ name: 'request keys', run: ({ db }) => forgetOldKeys(db) }],

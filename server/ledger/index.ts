@@ -3,6 +3,9 @@
 import type { DomainFace } from '../domain'
 import { forgetBillCounts } from './bills'
 
+export { balanceFen, BILL_TYPES, moveMoney } from './ledger'
+export { moneyText } from './wallet-summary'
+
 export const ledgerDomain: DomainFace = {
   // The counts only page the account's bill list, which nobody shows any more.
   accountDeletion: [forgetBillCounts],

@@ -3,6 +3,10 @@
 import type { DomainFace } from '../domain'
 import { membershipBought } from './purchase'
 
+export { grantMembership, grantMembershipDays, membershipState } from './memberships'
+export { rightCodes, RIGHTS } from './rights'
+export { hasRight } from './rights-in-force'
+
 export const membershipDomain: DomainFace = {
   orderKinds: { vip: { paid: membershipBought } },
 }

@@ -4,6 +4,8 @@ import type { DomainFace } from '../domain'
 import { eraseMessages } from './inbox'
 import { sendWelcomeMessages } from './welcome'
 
+export { sendMessage } from './messages'
+
 export const messagesDomain: DomainFace = {
   accountCreated: sendWelcomeMessages,
   accountDeletion: [eraseMessages],

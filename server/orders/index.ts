@@ -2,5 +2,7 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 
-export const ordersDomain: DomainFace = {
-}
+export { createOrder, type NewOrder, type Order, ownOrder, PAY_REFUSALS, payable } from './orders'
+export { PAYTYPE_NAMES } from './paytypes'
+
+export const ordersDomain: DomainFace = {}

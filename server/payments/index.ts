@@ -2,5 +2,7 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 
-export const paymentsDomain: DomainFace = {
-}
+export { answerWithin, payoutProvider, type PayoutProvider, type PayoutStatus } from './payouts'
+export { issuePayToken, sandboxOrderInfo } from './sandbox'
+
+export const paymentsDomain: DomainFace = {}

@@ -4,11 +4,11 @@
 import type { Transaction } from 'kysely'
 import type { Executor } from '../db/database'
 import type { Database } from '../db/schema'
-import type { Order } from '../orders/orders'
-import { newToken, tokenHash } from '../accounts/secrets'
+import type { Order } from '../orders'
+import { newToken, tokenHash } from '../accounts'
 import { updateOnce } from '../db/database'
 import { payTokenKinds } from '../hooks'
-import { moneyText } from '../ledger/wallet-summary'
+import { moneyText } from '../ledger'
 
 export const PAY_TOKEN_TTL_MS = 15 * 60 * 1000
 

@@ -4,6 +4,11 @@ import type { DomainFace } from '../domain'
 import { forgetPastCounters } from './quotation-number'
 import { erasePostersOf, expirePosters } from './storage'
 
+export { escapeHtml } from './element'
+export { type PosterRequest } from './input'
+export { posterFigures } from './model'
+export { takeQuotationNumber } from './quotation-number'
+
 export const posterDomain: DomainFace = {
   accountDeletion: [erasePostersOf],
   housekeeping: [

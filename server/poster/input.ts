@@ -1,11 +1,11 @@
 // Reads the form fields of `getbaojianews` into a checked request. Everything here comes from
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
-import type { QuoteRow } from '../catalogue/pricing'
+import type { QuoteRow } from '../catalogue'
 import type { Params } from '../params'
 import { parseAmount } from '../../src/shared/money'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
-import { readLogId } from '../catalogue/params'
+import { readLogId } from '../catalogue'
 import { text } from '../params'
 import { Refusal } from '../refusal'
 import { POSTER_LIMITS as LIMITS } from './limits'

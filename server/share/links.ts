@@ -3,11 +3,9 @@
 // travels only in the address; the table keeps its hash.
 import type { Db, Executor } from '../db/database'
 import type { FileStore } from '../files'
-import { newToken, tokenHash } from '../accounts/secrets'
-import { historyTitle } from '../catalogue/history'
-import { moveQuotation } from '../customers/moves'
+import { newToken, tokenHash } from '../accounts'
+import { historyTitle, moveQuotation, recordOf } from '../customers'
 import { inTransaction } from '../db/database'
-import { recordOf } from '../poster/quotation-log'
 import { Refusal } from '../refusal'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)

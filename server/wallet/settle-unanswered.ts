@@ -1,6 +1,6 @@
 // The housekeeping's part of the wallet: it settles what no payout answer settled.
 import type { SweepDeps } from '../domain'
-import { payoutProvider } from '../payments/payouts'
+import { payoutProvider } from '../payments'
 import { settleWithdrawals } from './settler'
 
 /** False when no payout provider is on (then there is nothing to settle). */
