@@ -5,11 +5,11 @@ import { eraseAnswers } from './answers'
 import { eraseCustomers } from './book'
 import { eraseQuotationLogs } from './history'
 import { sweepQuotations } from './sweep'
-
 export { type AnswerForm, type AnswerState } from './answers'
 export { historyTitle } from './history'
 export { moveQuotation } from './moves'
 export { recordOf } from './quotation-log'
+export { CustomersRefusal } from './refusals'
 
 export const customersDomain: DomainFace = {
   accountDeletion: [eraseCustomers, eraseAnswers, eraseQuotationLogs],

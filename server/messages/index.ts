@@ -3,7 +3,6 @@
 import type { DomainFace } from '../domain'
 import { eraseMessages } from './inbox'
 import { sendWelcomeMessages } from './welcome'
-
 export { sendMessage } from './messages'
 
 export const messagesDomain: DomainFace = {

@@ -1,7 +1,7 @@
 // The paging of the bill and coupon lists: 10 a page, pages from 1, and the answer's counts as
 // the screens read them (`total2` this page, `total` all, `totalpage`).
 import { text, wholeNumber } from '../params'
-import { Refusal } from '../refusal'
+import { WalletRefusal } from './refusals'
 
 export const PAGE_SIZE = 10
 /** Far past any real list: a bigger page is a mistake, not a request. */
@@ -13,7 +13,7 @@ export function pageParam(value: unknown): number {
     return 1
   const page = wholeNumber(value)
   if (page === null || page < 1 || page > MAX_PAGE)
-    throw new Refusal('页码应为正整数')
+    throw new WalletRefusal('页码应为正整数')
   return page
 }
 
