@@ -1,6 +1,7 @@
 // Accounts: numbers, passwords, codes, sessions, registration and deletion.
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
+
 export { currentUser, type User } from './current-user'
 export { AccountsRefusal } from './refusals'
 export { passwordProblem, registerAccount } from './registration'

@@ -3,6 +3,7 @@
 import type { DomainFace } from '../domain'
 import type { SignInRequired } from '../refusal'
 import type { CatalogueRefusal } from './refusals'
+
 export { readLogId } from './params'
 export { type QuoteRow } from './pricing'
 export { CatalogueRefusal } from './refusals'

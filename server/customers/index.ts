@@ -5,6 +5,7 @@ import { eraseAnswers } from './answers'
 import { eraseCustomers } from './book'
 import { eraseQuotationLogs } from './history'
 import { sweepQuotations } from './sweep'
+
 export { type AnswerForm, type AnswerState } from './answers'
 export { historyTitle } from './history'
 export { moveQuotation } from './moves'

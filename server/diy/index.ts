@@ -3,6 +3,7 @@
 import type { DomainFace } from '../domain'
 import { addExampleSheets } from './examples'
 import { eraseSheets } from './sheets'
+
 export { DiyRefusal } from './refusals'
 
 export const diyDomain: DomainFace = {

@@ -2,6 +2,7 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 import { forgetKeysOf, forgetOldKeys } from './request-keys'
+
 export { answerOnce } from './once'
 export { type RequestKey, requestKeyOf, underKey } from './request-keys'
 

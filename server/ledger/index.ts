@@ -2,6 +2,7 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 import { forgetBillCounts } from './bills'
+
 export { balanceFen, BILL_TYPES, moveMoney } from './ledger'
 export { moneyText } from './wallet-summary'
 

@@ -2,6 +2,7 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 import { membershipBought } from './purchase'
+
 export { grantMembership, grantMembershipDays, membershipState } from './memberships'
 export { rightCodes, RIGHTS } from './rights'
 export { hasRight } from './rights-in-force'

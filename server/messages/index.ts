@@ -3,6 +3,7 @@
 import type { DomainFace } from '../domain'
 import { eraseMessages } from './inbox'
 import { sendWelcomeMessages } from './welcome'
+
 export { sendMessage } from './messages'
 
 export const messagesDomain: DomainFace = {

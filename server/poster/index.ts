@@ -5,6 +5,7 @@ import type { FileStoreUnavailable } from '../files'
 import type { PosterRefusal } from './refusals'
 import { forgetPastCounters } from './quotation-number'
 import { erasePostersOf, expirePosters } from './storage'
+
 export { escapeHtml } from './element'
 export { type PosterRequest } from './input'
 export { posterFigures } from './model'

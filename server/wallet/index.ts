@@ -4,6 +4,7 @@ import type { DomainFace } from '../domain'
 import { forgetWithdrawalAccounts } from './forget'
 import { rechargePaid } from './recharge'
 import { settleUnanswered } from './settle-unanswered'
+
 export { WalletRefusal } from './refusals'
 
 export const walletDomain: DomainFace = {
