@@ -14,6 +14,12 @@ async function boundaryErrors(filePath: string, source: string): Promise<string[
   return result.messages.filter(m => m.ruleId === 'no-restricted-imports').map(m => m.message)
 }
 
+async function expectRefused(filePath: string, source: string, rule: string): Promise<void> {
+  const errors = await boundaryErrors(filePath, source)
+  expect(errors.length).toBeGreaterThan(0)
+  expect(errors.join('\n')).toContain(rule)
+}
+
 const inVue = (line: string) => `<script setup lang="ts">\n${line}\n</script>\n\n<template>\n  <div />\n</template>\n`
 
 beforeAll(async () => {
@@ -39,9 +45,7 @@ describe('the layer rules', () => {
     ['a shipped module importing test support', 'src/pages/compute/fixture.ts', 'import { mountRuntime } from \'@/runtime/runtime.testing\'', 'import test support'],
     ['the service importing test support', 'server/actions/fixture.ts', 'import { pdfText } from \'../poster/poster.testing\'', 'import test support'],
   ])('should refuse %s', async (_case, filePath, source, rule) => {
-    const errors = await boundaryErrors(filePath, source)
-    expect(errors.length).toBeGreaterThan(0)
-    expect(errors.join('\n')).toContain(rule)
+    await expectRefused(filePath, source, rule)
   })
 
   it.each([
@@ -73,9 +77,7 @@ describe('the service\'s layer rules', () => {
     ['a domain folder\'s routes importing the dispatcher', 'server/cloud/routes.ts', 'import { actionRoute } from \'../dispatch\'', 'The actions import no host file'],
     ['the envelope importing the host', 'server/envelope.ts', 'import { buildApp } from \'./app\'', 'The actions import no host file'],
   ])('should refuse %s', async (_case, filePath, source, rule) => {
-    const errors = await boundaryErrors(filePath, source)
-    expect(errors.length).toBeGreaterThan(0)
-    expect(errors.join('\n')).toContain(rule)
+    await expectRefused(filePath, source, rule)
   })
 
   it.each([
