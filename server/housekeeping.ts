@@ -1,10 +1,11 @@
 // Work that runs now and then, not per request: ended limit windows are forgotten, then each
-// domain sweeps what its index.ts names (past days' quotation counters, expired posters and request
-// keys, so that none grows without bound; withdrawals that no answer settled; quotations past
-// their validity, which lapse or remind their owner). However many processes share the database, the sweep runs
-// in one of them at a time and once per period between them all (`HOUSEKEEPING_SECONDS`); each
-// process tries at start and then once a period, so that a restarted one settles at once what
-// its predecessor left unless another process already swept in this period.
+// domain sweeps what its index.ts names (past days' quotation counters, expired posters and
+// request keys, so that none grows without bound; withdrawals that no answer settled; quotations
+// past their validity, which lapse or remind their owner). However many processes share the
+// database, the sweep runs in one of them at a time and once per period between them all
+// (`HOUSEKEEPING_SECONDS`); each process tries at start and then once a period, so that a
+// restarted one settles at once what its predecessor left unless another process already swept
+// in this period.
 import type { ServiceDeps } from './deps'
 import { runAlone, runOncePerPeriod } from './db/run-alone'
 import { housekeepingSweeps } from './metrics/registry'
