@@ -131,8 +131,13 @@ function layerBlocks(names, patternsFrom) {
 
 function domainBlock(row, domain) {
   const notBelow = SERVICE_DOMAINS.slice(row).flat().filter(name => name !== domain)
+  const ownActions = SERVICE_ACTIONS.filter(name => name.startsWith(`${domain}/`))
   return serviceBlock([`server/${domain}/**/*.ts`], [
     noHostOrActions(FROM_FOLDER),
+    ...ownActions.map(name => ({
+      regex: `^\\./${stem(name.slice(domain.length + 1))}$`,
+      message: `${domain}/ does not import its routes (${name}): they are an action.`,
+    })),
     {
       regex: `${FROM_FOLDER}(?:${notBelow.join('|')})(?:/|$)`,
       message: `${domain}/ imports only the domains of the rows below its own (${notBelow.join(', ')} are not).`,
@@ -141,7 +146,7 @@ function domainBlock(row, domain) {
       regex: `${FROM_FOLDER}(?:${ALL_DOMAINS.filter(name => name !== domain).join('|')})/`,
       message: 'Reach another domain through its public face: import from its folder (its index.ts).',
     },
-  ], SERVICE_ACTIONS.filter(name => name.startsWith(`${domain}/`)).map(name => `server/${name}`))
+  ], ownActions.map(name => `server/${name}`))
 }
 
 export const boundaries = [

@@ -68,6 +68,7 @@ describe('the service\'s layer rules', () => {
     ['a domain importing a domain of its own row', 'server/catalogue/fixture.ts', 'import { settleUnanswered } from \'../wallet\'', 'catalogue/ imports only the domains of the rows below its own'],
     ['a domain importing a domain above it', 'server/orders/fixture.ts', 'import { membershipDomain } from \'../membership\'', 'orders/ imports only the domains of the rows below its own'],
     ['a domain importing past another\'s public face', 'server/customers/fixture.ts', 'import { posterFigures } from \'../poster/model\'', 'through its public face'],
+    ['a domain file importing its folder\'s routes', 'server/share/fixture.ts', 'import { shareRoutes } from \'./routes\'', 'does not import its routes'],
     ['core importing a domain', 'server/db/fixture.ts', 'import { createOrder } from \'../orders\'', 'Core imports no domain'],
     ['core importing a domain file that is no table', 'server/hooks.ts', 'import type { Order } from \'./orders/orders\'', 'Core imports no domain'],
     ['a migration importing a domain', 'server/db/migrations/fixture.ts', 'import { PLANS } from \'../../membership/plans\'', 'Core imports no domain'],
