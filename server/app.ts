@@ -2,6 +2,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { Writable } from 'node:stream'
 import type { ServiceDeps } from './deps'
+import type { DomainFace } from './domain'
 import type { Settings } from './settings'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,16 +14,27 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { accountsDomain } from './accounts'
 import { loadActions } from './actions/registry'
+import { startBroadcastDelivery } from './admin/broadcasts'
 import { consoleRoutes } from './admin/console-routes'
+import { agreementsDomain } from './agreements'
+import { brandingDomain } from './branding'
+import { catalogueDomain } from './catalogue'
+import { cloudDomain } from './cloud'
 import { cloudRoutes } from './cloud/routes'
+import { couponsDomain } from './coupons'
+import { customersDomain } from './customers'
 import { DatabaseUnavailable } from './db/bounded-pool'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { actionRoute } from './dispatch'
+import { diyDomain } from './diy'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FILE_STORE_UNAVAILABLE_MSG, orUnavailable } from './files'
 import { openFileStore } from './files/open'
+import { homeDomain } from './home'
+import { installDomains } from './hooks'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
@@ -32,19 +44,59 @@ import { metricsRoute } from './http/metrics'
 import { parseQueryString } from './http/query-string'
 import { answerRequestId, requestIdOptions } from './http/request-id'
 import { securityHeaders } from './http/security-headers'
+import { idempotencyDomain } from './idempotency'
 import { inviteRoutes } from './invite/routes'
+import { ledgerDomain } from './ledger'
 import { WindowLimiter } from './limits'
-import { startBroadcastDelivery } from './messages/broadcasts'
+import { membershipDomain } from './membership'
+import { messagesDomain } from './messages'
 import { readPosterQueue } from './metrics/registry'
+import { ordersDomain } from './orders'
+import { paymentsDomain } from './payments'
 import { notificationRoutes } from './payments/notify-routes'
+import { posterDomain } from './poster'
 import { closePosterPool, warmPosterPool } from './poster/drawing'
 import { posterQueue } from './poster/render-queue'
 import { isExpiredPoster } from './poster/storage'
+import { profileDomain } from './profile'
 import { loadReferenceData } from './reference-data'
+import { referralDomain } from './referral'
 import { loadSettings } from './settings'
+import { shareDomain } from './share'
 import { shareRoutes } from './share/routes'
+import { uploadsDomain } from './uploads'
+import { walletDomain } from './wallet'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+
+/**
+ * The service's domains, each by its public face. Their account steps run in this order (making an
+ * account, deleting one), then the housekeeping's sweeps; paying an order runs the effect of the
+ * domain that sells its kind.
+ */
+const DOMAINS: readonly DomainFace[] = [
+  brandingDomain,
+  couponsDomain,
+  customersDomain,
+  diyDomain,
+  catalogueDomain,
+  messagesDomain,
+  idempotencyDomain,
+  posterDomain,
+  profileDomain,
+  referralDomain,
+  shareDomain,
+  walletDomain,
+  ledgerDomain,
+  accountsDomain,
+  agreementsDomain,
+  cloudDomain,
+  homeDomain,
+  membershipDomain,
+  ordersDomain,
+  paymentsDomain,
+  uploadsDomain,
+]
 
 export interface BuildOptions {
   settings?: Partial<Settings>
@@ -62,6 +114,7 @@ export interface BuiltService {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
+  installDomains(DOMAINS)
   const settings = loadSettings(process.env, { dataDir: ':memory:', ...options.settings })
   const opened = await openDatabase(settings)
   const { db } = opened
@@ -89,6 +142,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     settings,
     files: await openFileStore(settings, filesDir, app.log),
     limiter: new WindowLimiter(db),
+    domains: DOMAINS,
   }
 
   const stopHousekeeping = startHousekeeping(deps)

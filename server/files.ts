@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Refusal } from './envelope'
+import { Refusal } from './refusal'
 
 export type StoredKind = 'png' | 'jpg' | 'gif' | 'webp' | 'pdf'
 

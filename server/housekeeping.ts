@@ -1,22 +1,15 @@
-// Work that runs now and then, not per request: ended limit windows and past days' quotation
-// counters are forgotten, expired posters and request keys removed (so none grows without bound),
-// withdrawals that no answer settled are settled, quotations past their validity lapse or
-// remind their owner, and orders whose payment notification never came are asked about. However
-// many processes share the database, the sweep runs in one of them at a time and once per period
-// between them all (`HOUSEKEEPING_SECONDS`); each process tries at start and then once a period,
-// so that a restarted one settles at once what its predecessor left unless another process
-// already swept in this period.
+// Work that runs now and then, not per request: ended limit windows are forgotten, then each
+// domain sweeps what its index.ts names (past days' quotation counters, expired posters and
+// request keys, so that none grows without bound; withdrawals that no answer settled; quotations
+// past their validity, which lapse or remind their owner; orders whose payment notification never
+// came, asked about). However many processes share the
+// database, the sweep runs in one of them at a time and once per period between them all
+// (`HOUSEKEEPING_SECONDS`); each process tries at start and then once a period, so that a
+// restarted one settles at once what its predecessor left unless another process already swept
+// in this period.
 import type { ServiceDeps } from './deps'
-import { sweepQuotations } from './customers/sweep'
 import { runAlone, runOncePerPeriod } from './db/run-alone'
-import { forgetOldKeys } from './idempotency/request-keys'
 import { housekeepingSweeps } from './metrics/registry'
-import { askAboutAwaitingOrders } from './payments/awaiting-sweep'
-import { payoutProvider } from './payments/payouts'
-import { paymentProviders } from './payments/providers'
-import { forgetPastCounters } from './poster/quotation-number'
-import { expirePosters } from './poster/storage'
-import { settleWithdrawals } from './wallet/settler'
 
 /** How long a sweep may hold the SQLite lease should its process die meanwhile. */
 const SWEEP_LEASE_MS = 10 * 60 * 1000
@@ -41,33 +34,16 @@ export async function keepHouseThisPeriod(deps: ServiceDeps): Promise<boolean> {
   return queued(deps, async () => await runOncePerPeriod(deps, 'housekeeping', periodMs, SWEEP_LEASE_MS, () => sweep(deps)) !== null)
 }
 
+/** The limit windows, then each domain's sweeps in the order of the service's list of domains. */
 async function sweep(deps: ServiceDeps): Promise<void> {
   await deps.limiter.sweep()
   housekeepingSweeps.inc({ sweep: 'limit windows' })
-  await forgetPastCounters(deps.db)
-  housekeepingSweeps.inc({ sweep: 'quotation counters' })
-  await expirePosters({ db: deps.db, files: deps.files, ttlSeconds: deps.settings.posterTtlSeconds })
-  housekeepingSweeps.inc({ sweep: 'posters' })
-  await forgetOldKeys(deps.db)
-  housekeepingSweeps.inc({ sweep: 'request keys' })
-  if (await settleUnanswered(deps))
-    housekeepingSweeps.inc({ sweep: 'withdrawal settler' })
-  await sweepQuotations(deps.db)
-  housekeepingSweeps.inc({ sweep: 'quotations' })
-  await askAboutAwaitingOrders(deps.db, paymentProviders(deps), deps.settings.housekeepingSeconds * 1000)
-  housekeepingSweeps.inc({ sweep: 'awaiting orders' })
-}
-
-/** Settles what no payout answer settled; false when no payout provider is on. */
-async function settleUnanswered(deps: ServiceDeps): Promise<boolean> {
-  const provider = payoutProvider(deps)
-  if (!provider)
-    return false
-  const { settings } = deps
-  const settled = await settleWithdrawals({ db: deps.db, provider, settleSeconds: settings.withdrawSettleSeconds, timeoutMs: settings.payoutTimeoutSeconds * 1000, now: Date.now() })
-  if (settled.paid + settled.returned > 0)
-    console.info(`settled withdrawals: ${settled.paid} paid, ${settled.returned} returned, ${settled.stillPending} still with the provider`)
-  return true
+  for (const domain of deps.domains) {
+    for (const { name, run } of domain.housekeeping ?? []) {
+      if (await run(deps) !== false)
+        housekeepingSweeps.inc({ sweep: name })
+    }
+  }
 }
 
 /** Starts the sweeps; answers the function that stops them and waits for one under way. */

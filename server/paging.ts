@@ -2,7 +2,8 @@
 // past the end is empty. The lists read their page in one of two ways, each with the message its
 // screen shows: the messages, quotation history, customers and goods sheets need one; the bills
 // and coupons take 1 when none is sent and answer with their counts.
-import { Refusal, text, wholeNumber } from './envelope'
+import { text, wholeNumber } from './params'
+import { Refusal } from './refusal'
 
 export const PAGE_SIZE = 10
 /** Far past any real list: a bigger page is a mistake, not a request. */

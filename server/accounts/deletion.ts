@@ -9,11 +9,11 @@ import type { FileStore } from '../files'
 import type { User } from './current-user'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
-import { Refusal } from '../envelope'
 import { removeAfterCommit } from '../files'
 import { accountDeleted } from '../hooks'
-import { balanceFen } from '../ledger/ledger'
+import { balanceFen } from '../ledger'
 import { dropCode } from './codes'
+import { AccountsRefusal } from './refusals'
 import { markAccountDeleted } from './users'
 
 export const WITHDRAW_FIRST_MSG = '请先提现余额后再注销'
@@ -26,9 +26,9 @@ export async function deleteAccount(db: Db, files: FileStore, user: User, funded
     // Locked first, as in every money transaction: no credit lands between the check and the deletion.
     await lockUser(trx, user.id)
     if (await balanceFen(trx, user.id) > 0)
-      throw new Refusal(fundedMsg)
+      throw new AccountsRefusal(fundedMsg)
     if (await trx.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).where('state', 'in', ['review', 'pending', 'settling']).executeTakeFirst())
-      throw new Refusal(WITHDRAWAL_UNSETTLED_MSG)
+      throw new AccountsRefusal(WITHDRAWAL_UNSETTLED_MSG)
     const named = await accountDeleted(trx, user.id)
     await markAccountDeleted(trx, user.id)
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute()

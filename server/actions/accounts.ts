@@ -9,11 +9,12 @@ import { ASK_SERVICE_FIRST_MSG, deleteAccount, WITHDRAW_FIRST_MSG } from '../acc
 import { withLiveCode as checkLiveCode, passwordProblem, registerAccount } from '../accounts/registration'
 import { hashPassword, verifyPassword } from '../accounts/secrets'
 import { revokeSession, revokeUserSessions } from '../accounts/sessions'
-import { decoyPasswordHash, signedInAnswer } from '../accounts/sign-in'
+import { decoyPasswordHash } from '../accounts/sign-in'
 import { clearPasswordLocks, clearSignInTries, recordWrongPassword, takeSignInTry } from '../accounts/throttle'
 import { createAccount, liveAccountByPhone, setPasswordHash } from '../accounts/users'
 import { listRefusal, listSuccess, Refusal, text } from '../envelope'
 import { isNativeIos } from '../payments/device'
+import { signedInAnswer } from './signed-in'
 
 export const WRONG_PAIR_MSG = '手机号或密码错误'
 /** The code check as the account screens read it: a refusal in `list`. */

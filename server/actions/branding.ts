@@ -5,14 +5,11 @@ import type { ActionMap } from './types'
 import { brandingRecord } from '../branding/answer'
 import { brandingGrant } from '../branding/granted'
 import { IMAGE_SLOTS, isImageSlot } from '../branding/items'
-import { eraseBranding, readBranding, saveBrandingTexts, setBrandingImage } from '../branding/store'
+import { readBranding, saveBrandingTexts, setBrandingImage } from '../branding/store'
 import { checkBrandingTexts } from '../branding/validate'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSignInRequired, listSuccess, SignInRequired, text } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { NO_FILE_MSG, receiveUpload, removePicture, replacePicture, uploader } from '../uploads/uploads'
-
-onAccountDeleted(eraseBranding)
 
 export const NO_RIGHT_MSG = '暂无权限，请先开通会员'
 export const UNKNOWN_SLOT_MSG = '图片类型有误'

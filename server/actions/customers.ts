@@ -3,19 +3,14 @@
 // timeline and the figures of "报价统计", which belong with the history and need its right.
 // The screens read `list.err`.
 import type { ActionContext, ActionMap } from './types'
-import { HISTORY_RIGHT_REFUSAL } from '../catalogue/history'
-import { eraseAnswers } from '../customers/answers'
-import { CUSTOMER_MISSING, deleteCustomer, eraseCustomers, readCustomer, saveCustomer, searchCustomers } from '../customers/book'
+import { CUSTOMER_MISSING, deleteCustomer, readCustomer, saveCustomer, searchCustomers } from '../customers/book'
 import { quotationFigures } from '../customers/figures'
+import { HISTORY_RIGHT_REFUSAL } from '../customers/history'
 import { timelineOf } from '../customers/timeline'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { hasRight } from '../membership/rights-in-force'
 import { readPage } from '../paging'
-
-onAccountDeleted(eraseCustomers)
-onAccountDeleted(eraseAnswers)
 
 type Handler = (ctx: ActionContext, userId: number) => Promise<Record<string, unknown>>
 

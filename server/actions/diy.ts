@@ -4,17 +4,12 @@
 import type { ActionAnswer, ActionContext, ActionMap } from './types'
 import { inTransaction } from '../db/database'
 import { categoryLabels, categoryTree } from '../diy/categories'
-import { addExampleSheets } from '../diy/examples'
 import { deleteGoods, editedGoods, GOODS_MISSING, goodsOfSheet, insertGoods, listedGoods, ownGoods, updateGoods } from '../diy/goods'
 import * as input from '../diy/input'
 import { sheetAnswer } from '../diy/sheet-answers'
-import { createSheet, deleteSheet, eraseSheets, listSheets, ownSheet, SHEET_MISSING, sheetGroups, touchSheet, updateSheet } from '../diy/sheets'
+import { createSheet, deleteSheet, listSheets, ownSheet, SHEET_MISSING, sheetGroups, touchSheet, updateSheet } from '../diy/sheets'
 import { editedId, listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
-import { onAccountCreated, onAccountDeleted } from '../hooks'
 import { readPage } from '../paging'
-
-onAccountCreated(addExampleSheets)
-onAccountDeleted(eraseSheets)
 
 const SHEET_LIMIT = 1000
 

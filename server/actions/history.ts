@@ -1,15 +1,11 @@
 // The quotation history: the caller's records page by page (a right of the membership in force),
 // one or all deleted. Deleting needs no membership: what a member recorded stays theirs to remove.
 import type { ActionMap } from './types'
-import { deleteAllQuotationLogs, deleteQuotationLog, eraseQuotationLogs, HISTORY_RIGHT_REFUSAL, pageOfQuotationLogs } from '../catalogue/history'
+import { deleteAllQuotationLogs, deleteQuotationLog, HISTORY_RIGHT_REFUSAL, pageOfQuotationLogs } from '../customers/history'
 import { readHistoryFilter } from '../customers/history-filter'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, wholeNumber } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { hasRight } from '../membership/rights-in-force'
 import { readPage } from '../paging'
-
-// Registered when the actions are loaded: an account's deletion takes its records with it.
-onAccountDeleted(eraseQuotationLogs)
 
 export const actions: ActionMap = {
   // The screen reads `list` directly as the records, so every refusal takes the code form.

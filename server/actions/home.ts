@@ -3,14 +3,9 @@
 import type { IndexData } from '../home/index-data'
 import type { ActionContext, ActionMap } from './types'
 import { encodedPerSnapshot } from '../envelope'
-import { onAccountCreated } from '../hooks'
 import { unreadCount } from '../messages/messages'
-import { sendWelcomeMessages } from '../messages/welcome'
 import { referralRules } from '../referral/rules'
 import { monthsWaiting } from '../referral/state'
-
-// Registered when the actions are loaded, so every account created by this service is greeted.
-onAccountCreated(sendWelcomeMessages)
 
 /** The months of the referral activity waiting for the caller (0 without a session): `haveCoupon` and the pop-up's `giftMonths`. */
 async function referralGiftMonths(ctx: ActionContext): Promise<number> {

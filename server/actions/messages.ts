@@ -3,14 +3,10 @@
 // signed in", so a missing message is refused in the code form instead.
 import type { ActionMap } from './types'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, wholeNumber } from '../envelope'
-import { onAccountDeleted } from '../hooks'
-import { deleteAllMessages, deleteMessage, eraseMessages, openMessage, pageOfMessages } from '../messages/inbox'
+import { deleteAllMessages, deleteMessage, openMessage, pageOfMessages } from '../messages/inbox'
 import { readPage } from '../paging'
 
 const NO_SUCH_MESSAGE = '该消息不存在或已删除'
-
-// Registered when the actions are loaded: an account's deletion takes its messages with it.
-onAccountDeleted(eraseMessages)
 
 export const actions: ActionMap = {
   msglog: async (ctx) => {

@@ -15,13 +15,12 @@ import { usableCoupon } from '../coupons/coupons'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
 import { listRefusal, listSignInRequired, listSuccess, optionalId, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
-import { onAccountDeleted } from '../hooks'
+import { payTokenKinds } from '../hooks'
 import { answerOnce } from '../idempotency/once'
-import { claimKey, forgetKeysOf, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
+import { claimKey, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
 import { listKinds } from '../membership/kinds'
 import { appleProductId, plansOf, storeOfPaytype } from '../membership/plans'
 import { planSubject } from '../membership/purchase'
-import { TOKEN_PAID_KINDS } from '../orders/kinds'
 import { orderState } from '../orders/order-state'
 import { ownOrder, PAY_REFUSALS, payable, PaymentRefused, payOrderIn, settle } from '../orders/orders'
 import { isPaytype } from '../orders/paytypes'
@@ -31,9 +30,6 @@ import { clientKind, inWechatBrowser } from '../payments/device'
 import { ProviderUnavailable } from '../payments/provider'
 import { ONLINE_PAYTYPES, paymentProviders } from '../payments/providers'
 import { payTokenOf, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
-
-// A deleted account's request keys (digests of what it asked) go with it.
-onAccountDeleted(forgetKeysOf)
 
 export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
 export const APPLE_CLOSED = '苹果支付暂未开通'
@@ -195,7 +191,7 @@ export const actions: ActionMap = {
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
     // An order whose real provider is configured is paid by that provider's word alone.
-    if (!TOKEN_PAID_KINDS.includes(order.kind) && ONLINE_PAYTYPES.includes(order.paytype) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
+    if (!payTokenKinds().includes(order.kind) && ONLINE_PAYTYPES.includes(order.paytype) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
       return listRefusal(PAY_REFUSALS.way)
     const owner = order.user_id
     // The token is single use and not part of what is asked: a repeat may carry a newer one.

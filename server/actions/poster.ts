@@ -3,19 +3,16 @@
 // poster is numbered by its history record, which keeps the rows drawn. Refusals keep the same
 // shape (`list.err` 1 with the text to show).
 import type { ActionContext, ActionMap } from './types'
+import { recordOf, recordRendering } from '../customers/quotation-log'
 import { listRefusal, listSignInRequired, Refusal } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
 import { readPosterRequest } from '../poster/input'
 import { internalView } from '../poster/internal'
 import { takeRenderTurn } from '../poster/limits'
 import { buildPosterModel, posterFigures } from '../poster/model'
-import { recordOf, recordRendering } from '../poster/quotation-log'
 import { unrecordedNumber } from '../poster/quotation-number'
-import { erasePostersOf, storePoster } from '../poster/storage'
-
-onAccountDeleted(erasePostersOf)
+import { storePoster } from '../poster/storage'
 
 function cityName(ctx: ActionContext, key: string): string | null {
   if (!/^\d{1,9}$/.test(key))

@@ -2,12 +2,9 @@
 // form the profile screen reads (`list.err`, `list.msg`).
 import type { ActionMap } from './types'
 import { listRefusal, listSignInRequired, listSuccess, text } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { nicknameProblem } from '../profile/nickname'
-import { eraseProfile, setAvatar, setNickname } from '../profile/profile'
+import { setAvatar, setNickname } from '../profile/profile'
 import { NO_FILE_MSG, receiveUpload, replacePicture, uploader } from '../uploads/uploads'
-
-onAccountDeleted(eraseProfile)
 
 export const actions: ActionMap = {
   savenickname: async (ctx) => {

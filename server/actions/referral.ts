@@ -2,16 +2,12 @@
 // activity's description. Only the token's owner is read or credited (a `uid` sent is ignored).
 import type { ActionMap } from './types'
 import { listRefusal, listSignInRequired, listSuccess } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { answerOnce } from '../idempotency/once'
 import { requestKeyOf } from '../idempotency/request-keys'
 import { claimReward } from '../referral/claims'
-import { referralAccountDeleted } from '../referral/deletion'
 import { activityDescription } from '../referral/description'
 import { referralRules } from '../referral/rules'
 import { shareState } from '../referral/state'
-
-onAccountDeleted(referralAccountDeleted)
 
 export const NOTHING_TO_CLAIM = '暂无可领取的奖励'
 

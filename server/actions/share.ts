@@ -2,15 +2,11 @@
 // revoked. Owner-only; the screens read `list.err`.
 import type { ActionMap } from './types'
 import { readLogId } from '../catalogue/params'
+import { normalisedIds } from '../customers/quotation-log'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
 import { removeAfterCommit } from '../files'
-import { onAccountDeleted } from '../hooks'
-import { normalisedIds } from '../poster/quotation-log'
-import { createShareLink, eraseShareLinksOf, revokeShareLink, shareLinksOf } from '../share/links'
+import { createShareLink, revokeShareLink, shareLinksOf } from '../share/links'
 import { chinaTime } from '../time'
-
-// An account's deletion takes its links and their pictures.
-onAccountDeleted(eraseShareLinksOf)
 
 export const actions: ActionMap = {
   sharequotation: async (ctx) => {

@@ -6,17 +6,15 @@ import type { Outcome, RequestKey } from '../idempotency/request-keys'
 import type { ActionContext, ActionMap } from './types'
 import { inTransaction } from '../db/database'
 import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, text, wholeNumber } from '../envelope'
-import { onAccountDeleted } from '../hooks'
 import { answerOnce } from '../idempotency/once'
 import { requestKeyOf, underKey } from '../idempotency/request-keys'
-import { billDetail, forgetBillCounts, listBills } from '../ledger/bills'
+import { billDetail, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
 import { PAGE_SIZE, pageAnswer, pageOffset, readPageOrFirst } from '../paging'
 import { answerWithin, payoutProvider } from '../payments/payouts'
 import { chinaMonthSpan } from '../time'
 import { yuanToFen } from '../wallet/amount'
-import { forgetWithdrawalAccounts } from '../wallet/forget'
 import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_PAYTYPES, RECHARGE_SUBJECT } from '../wallet/recharge'
 import { isAlipayAccount, needsReview, requestWithdrawal, settleWithdrawal, WithdrawalRefused, withdrawalState } from '../wallet/withdrawals'
 
@@ -38,11 +36,6 @@ export const RECHARGE_REFUSALS = {
   paytype: '请选择微信或支付宝充值',
 } as const
 const BILL_TYPE_VALUES = [0, 1, 2, 3]
-
-// Bills and withdrawal requests are financial records and stay; the account paid is masked.
-onAccountDeleted(forgetWithdrawalAccounts)
-// The counts only page the account's bill list, which nobody shows any more.
-onAccountDeleted(forgetBillCounts)
 
 /** Tixian's steps: the amount and account checked, the debit under the key, then the payout. */
 async function withdraw(ctx: ActionContext, userId: number, provider: NonNullable<ReturnType<typeof payoutProvider>>, rk: RequestKey | null): Promise<Record<string, unknown>> {

@@ -11,17 +11,13 @@ import type { Access, Area } from './roles'
 import { refusalBody } from '../envelope'
 import { isLoopback } from '../settings'
 import { OperatorRefusal } from './operators'
+import { ConsoleRefusal } from './refusals'
 import { allowed } from './roles'
 import { cookieToken, csrfMatches, operatorBySession } from './sessions'
 
-export const CSRF_HEADER = 'x-csrf-token'
+export { ConsoleRefusal }
 
-/** A refusal a console call answers with its status and message. */
-export class ConsoleRefusal extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message)
-  }
-}
+export const CSRF_HEADER = 'x-csrf-token'
 
 export const NO_SESSION_MSG = '请先登录'
 export const NO_CSRF_MSG = '页面已过期，请刷新后重试'

@@ -2,7 +2,7 @@ import type { ConsoleService } from './console.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inTransaction } from '../db/database'
 import { grantMembership } from '../membership/memberships'
-import { deliverDue } from '../messages/broadcasts'
+import { deliverDue } from './broadcasts'
 import { consoleService } from './console.testing'
 
 let svc: ConsoleService

@@ -5,7 +5,7 @@ import type { Db, Executor } from '../db/database'
 import type { OperatorRole } from './console.table'
 import { authenticator } from 'otplib'
 import QRCode from 'qrcode'
-import { hashPassword, newToken, tokenHash, verifyPassword } from '../accounts/secrets'
+import { hashPassword, newToken, tokenHash, verifyPassword } from '../accounts'
 import { seal, unseal } from './sealed-secrets'
 
 export const PASSWORD_MIN_LENGTH = 12

@@ -5,7 +5,7 @@
 import type { Executor } from '../db/database'
 import type { Operator } from './operators'
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { newToken, tokenHash } from '../accounts/secrets'
+import { newToken, tokenHash } from '../accounts'
 
 export const SESSION_COOKIE = 'vq_console'
 /** A use moves the last use at most this often, so that reading a session is rarely a write. */

@@ -1,8 +1,7 @@
 // The branding rights of the membership in force: a lapsed membership keeps the stored branding
 // but grants nothing until it is renewed.
 import type { Executor } from '../db/database'
-import { membershipState } from '../membership/memberships'
-import { rightCodes } from '../membership/rights'
+import { membershipState, rightCodes } from '../membership'
 import { BRANDING_CODES } from './items'
 
 export interface BrandingGrant {

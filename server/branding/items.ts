@@ -1,6 +1,6 @@
 // What a member's branding holds and which right each item needs: the texts with their limits and
 // the five picture slots. The right codes come from the membership's rights table.
-import { RIGHTS } from '../membership/rights'
+import { RIGHTS } from '../membership'
 
 export interface TextItem {
   /** The field as savediy sends it. */

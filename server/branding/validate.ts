@@ -1,7 +1,7 @@
 // Checks a savediy record before anything is stored, whatever the caller's rights: the screen's
 // rules and limits, the form of address, and a bound on the value the form hands back.
-import type { Params } from '../envelope'
-import { text } from '../envelope'
+import type { Params } from '../params'
+import { text } from '../params'
 import { TEXT_ITEMS } from './items'
 
 export interface BrandingTexts {

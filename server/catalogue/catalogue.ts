@@ -1,6 +1,6 @@
 // Reading the catalogue: the qualifications of a choice, the personnel groups and job types.
 import type { Catalogue, QualificationRow } from './snapshot'
-import { Refusal } from '../envelope'
+import { CatalogueRefusal } from './refusals'
 
 export type { GroupRow, JobTypeRow, QualificationRow } from './snapshot'
 
@@ -9,7 +9,7 @@ export function qualificationsOf(catalogue: Catalogue, ids: readonly number[]): 
   return ids.map((id) => {
     const row = catalogue.qualifications.get(id)
     if (!row)
-      throw new Refusal(`资质不存在：${id}`)
+      throw new CatalogueRefusal(`资质不存在：${id}`)
     return row
   })
 }

@@ -1,7 +1,8 @@
 // Reading the quotation actions' parameters. Every refusal names what is wrong, in the words the
 // app shows; ids are only ever handed on as bound numbers.
 import type { Catalogue, PricedCity } from './snapshot'
-import { editedId, Refusal, text, wholeNumber } from '../envelope'
+import { editedId, text, wholeNumber } from '../params'
+import { CatalogueRefusal } from './refusals'
 
 /** More than this many qualifications at once is no real quotation. */
 export const MAX_IDS = 50
@@ -17,22 +18,22 @@ const STAFF_KEY = /^(\d{1,9})-(\d{0,9})$/
 export function readIds(value: unknown): number[] {
   const raw = text(value)
   if (!raw)
-    throw new Refusal('请选择资质')
+    throw new CatalogueRefusal('请选择资质')
   const parts = raw.split(',').map(p => p.trim())
   if (parts.some(p => !ID_TEXT.test(p)))
-    throw new Refusal('资质编号有误')
+    throw new CatalogueRefusal('资质编号有误')
   const ids = [...new Set(parts.map(Number))]
   if (ids.length > MAX_IDS)
-    throw new Refusal(`一次最多选择${MAX_IDS}项资质`)
+    throw new CatalogueRefusal(`一次最多选择${MAX_IDS}项资质`)
   return ids
 }
 
 export function readCycle(value: unknown): number {
   if (text(value) === '')
-    throw new Refusal('缺少服务周期')
+    throw new CatalogueRefusal('缺少服务周期')
   const months = wholeNumber(value)
   if (months === null || months < 1 || months > MAX_CYCLE)
-    throw new Refusal('服务周期有误')
+    throw new CatalogueRefusal('服务周期有误')
   return months
 }
 
@@ -42,11 +43,11 @@ export type { PricedCity } from './snapshot'
 export function readCity(catalogue: Catalogue, value: unknown, missing = '缺少城市'): PricedCity {
   const raw = text(value)
   if (!raw)
-    throw new Refusal(missing)
+    throw new CatalogueRefusal(missing)
   const id = wholeNumber(raw)
   const city = id === null || id < 1 ? undefined : catalogue.pricedCities.get(id)
   if (!city)
-    throw new Refusal('暂不支持该城市')
+    throw new CatalogueRefusal('暂不支持该城市')
   return city
 }
 
@@ -61,27 +62,27 @@ export function readStaffMap(value: unknown): StaffEntry[] {
   let map: unknown = value
   if (typeof value === 'string') {
     if (value.trim() === '')
-      throw new Refusal('缺少人员配置')
+      throw new CatalogueRefusal('缺少人员配置')
     try {
       map = JSON.parse(value)
     }
     catch {
-      throw new Refusal('人员配置格式错误')
+      throw new CatalogueRefusal('人员配置格式错误')
     }
   }
   else if (value === undefined || value === null) {
-    throw new Refusal('缺少人员配置')
+    throw new CatalogueRefusal('缺少人员配置')
   }
   if (typeof map !== 'object' || map === null || Array.isArray(map))
-    throw new Refusal('人员配置格式错误')
+    throw new CatalogueRefusal('人员配置格式错误')
   const keys = Object.keys(map)
   if (keys.length > MAX_STAFF_KEYS)
-    throw new Refusal('人员配置过大')
+    throw new CatalogueRefusal('人员配置过大')
   return keys.map((key) => {
     const match = STAFF_KEY.exec(key)
     const count = countOf((map as Record<string, unknown>)[key])
     if (!match || count === null)
-      throw new Refusal('人员配置格式错误')
+      throw new CatalogueRefusal('人员配置格式错误')
     return { groupId: Number(match[1]), typeId: match[2] === '' ? null : Number(match[2]), count }
   })
 }
@@ -97,6 +98,6 @@ export function readLogId(value: unknown): number {
   if (id === null)
     return 0
   if (id === undefined || id < 1)
-    throw new Refusal('报价记录编号有误')
+    throw new CatalogueRefusal('报价记录编号有误')
   return id
 }

@@ -1,6 +1,7 @@
 // The picker's list: a category's sections with their qualifications, narrowed by a tag.
 import type { Catalogue } from './snapshot'
-import { Refusal, text, wholeNumber } from '../envelope'
+import { text, wholeNumber } from '../params'
+import { CatalogueRefusal } from './refusals'
 
 export interface PickerItem { id: number, title: string, grade: string, inCart: 0 }
 export interface PickerSection { id: number, type: string, list: PickerItem[] }
@@ -14,18 +15,18 @@ export interface PickerAnswer extends Record<string, unknown> {
 
 export function pickerList(catalogue: Catalogue, categoryValue: unknown, tagValue: unknown, publicBaseUrl: string): PickerAnswer {
   if (text(categoryValue) === '')
-    throw new Refusal('缺少资质类别')
+    throw new CatalogueRefusal('缺少资质类别')
   const categoryId = wholeNumber(categoryValue)
   const page = categoryId === null ? undefined : catalogue.pages.get(categoryId)
   if (categoryId === null || !page)
-    throw new Refusal('资质类别不存在')
+    throw new CatalogueRefusal('资质类别不存在')
 
   const tags = catalogue.tagsOf(categoryId)
   let tagId: number | null = null
   if (text(tagValue) !== '') {
     tagId = wholeNumber(tagValue)
     if (tagId === null || !tags.some(t => t.id === tagId))
-      throw new Refusal('标签不存在')
+      throw new CatalogueRefusal('标签不存在')
   }
 
   const sections = catalogue.sectionsOf(categoryId)

@@ -6,9 +6,9 @@
 import type { GroupRow, JobTypeRow } from './catalogue'
 import type { PricedCity, StaffEntry } from './params'
 import { mul, toFen, toFixed } from '../../src/shared/money'
-import { Refusal } from '../envelope'
 import { FenSum, wholeYuan } from './fen'
 import { MAX_CYCLE } from './params'
+import { CatalogueRefusal } from './refusals'
 
 /** One entry of a group's price list, as the editor's job-type picker reads it. */
 export interface PriceEntry { id: string, gongzhong: string, gongzhongname: string, price: string, num?: string }
@@ -59,7 +59,7 @@ export function proposedCounts(groups: readonly GroupRow[], staff: readonly Staf
     const group = groups.find(g => g.id === entry.groupId)
     const typeId = entry.typeId ?? group?.jobTypes[0]?.id
     if (!group || typeId === undefined || !group.jobTypes.some(t => t.id === typeId))
-      throw new Refusal(`人员配置含未知工种：${entry.groupId}-${entry.typeId ?? ''}`)
+      throw new CatalogueRefusal(`人员配置含未知工种：${entry.groupId}-${entry.typeId ?? ''}`)
     if (entry.count === 0)
       continue
     let byType = counts.get(group.id)

@@ -6,7 +6,7 @@ import type { ProposedGroup, QuoteRow } from './pricing'
 import type { ZiziEntry } from './quotation'
 import type { QuotationFigures } from './quotation-logs'
 import type { Catalogue } from './snapshot'
-import { EncodedAnswer } from '../envelope'
+import { EncodedAnswer } from '../encoded-answer'
 
 export interface NewQuotation extends QuotationFigures {
   list: ProposedGroup[]

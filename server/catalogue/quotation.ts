@@ -2,23 +2,24 @@
 // groups that take part with their proposed rows, the chosen qualifications with the default
 // charges, and the figures). A new quotation of a signed-in caller is recorded for the history;
 // a reopened one answers the record's saved rows.
-import type { User } from '../accounts/current-user'
+import type { User } from '../accounts'
 import type { Db } from '../db/database'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import type { PricedCity } from './params'
 import type { ProposedGroup, QuoteRow } from './pricing'
 import type { NewQuotation } from './quotation-json'
 import type { QuotationFigures, SavedGroup } from './quotation-logs'
 import type { Catalogue, QualificationRow } from './snapshot'
+import { HISTORY_RIGHT_REFUSAL } from '../../src/shared/history-right'
 import { add, sum, toFixed } from '../../src/shared/money'
-import { Refusal, SignInRequired } from '../envelope'
-import { hasRight } from '../membership/rights-in-force'
+import { hasRight } from '../membership'
+import { SignInRequired } from '../refusal'
 import { qualificationsOf } from './catalogue'
-import { HISTORY_RIGHT_REFUSAL } from './history'
 import { readCity, readCycle, readIds, readLogId, readStaffMap } from './params'
 import { priceLists, proposal, proposedCounts } from './pricing'
 import { encodeNewQuotation } from './quotation-json'
 import { ownQuotationLog, recordQuotation } from './quotation-logs'
+import { CatalogueRefusal } from './refusals'
 
 /** One chosen qualification with the default values of the charges. */
 export interface ZiziEntry {
@@ -83,10 +84,10 @@ async function pricedQuotation(db: Db, catalogue: Catalogue, params: Params, cal
       throw new SignInRequired()
     // The history is a right of the membership: reopening a record is reading it.
     if (!await hasRight(db, user.id, 'history'))
-      throw new Refusal(HISTORY_RIGHT_REFUSAL)
+      throw new CatalogueRefusal(HISTORY_RIGHT_REFUSAL)
     const log = await ownQuotationLog(db, user.id, request.logId)
     if (!log)
-      throw new Refusal('报价记录不存在或已删除')
+      throw new CatalogueRefusal('报价记录不存在或已删除')
     return { reopened: reopenedAnswer(proposed.groups, log) }
   }
 

@@ -1,6 +1,6 @@
 // The personnel requirements of a choice: one record per qualification, in the order asked for.
 import type { RequirementRecord } from '../../src/shared/requirement'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import type { Catalogue } from './snapshot'
 import { qualificationsOf } from './catalogue'
 import { readCity, readCycle, readIds } from './params'

@@ -1,6 +1,8 @@
 // What a cloud function of the samples receives, and how it refuses.
 import type { FastifyBaseLogger } from 'fastify'
-import type { ServiceDeps } from '../deps'
+import type { Db } from '../db/database'
+import type { WindowLimiter } from '../limits'
+import type { Settings } from '../settings'
 
 /** A failure of the call: the app shows its message. */
 export class CloudRefusal extends Error {
@@ -15,8 +17,11 @@ export const SIGNED_OUT = '请先登录'
 /** The signed-in name of the samples: its own id and the service account that owns its orders. */
 export interface CloudCaller { cloudUserId: number, userId: number, username: string }
 
+/** What the cloud functions use of the service (its deps give it). */
+export interface CloudDeps { db: Db, settings: Settings, limiter: WindowLimiter }
+
 export interface CloudContext {
-  deps: ServiceDeps
+  deps: CloudDeps
   data: Record<string, unknown>
   address: string
   log: FastifyBaseLogger

@@ -4,15 +4,14 @@
 // sandbox provider once. An order placed with a request key (`request_key` in `data`) is placed
 // once: a repeat under it answers the same order number.
 import type { Executor } from '../db/database'
-import type { RequestKey } from '../idempotency/request-keys'
-import type { Order } from '../orders/orders'
+import type { RequestKey } from '../idempotency'
+import type { Order } from '../orders'
 import type { CloudContext } from './context'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
-import { answerOnce } from '../idempotency/once'
-import { requestKeyOf, underKey } from '../idempotency/request-keys'
-import { createOrder, ownOrder, PAY_REFUSALS, payable } from '../orders/orders'
-import { issuePayToken, sandboxOrderInfo } from '../payments/sandbox'
+import { answerOnce, requestKeyOf, underKey } from '../idempotency'
+import { createOrder, ownOrder, PAY_REFUSALS, payable } from '../orders'
+import { issuePayToken, sandboxOrderInfo } from '../payments'
 import { CloudRefusal, record, requireCaller } from './context'
 
 export const GOODS_ORDER_KIND = 'goods'

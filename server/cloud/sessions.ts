@@ -1,7 +1,7 @@
 // The samples' sign-in sessions: random tokens stored only as their hash, each with an expiry.
 import type { Executor } from '../db/database'
 import type { CloudCaller } from './context'
-import { newToken, tokenHash } from '../accounts/secrets'
+import { newToken, tokenHash } from '../accounts'
 
 const DAY_MS = 24 * 3600 * 1000
 

@@ -4,11 +4,7 @@
 // results with `code` (0 success); none carries a hash.
 import type { CloudContext } from './context'
 import { randomBytes } from 'node:crypto'
-import { passwordProblem } from '../accounts/registration'
-import { hashPassword, verifyPassword } from '../accounts/secrets'
-import { decoyPasswordHash } from '../accounts/sign-in'
-import { ADDRESS_CAP_FACTOR } from '../accounts/throttle'
-import { createAccount } from '../accounts/users'
+import { ADDRESS_CAP_FACTOR, createAccount, decoyPasswordHash, hashPassword, passwordProblem, verifyPassword } from '../accounts'
 import { inTransaction } from '../db/database'
 import { limitKey } from '../limits'
 import { record } from './context'

@@ -2,7 +2,7 @@
 // at the time of reading: a coupon past its date is expired without anything being written.
 import type { Executor } from '../db/database'
 import type { CouponState } from './coupons'
-import { moneyText } from '../ledger/wallet-summary'
+import { moneyText } from '../ledger'
 import { chinaDate } from '../time'
 
 export interface CouponRecord { id: number, price: string, title: string, date: string, state: CouponState, threshold: string, condition: string }

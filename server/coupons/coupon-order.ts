@@ -1,15 +1,15 @@
 // An order that applies a coupon: its price with the coupon off, and the order made together
 // with the coupon's hold, so that a coupon spent or lapsed meanwhile leaves no order behind.
 import type { Db } from '../db/database'
-import type { RequestKey } from '../idempotency/request-keys'
-import type { NewOrder } from '../orders/orders'
+import type { RequestKey } from '../idempotency'
+import type { NewOrder } from '../orders'
 import type { Coupon } from './coupons'
 import { priceWithCoupon } from '../../src/shared/coupon'
 import { fromFen, toFen } from '../../src/shared/money'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
-import { underKey } from '../idempotency/request-keys'
-import { createOrder } from '../orders/orders'
+import { underKey } from '../idempotency'
+import { createOrder } from '../orders'
 import { holdCoupon } from './coupons'
 
 /** The price in fen with the coupon off, or null when the price is below the coupon's threshold. */

@@ -1,5 +1,5 @@
 // Coupons: granted to new accounts, listed by state, applied to a membership order. The newest
-// unpaid order that applied a coupon holds it, its payment spends it, and once the order lapses
+// unpaid order that applied a coupon holds it, its payment spends it (orders/held-coupon.ts), and once the order lapses
 // the coupon is free again. Holding and spending are each one conditional statement.
 import type { Selectable, Transaction } from 'kysely'
 import type { Executor } from '../db/database'
@@ -42,10 +42,4 @@ export async function holdCoupon(trx: Transaction<Database>, couponId: number, u
   return updateOnce(trx.updateTable('coupons').set({ order_id: orderId })
     .where('id', '=', couponId).where('user_id', '=', userId)
     .where('used_at', 'is', null).where('expires_at', '>', now))
-}
-
-/** Paying the order spends its coupon: false when a newer order holds it, or it is spent. */
-export async function spendCoupon(trx: Transaction<Database>, couponId: number, orderId: number, now: number): Promise<boolean> {
-  return updateOnce(trx.updateTable('coupons').set({ used_at: now })
-    .where('id', '=', couponId).where('order_id', '=', orderId).where('used_at', 'is', null))
 }

@@ -3,12 +3,12 @@
 // takes an answer, which moves it and tells its owner in one transaction. The name and phone go
 // to the owner only (the timeline shows them) and are erased after a year (`sweep.ts`).
 import type { Db, Executor } from '../db/database'
-import type { Params } from '../envelope'
-import { tokenHash } from '../accounts/secrets'
+import type { Params } from '../params'
+import { tokenHash } from '../accounts'
 import { inTransaction } from '../db/database'
-import { text } from '../envelope'
-import { sendMessage } from '../messages/messages'
-import { escapeHtml } from '../poster/element'
+import { sendMessage } from '../messages'
+import { text } from '../params'
+import { escapeHtml } from '../poster'
 import { chinaDate, chinaTime } from '../time'
 import { moveQuotation } from './moves'
 

@@ -3,10 +3,11 @@
 // customer is as absent as a missing one. Names are unique per account, so that a quotation's
 // customer name finds its entry.
 import type { Executor } from '../db/database'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import { sql } from 'kysely'
-import { Refusal, text } from '../envelope'
 import { PAGE_SIZE, pageOffset } from '../paging'
+import { text } from '../params'
+import { CustomersRefusal } from './refusals'
 
 export const CUSTOMER_MISSING = '客户不存在或已删除'
 
@@ -28,15 +29,15 @@ export function readCustomer(params: Params): CustomerFields {
   for (const field of FIELDS) {
     const value = text(params[field.name])
     if (field.required && value === '')
-      throw new Refusal(`请输入${field.label}`)
+      throw new CustomersRefusal(`请输入${field.label}`)
     if ([...value].length > field.max)
-      throw new Refusal(`${field.label}最多${field.max}个字`)
+      throw new CustomersRefusal(`${field.label}最多${field.max}个字`)
     if (CONTROL.test(value))
-      throw new Refusal(`${field.label}含有不可用的字符`)
+      throw new CustomersRefusal(`${field.label}含有不可用的字符`)
     fields[field.name] = value
   }
   if (fields.phone !== '' && !/^\+?[\d\s()-]{5,20}$/.test(fields.phone))
-    throw new Refusal('联系电话只能包含数字、空格和“+-()”')
+    throw new CustomersRefusal('联系电话只能包含数字、空格和“+-()”')
   return fields
 }
 
@@ -62,7 +63,7 @@ async function nameTaken(db: Executor, userId: number, name: string, except: num
 /** Adds (id null) or changes the owner's customer; answers its id. */
 export async function saveCustomer(db: Executor, userId: number, id: number | null, fields: CustomerFields): Promise<number> {
   if (await nameTaken(db, userId, fields.name, id))
-    throw new Refusal('已有同名客户')
+    throw new CustomersRefusal('已有同名客户')
   const now = Math.floor(Date.now() / 1000)
   if (id === null) {
     const row = await db.insertInto('customers').values({ user_id: userId, ...fields, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow()
@@ -70,7 +71,7 @@ export async function saveCustomer(db: Executor, userId: number, id: number | nu
   }
   const row = await db.updateTable('customers').set({ ...fields, updated_at: now }).where('id', '=', id).where('user_id', '=', userId).returning('id').executeTakeFirst()
   if (!row)
-    throw new Refusal(CUSTOMER_MISSING)
+    throw new CustomersRefusal(CUSTOMER_MISSING)
   return row.id
 }
 

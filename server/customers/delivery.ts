@@ -2,8 +2,8 @@
 // customer, the final price, the last day of its validity) and moves to 已发送 where the status
 // machine allows. A confirmed quotation keeps what was confirmed.
 import type { Executor } from '../db/database'
-import type { PosterRequest } from '../poster/input'
-import { posterFigures } from '../poster/model'
+import type { PosterRequest } from '../poster'
+import { posterFigures } from '../poster'
 import { chinaDate } from '../time'
 import { moveQuotation } from './moves'
 

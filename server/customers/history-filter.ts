@@ -2,10 +2,11 @@
 // far it got (the figures' taps open the history so). Read from the caller's parameters.
 import type { SelectQueryBuilder } from 'kysely'
 import type { Database } from '../db/schema'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import type { QuotationStatus } from './status'
-import { Refusal, text, wholeNumber } from '../envelope'
+import { text, wholeNumber } from '../params'
 import { chinaMonthSpan } from '../time'
+import { CustomersRefusal } from './refusals'
 import { isStatus } from './status'
 
 /** How far a quotation got: sent (or further), viewed (or further). */
@@ -24,26 +25,26 @@ export function readHistoryFilter(params: Params): HistoryFilter {
   const status = text(params.status)
   if (status !== '') {
     if (!isStatus(status))
-      throw new Refusal('报价状态不存在')
+      throw new CustomersRefusal('报价状态不存在')
     filter.status = status
   }
   if (text(params.customer_id) !== '') {
     const id = wholeNumber(params.customer_id)
     if (id === null || id < 1)
-      throw new Refusal('客户不存在或已删除')
+      throw new CustomersRefusal('客户不存在或已删除')
     filter.customerId = id
   }
   const month = text(params.month)
   if (month !== '') {
     const span = chinaMonthSpan(month)
     if (!span)
-      throw new Refusal('月份应为“2025-05”的形式')
+      throw new CustomersRefusal('月份应为“2025-05”的形式')
     filter.made = { start: span.start / 1000, end: span.end / 1000 }
   }
   const stage = text(params.stage)
   if (stage !== '') {
     if (stage !== 'sent' && stage !== 'viewed')
-      throw new Refusal('统计项不存在')
+      throw new CustomersRefusal('统计项不存在')
     filter.stage = stage
   }
   return filter

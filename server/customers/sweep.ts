@@ -4,8 +4,8 @@
 // a sweep that another process repeats changes nothing twice.
 import type { Db } from '../db/database'
 import { inTransaction } from '../db/database'
-import { sendMessage } from '../messages/messages'
-import { escapeHtml } from '../poster/element'
+import { sendMessage } from '../messages'
+import { escapeHtml } from '../poster'
 import { addChinaMonths, chinaDate } from '../time'
 import { addDays } from './delivery'
 import { moveQuotation } from './moves'

@@ -2,8 +2,8 @@ import type { Executor } from '../db/database'
 // A quotation's detail for its owner: what it is, where it stands, each move with its time, and
 // the answers clients gave (names and phones until they are erased).
 import type { OwnerAnswer } from './answers'
-import { historyTitle } from '../catalogue/history'
 import { answersOf } from './answers'
+import { historyTitle } from './history'
 import { isStatus, STATUS_LABELS } from './status'
 
 const label = (status: string) => isStatus(status) ? STATUS_LABELS[status] : ''

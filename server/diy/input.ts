@@ -3,7 +3,8 @@
 // message that names it, before anything is written.
 import { combinationTitles } from '../../src/shared/goods-price-list'
 import { toFen } from '../../src/shared/money'
-import { Refusal, scalarText, text } from '../envelope'
+import { scalarText, text } from '../params'
+import { DiyRefusal } from './refusals'
 
 export const NAME_LIMIT = 20
 export const SPEC_LIMIT = 5
@@ -19,9 +20,9 @@ const YUAN = /^\d{1,8}(?:\.\d{1,2})?$/
 export function name(value: unknown, what: string, { required = true } = {}): string {
   const t = text(value)
   if (required && t === '')
-    throw new Refusal(`请填写${what}`)
+    throw new DiyRefusal(`请填写${what}`)
   if ([...t].length > NAME_LIMIT)
-    throw new Refusal(`${what}不能超过${NAME_LIMIT}个字`)
+    throw new DiyRefusal(`${what}不能超过${NAME_LIMIT}个字`)
   return t
 }
 
@@ -30,7 +31,7 @@ export function yuanFen(value: unknown, what: string, { required = true } = {}):
   if (t === '' && !required)
     return 0
   if (!YUAN.test(t))
-    throw new Refusal(`${what}须为金额（元），最多两位小数`)
+    throw new DiyRefusal(`${what}须为金额（元），最多两位小数`)
   return toFen(t)
 }
 
@@ -42,21 +43,21 @@ function parseJson(value: unknown, what: string): unknown {
     return JSON.parse(t)
   }
   catch {
-    throw new Refusal(`${what}格式有误`)
+    throw new DiyRefusal(`${what}格式有误`)
   }
 }
 
 function listOf(value: unknown, what: string, limit: number, limitText: string): unknown[] {
   if (!Array.isArray(value))
-    throw new Refusal(`${what}格式有误`)
+    throw new DiyRefusal(`${what}格式有误`)
   if (value.length > limit)
-    throw new Refusal(limitText)
+    throw new DiyRefusal(limitText)
   return value
 }
 
 function record(value: unknown, what: string): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new Refusal(`${what}格式有误`)
+    throw new DiyRefusal(`${what}格式有误`)
   return value as Record<string, unknown>
 }
 
@@ -81,9 +82,9 @@ export function priceList(value: unknown, specs: readonly SpecInput[]): PriceRow
   })
   const titles = combinationTitles(specs)
   if (titles.length > PRICE_ROW_LIMIT)
-    throw new Refusal(`价格列表最多${PRICE_ROW_LIMIT}行`)
+    throw new DiyRefusal(`价格列表最多${PRICE_ROW_LIMIT}行`)
   if (rows.length !== titles.length || rows.some((r, i) => r.title !== titles[i]))
-    throw new Refusal('价格列表与规格不符，请重新设置规格')
+    throw new DiyRefusal('价格列表与规格不符，请重新设置规格')
   return rows
 }
 
@@ -113,17 +114,17 @@ export function groupNames(joined: unknown, list: unknown): string[] {
     : listOf(parseJson(list, '分组'), '分组', GROUP_LIMIT, `最多${GROUP_LIMIT}个分组`).map(n => text(n))
   const names = sent.map(n => n.trim()).filter(n => n !== '')
   if (names.length === 0)
-    throw new Refusal('请输入分组名称')
+    throw new DiyRefusal('请输入分组名称')
   if (names.length > GROUP_LIMIT)
-    throw new Refusal(`最多${GROUP_LIMIT}个分组`)
+    throw new DiyRefusal(`最多${GROUP_LIMIT}个分组`)
   for (const n of names) {
     if (n.includes(','))
-      throw new Refusal('分组名称不能包含“,”')
+      throw new DiyRefusal('分组名称不能包含“,”')
     if ([...n].length > NAME_LIMIT)
-      throw new Refusal(`分组名称不能超过${NAME_LIMIT}个字`)
+      throw new DiyRefusal(`分组名称不能超过${NAME_LIMIT}个字`)
   }
   if (new Set(names).size !== names.length)
-    throw new Refusal('分组名称不能重复')
+    throw new DiyRefusal('分组名称不能重复')
   return names
 }
 
@@ -134,6 +135,6 @@ const CATEGORY_PATH = /^\d{1,9}(?:,\d{1,9}){0,4}$/
 export function categoryFilter(value: unknown): string {
   const t = scalarText(value)
   if (t === null || (t !== '' && !CATEGORY_PATH.test(t)))
-    throw new Refusal('分类有误')
+    throw new DiyRefusal('分类有误')
   return t
 }

@@ -4,7 +4,7 @@
 // transaction, so the sheet's row, read anyway to check its owner, tells whether a kept answer
 // still holds, also when another process made the change.
 import type { Db } from '../db/database'
-import { EncodedAnswer, withSuccessMarker } from '../envelope'
+import { EncodedAnswer, withSuccessMarker } from '../encoded-answer'
 
 /** The most answer bytes one database's sheets keep in this process; the oldest kept go first. */
 const KEPT_BYTES = 32 * 1024 * 1024

@@ -6,10 +6,10 @@
 import type { Transaction } from 'kysely'
 import type { Executor } from '../db/database'
 import type { Database } from '../db/schema'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import { createHash } from 'node:crypto'
 import { lockUser } from '../db/locks'
-import { text } from '../envelope'
+import { text } from '../params'
 
 export const REQUEST_KEY_PARAM = 'request_key'
 /** How long a key answers its outcome; the housekeeping forgets older ones. */

@@ -1,8 +1,7 @@
 // CardData: the user's membership and account summary (getCardData).
 import type { Executor } from '../db/database'
 import { storedFileUrl } from '../files'
-import { balanceFen } from '../ledger/ledger'
-import { moneyText } from '../ledger/wallet-summary'
+import { balanceFen, moneyText } from '../ledger'
 import { chinaDate } from '../time'
 import { kindRecords, levelOf, listKinds } from './kinds'
 import { membershipState } from './memberships'

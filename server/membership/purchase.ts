@@ -2,9 +2,9 @@
 // paid from the wallet), the membership, and the message that says so.
 import type { Selectable, Transaction } from 'kysely'
 import type { Database, OrdersTable } from '../db/schema'
-import { BILL_TYPES, moveMoney } from '../ledger/ledger'
-import { sendMessage } from '../messages/messages'
-import { PAYTYPE_NAMES } from '../orders/paytypes'
+import { BILL_TYPES, moveMoney } from '../ledger'
+import { sendMessage } from '../messages'
+import { PAYTYPE_NAMES } from '../orders'
 import { chinaDate } from '../time'
 import { grantMembership, membershipState } from './memberships'
 

@@ -3,9 +3,9 @@
 // is told.
 import type { Transaction } from 'kysely'
 import type { Database } from '../db/schema'
-import type { Order } from '../orders/orders'
-import { moneyText } from '../ledger/wallet-summary'
-import { sendMessage } from '../messages/messages'
+import type { Order } from '../orders'
+import { moneyText } from '../ledger'
+import { sendMessage } from '../messages'
 
 export const REFUNDED_TITLE = '会员退款成功'
 

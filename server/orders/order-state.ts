@@ -1,7 +1,7 @@
 // What became of an order, for its owner (`orderstate`): the app asks it when a paying call's
 // answer was lost, and shows the outcome as if that answer had come.
 import type { Order } from './orders'
-import { moneyText } from '../ledger/wallet-summary'
+import { moneyText } from '../ledger'
 import { chinaTime } from '../time'
 import { PAYTYPE_NAMES } from './paytypes'
 

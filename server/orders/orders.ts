@@ -5,13 +5,12 @@
 import type { Selectable, Transaction } from 'kysely'
 import type { Db, Executor } from '../db/database'
 import type { Database, OrdersTable, PaidBy } from '../db/schema'
-import type { OrderKind } from './kinds'
 import { randomBytes } from 'node:crypto'
-import { spendCoupon } from '../coupons/coupons'
 import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
+import { orderEffect } from '../hooks'
 import { chinaTime } from '../time'
-import { effectOf } from './kinds'
+import { spendHeldCoupon } from './held-coupon'
 import { PAYTYPES_OF } from './paytypes'
 
 export type Order = Selectable<OrdersTable>
@@ -49,7 +48,8 @@ function newOrdersn(now: number): string {
 
 export interface NewOrder {
   userId: number
-  kind: OrderKind
+  /** The kind of what it sells; paying it runs the effect of the domain that sells that kind. */
+  kind: string
   planId: number | null
   amountFen: number
   paytype: number
@@ -121,9 +121,9 @@ export async function payOrderIn(trx: Transaction<Database>, p: Payment): Promis
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0)
       throw new PaymentRefused('used')
   }
-  if (order.coupon_id !== null && !await spendCoupon(trx, order.coupon_id, order.id, p.now))
+  if (order.coupon_id !== null && !await spendHeldCoupon(trx, order.coupon_id, order.id, p.now))
     throw new PaymentRefused('coupon')
-  if (!await effectOf(order.kind)(trx, order, p.now))
+  if (!await orderEffect(order.kind)(trx, order, p.now))
     throw new PaymentRefused('short')
   return order
 }

@@ -2,7 +2,7 @@
 // and by the housekeeping before it lapses): a payment the provider confirms is paid as its
 // notification would have paid it.
 import type { Db } from '../db/database'
-import type { Order } from '../orders/orders'
+import type { Order } from '../orders'
 import type { PaymentProviders } from './providers'
 import { payConfirmed } from './confirm'
 import { ProviderUnavailable } from './provider'

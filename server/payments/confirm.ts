@@ -3,9 +3,9 @@
 // wherever the confirmation comes. The payment must name our merchant and app and the order's
 // exact amount; otherwise nothing is paid.
 import type { Db } from '../db/database'
-import type { PayRefusal } from '../orders/orders'
+import type { PayRefusal } from '../orders'
 import type { ConfirmedPayment, PaymentProvider } from './provider'
-import { payOrderIn, settle } from '../orders/orders'
+import { payOrderIn, settle } from '../orders'
 
 /** `paid` now; `already` paid before (a replay); `mismatch` not ours or not the order's amount; `unknown` no such order; or why it could not be paid. */
 export type Confirmation = 'paid' | 'already' | 'mismatch' | 'unknown' | Exclude<PayRefusal, 'paid' | 'unknown'>

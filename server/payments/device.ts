@@ -1,7 +1,7 @@
 // The device facts and browser that tell who pays. The native iOS shell is `bm_platform` "ios"
 // with a `bm_uniPlatform` that is neither empty nor "web"; an iPhone browser also says "ios" but
 // cannot buy from Apple.
-import { text } from '../envelope'
+import { text } from '../params'
 
 export function isNativeIos(params: Record<string, unknown>): boolean {
   const runtime = text(params.bm_uniPlatform)

@@ -1,4 +1,4 @@
-// The payments domain's table: refunds of paid orders, one per order at most.
+// The tables of payments/, by name as the database's type (db/schema.ts) combines them.
 import type { Generated } from 'kysely'
 
 /** `pending` while the provider is asked; `done` once refunded and recorded; `refused` when the provider would not. */
@@ -17,4 +17,21 @@ export interface RefundsTable {
   state: RefundState
   created_at: number
   done_at: number | null
+}
+
+export interface PaymentTokensTable {
+  token_hash: string
+  order_id: number
+  created_at: number
+  expires_at: number
+  used_at: number | null
+}
+
+/** What the sandbox payout provider did with a request (`PayoutRequest.id`). */
+export interface SandboxPayoutsTable { request_id: number, outcome: 'paid' | 'refused', created_at: number }
+
+export interface PaymentsTables {
+  payment_tokens: PaymentTokensTable
+  sandbox_payouts: SandboxPayoutsTable
+  refunds: RefundsTable
 }

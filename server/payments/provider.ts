@@ -3,7 +3,7 @@
 // what became of an order, and a refund. What the provider confirms is paid through the same
 // paying transaction as every other payment (`confirm.ts`).
 import type { PaidBy } from '../db/schema'
-import type { Order } from '../orders/orders'
+import type { Order } from '../orders'
 
 /** Who pays: a native shell (the provider's app SDK) or a phone browser (the provider's H5/WAP page). */
 export type ClientKind = 'app' | 'h5'

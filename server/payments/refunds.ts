@@ -4,14 +4,14 @@
 // written by the one transaction that moves it from pending to done. The operator's console
 // calls this.
 import type { Db } from '../db/database'
-import type { Order } from '../orders/orders'
+import type { Order } from '../orders'
 import type { Settings } from '../settings'
 import { randomBytes } from 'node:crypto'
 import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
-import { BILL_TYPES, moveMoney } from '../ledger/ledger'
-import { membershipRefunded } from '../membership/refund'
-import { PAYTYPE_NAMES } from '../orders/paytypes'
+import { orderRefundEffect } from '../hooks'
+import { BILL_TYPES, moveMoney } from '../ledger'
+import { PAYTYPE_NAMES } from '../orders'
 import { ProviderUnavailable } from './provider'
 import { paymentProviders } from './providers'
 
@@ -85,7 +85,7 @@ export async function refundMembershipOrder(deps: { db: Db, settings: Settings }
       throughWallet: toWallet,
       now,
     })
-    await membershipRefunded(trx, order, toWallet)
+    await orderRefundEffect(order.kind)?.(trx, order, toWallet)
     return true
   })
   return { refunded: true, already: !done }

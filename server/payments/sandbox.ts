@@ -4,11 +4,11 @@
 import type { Transaction } from 'kysely'
 import type { Executor } from '../db/database'
 import type { Database } from '../db/schema'
-import type { Order } from '../orders/orders'
-import { newToken, tokenHash } from '../accounts/secrets'
+import type { Order } from '../orders'
+import { newToken, tokenHash } from '../accounts'
 import { updateOnce } from '../db/database'
-import { moneyText } from '../ledger/wallet-summary'
-import { TOKEN_PAID_KINDS } from '../orders/kinds'
+import { payTokenKinds } from '../hooks'
+import { moneyText } from '../ledger'
 
 export const PAY_TOKEN_TTL_MS = 15 * 60 * 1000
 
@@ -41,7 +41,7 @@ export async function payTokenOf(db: Executor, token: string, orderId: number): 
 export async function tokenPaidOrder(db: Executor, ordersn: string, token: string): Promise<Order | null> {
   if (!ordersn || !token)
     return null
-  const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', ordersn).where('kind', 'in', TOKEN_PAID_KINDS).executeTakeFirst()
+  const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', ordersn).where('kind', 'in', payTokenKinds()).executeTakeFirst()
   return order && await payTokenOf(db, token, order.id) ? order : null
 }
 

@@ -2,9 +2,8 @@
 // membership grants at render time. Storing the branding belongs to the branding domain.
 import type { Executor } from '../db/database'
 import type { FileStore } from '../files'
-import { brandingGrant } from '../branding/granted'
-import { readBranding } from '../branding/store'
-import { RIGHTS } from '../membership/rights'
+import { brandingGrant, readBranding } from '../branding'
+import { RIGHTS } from '../membership'
 
 /** Poster right codes and the item each grants, from the rights table. */
 export const BRANDING_RIGHTS = {

@@ -7,8 +7,8 @@ import type { Settings } from '../settings'
 import type { PosterFormat } from './input'
 import type { PosterModel } from './model'
 import type { DrawJob } from './render-thread'
-import { Refusal } from '../envelope'
 import { posterRenderSeconds } from '../metrics/registry'
+import { PosterRefusal } from './refusals'
 import { posterQueue } from './render-queue'
 import { JobLost, WorkerPool } from './worker-pool'
 
@@ -64,6 +64,6 @@ export async function drawPoster(caller: DrawingCaller, model: PosterModel, form
     if (!(error instanceof JobLost))
       throw error
     caller.log.warn({ reason: error.message, format }, 'poster not drawn')
-    throw new Refusal(POSTER_FAILED)
+    throw new PosterRefusal(POSTER_FAILED)
   }
 }

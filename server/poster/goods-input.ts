@@ -2,11 +2,12 @@
 // goods quotation. Everything comes from the caller: texts are capped, rows counted, figures
 // read strictly, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
-import type { Params } from '../envelope'
+import type { Params } from '../params'
 import type { PosterFormat } from './input'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
-import { Refusal, wholeNumber } from '../envelope'
+import { wholeNumber } from '../params'
 import { amountText, countText, field, isCalendarDate, isRecord, limited, readFormat } from './input'
+import { PosterRefusal } from './refusals'
 
 export const GOODS_POSTER_LIMITS = {
   quoteChars: 400_000,
@@ -69,7 +70,7 @@ function money(record: Record<string, unknown>, name: string, label: string): st
 
 function readRow(entry: unknown): GoodsPosterRow {
   if (!isRecord(entry))
-    throw new Refusal(MISSING)
+    throw new PosterRefusal(MISSING)
   return {
     title: limited(field(entry, 'title'), LIMITS.rowTextChars, '商品名称'),
     specifications: limited(field(entry, 'specifications'), LIMITS.rowTextChars, '商品规格'),
@@ -84,15 +85,15 @@ function readRow(entry: unknown): GoodsPosterRow {
 
 function readGroups(value: unknown): GoodsPosterGroup[] {
   if (!Array.isArray(value))
-    throw new Refusal(MISSING)
+    throw new PosterRefusal(MISSING)
   if (value.length > LIMITS.groups)
-    throw new Refusal(`商品分组不能超过${LIMITS.groups}个`)
+    throw new PosterRefusal(`商品分组不能超过${LIMITS.groups}个`)
   const rows = value.reduce((n: number, g: unknown) => n + (isRecord(g) && Array.isArray(g.typeList) ? g.typeList.length : 0), 0)
   if (rows > LIMITS.rows)
-    throw new Refusal(`报价明细不能超过${LIMITS.rows}行`)
+    throw new PosterRefusal(`报价明细不能超过${LIMITS.rows}行`)
   return value.map((group: unknown) => {
     if (!isRecord(group) || !Array.isArray(group.typeList))
-      throw new Refusal(MISSING)
+      throw new PosterRefusal(MISSING)
     return { name: limited(field(group, 'type'), LIMITS.groupNameChars, '分组名称'), rows: group.typeList.map(readRow) }
   })
 }
@@ -100,16 +101,16 @@ function readGroups(value: unknown): GoodsPosterGroup[] {
 function parseQuote(params: Params): Record<string, unknown> {
   const raw = typeof params.quote === 'string' ? params.quote : ''
   if (raw.length > LIMITS.quoteChars)
-    throw new Refusal('报价内容过多，请减少后重试')
+    throw new PosterRefusal('报价内容过多，请减少后重试')
   let value: unknown
   try {
     value = JSON.parse(raw)
   }
   catch {
-    throw new Refusal(MISSING)
+    throw new PosterRefusal(MISSING)
   }
   if (!isRecord(value))
-    throw new Refusal(MISSING)
+    throw new PosterRefusal(MISSING)
   return value
 }
 
@@ -119,7 +120,7 @@ function readDate(options: Record<string, unknown>): string | null {
     return null
   const date = field(time, 'value')
   if (!isCalendarDate(date))
-    throw new Refusal('报价时间不正确')
+    throw new PosterRefusal('报价时间不正确')
   return date
 }
 
@@ -133,13 +134,13 @@ export function readGoodsPosterRequest(params: Params): GoodsPosterRequest {
   const quote = parseQuote(params)
   const sheetId = wholeNumber(quote.sheetId)
   if (sheetId === null)
-    throw new Refusal('报价单不存在')
+    throw new PosterRefusal('报价单不存在')
   const adjustment = field(quote, 'current') || '0'
   if (!isPriceAdjustment(adjustment))
-    throw new Refusal('价格调整方式不正确')
+    throw new PosterRefusal('价格调整方式不正确')
   const adjustmentAmount = money(quote, 'discountPrice', '调整金额')
   if (adjustment !== '0' && adjustmentAmount === '')
-    throw new Refusal('请输入调整的金额！')
+    throw new PosterRefusal('请输入调整的金额！')
   const options = isRecord(quote.orderObj) ? quote.orderObj : {}
   const remark = ticked(options.remark)
   return {

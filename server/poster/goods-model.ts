@@ -10,10 +10,10 @@ import type { LabelledValue, PosterCharge, PosterLabels, PosterModel, PosterTabl
 import { goodsQuoteFigures, goodsQuoteProblem, tickedFees } from '../../src/shared/goods-figures'
 import { amountOrZero, compare, formatMoney, sum } from '../../src/shared/money'
 import { adjustmentLabel, displayPrice } from '../../src/shared/poster-price'
-import { Refusal } from '../envelope'
 import { chinaTime } from '../time'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
 import { remarkLines, SEAL } from './model'
+import { PosterRefusal } from './refusals'
 
 export const GOODS_LABELS: PosterLabels = { tables: '商品明细', item: '商品' }
 export const SERVICE_FEE = '服务费'
@@ -80,12 +80,12 @@ export function goodsPosterFigures(request: GoodsPosterRequest): { total: Amount
   const figures = goodsQuoteFigures(request.groups.flatMap(group => group.rows), quoted)
   const problem = goodsQuoteProblem(figures, quoted)
   if (problem)
-    throw new Refusal(problem)
+    throw new PosterRefusal(problem)
   // The summary's 报价合计 holds the ticked fees, so that it, the adjustment and the final add up.
   const total = figures.totalPrice.plus(tickedFees(quoted))
   const final = figures.endPrice
   if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
-    throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
+    throw new PosterRefusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
   return { total, final }
 }
 

@@ -1,13 +1,14 @@
 // Reads the form fields of `getbaojianews` into a checked request. Everything here comes from
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
-import type { QuoteRow } from '../catalogue/pricing'
-import type { Params } from '../envelope'
+import type { QuoteRow } from '../catalogue'
+import type { Params } from '../params'
 import { parseAmount } from '../../src/shared/money'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
-import { readLogId } from '../catalogue/params'
-import { Refusal, text } from '../envelope'
+import { readLogId } from '../catalogue'
+import { text } from '../params'
 import { POSTER_LIMITS as LIMITS } from './limits'
+import { PosterRefusal } from './refusals'
 
 export type PosterFormat = 'png' | 'pdf'
 
@@ -66,7 +67,7 @@ export function field(record: Record<string, unknown>, name: string): string {
 export function amountText(value: string, label: string): string {
   const figure = countText(value, label)
   if (/\.\d{3,}$/.test(figure))
-    throw new Refusal(`${label}最多保留两位小数`)
+    throw new PosterRefusal(`${label}最多保留两位小数`)
   return figure
 }
 
@@ -76,13 +77,13 @@ export function countText(value: string, label: string): string {
     return value
   const amount = parseAmount(value)
   if (!amount || amount.lt(0))
-    throw new Refusal(`${label}应为不小于0的数字`)
+    throw new PosterRefusal(`${label}应为不小于0的数字`)
   return value
 }
 
 export function limited(value: string, max: number, label: string): string {
   if ([...value].length > max)
-    throw new Refusal(`${label}不能超过${max}个字`)
+    throw new PosterRefusal(`${label}不能超过${max}个字`)
   return value
 }
 
@@ -97,16 +98,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 function parseJsonList(params: Params, name: string, maxChars: number, missing: string): unknown[] {
   const raw = typeof params[name] === 'string' ? params[name] as string : ''
   if (raw.length > maxChars)
-    throw new Refusal('报价内容过多，请减少后重试')
+    throw new PosterRefusal('报价内容过多，请减少后重试')
   let value: unknown
   try {
     value = JSON.parse(raw)
   }
   catch {
-    throw new Refusal(missing)
+    throw new PosterRefusal(missing)
   }
   if (!Array.isArray(value))
-    throw new Refusal(missing)
+    throw new PosterRefusal(missing)
   return value
 }
 
@@ -127,22 +128,22 @@ export function readFormat(params: Params): PosterFormat {
     return 'png'
   if (value === '1')
     return 'pdf'
-  throw new Refusal('请选择海报格式')
+  throw new PosterRefusal('请选择海报格式')
 }
 
 function readAdjustment(params: Params): PriceAdjustment {
   const value = text(params.pricetype) || '0'
   if (!isPriceAdjustment(value))
-    throw new Refusal('价格调整方式不正确')
+    throw new PosterRefusal('价格调整方式不正确')
   return value
 }
 
 function readQualifications(params: Params): string[] {
   const list = parseJsonList(params, 'zizi', LIMITS.zizi.chars, '缺少所选资质，请返回重新生成')
   if (list.length === 0)
-    throw new Refusal('缺少所选资质，请返回重新生成')
+    throw new PosterRefusal('缺少所选资质，请返回重新生成')
   if (list.length > LIMITS.zizi.entries)
-    throw new Refusal(`所选资质不能超过${LIMITS.zizi.entries}项`)
+    throw new PosterRefusal(`所选资质不能超过${LIMITS.zizi.entries}项`)
   return list.map(entry => limited(isRecord(entry) ? field(entry, 'title') : '', LIMITS.zizi.titleChars, '资质名称'))
     .filter(title => title !== '')
 }
@@ -174,7 +175,7 @@ function readClientStaff(params: Params): ClientStaffEntry[] {
     return []
   const list = parseJsonList(params, 'client_staff', LIMITS.listsChars, '企业已有人员格式错误')
   if (list.length > LIMITS.rows)
-    throw new Refusal(`企业已有人员不能超过${LIMITS.rows}项`)
+    throw new PosterRefusal(`企业已有人员不能超过${LIMITS.rows}项`)
   return list.filter(isRecord).map(entry => ({
     group: limited(field(entry, 'group'), LIMITS.figureChars, '分组编号'),
     type: limited(field(entry, 'type'), LIMITS.figureChars, '工种编号'),
@@ -186,7 +187,7 @@ function readClientStaff(params: Params): ClientStaffEntry[] {
 function readGroups(params: Params): HandOverGroup[] {
   const list = parseJsonList(params, 'lists', LIMITS.listsChars, '缺少报价明细，请返回重新生成')
   if (list.length > LIMITS.groups)
-    throw new Refusal(`人员分组不能超过${LIMITS.groups}个`)
+    throw new PosterRefusal(`人员分组不能超过${LIMITS.groups}个`)
   const groups = list.filter(isRecord).map(group => ({
     id: limited(field(group, 'id'), LIMITS.figureChars, '分组编号'),
     name: limited(field(group, 'name'), LIMITS.groupNameChars, '分组名称'),
@@ -194,7 +195,7 @@ function readGroups(params: Params): HandOverGroup[] {
   }))
   const rows = groups.reduce((n, g) => n + g.children.length, 0)
   if (rows > LIMITS.rows)
-    throw new Refusal(`报价明细不能超过${LIMITS.rows}行`)
+    throw new PosterRefusal(`报价明细不能超过${LIMITS.rows}行`)
   return groups
 }
 
@@ -203,9 +204,9 @@ function readTaxRate(params: Params): string | null {
     return null
   const rate = capped(params, 'sf', LIMITS.taxRateChars, '税率')
   if (rate === '')
-    throw new Refusal('请输入税率！')
+    throw new PosterRefusal('请输入税率！')
   if (!/^\d+(?:\.\d+)?$/.test(rate) || Number(rate) > 100)
-    throw new Refusal('税率应为0到100之间的数字')
+    throw new PosterRefusal('税率应为0到100之间的数字')
   return rate
 }
 
@@ -214,7 +215,7 @@ function readDate(params: Params): string | null {
     return null
   const date = text(params.sc_date)
   if (!isCalendarDate(date))
-    throw new Refusal('报价单日期不正确')
+    throw new PosterRefusal('报价单日期不正确')
   return date
 }
 
@@ -223,7 +224,7 @@ function readCustomer(params: Params): string | null {
     return null
   const customer = capped(params, 'khmc', LIMITS.customerChars, '客户名称')
   if (customer === '')
-    throw new Refusal('请输入客户名称！')
+    throw new PosterRefusal('请输入客户名称！')
   return customer
 }
 
@@ -234,28 +235,28 @@ function readValidity(params: Params): Validity | null {
     return null
   if (kind === '1') {
     if (value === '')
-      throw new Refusal('请输入有效期！')
+      throw new PosterRefusal('请输入有效期！')
     if (value.length > LIMITS.validityDaysChars || !/^\d+$/.test(value) || Number(value) === 0)
-      throw new Refusal('有效期应为1到9999天')
+      throw new PosterRefusal('有效期应为1到9999天')
     return { kind: 'days', days: Number(value) }
   }
   if (kind === '2') {
     if (!isCalendarDate(value))
-      throw new Refusal('有效期日期不正确')
+      throw new PosterRefusal('有效期日期不正确')
     return { kind: 'date', date: value }
   }
-  throw new Refusal('有效期类型不正确')
+  throw new PosterRefusal('有效期类型不正确')
 }
 
 export function readPosterRequest(params: Params): PosterRequest {
   // The staff map is not drawn; it is only bounded like the rest.
   if (typeof params.data === 'string' && params.data.length > LIMITS.staffMapChars)
-    throw new Refusal('报价内容过多，请减少后重试')
+    throw new PosterRefusal('报价内容过多，请减少后重试')
   const figure = (name: string, label: string) => capped(params, name, LIMITS.figureChars, label)
   const adjustment = readAdjustment(params)
   const adjustmentAmount = amountText(figure('discountPrice', '调整金额'), '调整金额')
   if (adjustment !== '0' && adjustmentAmount === '')
-    throw new Refusal('请输入调整的金额！')
+    throw new PosterRefusal('请输入调整的金额！')
   return {
     format: readFormat(params),
     ids: capped(params, 'ids', LIMITS.idsChars, '资质编号'),

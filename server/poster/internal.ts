@@ -2,7 +2,7 @@
 // persons (the catalogue's unit costs for the City and period), the margin per row and in all,
 // and the commission fee with its share of the final price. Every figure through the money module.
 import type { Amount } from '../../src/shared/money'
-import type { GroupRow, PricedCity } from '../catalogue/snapshot'
+import type { GroupRow, PricedCity } from '../catalogue'
 import type { HandOverRow, PosterRequest } from './input'
 import { amountOrZero, div, mul, sub, sum, toFixed, toFixed2, truncateToInteger } from '../../src/shared/money'
 import { displayPrice } from '../../src/shared/poster-price'

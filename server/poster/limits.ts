@@ -3,7 +3,7 @@
 // requests that would only tie up the renderer.
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
-import { Refusal } from '../envelope'
+import { PosterRefusal } from './refusals'
 import { POSTER_BUSY } from './render-queue'
 
 export const POSTER_LIMITS = {
@@ -41,7 +41,7 @@ const MINUTE_MS = 60_000
 /** Counts a render against the caller's limit and against everyone's; refuses when either is used up. */
 export async function takeRenderTurn(limiter: WindowLimiter, settings: Settings, caller: { userId: number | null, ip: string }): Promise<void> {
   if (!await limiter.take(renderLimitKey(caller), POSTER_RATE.max, POSTER_RATE.windowMs))
-    throw new Refusal('生成太频繁，请稍后再试')
+    throw new PosterRefusal('生成太频繁，请稍后再试')
   if (!await limiter.take(ALL_CALLERS_KEY, settings.posterPerMinute, MINUTE_MS))
-    throw new Refusal(POSTER_BUSY)
+    throw new PosterRefusal(POSTER_BUSY)
 }

@@ -8,9 +8,9 @@ import type { InternalView } from './internal'
 import { amountOrZero, compare, formatMoney, parseAmount, sum, truncateToInteger } from '../../src/shared/money'
 import { adjustmentLabel, displayPrice, finalPrice } from '../../src/shared/poster-price'
 import { customCharge, isTicked, lineTotal, performanceCharge, quoteTotal, socialInsuranceCharge } from '../../src/shared/quote-total'
-import { Refusal } from '../envelope'
 import { chinaTime } from '../time'
 import { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amount-in-words'
+import { PosterRefusal } from './refusals'
 import { splitTax } from './tax-split'
 import { DEFAULT_ISSUER } from './theme'
 
@@ -202,9 +202,9 @@ export function posterFigures(request: PosterRequest): { total: Amount, final: A
   const total = quoteTotal(totalInput(request))
   const final = finalPrice(total, request.adjustment, request.adjustmentAmount)
   if (compare(final, 0) < 0)
-    throw new Refusal('总价格有误，请您核对优惠的价格！')
+    throw new PosterRefusal('总价格有误，请您核对优惠的价格！')
   if (compare(total, LARGEST_AMOUNT_IN_WORDS) > 0 || compare(final, LARGEST_AMOUNT_IN_WORDS) > 0)
-    throw new Refusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
+    throw new PosterRefusal(`报价总额不能超过${formatMoney(LARGEST_AMOUNT_IN_WORDS)}元`)
   return { total, final }
 }
 

@@ -2,7 +2,7 @@
 // a few more wait their turn, and beyond that callers are told to try again, rather than the
 // service running out of memory under a burst.
 import type { Settings } from '../settings'
-import { Refusal } from '../envelope'
+import { PosterRefusal } from './refusals'
 import { JobLost } from './worker-pool'
 
 export const POSTER_BUSY = '海报生成繁忙，请稍后重试'
@@ -28,7 +28,7 @@ export class RenderQueue {
     else if (this.waiting.length < this.queueSize)
       await this.turn(signal)
     else
-      throw new Refusal(POSTER_BUSY)
+      throw new PosterRefusal(POSTER_BUSY)
     try {
       return await job()
     }

@@ -3,7 +3,7 @@
 // activity's period the account is made as any other: no invitation counts, no days are given.
 import type { Executor } from '../db/database'
 import type { ReferralRules } from './rules'
-import { grantMembershipDays } from '../membership/memberships'
+import { grantMembershipDays } from '../membership'
 import { isOpenAt } from './period'
 import { rewardKindId } from './rules'
 

@@ -2,8 +2,7 @@
 // password's length, a number registers once), with the invitation in the account's transaction.
 import type { Db } from '../db/database'
 import type { ReferralRules } from './rules'
-import { passwordProblem, registerAccount } from '../accounts/registration'
-import { hashPassword } from '../accounts/secrets'
+import { hashPassword, passwordProblem, registerAccount } from '../accounts'
 import { recordInvitation } from './invitations'
 import { inviterOf } from './members'
 

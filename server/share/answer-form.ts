@@ -1,7 +1,7 @@
 // The client's answer under the shared poster, as plain HTML without script: one form whose two
 // buttons say 确认报价 or 暂不考虑, the notice of where the name and phone go, or the answer given.
-import type { AnswerForm, AnswerState } from '../customers/answers'
-import { escapeHtml } from '../poster/element'
+import type { AnswerForm, AnswerState } from '../customers'
+import { escapeHtml } from '../poster'
 import { chinaTime } from '../time'
 
 export const ANSWER_STYLE = '.answer{margin:16px 0;padding:14px;border-radius:8px;background:#fff}.answer h2{margin:0 0 8px;font-size:15px}.answer .notice{margin:0 0 12px;font-size:12px;color:#8a6d3b;background:#fdf6ec;padding:8px;border-radius:6px}.answer label{display:block;margin:0 0 10px;font-size:13px;color:#666}.answer input,.answer textarea{display:block;box-sizing:border-box;width:100%;margin-top:4px;padding:8px;border:1px solid #dcdfe6;border-radius:6px;font:inherit;font-size:15px}.answer .buttons{display:flex;gap:10px;margin-top:12px}.answer button{flex:1;height:42px;border:0;border-radius:21px;font-size:15px}.answer .yes{background:#b00e0e;color:#fff}.answer .no{background:#f2f3f5;color:#333}.answer .error{margin:0 0 10px;color:#c0281f;font-size:13px}.answer .done{margin:0;font-size:15px;font-weight:700;color:#1d7a35}.answer .done.no{color:#666}.answer .closed{margin:0;color:#666}'

@@ -3,12 +3,10 @@
 // travels only in the address; the table keeps its hash.
 import type { Db, Executor } from '../db/database'
 import type { FileStore } from '../files'
-import { newToken, tokenHash } from '../accounts/secrets'
-import { historyTitle } from '../catalogue/history'
-import { moveQuotation } from '../customers/moves'
+import { newToken, tokenHash } from '../accounts'
+import { historyTitle, moveQuotation, recordOf } from '../customers'
 import { inTransaction } from '../db/database'
-import { Refusal } from '../envelope'
-import { recordOf } from '../poster/quotation-log'
+import { ShareRefusal } from './refusals'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -36,16 +34,16 @@ export interface SharedQuotation { logId: number, ids: string, cycle: string, ci
  */
 export async function createShareLink(db: Db, files: FileStore, userId: number, quotation: SharedQuotation, posterAddress: string, ttlSeconds: number): Promise<{ token: string, expiresAt: number }> {
   if (!quotation.logId && !Number.isInteger(Number(quotation.cycle)))
-    throw new Refusal('报价记录不存在或已删除')
+    throw new ShareRefusal('报价记录不存在或已删除')
   const record = await db.selectFrom('quotation_logs').select('id').where('id', '=', recordOf(db, userId, quotation)).where('quotation_no', 'is not', null).executeTakeFirst()
   if (!record)
-    throw new Refusal('报价记录不存在或已删除')
+    throw new ShareRefusal('报价记录不存在或已删除')
   const name = posterName(posterAddress)
   const owned = await db.selectFrom('poster_files').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()
   const bytes = owned ? await bytesOf(files, name) : null
   const copy = bytes ? await files.store(bytes, ['png']) : null
   if (!copy)
-    throw new Refusal(NO_POSTER)
+    throw new ShareRefusal(NO_POSTER)
   const token = newToken()
   const now = nowSeconds()
   const expiresAt = now + ttlSeconds

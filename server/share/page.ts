@@ -4,7 +4,7 @@
 import type { AnswerView } from './answer-form'
 import type { OpenedShare } from './links'
 import { periodLabel } from '../../src/shared/periods'
-import { escapeHtml } from '../poster/element'
+import { escapeHtml } from '../poster'
 import { ANSWER_STYLE, answerSection } from './answer-form'
 
 export const SHARE_PAGE_STYLE = `${ANSWER_STYLE}body{margin:0;font:14px/1.5 sans-serif;color:#1f2329;background:#f5f6f8}main{max-width:750px;margin:0 auto;padding:12px}img{display:block;width:100%;height:auto;border-radius:6px}.hint{margin:8px 0 12px;text-align:center;color:#999;font-size:13px}h1{margin:0 0 4px;font-size:16px}p{margin:0 0 8px;color:#666}table{width:100%;border-collapse:collapse;background:#fff}td,th{padding:6px 4px;border-bottom:1px solid #eee;text-align:left;font-size:13px}td.n{text-align:right}.total{margin-top:10px;text-align:right;font-weight:700}`

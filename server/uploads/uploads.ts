@@ -3,12 +3,15 @@
 // (render-copy.ts) under a new unguessable name. A
 // replaced picture's file goes only once the new one is committed; a failed save takes the new
 // file away again, so neither a lost picture nor an orphan file is left.
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { Transaction } from 'kysely'
-import type { User } from '../accounts/current-user'
-import type { ActionContext } from '../actions/types'
+import type { User } from '../accounts'
+import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
-import type { StoredKind } from '../files'
-import { currentUser } from '../accounts/current-user'
+import type { FileStore, StoredKind } from '../files'
+import type { Params } from '../params'
+import type { Settings } from '../settings'
+import { currentUser } from '../accounts'
 import { inTransaction } from '../db/database'
 import { FILE_STORE_UNAVAILABLE_MSG, orUnavailable, removeAfterCommit } from '../files'
 import { renderCopy } from './render-copy'
@@ -42,11 +45,22 @@ function multipartCode(error: unknown): string {
 // the form ending early, bytes that are no form) say.
 const PREMATURE_CLOSE = 'FST_MP_PREMATURE_CLOSE'
 
+/** What an upload's handling needs of the call (an action's context gives it). */
+export interface UploadCall {
+  params: Params
+  db: Db
+  settings: Settings
+  files: FileStore
+  request: FastifyRequest
+  reply: FastifyReply
+  log: FastifyBaseLogger
+}
+
 /**
  * Reads the whole form, in whatever order its parts come (the token may follow the file). A body
  * that is no complete form is the caller's: its answer gets status 400 here and a warning in the log.
  */
-export async function receiveUpload(ctx: ActionContext): Promise<ReceivedUpload> {
+export async function receiveUpload(ctx: UploadCall): Promise<ReceivedUpload> {
   if (!ctx.request.isMultipart())
     return { ok: false, msg: NO_FILE_MSG }
   const fields: Record<string, string> = {}
@@ -75,7 +89,7 @@ export async function receiveUpload(ctx: ActionContext): Promise<ReceivedUpload>
 }
 
 /** The uploader: the form's `token` field first, then the address's `token` and the bearer header. */
-export function uploader(ctx: ActionContext, fields: Record<string, string>): Promise<User | null> {
+export function uploader(ctx: UploadCall, fields: Record<string, string>): Promise<User | null> {
   const params = fields.token ? { ...ctx.params, token: fields.token } : ctx.params
   return currentUser(ctx.db, { params, headers: ctx.request.headers }, ctx.settings.sessionLifetimeDays * DAY_MS)
 }
@@ -86,7 +100,7 @@ export type StoredPicture = { ok: true, name: string, url: string } | { ok: fals
  * Stores the picture's render copy and runs `save` with its name in one transaction; `save` answers the name
  * of the file it replaced (or null), which is removed after the commit.
  */
-export async function replacePicture(ctx: ActionContext, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>, options: { lossless?: boolean } = {}): Promise<StoredPicture> {
+export async function replacePicture(ctx: UploadCall, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>, options: { lossless?: boolean } = {}): Promise<StoredPicture> {
   const copy = await renderCopy(data, { maxPixels: ctx.settings.uploadMaxPixels, lossless: options.lossless ?? false })
   if (!copy.ok)
     return { ok: false, msg: copy.reason === 'kind' ? WRONG_KIND_MSG : UNREADABLE_MSG }
@@ -109,7 +123,7 @@ export async function replacePicture(ctx: ActionContext, data: Buffer, save: (tr
 }
 
 /** Runs `clear` in one transaction; the file it answers (the picture taken away) is removed after the commit. */
-export async function removePicture(ctx: ActionContext, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
+export async function removePicture(ctx: UploadCall, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
   const removed = await inTransaction(ctx.db, clear)
   if (removed)
     await removeAfterCommit(ctx.files, removed)

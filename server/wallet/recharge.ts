@@ -2,8 +2,8 @@
 // wallet once, with its bill ("微信充值", "支付宝充值"), inside the paying transaction.
 import type { Selectable, Transaction } from 'kysely'
 import type { Database, OrdersTable } from '../db/schema'
-import { BILL_TYPES, moveMoney } from '../ledger/ledger'
-import { PAYTYPE_NAMES } from '../orders/paytypes'
+import { BILL_TYPES, moveMoney } from '../ledger'
+import { PAYTYPE_NAMES } from '../orders'
 
 /** 0.01 to 50000.00 yuan a recharge. */
 export const RECHARGE_MIN_FEN = 1

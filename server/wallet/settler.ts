@@ -6,10 +6,10 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
-import type { PayoutProvider, PayoutStatus } from '../payments/payouts'
+import type { PayoutProvider, PayoutStatus } from '../payments'
 import type { Settlement } from './withdrawals'
 import { updateOnce } from '../db/database'
-import { answerWithin } from '../payments/payouts'
+import { answerWithin } from '../payments'
 import { settleWithdrawal } from './withdrawals'
 
 /** How long a claim lasts: far beyond one status query, which gives up after the payout time-out. */

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { isMobileNumber } from '../../src/shared/phone'
 import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
-import { BILL_TYPES, moveMoney } from '../ledger/ledger'
+import { BILL_TYPES, moveMoney } from '../ledger'
 import { maskAccount } from '../phone-mask'
 import { chinaDate, chinaTime } from '../time'
 

@@ -3,7 +3,7 @@
 // transfer sent twice pays once; what became of one is asked by alipay.fund.trans.common.query.
 import type { AlipaySdk } from 'alipay-sdk'
 import type { PayoutProvider, PayoutStatus } from '../payouts'
-import { moneyText } from '../../ledger/wallet-summary'
+import { moneyText } from '../../ledger'
 import { ProviderUnavailable } from '../provider'
 
 const TRANSFER = { product_code: 'TRANS_ACCOUNT_NO_PWD', biz_scene: 'DIRECT_TRANSFER' }

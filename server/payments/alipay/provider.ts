@@ -5,10 +5,10 @@
 // signature. The query and the refund are idempotent by our numbers, so an unanswered one is sent
 // once more; the prepay makes no call (the client takes it to Alipay).
 import type { AlipaySdk } from 'alipay-sdk'
-import type { Order } from '../../orders/orders'
+import type { Order } from '../../orders'
 import type { ConfirmedPayment, PaymentProvider, ProviderOrder } from '../provider'
 import { parseAmount, toFen } from '../../../src/shared/money'
-import { moneyText } from '../../ledger/wallet-summary'
+import { moneyText } from '../../ledger'
 import { ProviderUnavailable } from '../provider'
 import { SIGNATURE_WINDOW_MS } from '../wechat/signing'
 

@@ -1,11 +1,11 @@
 // WeChat Pay (API v3) as a payment provider: app prepay for the native shells, H5 prepay for a
 // phone browser, the payment notification verified and decrypted, the order queried by our
 // number, and refunds by our refund number.
-import type { Order } from '../../orders/orders'
+import type { Order } from '../../orders'
 import type { ConfirmedPayment, PaymentProvider, ProviderOrder } from '../provider'
 import type { WechatPayConfig } from './config'
 import type { EncryptedResource } from './signing'
-import { moneyText } from '../../ledger/wallet-summary'
+import { moneyText } from '../../ledger'
 import { ProviderUnavailable } from '../provider'
 import { wechatCall } from './client'
 import { appPayRequest, decryptResource, platformSignatureProblem } from './signing'

@@ -1,13 +1,13 @@
-import type { HistoryFilter } from '../customers/history-filter'
 // The quotation history as the history screen reads it: one user's live records newest first,
 // each with the inputs that reopen it in the editor; one or all deleted. Deleting marks; only
 // the account's deletion erases the rows.
 import type { Executor } from '../db/database'
+import type { HistoryFilter } from './history-filter'
 import { HISTORY_RIGHT_REFUSAL } from '../../src/shared/history-right'
 import { periodLabel } from '../../src/shared/periods'
-import { filtered } from '../customers/history-filter'
-import { isStatus, STATUS_LABELS } from '../customers/status'
 import { PAGE_SIZE, pageOffset } from '../paging'
+import { filtered } from './history-filter'
+import { isStatus, STATUS_LABELS } from './status'
 
 export { HISTORY_RIGHT_REFUSAL }
 
@@ -18,7 +18,7 @@ export interface HistoryRecord {
   shijian: number
   ids: string
   cityKey: string
-  /** Where it stands (`customers/status.ts`), its label, the customer it was made for. */
+  /** Where it stands (`status.ts`), its label, the customer it was made for. */
   status: string
   statusText: string
   customer: string

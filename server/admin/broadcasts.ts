@@ -1,11 +1,11 @@
-import type { BroadcastAudience } from '../admin/console.table'
 // Messages an operator writes to many users: one user, the members of a kind, or every account.
 // Written now or for a later time; each is delivered once, whichever process finds it due (the
 // conditional claim on `sent_at`), in one transaction with every copy it makes. Each copy is an
 // ordinary message of its user, linked back so that the console can count who read it.
 import type { Db, Executor } from '../db/database'
+import type { BroadcastAudience } from './console.table'
 import { inTransaction, updateOnce } from '../db/database'
-import { membershipState } from '../membership/memberships'
+import { membershipState } from '../membership'
 
 export interface NewBroadcast {
   title: string

@@ -2,10 +2,10 @@
 // the rows of the record it belongs to, so that reopening it shows what the poster showed, and
 // the record gets its quotation number at its first poster and keeps it ever after.
 import type { Db, Executor } from '../db/database'
-import type { PosterRequest } from './input'
-import { posterDelivered } from '../customers/delivery'
+import type { PosterRequest } from '../poster'
 import { inTransaction } from '../db/database'
-import { takeQuotationNumber } from './quotation-number'
+import { takeQuotationNumber } from '../poster'
+import { posterDelivered } from './delivery'
 
 /** The qualification ids as the history keeps them: trimmed, each once, in the caller's order. */
 export function normalisedIds(ids: string): string {

@@ -1,0 +1,21 @@
+// The tables of coupons/, by name as the database's type (db/schema.ts) combines them.
+import type { Generated } from 'kysely'
+import type { Defaulted } from '../db/columns'
+
+export interface CouponsTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  value_fen: number
+  /** The order's price must be at least this much. */
+  threshold_fen: number
+  created_at: number
+  expires_at: number
+  /** The newest order that applied it (holding it until it is paid or lapses). */
+  order_id: Defaulted<number | null>
+  used_at: Defaulted<number | null>
+}
+
+export interface CouponsTables {
+  coupons: CouponsTable
+}

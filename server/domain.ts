@@ -1,0 +1,56 @@
+// What a domain hands the rest of the service through its index.ts, so that no other domain
+// needs to know it: what making and deleting an account does to its rows, what paying an order of
+// its kinds does, and its part of the housekeeping. The host lists the domains in app.ts.
+import type { Selectable, Transaction } from 'kysely'
+import type { Db, Executor } from './db/database'
+import type { Database, OrdersTable } from './db/schema'
+import type { FileStore } from './files'
+import type { WindowLimiter } from './limits'
+import type { Settings } from './settings'
+
+/** Runs inside the transaction that creates the account. */
+export type AccountCreatedStep = (trx: Executor, userId: number) => Promise<void>
+
+/**
+ * Deletes (not only marks) the domain's rows of the account inside the deletion's transaction;
+ * may name stored files, which are removed once the transaction has committed.
+ */
+export type AccountDeletionStep = (trx: Executor, userId: number) => Promise<readonly string[] | void>
+
+/** What paying an order of one kind does, inside the paying transaction; false stops the payment (the wallet does not cover it). */
+export type OrderEffect = (trx: Transaction<Database>, order: Selectable<OrdersTable>, now: number) => Promise<boolean>
+
+/** What refunding a paid order of one kind does, inside the refund's transaction (`toWallet`: the money went back to the wallet). */
+export type OrderRefundEffect = (trx: Transaction<Database>, order: Selectable<OrdersTable>, toWallet: boolean) => Promise<void>
+
+export interface OrderKind {
+  paid: OrderEffect
+  /** Kinds that can be refunded say what a refund undoes. */
+  refunded?: OrderRefundEffect
+  /** Owners of such orders hold no session of the app: the sandbox pays them on their single-use pay token. */
+  paidByPayToken?: boolean
+}
+
+/** What a sweep of the housekeeping may use. */
+export interface SweepDeps {
+  db: Db
+  files: FileStore
+  settings: Settings
+  limiter: WindowLimiter
+}
+
+/** One sweep, named as the metrics count it; false when it had nothing to run (then it is not counted). */
+export interface Sweep {
+  name: string
+  run: (deps: SweepDeps) => Promise<boolean | void>
+}
+
+export interface DomainFace {
+  accountCreated?: AccountCreatedStep
+  /** Run in the order given. */
+  accountDeletion?: readonly AccountDeletionStep[]
+  /** The order kinds the domain sells, by the kind stored on the order. */
+  orderKinds?: Readonly<Record<string, OrderKind>>
+  /** Run in the order given, after the domains listed before it. */
+  housekeeping?: readonly Sweep[]
+}
