@@ -1,10 +1,11 @@
 // Start-up: the platform's adapters (the native ones inside a shell), the app with its helpers,
 // widgets and session store, then the root on the page.
+import type { App as VueApp } from 'vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { requestHomeDataAtLaunch } from './pages/index/home/launch-data'
 import { platform, preparePlatform } from './platform'
-import { launchOpensHome } from './runtime'
+import { afterFirstScreen, launchOpensHome } from './runtime'
 import { setupApp } from './setup-app'
 import { useAppStore } from './store'
 
@@ -17,6 +18,11 @@ function start(): void {
   // The home's data goes out now, while the home itself starts, when the launch opens the home.
   if (launchOpensHome())
     requestHomeDataAtLaunch(useAppStore().token)
+  // The page's pre-rendered home is painted before the mount's long task begins.
+  afterFirstScreen(() => mount(app))
+}
+
+function mount(app: VueApp): void {
   app.mount('#app')
 
   // The service worker of the installable app, in its own chunk, once the browser is idle: its
