@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { requestHomeDataAtLaunch } from './pages/index/home/launch-data'
 import { platform, preparePlatform } from './platform'
-import { afterFirstScreen, launchOpensHome } from './runtime'
+import { afterFirstScreen, launchOpensHome, startRuntime } from './runtime'
 import { setupApp } from './setup-app'
 import { useAppStore } from './store'
 
@@ -18,7 +18,10 @@ function start(): void {
   // The home's data goes out now, while the home itself starts, when the launch opens the home.
   if (launchOpensHome())
     requestHomeDataAtLaunch(useAppStore().token)
-  // The page's pre-rendered home is painted before the mount's long task begins.
+  // The page stack and the address bar are the app's from now on, before the page's load event: a
+  // reload, a back press or a typed address after it meets the app's own history entries. Only the
+  // render waits for the pre-rendered home to be painted, before the mount's long task begins.
+  startRuntime()
   afterFirstScreen(() => mount(app))
 }
 
