@@ -52,7 +52,7 @@ describe('the app spine', () => {
 
     await screen.getByRole('button', { name: '去登录' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     expect(await page.locator('.rt-page').count()).toBe(1)
   })
 
@@ -60,12 +60,12 @@ describe('the app spine', () => {
     phone = await openPhone()
     const { page, baseUrl } = phone
     await page.goto(`${baseUrl}/`)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     await page.goto(`${baseUrl}/#/pages/common/success?title=第二页`)
     await page.locator(visiblePage).getByText('第二页').waitFor()
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     expect(await page.getByText('第二页').count()).toBe(0)
   })
 
