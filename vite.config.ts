@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { recordAppOrigins } from './build/app-origins.ts'
+import { firstScreen } from './build/first-screen.ts'
 import { precompress } from './build/precompress.ts'
 import { installableApp } from './build/pwa.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
@@ -17,6 +18,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     recordAppOrigins(),
+    // The home's first screen in index.html, painted before any script runs.
+    firstScreen(),
     installableApp(),
     // Brotli and gzip copies beside each built text file, which the service sends as they are.
     precompress(),

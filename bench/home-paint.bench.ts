@@ -1,9 +1,11 @@
 /**
  * The home as a user waits for it: from the start of a cold load, at 4x CPU slowdown, until
  * the home is painted with its data and the launch screen is gone, against a bare Vite + Vue
- * page's first paint in the same run (loads taken in turns, so both see the same machine);
- * and from a tap on a category until the picker's frame and heading are painted, and until its
- * list is. Target: the home within 1.5x of the bare page, the picker's heading within 100 ms.
+ * page's first paint and against the floor of that paint (the same page's pre-rendered first
+ * screen with no script of the app at all), in the same run (loads taken in turns, so all see the
+ * same machine); until the live home has taken the pre-rendered one's place; and from a tap on a
+ * category until the picker's frame and heading are painted, and until its list is. Target: the
+ * home within 1.5x of the bare page, the picker's heading within 100 ms.
  */
 import type { Browser } from 'playwright-core'
 import type { LoadTimes } from './support/cold-load'
@@ -17,7 +19,8 @@ import { findChromium } from '../tests/e2e/browser'
 import { freePort } from '../tests/support/free-port'
 import { serveBareVuePage } from './support/bare-vue-page'
 import { coldLoad, CPU_SLOWDOWN, tapToPaints } from './support/cold-load'
-import { HOME, HOME_UP } from './support/home-screen'
+import { serveFirstScreenAlone } from './support/first-screen-alone'
+import { HOME, HOME_LIVE, HOME_UP } from './support/home-screen'
 import { median } from './support/stats'
 
 const LOADS = 7
@@ -35,7 +38,7 @@ const spread = (values: number[]) => `[${ms(Math.min(...values))}–${ms(Math.ma
 const summary = (values: number[]) => `${ms(median(values))} ${spread(values)}`
 
 async function loadHome(browser: Browser, url: string): Promise<{ times: LoadTimes, tap: number, list: number }> {
-  const home = await coldLoad(browser, url, HOME_UP)
+  const home = await coldLoad(browser, url, HOME_UP, undefined, [HOME_LIVE])
   try {
     // The user looks at the home a moment before tapping, as anyone does.
     await home.page.waitForTimeout(1000)
@@ -60,9 +63,12 @@ export async function run(): Promise<string[]> {
   const { app } = await buildApp({ settings: { dataDir, appDir: path.resolve('dist'), port, publicBaseUrl: `http://127.0.0.1:${port}`, rateLimitPerMinute } })
   await app.listen({ port, host: '127.0.0.1' })
   const bare = await serveBareVuePage()
+  // A build without a pre-rendered first screen has no such floor.
+  const floor = fs.readFileSync('dist/index.html', 'utf8').includes('id="first-screen"') ? await serveFirstScreenAlone(path.resolve('dist')) : null
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const bareTimes: LoadTimes[] = []
+    const floorTimes: LoadTimes[] = []
     const homeTimes: LoadTimes[] = []
     const taps: number[] = []
     const lists: number[] = []
@@ -70,6 +76,11 @@ export async function run(): Promise<string[]> {
       const page = await coldLoad(browser, bare.url, BARE_UP)
       bareTimes.push(page.times)
       await page.close()
+      if (floor) {
+        const alone = await coldLoad(browser, floor.url, HOME_UP)
+        floorTimes.push(alone.times)
+        await alone.close()
+      }
       const home = await loadHome(browser, `http://127.0.0.1:${port}/`)
       homeTimes.push(home.times)
       taps.push(home.tap)
@@ -78,11 +89,16 @@ export async function run(): Promise<string[]> {
     const barePaint = bareTimes.map(t => t.painted)
     const homeUp = homeTimes.map(t => t.painted)
     const ratio = median(homeUp) / median(barePaint)
+    const floorUp = floorTimes.map(t => t.painted)
     const tap = median(taps)
     return [
       `home: ${LOADS} cold loads each at ${CPU_SLOWDOWN}x CPU slowdown, median [min–max]`,
       `home: bare Vite + Vue page painted ${summary(barePaint)} (first contentful paint ${summary(bareTimes.map(t => t.firstContentfulPaint))})`,
       `home: painted with its data, launch screen gone ${summary(homeUp)} = ${ratio.toFixed(2)}x the bare page (target <= ${HOME_TARGET_RATIO}x: ${ratio <= HOME_TARGET_RATIO ? 'within' : 'OVER'})`,
+      floor
+        ? `home: floor, the same page's first screen with no script of the app ${summary(floorUp)} = ${(median(floorUp) / median(barePaint)).toFixed(2)}x the bare page; the home is ${(median(homeUp) / median(floorUp)).toFixed(2)}x its floor`
+        : 'home: floor: this build pre-renders no first screen',
+      `home: the live home in place of the pre-rendered one (taps answered) ${summary(homeTimes.map(t => t.further[0]))}`,
       `home: first contentful paint ${summary(homeTimes.map(t => t.firstContentfulPaint))}, largest ${summary(homeTimes.map(t => t.largestContentfulPaint))}`,
       `home: tap on a category to the picker's frame and heading painted ${summary(taps)} (target <= ${TAP_TARGET_MS} ms: ${tap <= TAP_TARGET_MS ? 'within' : 'OVER'}), its list painted ${summary(lists)}`,
     ]
@@ -90,6 +106,7 @@ export async function run(): Promise<string[]> {
   finally {
     await browser.close()
     await bare.close()
+    await floor?.close()
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }

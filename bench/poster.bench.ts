@@ -22,7 +22,7 @@ import { FONT_FAMILY, fontBytes } from '../server/poster/fonts'
 import { POSTER_LIMITS } from '../server/poster/limits'
 import { buildPosterModel } from '../server/poster/model'
 import { renderPdf } from '../server/poster/pdf'
-import { renderPng } from '../server/poster/png'
+import { renderBlankPng, renderPng } from '../server/poster/png'
 import { POSTER_WIDTH, posterLayout } from '../server/poster/png-layout'
 import { SAMPLE_NUMBER, sampleBranding, samplePosterRequest } from '../server/poster/sample'
 import { findChromium } from '../tests/e2e/browser'
@@ -131,6 +131,9 @@ export async function run(): Promise<string[]> {
     const png = await cpuPerRun(RUNS[rows], ownCpuMs, () => renderPng(model))
     ours.set(rows, png)
     lines.push(`PNG ${rows} rows, 1500 px wide, CPU: ${show(png)} of ${RUNS[rows]} (target <= ${rows === 20 ? 60 : 250} ms), ${await kb(renderPng(model))}`)
+    // The floor under the target: the same picture blank, allocated and compressed alike.
+    const blank = await cpuPerRun(RUNS[rows], ownCpuMs, async () => renderBlankPng(model))
+    lines.push(`  floor: its blank white picture of the same size, allocated and compressed alike: ${show(blank)}`)
   }
   const plain = modelOf(20)
   const pdf = await cpuPerRun(RUNS[20], ownCpuMs, () => renderPdf(plain))

@@ -60,7 +60,8 @@ async function loadBeforeHomeUp(browser: Browser, url: string): Promise<BeforeHo
   }
   const home = await coldLoad(browser, url, HOME_UP, async (cdp) => {
     await cdp.send('Network.enable')
-    cdp.on('Network.requestWillBeSent', e => requests.set(e.requestId, { sentAt: e.wallTime * 1000, kind: kindOf(e.type ?? ''), bytes: null }))
+    // A data: address is part of the page already counted, not a response of its own.
+    cdp.on('Network.requestWillBeSent', e => e.request.url.startsWith('data:') || requests.set(e.requestId, { sentAt: e.wallTime * 1000, kind: kindOf(e.type ?? ''), bytes: null }))
     cdp.on('Network.loadingFinished', e => ended(e.requestId, e.encodedDataLength))
     cdp.on('Network.loadingFailed', e => ended(e.requestId, 0))
   })

@@ -201,8 +201,9 @@ const ACTIVITY_POPUP = svg(300, 400, `
   <rect x="60" y="330" width="180" height="44" rx="22" fill="#ffe08a"/>
   <text x="150" y="359" text-anchor="middle" font-family="Noto Sans SC" font-weight="700" font-size="18" fill="#c8161d">立即领取</text>`)
 
+// The icons show at 44 px: drawn for screens of two device pixels to the CSS pixel.
 for (const [name, icon] of Object.entries(CATEGORY_ICONS))
-  writePng(CATEGORIES_DIR, name, categoryIcon(icon), 144)
+  writePng(CATEGORIES_DIR, name, categoryIcon(icon), 88)
 for (const [name, drawing] of Object.entries(BANNERS))
   writePng(BANNERS_DIR, name, banner(drawing), 1035)
 for (const [name, colours] of Object.entries(CARD_BACKGROUNDS))

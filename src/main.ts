@@ -1,10 +1,11 @@
 // Start-up: the platform's adapters (the native ones inside a shell), the app with its helpers,
 // widgets and session store, then the root on the page.
+import type { App as VueApp } from 'vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { requestHomeDataAtLaunch } from './pages/index/home/launch-data'
 import { platform, preparePlatform } from './platform'
-import { launchOpensHome } from './runtime'
+import { afterFirstScreen, launchOpensHome, startRuntime } from './runtime'
 import { setupApp } from './setup-app'
 import { useAppStore } from './store'
 
@@ -17,6 +18,14 @@ function start(): void {
   // The home's data goes out now, while the home itself starts, when the launch opens the home.
   if (launchOpensHome())
     requestHomeDataAtLaunch(useAppStore().token)
+  // The page stack and the address bar are the app's from now on, before the page's load event: a
+  // reload, a back press or a typed address after it meets the app's own history entries. Only the
+  // render waits for the pre-rendered home to be painted, before the mount's long task begins.
+  startRuntime()
+  afterFirstScreen(() => mount(app))
+}
+
+function mount(app: VueApp): void {
   app.mount('#app')
 
   // The service worker of the installable app, in its own chunk, once the browser is idle: its

@@ -35,6 +35,8 @@ export interface LoadTimes {
   painted: number
   firstContentfulPaint: number
   largestContentfulPaint: number
+  /** The first frame painted in each of the further states asked for, in their order. */
+  further: number[]
 }
 
 /** A JavaScript expression evaluated in the page, true once the state asked for is there. */
@@ -46,21 +48,23 @@ export interface ColdPage {
   close: () => Promise<void>
 }
 
-async function timesOf(page: Page, test: PageTest): Promise<LoadTimes> {
-  const painted = await within(page.evaluate(`window.__painted(() => (${test}))`) as Promise<number>, `a frame painted with ${test}`)
+async function timesOf(page: Page, test: PageTest, further: PageTest[]): Promise<LoadTimes> {
+  const tests = [test, ...further]
+  const frames = tests.map(t => `window.__painted(() => (${t}))`).join(', ')
+  const [painted, ...later] = await within(page.evaluate(`Promise.all([${frames}])`) as Promise<number[]>, `a frame painted with ${tests.join(' and ')}`)
   // Largest paint settles once the page stops adding larger content; a moment is enough here.
   await page.waitForTimeout(300)
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
     return { firstContentfulPaint: fcp, largestContentfulPaint: (window as unknown as { __lcp: number }).__lcp }
-  }).then(rest => ({ painted, ...rest }))
+  }).then(rest => ({ painted, further: later, ...rest }))
 }
 
 /**
- * Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen;
- * `watch` starts listening on the page's DevTools session before the load begins.
+ * Opens `url` cold, with the CPU slowed down, and times it until `test` holds on screen (and each
+ * of `further`); `watch` starts listening on the page's DevTools session before the load begins.
  */
-export async function coldLoad(browser: Browser, url: string, test: PageTest, watch?: (cdp: CDPSession) => Promise<void>): Promise<ColdPage> {
+export async function coldLoad(browser: Browser, url: string, test: PageTest, watch?: (cdp: CDPSession) => Promise<void>, further: PageTest[] = []): Promise<ColdPage> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(PROBE)
   const page = await context.newPage()
@@ -69,7 +73,7 @@ export async function coldLoad(browser: Browser, url: string, test: PageTest, wa
   await watch?.(cdp)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    const times = await timesOf(page, test)
+    const times = await timesOf(page, test, further)
     return { page, times, close: () => context.close() }
   }
   catch (failure) {
@@ -83,18 +87,19 @@ export async function coldLoad(browser: Browser, url: string, test: PageTest, wa
  * tap's own event time is the start, so the input's way into the page counts too.
  */
 export async function tapToPaints(page: Page, selector: string, tests: PageTest[]): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapped: Promise<number> }
-    w.__tapped = new Promise(resolve => window.addEventListener('pointerdown', e => resolve(e.timeStamp), { capture: true, once: true }))
-  })
+  // The frames are watched from before the tap: a watch set up after it could miss the first frame.
+  const painted = tests.map(test => `window.__painted(() => (${test}))`)
+  await page.evaluate(`(() => {
+    window.__tapped = new Promise(resolve => window.addEventListener('pointerdown', e => resolve(e.timeStamp), { capture: true, once: true }))
+    window.__tapPaints = Promise.all([${painted.join(', ')}])
+  })()`)
   const box = await page.locator(selector).first().boundingBox({ timeout: WAIT_LIMIT_MS })
   if (!box)
     throw new Error(`${selector}: not on screen to tap`)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  const painted = tests.map(test => `window.__painted(() => (${test})).then(end => end - start)`)
   try {
     return await within(
-      page.evaluate(`window.__tapped.then(start => Promise.all([${painted.join(', ')}]))`) as Promise<number[]>,
+      page.evaluate(`window.__tapped.then(start => window.__tapPaints.then(ends => ends.map(end => end - start)))`) as Promise<number[]>,
       `a frame painted after the tap on ${selector} with ${tests.join(' and ')}`,
     )
   }

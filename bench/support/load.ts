@@ -76,7 +76,8 @@ export async function largeAnswerThroughput(request: LoadRequest, connections: n
   const { url, method, headers, body } = request
   const result = await autocannon({ url, method, headers, body, connections, duration: seconds, workers, timeout: LARGE_ANSWER_TIMEOUT_SECONDS })
   checkClean(request, result)
-  if (result.throughput.total < answerBytes * result.requests.total)
+  // The last answer of each connection may be counted while its bytes are still arriving.
+  if (result.throughput.total < answerBytes * (result.requests.total - connections))
     throw new Error(`${request.name}: ${result.throughput.total} bytes in ${result.requests.total} answers of ${answerBytes}`)
   return result.requests.average
 }

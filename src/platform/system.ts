@@ -153,15 +153,24 @@ export function applyForcedPlatform(facts: UserAgentFacts, forced: string): User
   }
 }
 
+// A reading makes the browser bring the whole page's style up to date (in the middle of a page's
+// opening, the new page's too); the inset changes only with the window (a rotation), so it is read
+// once per window size.
+let statusBarReading: { window: string, height: number } | null = null
+
 /** env(safe-area-inset-top) cannot be read from script; a probe element that uses it can. */
 function measureStatusBar(): number {
   if (typeof document === 'undefined' || !document.body || typeof getComputedStyle === 'undefined')
     return 0
+  const size = `${window.innerWidth}x${window.innerHeight}`
+  if (statusBarReading?.window === size)
+    return statusBarReading.height
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
   const height = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
+  statusBarReading = { window: size, height }
   return height
 }
 

@@ -60,6 +60,15 @@ class FakeHost implements HistoryHost {
       listener(event)
   }
 
+  /** An address typed into the address bar: a new entry without state, announced as a browser does. */
+  type(hash: string): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state: null, url: hash })
+    this.index++
+    for (const listener of [...this.listeners])
+      listener({ state: null } as PopStateEvent)
+  }
+
   addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
     this.listeners.add(listener)
   }
@@ -140,6 +149,48 @@ describe('the address bar', () => {
     navigator.push(`/${CONTENT}?b=中文`)
     expect(host.urls()).toEqual(['#/pages/index/index', '#/pages/compute/content?b=中文'])
     expect(host.entries[host.index].state).toEqual({ vantoqPage: 'guard', route: CONTENT, queryText: 'b=中文' })
+  })
+})
+
+describe('a typed address', () => {
+  it('should open its page in the typed entry itself above the app\'s own, which a reload then reopens', () => {
+    const host = new FakeHost()
+    start(host)
+    host.type('#/pages/compute/list?id=3')
+    expect(routes()).toEqual(['pages/index/index', LIST])
+    expect(host.urls()).toEqual(['#/pages/index/index', '#/pages/compute/list?id=3'])
+    // Nothing pushed: a reload or a back press at once meets this entry, whenever the browser applies them.
+    expect(host.pushes).toBe(0)
+    stop()
+    setNavigator(null)
+    navigator = createTestNavigator({ [LIST]: blankPage(LIST), [CONTENT]: blankPage(CONTENT) })
+    start(host)
+    expect(routes()).toEqual(['pages/index/index', LIST])
+    host.go(-1)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(host.left).toBe(false)
+  })
+
+  it.each([
+    ['a tab route', '#/pages/vip/vip', ['pages/vip/vip'], ['#/pages/index/index', '#/pages/vip/vip']],
+    ['an unknown route', '#/pages/none/none', ['pages/index/index'], ['#/pages/index/index', '#/pages/index/index']],
+  ])('should keep %s in an entry of the app\'s own', (_, hash, expected, urls) => {
+    const host = new FakeHost()
+    start(host)
+    host.type(hash)
+    expect(routes()).toEqual(expected)
+    expect(host.urls()).toEqual(urls)
+    expect(host.entries[host.index].state).toMatchObject({ vantoqPage: 'base' })
+  })
+
+  it('should push a guard of its own over a pushed page\'s', () => {
+    const host = new FakeHost()
+    start(host)
+    navigator.push(`/${LIST}`)
+    host.type(`#/${CONTENT}`)
+    expect(routes()).toEqual(['pages/index/index', LIST, CONTENT])
+    host.go(-1)
+    expect(routes()).toEqual(['pages/index/index', LIST])
   })
 })
 

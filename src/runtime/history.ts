@@ -90,21 +90,28 @@ export function bindHistory(navigator: Navigator, host: HistoryHost, isPopupOpen
       history.back()
   }
 
-  function openTyped(): void {
+  /**
+   * An address typed or followed into the address bar: a new entry of our own. Right above the
+   * app's own entry it becomes the guard of the page it opens, rewritten in place: a pushed guard
+   * would race a reload or a back press made at once, which the browser may then apply to the
+   * entry below.
+   */
+  function openTyped(aboveBase: boolean): void {
     const address = addressFromHash(host.location.hash)
     const info = address ? navigator.registry.get(address.route) : undefined
     const url = address ? formatAddress(address) : ''
+    guarded = aboveBase && info !== undefined && !info.isTab
     const opened = info ? (info.isTab ? navigator.switchTab(url) : navigator.push(url)) : false
-    if (!opened)
+    if (!opened) {
+      guarded = false
       sync()
+    }
   }
 
   function onPopState(event: PopStateEvent): void {
     const state = readState(event.state)
     if (!state) {
-      // An address typed or followed into the address bar: a new entry of our own.
-      guarded = false
-      openTyped()
+      openTyped(!guarded)
     }
     else if (state.vantoqPage === 'guard') {
       // Forward into a guard left behind: it is ours again.

@@ -61,6 +61,12 @@ export function createNavigator(registry: Registry) {
       diagnostic(`tab page "${entry.route}" has no page file`)
       return entry
     }
+    // A page loaded before (opened or preloaded) renders in the opening's own task.
+    const loaded = entry.info.loaded()
+    if (loaded) {
+      entry.component.value = markRaw(loaded)
+      return entry
+    }
     entry.info.load().then(
       (component) => {
         if (entry.alive)

@@ -8,6 +8,8 @@ export type PageLoader = () => Promise<unknown>
 export interface RouteInfo extends RouteEntry {
   /** Null when the route is in the table but its page file does not exist (yet). */
   load: (() => Promise<Component>) | null
+  /** The page's component once a load has brought it, so that an opening renders it at once. */
+  loaded: () => Component | null
   isTab: boolean
 }
 
@@ -31,6 +33,19 @@ function componentOf(module: unknown): Component {
   return found
 }
 
+function remembering(loader: PageLoader | undefined): Pick<RouteInfo, 'load' | 'loaded'> {
+  let component: Component | null = null
+  return {
+    load: loader
+      ? () => loader().then(componentOf).then((found) => {
+          component = found
+          return found
+        })
+      : null,
+    loaded: () => component,
+  }
+}
+
 export function createRegistry(routes: readonly RouteEntry[], files: Record<string, PageLoader>, homeRoute: string): Registry {
   const loaders = new Map<string, PageLoader>()
   for (const [file, loader] of Object.entries(files)) {
@@ -41,11 +56,10 @@ export function createRegistry(routes: readonly RouteEntry[], files: Record<stri
   const infos = new Map<string, RouteInfo>()
   const tabRoutes: string[] = []
   for (const entry of routes) {
-    const loader = loaders.get(entry.route)
     infos.set(entry.route, {
       ...entry,
       isTab: entry.tabIndex !== undefined,
-      load: loader ? () => loader().then(componentOf) : null,
+      ...remembering(loaders.get(entry.route)),
     })
     if (entry.tabIndex !== undefined)
       tabRoutes[entry.tabIndex] = entry.route

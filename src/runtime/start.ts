@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { getNavigator } from './active'
 import { onAppVisibility } from './app-visibility'
 import { bindShellBack } from './device-back'
+import { retireFirstScreen } from './first-screen'
 import { bindHistory, startAddress } from './history'
 import { hideLaunchScreen } from './launch-screen'
 import { applyWindowChrome } from './window-chrome'
@@ -27,8 +28,12 @@ export function startRuntime(win: Window = window): () => void {
   const stopHistory = bindHistory(navigator, win)
   const stopShellBack = bindShellBack(navigator, platform.appShell, win)
   const stopVisibility = onAppVisibility(visible => navigator.setAppVisible(visible), win.document)
-  // The first page normally takes the launch screen away; a page that fails to load must not leave it up.
-  const launchFallback = win.setTimeout(() => hideLaunchScreen(win.document), LAUNCH_SCREEN_LIMIT_MS)
+  // The first page normally takes the launch screen (or the pre-rendered home) away; a page that fails
+  // to load must not leave it up.
+  const launchFallback = win.setTimeout(() => {
+    hideLaunchScreen(win.document)
+    retireFirstScreen(win.document)
+  }, LAUNCH_SCREEN_LIMIT_MS)
   return () => {
     win.clearTimeout(launchFallback)
     stopChrome()

@@ -49,7 +49,7 @@ async function storedToken(page: Page): Promise<string> {
 
 async function landsOnHome(page: Page): Promise<void> {
   await page.locator(`${VISIBLE}[data-route="pages/index/index"]`).waitFor()
-  await page.locator('.app-tab-bar').waitFor()
+  await page.locator('#app .app-tab-bar').waitFor()
   expect(page.url()).toContain('#/pages/index/index')
 }
 

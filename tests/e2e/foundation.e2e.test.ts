@@ -52,7 +52,7 @@ describe('the app spine', () => {
 
     await screen.getByRole('button', { name: '去登录' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     expect(await page.locator('.rt-page').count()).toBe(1)
   })
 
@@ -60,12 +60,31 @@ describe('the app spine', () => {
     phone = await openPhone()
     const { page, baseUrl } = phone
     await page.goto(`${baseUrl}/`)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     await page.goto(`${baseUrl}/#/pages/common/success?title=第二页`)
     await page.locator(visiblePage).getByText('第二页').waitFor()
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     expect(await page.getByText('第二页').count()).toBe(0)
+  })
+
+  it('holds its history entries by the page\'s load event, so that a reload right after a typed address reopens it', async () => {
+    phone = await openPhone()
+    const { page, baseUrl } = phone
+    await page.addInitScript(() => {
+      window.addEventListener('load', () => {
+        (window as unknown as { stateAtLoad: unknown }).stateAtLoad = history.state
+      })
+    })
+    // The home's launch (its pre-rendered first screen painted before the app renders).
+    await page.goto(`${baseUrl}/`)
+    expect(await page.evaluate(() => (window as unknown as { stateAtLoad: unknown }).stateAtLoad)).toEqual({ vantoqPage: 'base', route: 'pages/index/index', queryText: '' })
+    // An address typed and reloaded at once: the reload meets the entry the app made of it.
+    await page.goto(`${baseUrl}/#/pages/common/success?title=重新打开`)
+    await page.reload()
+    await page.locator(visiblePage).getByText('重新打开').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
   })
 })

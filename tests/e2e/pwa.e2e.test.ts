@@ -93,7 +93,7 @@ describe('the installable app', () => {
     await context.setOffline(true)
     await page.reload()
     // The shell and the home come from the cache; the home keeps its own failure text.
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     await page.locator(HOME).getByText('加载失败，点击重试').waitFor()
     await page.getByText(OFFLINE_NOTICE).waitFor()
     expect(await page.getByText(OFFLINE_NOTICE).count()).toBe(1)

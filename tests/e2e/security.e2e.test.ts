@@ -17,7 +17,7 @@ describe('the content policy', () => {
     const { page, baseUrl } = phone
     const res = await page.goto(`${baseUrl}/`)
     expect(res?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/)
-    await page.locator('.van-tabbar').waitFor()
+    await page.locator('#app .van-tabbar').waitFor()
     expect(phone.takeViolations()).toEqual([])
 
     const ran = await page.evaluate(async () => {

@@ -5,7 +5,7 @@ import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
 import type { LocalService } from '@/utils/request/local-service.testing'
 import { flushPromises, config as testConfig } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { platform } from '@/platform'
 import { blankPage, mountRuntime } from '@/runtime/runtime.testing'
 import { useLocalService } from '@/utils/request/local-service.testing'
@@ -38,11 +38,16 @@ export function useAccountScreens(pages: Record<string, Component>) {
     localStorage.clear()
     answer({})
   })
-  afterEach(() => {
+  afterEach(async () => {
     harness?.unmount()
     harness = null
     closeToast(true)
     closeDialog()
+    // A closed toast fades out over a few frames: the next test must not find it still showing.
+    await vi.waitFor(() => {
+      if (toastText())
+        throw new Error(`a toast still shows: ${toastText()}`)
+    })
   })
 
   /** Scripted answers by action name; an action not listed answers `{ code: 0 }`. */
