@@ -33,6 +33,7 @@ import { securityHeaders } from './http/security-headers'
 import { inviteRoutes } from './invite/routes'
 import { WindowLimiter } from './limits'
 import { readPosterQueue } from './metrics/registry'
+import { appleNotificationRoute } from './payments/apple-notify-route'
 import { closePosterPool, warmPosterPool } from './poster/drawing'
 import { posterQueue } from './poster/render-queue'
 import { isExpiredPoster } from './poster/storage'
@@ -155,6 +156,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   inviteRoutes(app, deps)
   cloudRoutes(app, deps)
+  appleNotificationRoute(app, deps)
 
   if (settings.devHelpers)
     await registerDevRoutes(app, deps)

@@ -3,6 +3,8 @@ import { buildApp } from './app'
 import { describeEngine } from './db/database'
 import { describeFileStore } from './files/open'
 import { stopGracefullyOnSignals } from './http/graceful-stop'
+import { appleConfigured } from './payments/apple-config'
+import { APPLE_NOTIFY_PATH } from './payments/apple-notify-route'
 import { loadSettings } from './settings'
 import { startupProblems } from './startup-checks'
 
@@ -24,3 +26,5 @@ console.log(`Vantoq超级计算器 is running at http://${settings.host === '0.0
 console.log(settings.paymentSandbox
   ? 'Payments: the sandbox provider is on (test payments, no real charges; PAYMENT_SANDBOX=0 turns it off).'
   : 'Payments: no online provider (wallet only; PAYMENT_SANDBOX=1 turns the sandbox on).')
+if (appleConfigured(settings))
+  console.log(`Payments: Apple in-app purchase is on for ${settings.appleBundleId} (${settings.appleEnvironment}; App Store notifications to ${settings.publicBaseUrl}${APPLE_NOTIFY_PATH}).`)

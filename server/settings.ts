@@ -71,6 +71,15 @@ export interface Settings {
   paymentSandbox: boolean
   /** How Apple receipts are verified: "none" (Apple payments closed) or, in the service's tests only, "fake". */
   appleVerifier: 'none' | 'fake'
+  /**
+   * Apple in-app purchase: the app's bundle id, its numeric Apple id (required in Production), the
+   * App Store environment ("Production" or "Sandbox") and the files of Apple's root certificates
+   * that signed transactions and notifications must chain to. No bundle id: Apple payments closed.
+   */
+  appleBundleId: string
+  appleAppAppleId: string
+  appleEnvironment: string
+  appleRootCertFiles: string[]
   /** The most one account may withdraw in one China day, in fen. */
   withdrawDailyCapFen: number
   /** A withdrawal still unsettled this long after its request is settled by the housekeeping's settler. */
@@ -186,6 +195,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     paymentSandbox: flag(env.PAYMENT_SANDBOX, isLoopback(host)),
     // The fake verifier credits any receipt it is shown: never outside a test run.
     appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
+    appleBundleId: env.APPLE_BUNDLE_ID?.trim() ?? '',
+    appleAppAppleId: env.APPLE_APP_APPLE_ID?.trim() ?? '',
+    appleEnvironment: env.APPLE_ENVIRONMENT?.trim() || 'Production',
+    appleRootCertFiles: (env.APPLE_ROOT_CERT_FILES ?? '').split(',').map(s => s.trim()).filter(Boolean),
     withdrawDailyCapFen: yuanSetting(env.WITHDRAW_DAILY_CAP, 500_000),
     withdrawSettleSeconds: Math.max(0, num(env.WITHDRAW_SETTLE_SECONDS, 300)),
     payoutTimeoutSeconds: Math.max(0.1, num(env.PAYOUT_TIMEOUT_SECONDS, 15)),

@@ -2,6 +2,7 @@
 // beyond loopback (development helpers, codes written to the log), a sender without its gateway,
 // the test-only verifier of Apple receipts anywhere, and an object store configured by half.
 import type { Settings } from './settings'
+import { appleConfigProblems } from './payments/apple-config'
 import { readPeriod } from './referral/period'
 import { isLoopback } from './settings'
 
@@ -19,6 +20,7 @@ export function startupProblems(settings: Settings): string[] {
   problems.push(...readPeriod(settings).problems)
   if (settings.appleVerifier === 'fake')
     problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
+  problems.push(...appleConfigProblems(settings))
   problems.push(...fileStoreProblems(settings))
   return problems
 }

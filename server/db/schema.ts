@@ -247,7 +247,8 @@ export interface RequestKeysTable {
   created_at: number
 }
 
-export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number }
+/** `refunded_at`: when the App Store refunded or revoked it (ms); null while it stands. */
+export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number, refunded_at: Defaulted<number | null> }
 
 export interface WalletsTable { user_id: number, balance_fen: number }
 
