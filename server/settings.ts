@@ -15,11 +15,28 @@ export interface Settings {
   publicBaseUrl: string
   /** Origins allowed to call the service from another origin. */
   corsOrigins: string[]
-  /** "log": the development sender writes text-message codes to the service log (loopback only); "http": the gateway below. */
+  /** "log": the development sender writes text-message codes to the service log (loopback only); "http", "aliyun", "tencent": the senders below. */
   smsMode: string
   /** The text-message gateway of "http" mode and its bearer token (a secret: never logged). */
   smsHttpUrl: string
   smsHttpToken: string
+  /**
+   * "aliyun" mode (Alibaba Cloud SMS, dysmsapi): the access key, the file holding its secret,
+   * the sign and template names, and the API's address (tests point it at their stand-in).
+   */
+  smsAliyunAccessKeyId: string
+  smsAliyunAccessKeySecretFile: string
+  smsAliyunSignName: string
+  smsAliyunTemplateCode: string
+  smsAliyunEndpoint: string
+  /** "tencent" mode (Tencent Cloud SMS): the secret id, the file holding its key, the SMS app, sign, template, region and address. */
+  smsTencentSecretId: string
+  smsTencentSecretKeyFile: string
+  smsTencentSdkAppId: string
+  smsTencentSignName: string
+  smsTencentTemplateId: string
+  smsTencentRegion: string
+  smsTencentEndpoint: string
   /** Development-only helpers under /__dev/; refused when listening beyond loopback. */
   devHelpers: boolean
   /** Folder of the built app served at "/". */
@@ -166,6 +183,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsMode: env.SMS_MODE || 'log',
     smsHttpUrl: env.SMS_HTTP_URL || '',
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
+    smsAliyunAccessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID?.trim() ?? '',
+    smsAliyunAccessKeySecretFile: env.ALIYUN_SMS_ACCESS_KEY_SECRET_FILE?.trim() ?? '',
+    smsAliyunSignName: env.ALIYUN_SMS_SIGN_NAME?.trim() ?? '',
+    smsAliyunTemplateCode: env.ALIYUN_SMS_TEMPLATE_CODE?.trim() ?? '',
+    smsAliyunEndpoint: env.ALIYUN_SMS_ENDPOINT?.trim().replace(/\/+$/, '') || 'https://dysmsapi.aliyuncs.com',
+    smsTencentSecretId: env.TENCENT_SMS_SECRET_ID?.trim() ?? '',
+    smsTencentSecretKeyFile: env.TENCENT_SMS_SECRET_KEY_FILE?.trim() ?? '',
+    smsTencentSdkAppId: env.TENCENT_SMS_SDK_APP_ID?.trim() ?? '',
+    smsTencentSignName: env.TENCENT_SMS_SIGN_NAME?.trim() ?? '',
+    smsTencentTemplateId: env.TENCENT_SMS_TEMPLATE_ID?.trim() ?? '',
+    smsTencentRegion: env.TENCENT_SMS_REGION?.trim() || 'ap-guangzhou',
+    smsTencentEndpoint: env.TENCENT_SMS_ENDPOINT?.trim().replace(/\/+$/, '') || 'https://sms.tencentcloudapi.com',
     devHelpers: env.DEV_HELPERS === '1' || env.DEV_HELPERS === 'true',
     appDir: env.APP_DIR || path.resolve('dist'),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
