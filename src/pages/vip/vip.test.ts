@@ -439,9 +439,11 @@ describe('the membership centre: Apple', () => {
     await pay()
     await vi.waitFor(() => expect(s.toasts()).toEqual([{ text: '支付中...', kind: 'loading' }]))
     expect(document.body.classList).toContain('van-toast--unclickable')
+    expect(platform.storage.get('applePending')).toEqual({ card58: 'VIP20260101000001' })
     finish()
     await vi.waitFor(() => expect(s.toasts()).toEqual([]))
     expect(s.sent('applepay')).toEqual([])
+    expect(platform.storage.get('applePending')).toEqual({})
   })
 
   it('should show the refusal of the receipt in a dialog, with the indicator gone', async () => {

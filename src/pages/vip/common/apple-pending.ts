@@ -20,10 +20,15 @@ export function pendingAppleOrder(productid: string): string | null {
   return pending()[productid] ?? null
 }
 
+/** The purchase did not happen (cancelled, failed): nothing waits for the order any more. */
+export function forgetAppleOrder(productid: string): void {
+  const left = pending()
+  delete left[productid]
+  platform.storage.set(KEY, left)
+}
+
 /** The service has judged the purchase (credited, or refused for good): the store may close it. */
 export async function appleJudged(purchase: ApplePurchase): Promise<void> {
-  const left = pending()
-  delete left[purchase.productid]
-  platform.storage.set(KEY, left)
+  forgetAppleOrder(purchase.productid)
   await platform.payment.appleFinish(purchase)
 }

@@ -16,7 +16,7 @@ import { useAppStore } from '@/store'
 import { sendPayClue } from '@/utils/api'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
-import { appleJudged, rememberAppleOrder } from './apple-pending'
+import { appleJudged, forgetAppleOrder, rememberAppleOrder } from './apple-pending'
 import { appleProductId } from './apple-rule'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
@@ -133,6 +133,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
       rememberAppleOrder(productid, intent.ordersn)
       const purchase = await platform.payment.applePurchase(productid)
       if (purchase.outcome !== 'success') {
+        forgetAppleOrder(productid)
         console.log(`apple purchase ended: ${purchase.outcome}`)
         return
       }
