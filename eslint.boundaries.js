@@ -66,7 +66,7 @@ function layerBlock(row, folder) {
  * folder of server/ (with a slash) or a file at its top.
  */
 export const SERVICE_HOST = ['main.ts', 'app.ts', 'dispatch.ts', 'deps.ts', 'startup-checks.ts', 'housekeeping.ts', 'backup.ts', 'reference-data.ts', 'limit-ranges.ts', 'http/', 'dev/']
-export const SERVICE_ACTIONS = ['actions/', 'invite/', 'cloud/routes.ts', 'share/routes.ts', 'payments/notify-routes.ts', 'admin/console-routes.ts', 'admin/console-call.ts', 'admin/routes/', 'admin/cli.ts', 'envelope.ts']
+export const SERVICE_ACTIONS = ['actions/', 'invite/', 'cloud/routes.ts', 'share/routes.ts', 'payments/notify-routes.ts', 'payments/apple-notify-route.ts', 'admin/console-routes.ts', 'admin/console-call.ts', 'admin/routes/', 'admin/cli.ts', 'envelope.ts']
 export const SERVICE_CORE = ['db/', 'files/', 'files.ts', 'metrics/', 'time.ts', 'paging.ts', 'settings.ts', 'limits.ts', 'redact.ts', 'phone-mask.ts', 'refusal.ts', 'params.ts', 'encoded-answer.ts', 'domain.ts', 'hooks.ts']
 
 /**
@@ -102,7 +102,7 @@ const noHostForActions = from => ({
 })
 
 const noHostOrActions = from => ({
-  regex: serviceNames(from, [...SERVICE_HOST, ...SERVICE_ACTIONS.filter(name => !['cloud/routes.ts', 'share/routes.ts', 'payments/notify-routes.ts'].includes(name))]),
+  regex: serviceNames(from, [...SERVICE_HOST, ...SERVICE_ACTIONS.filter(name => !['cloud/routes.ts', 'share/routes.ts', 'payments/notify-routes.ts', 'payments/apple-notify-route.ts'].includes(name))]),
   message: 'A domain or core file imports no action and no host file (app, dispatch, deps, http/, dev/, actions/, the envelope…).',
 })
 

@@ -53,6 +53,7 @@ import { messagesDomain } from './messages'
 import { readPosterQueue } from './metrics/registry'
 import { ordersDomain } from './orders'
 import { paymentsDomain } from './payments'
+import { appleNotificationRoute } from './payments/apple-notify-route'
 import { notificationRoutes } from './payments/notify-routes'
 import { posterDomain } from './poster'
 import { closePosterPool, warmPosterPool } from './poster/drawing'
@@ -223,6 +224,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
   cloudRoutes(app, deps)
   await consoleRoutes(app, deps)
   await notificationRoutes(app, deps)
+  appleNotificationRoute(app, deps)
 
   if (settings.devHelpers)
     await registerDevRoutes(app, deps)

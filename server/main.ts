@@ -5,6 +5,8 @@ import { describeFileStore } from './files/open'
 import { stopGracefullyOnSignals } from './http/graceful-stop'
 import { alipayConfigured } from './payments/alipay/config'
 import { ALIPAY_NOTIFY_PATH } from './payments/alipay/provider'
+import { appleConfigured } from './payments/apple-config'
+import { APPLE_NOTIFY_PATH } from './payments/apple-notify-route'
 import { wechatPayConfigured } from './payments/wechat/config'
 import { WECHAT_NOTIFY_PATH } from './payments/wechat/provider'
 import { loadSettings } from './settings'
@@ -32,3 +34,5 @@ if (wechatPayConfigured(settings.wechatpay))
   console.log(`Payments: WeChat Pay is on for merchant ${settings.wechatpay.mchid} at ${settings.wechatpay.baseUrl} (notifications to ${settings.publicBaseUrl}${WECHAT_NOTIFY_PATH}).`)
 if (alipayConfigured(settings.alipay))
   console.log(`Payments: Alipay is on for app ${settings.alipay.appId} at ${settings.alipay.gateway} (notifications to ${settings.publicBaseUrl}${ALIPAY_NOTIFY_PATH}).`)
+if (appleConfigured(settings))
+  console.log(`Payments: Apple in-app purchase is on for ${settings.appleBundleId} (${settings.appleEnvironment}; App Store notifications to ${settings.publicBaseUrl}${APPLE_NOTIFY_PATH}).`)

@@ -21,11 +21,28 @@ export interface Settings {
   publicBaseUrl: string
   /** Origins allowed to call the service from another origin. */
   corsOrigins: string[]
-  /** "log": the development sender writes text-message codes to the service log (loopback only); "http": the gateway below. */
+  /** "log": the development sender writes text-message codes to the service log (loopback only); "http", "aliyun", "tencent": the senders below. */
   smsMode: string
   /** The text-message gateway of "http" mode and its bearer token (a secret: never logged). */
   smsHttpUrl: string
   smsHttpToken: string
+  /**
+   * "aliyun" mode (Alibaba Cloud SMS, dysmsapi): the access key, the file holding its secret,
+   * the sign and template names, and the API's address (tests point it at their stand-in).
+   */
+  smsAliyunAccessKeyId: string
+  smsAliyunAccessKeySecretFile: string
+  smsAliyunSignName: string
+  smsAliyunTemplateCode: string
+  smsAliyunEndpoint: string
+  /** "tencent" mode (Tencent Cloud SMS): the secret id, the file holding its key, the SMS app, sign, template, region and address. */
+  smsTencentSecretId: string
+  smsTencentSecretKeyFile: string
+  smsTencentSdkAppId: string
+  smsTencentSignName: string
+  smsTencentTemplateId: string
+  smsTencentRegion: string
+  smsTencentEndpoint: string
   /** Development-only helpers under /__dev/; refused when listening beyond loopback. */
   devHelpers: boolean
   /** Folder of the built app served at "/". */
@@ -93,6 +110,15 @@ export interface Settings {
   notifyUnverifiedPerMinute: number
   /** How Apple receipts are verified: "none" (Apple payments closed) or, in the service's tests only, "fake". */
   appleVerifier: 'none' | 'fake'
+  /**
+   * Apple in-app purchase: the app's bundle id, its numeric Apple id (required in Production), the
+   * App Store environment ("Production" or "Sandbox") and the files of Apple's root certificates
+   * that signed transactions and notifications must chain to. No bundle id: Apple payments closed.
+   */
+  appleBundleId: string
+  appleAppAppleId: string
+  appleEnvironment: string
+  appleRootCertFiles: string[]
   /** The most one account may withdraw in one China day, in fen. */
   withdrawDailyCapFen: number
   /** A withdrawal still unsettled this long after its request is settled by the housekeeping's settler. */
@@ -258,6 +284,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsMode: env.SMS_MODE || 'log',
     smsHttpUrl: env.SMS_HTTP_URL || '',
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
+    smsAliyunAccessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID?.trim() ?? '',
+    smsAliyunAccessKeySecretFile: env.ALIYUN_SMS_ACCESS_KEY_SECRET_FILE?.trim() ?? '',
+    smsAliyunSignName: env.ALIYUN_SMS_SIGN_NAME?.trim() ?? '',
+    smsAliyunTemplateCode: env.ALIYUN_SMS_TEMPLATE_CODE?.trim() ?? '',
+    smsAliyunEndpoint: env.ALIYUN_SMS_ENDPOINT?.trim().replace(/\/+$/, '') || 'https://dysmsapi.aliyuncs.com',
+    smsTencentSecretId: env.TENCENT_SMS_SECRET_ID?.trim() ?? '',
+    smsTencentSecretKeyFile: env.TENCENT_SMS_SECRET_KEY_FILE?.trim() ?? '',
+    smsTencentSdkAppId: env.TENCENT_SMS_SDK_APP_ID?.trim() ?? '',
+    smsTencentSignName: env.TENCENT_SMS_SIGN_NAME?.trim() ?? '',
+    smsTencentTemplateId: env.TENCENT_SMS_TEMPLATE_ID?.trim() ?? '',
+    smsTencentRegion: env.TENCENT_SMS_REGION?.trim() || 'ap-guangzhou',
+    smsTencentEndpoint: env.TENCENT_SMS_ENDPOINT?.trim().replace(/\/+$/, '') || 'https://sms.tencentcloudapi.com',
     devHelpers: env.DEV_HELPERS === '1' || env.DEV_HELPERS === 'true',
     appDir: env.APP_DIR || path.resolve('dist'),
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
@@ -291,6 +329,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     notifyUnverifiedPerMinute: Math.max(1, Math.floor(num(env.PAYMENT_NOTIFY_UNVERIFIED_PER_MINUTE, 30))),
     // The fake verifier credits any receipt it is shown: never outside a test run.
     appleVerifier: env.APPLE_VERIFIER === 'fake' && env.NODE_ENV === 'test' ? 'fake' : 'none',
+    appleBundleId: env.APPLE_BUNDLE_ID?.trim() ?? '',
+    appleAppAppleId: env.APPLE_APP_APPLE_ID?.trim() ?? '',
+    appleEnvironment: env.APPLE_ENVIRONMENT?.trim() || 'Production',
+    appleRootCertFiles: (env.APPLE_ROOT_CERT_FILES ?? '').split(',').map(s => s.trim()).filter(Boolean),
     withdrawDailyCapFen: yuanSetting(env.WITHDRAW_DAILY_CAP, 500_000),
     withdrawSettleSeconds: Math.max(0, num(env.WITHDRAW_SETTLE_SECONDS, 300)),
     payoutTimeoutSeconds: Math.max(0.1, num(env.PAYOUT_TIMEOUT_SECONDS, 15)),

@@ -1,10 +1,12 @@
 // Settings the service refuses to start with: what is safe on a developer's machine is not safe
-// beyond loopback (development helpers, codes written to the log), a sender without its gateway,
+// beyond loopback (development helpers, codes written to the log), a sender without its settings,
 // the test-only verifier of Apple receipts anywhere, an object store or a payment provider
 // configured by half, and limits out of their range.
 import type { Settings } from './settings'
+import { smsConfigProblems } from './accounts/sms-config'
 import { limitProblems } from './limit-ranges'
 import { alipayProblems } from './payments/alipay/config'
+import { appleConfigProblems } from './payments/apple-config'
 import { wechatPayProblems } from './payments/wechat/config'
 import { readPeriod } from './referral/period'
 import { isLoopback } from './settings'
@@ -14,15 +16,11 @@ export function startupProblems(settings: Settings): string[] {
   const beyondLoopback = !isLoopback(settings.host)
   if (settings.devHelpers && beyondLoopback)
     problems.push('DEV_HELPERS is on: the service only listens on loopback then (set HOST=127.0.0.1).')
-  if (settings.smsMode === 'log' && beyondLoopback)
-    problems.push('SMS_MODE=log writes text-message codes to the log: beyond loopback set SMS_MODE=http with SMS_HTTP_URL and SMS_HTTP_TOKEN.')
-  if (settings.smsMode === 'http' && (!/^https?:\/\//.test(settings.smsHttpUrl) || !settings.smsHttpToken))
-    problems.push('SMS_MODE=http needs SMS_HTTP_URL (an http or https address) and SMS_HTTP_TOKEN.')
-  if (!['log', 'http'].includes(settings.smsMode))
-    problems.push(`SMS_MODE "${settings.smsMode}" is unknown (known: log, http).`)
+  problems.push(...smsConfigProblems(settings))
   problems.push(...readPeriod(settings).problems)
   if (settings.appleVerifier === 'fake')
     problems.push('APPLE_VERIFIER=fake credits any receipt: it is for the service\'s tests only.')
+  problems.push(...appleConfigProblems(settings))
   problems.push(...fileStoreProblems(settings))
   problems.push(...limitProblems(settings))
   problems.push(...wechatPayProblems(settings.wechatpay))

@@ -1,9 +1,13 @@
 // Sending text-message codes. The development sender ("log" mode) writes the code to the service
 // log; with the development helpers on it also keeps each number's last code for the browser tests.
+// The other modes hand it to a gateway ("http") or a provider's SDK ("aliyun", "tencent").
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import type { Settings } from '../settings'
+import { createAliyunSender } from './sms-aliyun'
+import { readSecretFile } from './sms-config'
 import { createHttpSender } from './sms-http'
+import { createTencentSender } from './sms-tencent'
 
 export interface CodeMessage {
   phone: string
@@ -43,7 +47,28 @@ function createSender(db: Db, settings: Settings): SmsSender {
     return createLogSender(db, settings.devHelpers)
   if (settings.smsMode === 'http')
     return createHttpSender({ url: settings.smsHttpUrl, token: settings.smsHttpToken })
-  throw new Error(`unknown SMS_MODE "${settings.smsMode}" (known: log, http)`)
+  // The secrets are read from their files once, when the first code is sent.
+  if (settings.smsMode === 'aliyun') {
+    return createAliyunSender({
+      accessKeyId: settings.smsAliyunAccessKeyId,
+      accessKeySecret: readSecretFile(settings.smsAliyunAccessKeySecretFile),
+      signName: settings.smsAliyunSignName,
+      templateCode: settings.smsAliyunTemplateCode,
+      endpoint: settings.smsAliyunEndpoint,
+    })
+  }
+  if (settings.smsMode === 'tencent') {
+    return createTencentSender({
+      secretId: settings.smsTencentSecretId,
+      secretKey: readSecretFile(settings.smsTencentSecretKeyFile),
+      sdkAppId: settings.smsTencentSdkAppId,
+      signName: settings.smsTencentSignName,
+      templateId: settings.smsTencentTemplateId,
+      region: settings.smsTencentRegion,
+      endpoint: settings.smsTencentEndpoint,
+    })
+  }
+  throw new Error(`unknown SMS_MODE "${settings.smsMode}"`)
 }
 
 // One sender per built service; the database stands for the service instance.

@@ -261,8 +261,10 @@ async function applepay(ctx: ActionContext, userId: number, verifier: NonNullabl
   if (purchase.productId !== product)
     return listRefusal('商品与订单不符')
   const now = Date.now()
+  // Paid when the store took the money: a purchase that outlasted the order's 30 minutes still pays it.
+  const paidAt = Math.max(order.created_at, Math.min(purchase.purchasedAt ?? now, now))
   const why = await settle(ctx.db, trx => underKey(trx, rk, now, async () => {
-    await payOrderIn(trx, { ordersn, userId, way: 'apple', storeTransaction: purchase.transactionId, now })
+    await payOrderIn(trx, { ordersn, userId, way: 'apple', storeTransaction: purchase.transactionId, now: paidAt })
     return { ordersn }
   }))
   if (!why)

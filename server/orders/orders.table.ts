@@ -29,7 +29,8 @@ export interface OrdersTable {
   provider: Defaulted<string | null>
 }
 
-export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number }
+/** `refunded_at`: when the App Store refunded or revoked it (ms); null while it stands. */
+export interface StoreTransactionsTable { transaction_id: string, order_id: number, created_at: number, refunded_at: Defaulted<number | null> }
 
 export interface OrdersTables {
   orders: OrdersTable

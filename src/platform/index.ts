@@ -62,6 +62,14 @@ export interface Platform {
   appShell: AppShellAdapter
 }
 
+/** The browser's payment (the iOS shell keeps it for everything but Apple): the sheet is loaded on first payment; the settlement is the one start-up provided. */
+export function createDefaultWebPayment(): PaymentAdapter {
+  return createWebPayment({
+    sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
+    settlement: sandboxSettlement,
+  })
+}
+
 const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   storage: () => createWebStorage(),
   system: () => createWebSystem(),
@@ -74,11 +82,7 @@ const webAdapters: { [K in keyof Platform]: () => Platform[K] } = {
   network: () => createWebNetwork(),
   installer: () => createWebInstaller(),
   files: () => createWebFiles(),
-  // The sheet is loaded on first payment; the settlement is the one start-up provided.
-  payment: () => createWebPayment({
-    sheet: view => import('./sandbox/open-sheet').then(({ openSandboxSheet }) => openSandboxSheet(view)),
-    settlement: sandboxSettlement,
-  }),
+  payment: () => createDefaultWebPayment(),
   permissions: () => createWebPermissions(),
   images: () => createWebImages(),
   // The menu is loaded on first share.

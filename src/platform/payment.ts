@@ -42,7 +42,12 @@ export interface PaymentAdapter {
   /** Opens the channel's payment sheet for the order information of the service. */
   pay: (channel: SheetChannel, orderInfo: unknown) => Promise<PaymentOutcome>
   appleProducts: (productIds: readonly string[]) => Promise<PaymentOutcome<AppleProduct[]>>
+  /** A purchase the store has taken; it stays open (delivered again) until `appleFinish`. */
   applePurchase: (productid: string) => Promise<PaymentOutcome<ApplePurchase>>
+  /** The store's purchases of this Apple account, to be offered to the service again. */
+  appleRestore: () => Promise<PaymentOutcome<ApplePurchase[]>>
+  /** Closes a purchase once the service has judged it (credited, or refused for good). */
+  appleFinish: (purchase: ApplePurchase) => Promise<void>
 }
 
 /** The order information of the service's sandbox provider. */
@@ -178,5 +183,7 @@ export function createWebPayment(options: WebPaymentOptions): PaymentAdapter {
     },
     appleProducts: async () => UNAVAILABLE,
     applePurchase: async () => UNAVAILABLE,
+    appleRestore: async () => UNAVAILABLE,
+    appleFinish: async () => {},
   }
 }

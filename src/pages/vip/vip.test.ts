@@ -1,10 +1,11 @@
 import type { SectionKey } from '../my/diy-form/contact'
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { createWebPayment, setPlatform } from '@/platform'
+import { createWebPayment, platform, setPlatform } from '@/platform'
 import { useAppStore } from '@/store'
 import { rightCodes } from '../../../server/membership/rights'
 import { unlockedSections } from '../my/diy-form/contact'
+import { NOTHING_TO_RESTORE, RESTORE_FAILED, RESTORED } from './common/apple-restore'
 import { APPLE_PRODUCT_IDS } from './common/apple-rule'
 import { CARD_DATA, cardInfoData, CENTRE, KINDS, onSystem, plansOf, usePurchaseScreens } from './common/screens.testing'
 import Centre from './vip.vue'
@@ -377,6 +378,56 @@ describe('the membership centre: Apple', () => {
     expect(s.toasts()).toEqual([])
   })
 
+  it('should close the store\'s purchase once the service credited it, never before', async () => {
+    onSystem('ios', true)
+    const apple = s.useApplePayment()
+    s.script({ applepay: { code: 0, list: { err: 1, msg: '该购买记录已使用' } } })
+    await openSignedIn()
+    await pay()
+    await vi.waitFor(() => expect(s.dialogText()).toBe('该购买记录已使用'))
+    expect(apple.finished).toEqual(['1000000001'])
+    expect(platform.storage.get('applePending')).toEqual({})
+  })
+
+  describe('恢复购买', () => {
+    const restored = (productid: string, transactionIdentifier: string) => ({ productid, transactionIdentifier, transactionReceipt: '', jwsRepresentation: `jws-${transactionIdentifier}` })
+    const restoreLink = () => s.visible('.pay-bar__restore')
+
+    it('should pay the order a purchase was bought for when its answer was lost, and close that purchase', async () => {
+      onSystem('ios', true)
+      const apple = s.useApplePayment()
+      platform.storage.set('applePending', { card58: 'VIP20260101000009' })
+      apple.next.restore = { outcome: 'success', result: [restored('card58', '2000000777'), restored('card88', '2000000001')] }
+      await openSignedIn()
+      await restoreLink()[0].trigger('click')
+      await vi.waitFor(() => expect(s.toasts()).toEqual([{ text: RESTORED, kind: 'text' }]))
+      const sent = s.sent('applepay')
+      expect(sent.map(r => [r.productid, r.ordersn, JSON.parse(r.str).jwsRepresentation])).toEqual([['card58', 'VIP20260101000009', 'jws-2000000777']])
+      expect(apple.finished).toEqual(['2000000777'])
+      expect(platform.storage.get('applePending')).toEqual({})
+      await vi.waitFor(() => expect(s.sent('getCardData')).toHaveLength(2))
+    })
+
+    it.each([
+      ['nothing waits for a purchase', { outcome: 'success' as const, result: [restored('card58', '2000000778')] }, NOTHING_TO_RESTORE],
+      ['the store fails', { outcome: 'failure' as const, message: 'no network' }, RESTORE_FAILED],
+    ])('should say so when %s, sending nothing', async (_case, answer, said) => {
+      onSystem('ios', true)
+      const apple = s.useApplePayment()
+      apple.next.restore = answer
+      await openSignedIn()
+      await restoreLink()[0].trigger('click')
+      await vi.waitFor(() => expect(s.toasts()).toEqual([{ text: said, kind: 'text' }]))
+      expect(s.sent('applepay')).toEqual([])
+      expect(apple.finished).toEqual([])
+    })
+
+    it('should not be offered outside the Apple road', async () => {
+      await openSignedIn()
+      expect(restoreLink()).toHaveLength(0)
+    })
+  })
+
   it('should block touches with "支付中..." while the store is asked', async () => {
     onSystem('ios', true)
     const apple = s.useApplePayment()
@@ -388,9 +439,11 @@ describe('the membership centre: Apple', () => {
     await pay()
     await vi.waitFor(() => expect(s.toasts()).toEqual([{ text: '支付中...', kind: 'loading' }]))
     expect(document.body.classList).toContain('van-toast--unclickable')
+    expect(platform.storage.get('applePending')).toEqual({ card58: 'VIP20260101000001' })
     finish()
     await vi.waitFor(() => expect(s.toasts()).toEqual([]))
     expect(s.sent('applepay')).toEqual([])
+    expect(platform.storage.get('applePending')).toEqual({})
   })
 
   it('should show the refusal of the receipt in a dialog, with the indicator gone', async () => {

@@ -4,7 +4,7 @@ import type { Platform } from '../index'
 import { Capacitor } from '@capacitor/core'
 import { createWebCarrierAuth } from '../carrierAuth'
 import { createWebDeviceIds } from '../deviceIds'
-import { platform } from '../index'
+import { createDefaultWebPayment, platform } from '../index'
 import { createNativeAppShell } from './appShell'
 import { createNativeFiles } from './files'
 import { createNativeHttp } from './http'
@@ -12,6 +12,7 @@ import { createNativeImages } from './images'
 import { createNativeInstaller } from './installer'
 import { createNativeLocation } from './location'
 import { createNativeNetwork } from './network'
+import { createNativePayment } from './payment'
 import { createNativePermissions } from './permissions'
 import { createNativePush } from './push'
 import { createNativeShare } from './share'
@@ -41,9 +42,9 @@ export async function loadNativeTable(): Promise<NativeTable> {
     images: () => createNativeImages(),
     share: () => createNativeShare({ files: () => platform.files }),
     permissions: () => createNativePermissions(),
-    // Payment keeps its web form: the service's sandbox sheet while its sandbox is on, "unavailable"
-    // otherwise. WeChat Pay/Alipay SDK plugins would open the wallet apps' sheets, a StoreKit plugin
-    // the Apple products and receipt; until then the iOS shell's Apple path ends silently.
+    // The iOS shell sells through Apple In-App Purchase. WeChat Pay and Alipay keep their web form in
+    // both shells (the sandbox sheet, or the provider's H5 page) until their SDK plugins exist.
+    ...(Capacitor.getPlatform() === 'ios' ? { payment: () => createNativePayment({ web: createDefaultWebPayment() }) } : {}),
     // No well-kept plugin reads the advertising identifier or the IMEI; a later one would answer them here.
     deviceIds: () => createWebDeviceIds(),
     // One-tap sign-in needs the carriers' own SDK; a later plugin would open its authorization page here.

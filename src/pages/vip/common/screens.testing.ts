@@ -2,7 +2,7 @@
 // local service, a fake payment adapter that records what it was asked, a faked native shell,
 // and readers of what the user sees.
 import type { Component } from 'vue'
-import type { PaymentAdapter, PaymentOutcome, SystemInfo } from '@/platform'
+import type { ApplePurchase, PaymentAdapter, PaymentOutcome, SystemInfo } from '@/platform'
 import type { ReceivedRequest, Reply } from '@/platform/local-server.testing'
 import { flushPromises, config as testConfig } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
@@ -60,8 +60,10 @@ export interface FakePayment {
   pays: Array<{ channel: string, orderInfo: unknown }>
   purchases: string[]
   queries: string[][]
-  /** What the sheet, the Apple purchase and the product query answer next. */
-  next: { pay: PaymentOutcome, purchase: PaymentOutcome<{ productid: string, transactionIdentifier: string, transactionReceipt: string }>, products: PaymentOutcome<[]> }
+  /** The purchases closed after the service judged them. */
+  finished: string[]
+  /** What the sheet, the Apple purchase, the product query and a restore answer next. */
+  next: { pay: PaymentOutcome, purchase: PaymentOutcome<{ productid: string, transactionIdentifier: string, transactionReceipt: string }>, products: PaymentOutcome<[]>, restore: PaymentOutcome<ApplePurchase[]> }
 }
 
 export function fakePayment(apple = false): FakePayment {
@@ -69,10 +71,12 @@ export function fakePayment(apple = false): FakePayment {
     pays: [],
     purchases: [],
     queries: [],
+    finished: [],
     next: {
       pay: { outcome: 'success', result: undefined },
       purchase: { outcome: 'success', result: { productid: '', transactionIdentifier: '1000000001', transactionReceipt: 'MIIreceipt' } },
       products: { outcome: 'success', result: [] },
+      restore: { outcome: 'success', result: [] },
     },
     adapter: {
       channels: async () => apple ? [{ id: 'appleiap', description: 'Apple' }] : [{ id: 'wxpay', description: '微信' }, { id: 'alipay', description: '支付宝' }],
@@ -88,6 +92,10 @@ export function fakePayment(apple = false): FakePayment {
       appleProducts: async (ids) => {
         fake.queries.push([...ids])
         return fake.next.products
+      },
+      appleRestore: async () => fake.next.restore,
+      appleFinish: async (purchase) => {
+        fake.finished.push(purchase.transactionIdentifier)
       },
     },
   }

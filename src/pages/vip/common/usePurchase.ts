@@ -16,6 +16,7 @@ import { useAppStore } from '@/store'
 import { sendPayClue } from '@/utils/api'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
+import { appleJudged, forgetAppleOrder, rememberAppleOrder } from './apple-pending'
 import { appleProductId } from './apple-rule'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
@@ -128,13 +129,18 @@ export function usePurchase(options: PurchaseOptions = {}) {
     const productid = appleProductId(choice.amount)
     showBusy('支付中...')
     try {
+      // Kept before the purchase: if its answer is lost, restoring pays this order.
+      rememberAppleOrder(productid, intent.ordersn)
       const purchase = await platform.payment.applePurchase(productid)
       if (purchase.outcome !== 'success') {
+        forgetAppleOrder(productid)
         console.log(`apple purchase ended: ${purchase.outcome}`)
         return
       }
       const answer = await intents.post<ResultAnswer>(intent, 'applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn: intent.ordersn })
       hideBusy()
+      if (answer !== LOST && errOf(answer) !== null)
+        await appleJudged(purchase.result)
       await judge(intent, 4, answer)
     }
     finally {
