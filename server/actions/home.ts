@@ -1,13 +1,15 @@
 // The home screen's data (categories, news, promotions) and the unread-message count of the
 // messages tab's badge. A new account is greeted with a few messages.
 import type { IndexData } from '../home/index-data'
-import type { ActionContext, ActionMap } from './types'
+import type { ActionContext } from './types'
+import { home } from '../../src/shared/protocol/home'
 import { encodedPerSnapshot } from '../envelope'
 import { onAccountCreated } from '../hooks'
 import { unreadCount } from '../messages/messages'
 import { sendWelcomeMessages } from '../messages/welcome'
 import { referralRules } from '../referral/rules'
 import { monthsWaiting } from '../referral/state'
+import { handlersOf } from './types'
 
 // Registered when the actions are loaded, so every account created by this service is greeted.
 onAccountCreated(sendWelcomeMessages)
@@ -21,7 +23,7 @@ async function referralGiftMonths(ctx: ActionContext): Promise<number> {
 /** The answer of a caller for whom no gift waits: encoded once per snapshot of the reference data. */
 const homeData = encodedPerSnapshot((indexData: IndexData) => ({ list: indexData }))
 
-export const actions: ActionMap = {
+export const actions = handlersOf(home, {
   getIndexData: async (ctx) => {
     const giftMonths = await referralGiftMonths(ctx)
     if (giftMonths === 0)
@@ -33,4 +35,4 @@ export const actions: ActionMap = {
     const user = await ctx.user()
     return { list: { err: 0, count: user ? await unreadCount(ctx.db, user.id) : 0 } }
   },
-}
+})
