@@ -1,14 +1,14 @@
 import type { DiyCateAnswer, DiyGroupAnswer, DiyListAnswer, GoodsAnswer, GoodsListAnswer, ResultAnswer, SavedIdAnswer } from './types'
 // The own quotation sheets' actions: sheets, their category tree and groups, goods.
 import type { Params } from '@/utils/request'
-import { handReadAction } from './action'
+import { action } from './action'
 
-export const getDiyList = handReadAction<DiyListAnswer>('get', 'getDiyList')
-export const getDiyCate = handReadAction<DiyCateAnswer>('get', 'getDiyCate')
-export const addDiy = handReadAction<SavedIdAnswer>('post', 'addDiy')
-export const delDiy = handReadAction<ResultAnswer>('post', 'delDiy')
-export const getGoodsList = handReadAction<GoodsListAnswer>('get', 'getGoodsList')
-export const getDiyGroup = handReadAction<DiyGroupAnswer>('get', 'getDiyGroup')
-export const getGoods = handReadAction<GoodsAnswer>('get', 'getGoods')
-export const saveGoods = handReadAction<SavedIdAnswer, Params>('post', 'saveGoods')
-export const delGoods = handReadAction<ResultAnswer>('post', 'delGoods')
+export const getDiyList = action<DiyListAnswer>('get', 'getDiyList')
+export const getDiyCate = action<DiyCateAnswer>('get', 'getDiyCate')
+export const addDiy = action<SavedIdAnswer>('post', 'addDiy')
+export const delDiy = action<ResultAnswer>('post', 'delDiy')
+export const getGoodsList = action<GoodsListAnswer>('get', 'getGoodsList')
+export const getDiyGroup = action<DiyGroupAnswer>('get', 'getDiyGroup')
+export const getGoods = action<GoodsAnswer>('get', 'getGoods')
+export const saveGoods = action<SavedIdAnswer, Params>('post', 'saveGoods')
+export const delGoods = action<ResultAnswer>('post', 'delGoods')

@@ -1,7 +1,7 @@
 // Qualification quotations, the home data that leads into them, the cities, and the history.
 import type { ShareLinkIdParams, ShareQuotationParams, TokenParams } from './params'
 import type { ResultAnswer, ShareLinkAnswer, ShareLinkListAnswer } from './types'
-import { action, actionWithoutRecord, handReadAction } from './action'
+import { action, actionWithoutRecord } from './action'
 
 export const getZzList = action('get', 'getZzList')
 export const arraylist = action('get', 'arraylist')
@@ -18,6 +18,6 @@ export const getQuotationloglist = action('get', 'quotationloglist')
 export const getquotationlogdel = action('get', 'quotationlogdel')
 export const getquotationlogdels = action('get', 'quotationlogdels')
 
-export const shareQuotation = handReadAction<ShareLinkAnswer, ShareQuotationParams>('post', 'sharequotation')
-export const getShareLinks = handReadAction<ShareLinkListAnswer, TokenParams>('get', 'sharelinklist')
-export const revokeShareLink = handReadAction<ResultAnswer, ShareLinkIdParams>('post', 'sharelinkdel')
+export const shareQuotation = action<ShareLinkAnswer, ShareQuotationParams>('post', 'sharequotation')
+export const getShareLinks = action<ShareLinkListAnswer, TokenParams>('get', 'sharelinklist')
+export const revokeShareLink = action<ResultAnswer, ShareLinkIdParams>('post', 'sharelinkdel')
