@@ -35,13 +35,15 @@ export interface CompiledEntry {
 const ajv = new Ajv({ allErrors: false, strict: true })
 ajv.addKeyword({ keyword: READER, schemaType: 'string' })
 
-// Entries share schemas (every hand-read one the same): compile each once.
-const validators = new WeakMap<object, ValidateFunction>()
+// Many entries have the same parameters (the common ones alone, or every hand-read one's): each
+// schema is compiled once, as compiling is most of the start's cost here.
+const validators = new Map<string, ValidateFunction>()
 function validatorOf(schema: object): ValidateFunction {
-  let validate = validators.get(schema)
+  const key = JSON.stringify(schema)
+  let validate = validators.get(key)
   if (!validate) {
     validate = ajv.compile(schema)
-    validators.set(schema, validate)
+    validators.set(key, validate)
   }
   return validate
 }
