@@ -1,9 +1,14 @@
 // "/api.php?app=Default&act=NAME": one route per service, dispatching on the exact action name.
+// Each action's contract entry is compiled at start: the session it needs is answered here, its
+// parameters are read and checked against their schema before the handler runs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ActionEntry } from '../src/shared/protocol/entry'
 import type { ActionContext, ActionMap, Params } from './actions/types'
 import type { ServiceDeps } from './deps'
+import { posterContract, serviceContract } from '../src/shared/protocol'
 import { currentUser } from './accounts/current-user'
-import { EncodedAnswer, Refusal, refusalBody, refusalBodyOf, SignInRequired, withSuccessMarker } from './envelope'
+import { EncodedAnswer, listSignInRequired, Refusal, refusalBody, refusalBodyOf, SignInRequired, withSuccessMarker } from './envelope'
+import { compileEntry } from './http/action-params'
 import { refusals } from './metrics/registry'
 
 // The addressing keys are not parameters of the action; "__proto__" names nothing.
@@ -30,14 +35,24 @@ const DAY_MS = 24 * 3600 * 1000
 /** What Fastify names the JSON it writes itself, so that an encoded answer looks the same. */
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-export function actionRoute(app: FastifyInstance, url: string, table: ActionMap, deps: ServiceDeps): void {
+/** Every action of both services by name (the names are one namespace). */
+export const fullContract: Readonly<Record<string, ActionEntry>> = { ...serviceContract, ...posterContract }
+
+export function actionRoute(app: FastifyInstance, url: string, table: ActionMap, deps: ServiceDeps, contract = fullContract): void {
+  const compiled = new Map(Object.entries(table).map(([name, handler]) => {
+    const entry = Object.hasOwn(contract, name) ? contract[name] : undefined
+    if (!entry)
+      throw new Error(`action "${name}" has no contract entry`)
+    return [name, { handler, ...compileEntry(entry) }]
+  }))
+
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>
     const act = typeof query.act === 'string' ? query.act : ''
     if (query.app !== undefined && query.app !== 'Default')
       return reply.code(404).send(refusalBody(`未知的应用：${String(query.app)}`))
-    const handler = Object.hasOwn(table, act) ? table[act] : undefined
-    if (!handler)
+    const action = compiled.get(act)
+    if (!action)
       return reply.code(404).send(refusalBody(act ? `未知的操作：${act}` : '缺少操作名称'))
 
     const params = paramsOf(request)
@@ -58,15 +73,25 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
       reply,
       log: request.log,
       user,
-      requireUser: async () => {
-        const u = await user()
-        if (!u)
-          throw new SignInRequired()
-        return u
-      },
     }
     try {
-      const answer = await handler(ctx)
+      const signIn = action.signIn
+      if (signIn) {
+        const caller = await user()
+        if (!caller) {
+          refusals.inc({ kind: 'signed out' })
+          if (signIn.form === 'list')
+            return reply.send(listSignInRequired(signIn.msg))
+          return reply.send(refusalBodyOf(new SignInRequired(signIn.msg)))
+        }
+        ctx.caller = caller
+      }
+      const invalid = action.read(params)
+      if (invalid) {
+        refusals.inc({ kind: 'action' })
+        return reply.send(invalid)
+      }
+      const answer = await action.handler(ctx)
       if (reply.sent)
         return reply
       if (answer instanceof EncodedAnswer)

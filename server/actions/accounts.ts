@@ -1,8 +1,9 @@
 // Accounts: text-message codes, password and code sign-in, registration, password recovery,
 // sign-out and account deletion.
 import type { Executor } from '../db/database'
-import type { ActionAnswer, ActionContext, ActionMap } from './types'
+import type { ActionAnswer, ActionContext } from './types'
 import { isMobileNumber } from '../../src/shared/phone'
+import { accounts } from '../../src/shared/protocol/accounts'
 import { sendNumberCode } from '../accounts/code-sending'
 import { callerToken } from '../accounts/current-user'
 import { ASK_SERVICE_FIRST_MSG, deleteAccount, WITHDRAW_FIRST_MSG } from '../accounts/deletion'
@@ -12,9 +13,10 @@ import { revokeSession, revokeUserSessions } from '../accounts/sessions'
 import { decoyPasswordHash } from '../accounts/sign-in'
 import { clearPasswordLocks, clearSignInTries, recordWrongPassword, takeSignInTry } from '../accounts/throttle'
 import { createAccount, liveAccountByPhone, setPasswordHash } from '../accounts/users'
-import { listRefusal, listSuccess, Refusal, text } from '../envelope'
+import { listRefusal, listSuccess, Refusal } from '../envelope'
 import { isNativeIos } from '../payments/device'
 import { signedInAnswer } from './signed-in'
+import { handlersOf } from './types'
 
 export const WRONG_PAIR_MSG = '手机号或密码错误'
 /** The code check as the account screens read it: a refusal in `list`. */
@@ -23,17 +25,16 @@ async function withLiveCode(ctx: ActionContext, phone: string, code: string, unl
   return outcome.ok ? outcome.value : listRefusal(outcome.msg)
 }
 
-export const actions: ActionMap = {
+export const actions = handlersOf(accounts, {
   sendyzm: async (ctx) => {
-    const refused = await sendNumberCode(ctx, text(ctx.params.mobile), ctx.request.ip)
+    const refused = await sendNumberCode(ctx, ctx.params.mobile, ctx.request.ip)
     if (refused)
       throw new Refusal(refused)
     return { msg: '发送成功' }
   },
 
   login: async (ctx) => {
-    const phone = text(ctx.params.username)
-    const password = text(ctx.params.password)
+    const { username: phone, password } = ctx.params
     if (!phone || !password)
       return listRefusal('请填写手机号和密码')
     if (!await takeSignInTry(ctx, phone, ctx.request.ip))
@@ -52,8 +53,8 @@ export const actions: ActionMap = {
 
   // Code sign-in: a number without an account gets one (without a password).
   getpwdnews: (ctx) => {
-    const phone = text(ctx.params.username)
-    return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
+    const phone = ctx.params.username
+    return withLiveCode(ctx, phone, ctx.params.yzm, async (trx) => {
       await clearPasswordLocks({ limiter: ctx.limiter.within(trx) }, phone)
       const account = await liveAccountByPhone(trx, phone) ?? await createAccount(trx, phone, null) ?? await liveAccountByPhone(trx, phone)
       if (!account)
@@ -63,26 +64,24 @@ export const actions: ActionMap = {
   },
 
   regnews: async (ctx) => {
-    const phone = text(ctx.params.username)
-    const password = text(ctx.params.password)
+    const { username: phone, password, yzm: code } = ctx.params
     const problem = passwordProblem(password, '密码')
     if (problem)
       return listRefusal(problem)
     const passwordHash = await hashPassword(password)
-    const registered = await registerAccount(ctx.db, { phone, code: text(ctx.params.yzm), passwordHash })
+    const registered = await registerAccount(ctx.db, { phone, code, passwordHash })
     return registered.ok ? listSuccess('注册成功') : listRefusal(registered.msg)
   },
 
   // Recovery and change alike: a new password ends every other session of the account.
   getpwd: async (ctx) => {
-    const phone = text(ctx.params.username)
-    const password = text(ctx.params.password)
+    const { username: phone, password } = ctx.params
     const problem = passwordProblem(password, '新密码')
     if (problem)
       return listRefusal(problem)
     const passwordHash = await hashPassword(password)
     const caller = await ctx.user()
-    return withLiveCode(ctx, phone, text(ctx.params.yzm), async (trx) => {
+    return withLiveCode(ctx, phone, ctx.params.yzm, async (trx) => {
       const account = await liveAccountByPhone(trx, phone)
       if (!account)
         return listRefusal('该手机号尚未注册')
@@ -105,8 +104,7 @@ export const actions: ActionMap = {
   },
 
   delUser: async (ctx) => {
-    const user = await ctx.requireUser()
-    await deleteAccount(ctx.db, ctx.files, user, isNativeIos(ctx.params) ? ASK_SERVICE_FIRST_MSG : WITHDRAW_FIRST_MSG)
+    await deleteAccount(ctx.db, ctx.files, ctx.caller, isNativeIos(ctx.params) ? ASK_SERVICE_FIRST_MSG : WITHDRAW_FIRST_MSG)
     return { msg: '账号已注销' }
   },
-}
+})

@@ -1,16 +1,16 @@
 // Agreements and informational articles: the list and one article by its number.
-import type { ActionMap } from './types'
+import { agreements } from '../../src/shared/protocol/agreements'
 import { article, articleTitles } from '../agreements/articles'
-import { Refusal, wholeNumber } from '../envelope'
+import { Refusal } from '../envelope'
+import { handlersOf } from './types'
 
-export const actions: ActionMap = {
+export const actions = handlersOf(agreements, {
   gettk: async ({ db }) => ({ list: await articleTitles(db) }),
 
   gettkmx: async ({ db, params }) => {
-    const id = wholeNumber(params.id)
-    const row = id === null ? null : await article(db, id)
+    const row = await article(db, params.id)
     if (!row)
       throw new Refusal('该文章不存在或已下线')
     return { data: row }
   },
-}
+})

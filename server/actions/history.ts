@@ -1,39 +1,28 @@
 // The quotation history: the caller's records page by page (a right of the membership in force),
 // one or all deleted. Deleting needs no membership: what a member recorded stays theirs to remove.
-import type { ActionMap } from './types'
+import { history } from '../../src/shared/protocol/history'
 import { deleteAllQuotationLogs, deleteQuotationLog, HISTORY_RIGHT_REFUSAL, pageOfQuotationLogs } from '../customers/history'
 import { readHistoryFilter } from '../customers/history-filter'
-import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, wholeNumber } from '../envelope'
+import { listRefusal, listSuccess, Refusal } from '../envelope'
 import { hasRight } from '../membership/rights-in-force'
-import { readPage } from '../paging'
+import { handlersOf } from './types'
 
-export const actions: ActionMap = {
+export const actions = handlersOf(history, {
   // The screen reads `list` directly as the records, so every refusal takes the code form.
-  quotationloglist: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      throw new SignInRequired('请先登录')
-    if (!await hasRight(ctx.db, user.id, 'history'))
+  quotationloglist: async ({ db, caller, params }) => {
+    if (!await hasRight(db, caller.id, 'history'))
       throw new Refusal(HISTORY_RIGHT_REFUSAL)
-    const page = readPage(ctx.params.page)
-    return { list: await pageOfQuotationLogs(ctx.db, user.id, page, readHistoryFilter(ctx.params)) }
+    return { list: await pageOfQuotationLogs(db, caller.id, params.page, readHistoryFilter(params)) }
   },
 
-  quotationlogdel: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    const id = wholeNumber(ctx.params.z_id)
-    if (id === null || !await deleteQuotationLog(ctx.db, user.id, id))
+  quotationlogdel: async ({ db, caller, params }) => {
+    if (!await deleteQuotationLog(db, caller.id, params.z_id))
       return listRefusal('报价记录不存在或已删除')
     return listSuccess('删除成功')
   },
 
-  quotationlogdels: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    await deleteAllQuotationLogs(ctx.db, user.id)
+  quotationlogdels: async ({ db, caller }) => {
+    await deleteAllQuotationLogs(db, caller.id)
     return listSuccess('已清空')
   },
-}
+})

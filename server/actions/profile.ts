@@ -1,22 +1,19 @@
 // The profile: the nickname and the avatar of the caller's own account. Both answer in the list
 // form the profile screen reads (`list.err`, `list.msg`).
-import type { ActionMap } from './types'
-import { listRefusal, listSignInRequired, listSuccess, text } from '../envelope'
+import { profile } from '../../src/shared/protocol/profile'
+import { listRefusal, listSignInRequired, listSuccess } from '../envelope'
 import { nicknameProblem } from '../profile/nickname'
 import { setAvatar, setNickname } from '../profile/profile'
 import { NO_FILE_MSG, receiveUpload, replacePicture, uploader } from '../uploads/uploads'
+import { handlersOf } from './types'
 
-export const actions: ActionMap = {
-  savenickname: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    const nickname = text(ctx.params.nickname)
-    const problem = nicknameProblem(nickname)
+export const actions = handlersOf(profile, {
+  savenickname: async ({ db, caller, params }) => {
+    const problem = nicknameProblem(params.nickname)
     if (problem)
       return listRefusal(problem)
-    await setNickname(ctx.db, user.id, nickname)
-    return listSuccess('修改成功', { nickname })
+    await setNickname(db, caller.id, params.nickname)
+    return listSuccess('修改成功', { nickname: params.nickname })
   },
 
   // Multipart: the token travels as a form field, which the dispatcher's parameters do not hold.
@@ -32,4 +29,4 @@ export const actions: ActionMap = {
     const picture = await replacePicture(ctx, form.file, (trx, name) => setAvatar(trx, user.id, name))
     return picture.ok ? listSuccess('上传成功', { url: picture.url }) : listRefusal(picture.msg)
   },
-}
+})

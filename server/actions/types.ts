@@ -1,5 +1,6 @@
 // What an action handler receives and returns.
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
+import type { ActionEntry, NeedsSession, ParamsOf } from '../../src/shared/protocol/entry'
 import type { User } from '../accounts/current-user'
 import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
@@ -11,8 +12,9 @@ import type { Settings } from '../settings'
 
 export type { Params }
 
-export interface ActionContext {
-  params: Params
+export interface ActionContext<P = Params> {
+  /** The parameters, those the contract entry declares read and checked, the rest as sent. */
+  params: P & Params
   db: Db
   /** The reference catalogue, read at start. */
   catalogue: Catalogue
@@ -28,10 +30,23 @@ export interface ActionContext {
   log: FastifyBaseLogger
   /** The signed-in caller, or null (looked up once, on first use). */
   user: () => Promise<User | null>
-  /** The signed-in caller; refuses the call with "未登录" otherwise. */
-  requireUser: () => Promise<User>
+  /** The signed-in caller, set by the dispatcher when the action's entry needs a session. */
+  caller?: User
+}
+
+/** The context of an action whose entry needs a session: the dispatcher answered a caller without one. */
+export interface SignedInContext<P = Params> extends ActionContext<P> {
+  caller: User
 }
 
 export type ActionAnswer = Record<string, unknown> | unknown[] | string | EncodedAnswer
 export type ActionHandler = (ctx: ActionContext) => ActionAnswer | Promise<ActionAnswer>
 export type ActionMap = Record<string, ActionHandler>
+
+/** A handler as its contract entry types it: its parameters read, the caller when it needs a session. */
+export type HandlerOf<E extends ActionEntry> = (ctx: NeedsSession<E> extends true ? SignedInContext<ParamsOf<E>> : ActionContext<ParamsOf<E>>) => ActionAnswer | Promise<ActionAnswer>
+
+/** A domain's handlers, one for each of its contract entries and typed by it. */
+export function handlersOf<C extends Record<string, ActionEntry>>(_contract: C, handlers: { [K in keyof C]: HandlerOf<C[K]> }): ActionMap {
+  return handlers as unknown as ActionMap
+}

@@ -1,3 +1,4 @@
+import type { ActionName } from '@/shared/protocol'
 // An intent to pay or to withdraw (one purchase, one recharge, one withdrawal): a request key made
 // when it opens goes with each of its calls, and the service acts on that key once. A clear
 // outcome (success, refusal) closes it; a lost answer keeps it open, so that the next press of the
@@ -5,6 +6,7 @@
 // the service what became of it. Where nothing can be told, the user is told so, and the screens
 // fetch balance and membership again when they next show.
 import type { OrderStateAnswer } from '@/utils/api'
+import type { AnswerFor, HandReadAction, ParamsFor, TypedAction } from '@/utils/api/contract'
 import type { Params } from '@/utils/request'
 import { ref } from 'vue'
 import { onShow } from '@/runtime'
@@ -52,6 +54,20 @@ export function onUnknownOutcome(reload: () => void): void {
 
 export type OrderState = 'unpaid' | 'paid' | 'expired'
 
+/** A direct post of one of the intent's calls under its key; LOST when no answer came. */
+async function postUnderKey<N extends TypedAction>(intent: MoneyIntent, act: N, params: ParamsFor<N>): Promise<AnswerFor<N> | typeof LOST>
+async function postUnderKey<T>(intent: MoneyIntent, act: HandReadAction, params: Params): Promise<T | typeof LOST>
+async function postUnderKey(intent: MoneyIntent, act: ActionName, params: Params): Promise<unknown> {
+  try {
+    return await (formPost as (act: ActionName, params: Params) => Promise<unknown>)(act, { ...params, request_key: intent.key })
+  }
+  catch (failure) {
+    if (isRequestFailure(failure))
+      return LOST
+    throw failure
+  }
+}
+
 export function useMoneyIntent() {
   let open: (MoneyIntent & { what: string }) | null = null
 
@@ -68,17 +84,7 @@ export function useMoneyIntent() {
       open = null
     },
 
-    /** A direct post of one of the intent's calls under its key; LOST when no answer came. */
-    async post<T>(intent: MoneyIntent, act: string, params: Params): Promise<T | typeof LOST> {
-      try {
-        return await formPost<T>(act, { ...params, request_key: intent.key })
-      }
-      catch (failure) {
-        if (isRequestFailure(failure))
-          return LOST
-        throw failure
-      }
-    },
+    post: postUnderKey,
 
     /**
      * Asks the service what became of the intent's order; where it cannot be reached, says so

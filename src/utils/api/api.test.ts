@@ -186,7 +186,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getquotationlogdels',
-    () => api.getquotationlogdels({ ...marker }),
+    () => api.getquotationlogdels({ ...marker } as Parameters<typeof api.getquotationlogdels>[0]),
     'GET',
     'quotationlogdels',
     'record',
@@ -325,7 +325,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getMsglogdels',
-    () => api.getMsglogdels({ ...marker }),
+    () => api.getMsglogdels({ ...marker } as Parameters<typeof api.getMsglogdels>[0]),
     'GET',
     'msglogdels',
     'record',

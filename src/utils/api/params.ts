@@ -8,18 +8,6 @@ export interface TokenParams extends Params {
   token?: string
 }
 
-export interface PageParams extends TokenParams {
-  page: Text
-}
-
-/** The history's filters: a status, a customer, a month made with how far it got. */
-export interface HistoryPageParams extends PageParams {
-  status?: string
-  customer_id?: Text
-  month?: string
-  stage?: string
-}
-
 export interface CustomerListParams extends TokenParams {
   keyword: string
   page: Text
@@ -46,52 +34,10 @@ export interface RecordDetailParams extends TokenParams {
   id: Text
 }
 
-export interface RecordIdParams extends TokenParams {
-  z_id: Text
-}
-
-export interface PasswordLoginParams extends Params {
-  username: string
-  password: string
-}
-
-export interface CodeLoginParams extends Params {
-  username: string
-  yzm: string
-  os: string
-  str: string
-}
-
-export interface SendCodeParams extends Params {
-  mobile: string
-}
-
-export interface RegisterParams extends CodeLoginParams {
-  password: string
-}
-
-export interface RetrievePasswordParams extends Params {
-  username: string
-  yzm: string
-  password: string
-}
-
-export interface ZzListParams extends Params {
-  id: Text
-  cityid: Text
-  tid: Text
-}
-
 export interface QuotationParams extends Params {
   ids: string
   shijian: Text
   city: Text
-}
-
-export interface PricedQuotationParams extends QuotationParams, TokenParams {
-  /** The staff map as its JSON text. */
-  data: string
-  log_id: Text
 }
 
 /** A share link of the quotation a poster was rendered for, found as the poster finds it. */
@@ -105,23 +51,11 @@ export interface ShareLinkIdParams extends TokenParams {
   id: Text
 }
 
-export interface AgreementContentParams extends Params {
-  id: Text
-}
-
-export interface CardInfoDataParams extends Params {
-  id: Text
-}
-
 export interface GopayParams extends TokenParams {
   ordersn: string
   paytype: 'vip' | 'recharge'
   /** The intent's request key: a repeat answers the same order's sheet. */
   request_key?: string
-}
-
-export interface MessageViewParams extends TokenParams {
-  id: Text
 }
 
 /** The branding as the contact form sends it, in this order. */

@@ -1,16 +1,16 @@
 // Membership plans, payment and the wallet summary.
-import type { CardInfoDataParams, GopayParams, SandboxPayParams, TokenParams } from './params'
-import type { CardInfoDataAnswer, GopayAnswer, ListAnswer, ResultAnswer, WalletSummary } from './types'
+import type { GopayParams, SandboxPayParams, TokenParams } from './params'
+import type { GopayAnswer, ResultAnswer, WalletSummary } from './types'
 import { action, actionWithEmptyRecord } from './action'
 
-export const getCardinfoData = action<CardInfoDataAnswer, CardInfoDataParams>('get', 'getCardinfoData')
-export const getCardinfo = actionWithEmptyRecord<ListAnswer<unknown>>('get', 'getCardinfo')
+export const getCardinfoData = action('get', 'getCardinfoData')
+export const getCardinfo = actionWithEmptyRecord('get', 'getCardinfo')
 
 /** The wallet summary (action getCzje), posted as a form. */
 export const getWalletInfo = action<WalletSummary, TokenParams>('post', 'getCzje', { noAuth: true, formHeader: true })
 
 export const Gopay = action<GopayAnswer, GopayParams>('get', 'Gopay')
-export const sendPayClue = actionWithEmptyRecord<ListAnswer<unknown>>('get', 'sendPayClue')
+export const sendPayClue = actionWithEmptyRecord('get', 'sendPayClue')
 
 /** The service's sandbox provider completes one order (the web runtime's payment sheet); posted, so the pay token stays out of addresses. */
 export const sandboxPay = action<ResultAnswer, SandboxPayParams>('post', 'sandboxPay', { noAuth: true, formHeader: true })

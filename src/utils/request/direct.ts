@@ -3,6 +3,8 @@ import type { Params } from './params'
 // They send no device facts and no bearer header, and resolve with the answer body as it is
 // (the screen reads it); only a transport failure rejects, with the "请求失败" failure.
 import type { UploadProgress } from '@/platform'
+import type { ActionName } from '@/shared/protocol'
+import type { AnswerFor, HandReadAction, ParamsFor, TypedAction } from '@/utils/api/contract'
 import { config, NETWORK_TIMEOUT_MS, POSTER_REQUEST_URL } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
 import { noteCallAnswered, noteCallUnanswered } from '@/runtime/online-state'
@@ -59,7 +61,10 @@ function actionUrl(act: string): string {
  * included: the service pays only an order of the signed-in caller, so the order number alone
  * must not be enough to pay someone else's order from their wallet.
  */
-export async function formPost<T = unknown>(act: DirectFormPostAction | (string & {}), params: Params = {}): Promise<T> {
+export async function formPost<N extends TypedAction>(act: N, params?: ParamsFor<N>): Promise<AnswerFor<N>>
+/** An action its handler still reads by hand: the caller names the answer. */
+export async function formPost<T = unknown>(act: HandReadAction, params?: Params): Promise<T>
+export async function formPost(act: ActionName, params: Params = {}): Promise<unknown> {
   const fields: Params = { ...params }
   delete fields.token
   fields.token = storedToken()
@@ -73,7 +78,7 @@ export async function formPost<T = unknown>(act: DirectFormPostAction | (string 
     })
     noteCallAnswered()
     endSessionIfRefused(response.data, String(fields.token))
-    return response.data as T
+    return response.data
   }
   catch (error) {
     return reportTransport(`form post ${act}`, error)

@@ -1,7 +1,7 @@
 import type { ActivityPhase } from './share-state'
 // The activity screen's state and calls: myshare on opening (the lists 100 ms after the counts),
 // the claim by getvip (one at a time), and the share menu with the member's own link.
-import type { InvitationRecord, MyShareAnswer, ResultAnswer } from '@/utils/api'
+import type { InvitationRecord, MyShareAnswer } from '@/utils/api'
 import { reactive, ref } from 'vue'
 import { markHomeStale } from '@/composables/homeRefresh'
 import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
@@ -52,7 +52,7 @@ export function useShareActivity() {
   async function fetchState(): Promise<void> {
     let answer: MyShareAnswer
     try {
-      answer = await formPost<MyShareAnswer>('myshare')
+      answer = await formPost('myshare')
     }
     catch {
       return
@@ -98,7 +98,7 @@ export function useShareActivity() {
     claiming.value = true
     try {
       const intent = claims.begin('getvip')
-      const answer = await claims.post<ResultAnswer>(intent, 'getvip', {})
+      const answer = await claims.post(intent, 'getvip', {})
       if (answer === LOST)
         return toast(CLAIM_FAILED)
       claims.close()

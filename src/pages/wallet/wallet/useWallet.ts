@@ -1,6 +1,6 @@
 // The wallet's data: the summary (balance, points, recharge amounts, notices) and the number of
 // unused coupons; and the amount chosen for a recharge, the second one preselected.
-import type { CouponAnswer, Numeric } from '@/utils/api'
+import type { Numeric } from '@/utils/api'
 import { computed, reactive } from 'vue'
 import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { onUnknownOutcome } from '@/composables/moneyIntent'
@@ -50,7 +50,7 @@ export function useWallet() {
 
   async function countCoupons(): Promise<void> {
     try {
-      const answer = await formPost<CouponAnswer>('getCoupon', { state: 1, page: 1 })
+      const answer = await formPost('getCoupon', { state: 1, page: 1 })
       const total = Number(answer?.total)
       state.couponCount = Number(answer?.code) === 1 || !Number.isFinite(total) ? null : total
     }
