@@ -238,7 +238,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getShareLinks',
-    () => api.getShareLinks({ ...marker }),
+    () => api.getShareLinks({ ...marker } as Parameters<typeof api.getShareLinks>[0]),
     'GET',
     'sharelinklist',
     'record',

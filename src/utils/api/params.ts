@@ -34,23 +34,6 @@ export interface RecordDetailParams extends TokenParams {
   id: Text
 }
 
-export interface QuotationParams extends Params {
-  ids: string
-  shijian: Text
-  city: Text
-}
-
-/** A share link of the quotation a poster was rendered for, found as the poster finds it. */
-export interface ShareQuotationParams extends QuotationParams, TokenParams {
-  log_id: Text
-  /** The address of the rendered PNG poster. */
-  imgname: string
-}
-
-export interface ShareLinkIdParams extends TokenParams {
-  id: Text
-}
-
 export interface GopayParams extends TokenParams {
   ordersn: string
   paytype: 'vip' | 'recharge'

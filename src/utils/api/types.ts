@@ -16,22 +16,7 @@ export type { MessageRecord, MsgLogAnswer, MsgViewAnswer } from '@/shared/protoc
 export type { AvatarAnswer, NicknameAnswer } from '@/shared/protocol/profile'
 export type { ChosenQualification, EndContentAnswer, GroupPriceList, GroupRequirement, JobTypePrice, PriceListAnswer, QualificationItem, QualificationSection, QualificationTag, QuotationGroup, QuotationRow, RequirementListAnswer, RequirementRecord, ZzListAnswer } from '@/shared/protocol/quote'
 export type { ActivityDescription, ActivityDescriptionAnswer, ClaimAnswer, InvitationRecord, MyShareAnswer, ShareState } from '@/shared/protocol/referral'
-
-/** The answer of `sharequotation`: the link's address (shown once) and when it stops opening. */
-export type ShareLinkAnswer = ListAnswer<BusinessResult & { url?: string, expires?: string }>
-
-/** One of the owner's share links, as `sharelinklist` lists them. */
-export interface ShareLinkRecord {
-  id: number
-  title: string
-  quotationNo: string
-  created: string
-  expires: string
-  opens: number
-  expired: boolean
-}
-
-export type ShareLinkListAnswer = ListAnswer<BusinessResult & { list?: ShareLinkRecord[] }>
+export type { ShareLinkAnswer, ShareLinkListAnswer, ShareLinkRecord } from '@/shared/protocol/share'
 
 /** The poster service's answer: the rendered file's full address. */
 export interface PosterAnswer extends Envelope {
