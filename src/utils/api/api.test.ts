@@ -223,7 +223,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getQuotationStats',
-    () => api.getQuotationStats({ ...marker }),
+    () => api.getQuotationStats({ ...marker } as Parameters<typeof api.getQuotationStats>[0]),
     'GET',
     'quotationstats',
     'record',

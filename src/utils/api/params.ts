@@ -8,32 +8,6 @@ export interface TokenParams extends Params {
   token?: string
 }
 
-export interface CustomerListParams extends TokenParams {
-  keyword: string
-  page: Text
-}
-
-export interface CustomerFields {
-  name: string
-  company: string
-  contact: string
-  phone: string
-  remark: string
-}
-
-export interface CustomerSaveParams extends TokenParams, CustomerFields {
-  /** "" for a new customer. */
-  id: Text
-}
-
-export interface CustomerIdParams extends TokenParams {
-  id: Text
-}
-
-export interface RecordDetailParams extends TokenParams {
-  id: Text
-}
-
 export interface GopayParams extends TokenParams {
   ordersn: string
   paytype: 'vip' | 'recharge'

@@ -9,6 +9,7 @@ export type { AgreementContentAnswer, AgreementEntry, AgreementListAnswer, Artic
 export type { BusinessResult, Envelope, ListAnswer, Numeric, PageAnswer, ResultAnswer } from '@/shared/protocol/answers'
 export type { CityListAnswer, CityRecord } from '@/shared/protocol/cities'
 export type { CouponAnswer, CouponRecord, CouponState } from '@/shared/protocol/coupons'
+export type { ClientAnswerRecord, CustomerFields, CustomerListAnswer, CustomerRecord, CustomerSaveAnswer, MonthFigures, QuotationEventRecord, QuotationStatsAnswer, QuotationTimeline, QuotationTimelineAnswer } from '@/shared/protocol/customers'
 export type { QuotationLogAnswer, QuotationLogRecord } from '@/shared/protocol/history'
 export type { Category, IndexData, IndexDataAnswer, Promotion, UnreadCountAnswer } from '@/shared/protocol/home'
 export type { CardData, CardDataAnswer, CardInfoDataAnswer, MembershipKind, PricePlan, UnreadAnswer } from '@/shared/protocol/membership'
@@ -64,41 +65,6 @@ export interface BillDetail {
 }
 
 export type BillDetailAnswer = ListAnswer<BillDetail>
-
-// ---- Customers, the quotation road ----
-
-export interface CustomerRecord {
-  id: number
-  name: string
-  company: string
-  contact: string
-  phone: string
-  remark: string
-}
-
-export type CustomerListAnswer = ListAnswer<BusinessResult & { list?: CustomerRecord[] }>
-export type CustomerSaveAnswer = ListAnswer<BusinessResult & { id?: number }>
-
-export interface QuotationEventRecord { status: string, statusText: string, time: number }
-export interface ClientAnswerRecord { verdict: 'confirmed' | 'declined', name: string, phone: string, note: string, time: number, erased: boolean }
-
-export interface QuotationTimeline {
-  id: number
-  title: string
-  quotationNo: string
-  status: string
-  statusText: string
-  customer: string
-  value: string
-  validUntil: string
-  events: QuotationEventRecord[]
-  answers: ClientAnswerRecord[]
-}
-
-export type QuotationTimelineAnswer = ListAnswer<BusinessResult & { record?: QuotationTimeline }>
-
-export interface MonthFigures { month: string, made: number, sent: number, viewed: number, confirmed: number, rate: number, value: string }
-export type QuotationStatsAnswer = ListAnswer<BusinessResult & { months?: MonthFigures[] }>
 
 // ---- Poster branding ----
 
