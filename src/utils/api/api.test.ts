@@ -332,7 +332,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getDiy',
-    () => api.getDiy({ ...marker }),
+    () => api.getDiy({ ...marker } as Parameters<typeof api.getDiy>[0]),
     'POST',
     'getDiy',
     'record',

@@ -1,5 +1,6 @@
 // The parameter records the screens pass to the wrappers. A `token` the screen adds is
 // replaced by the session's token in the request layer.
+import type { ParamsFor } from './contract'
 import type { Params } from '@/utils/request'
 
 export type Text = string | number
@@ -15,23 +16,6 @@ export interface GopayParams extends TokenParams {
   request_key?: string
 }
 
-/** The branding as the contact form sends it, in this order. */
-export interface PosterContactParams extends TokenParams {
-  name: string
-  sex: string
-  tel: string
-  company: string
-  logo: string
-  url: string
-  address: string
-  autograph: string
-  wechatCode: string
-  alipayCode: string
-  tiktokCode: string
-  blogCode: string
-  wechat?: string
-}
-
 export interface SandboxPayParams extends TokenParams {
   ordersn: string
   /** The single-use pay token of the sandbox's order information. */
@@ -39,3 +23,6 @@ export interface SandboxPayParams extends TokenParams {
   /** The intent's request key, when the screen gave one: the order is paid once under it. */
   request_key?: string
 }
+
+/** The branding as the contact form sends it, in this order. */
+export type PosterContactParams = ParamsFor<'savediy'>

@@ -7,6 +7,7 @@ export type { City }
 export type { AccountAnswer, SignInAnswer, SignInResult } from '@/shared/protocol/accounts'
 export type { AgreementContentAnswer, AgreementEntry, AgreementListAnswer, Article } from '@/shared/protocol/agreements'
 export type { BusinessResult, Envelope, ListAnswer, Numeric, PageAnswer, ResultAnswer } from '@/shared/protocol/answers'
+export type { BrandingUploadAnswer, PosterContact, PosterContactAnswer, StoredImage } from '@/shared/protocol/branding'
 export type { CityListAnswer, CityRecord } from '@/shared/protocol/cities'
 export type { CouponAnswer, CouponRecord, CouponState } from '@/shared/protocol/coupons'
 export type { ClientAnswerRecord, CustomerFields, CustomerListAnswer, CustomerRecord, CustomerSaveAnswer, MonthFigures, QuotationEventRecord, QuotationStatsAnswer, QuotationTimeline, QuotationTimelineAnswer } from '@/shared/protocol/customers'
@@ -65,36 +66,6 @@ export interface BillDetail {
 }
 
 export type BillDetailAnswer = ListAnswer<BillDetail>
-
-// ---- Poster branding ----
-
-/** An image already stored for an upload slot. */
-export interface StoredImage {
-  url?: string
-  [field: string]: unknown
-}
-
-/** The branding as getDiy answers it. */
-export interface PosterContact {
-  /** Poster right codes; a code given as text counts the same. */
-  qx?: Numeric[]
-  userType?: Numeric
-  guwen?: string
-  sex?: string
-  tel?: string
-  company?: string
-  url?: string
-  address?: string
-  autograph?: string
-  wechat?: string
-  logo?: StoredImage[] | StoredImage | string
-  weixin?: StoredImage[] | StoredImage | string
-  zhifubao?: StoredImage[] | StoredImage | string
-  douyin?: StoredImage[] | StoredImage | string
-  weibo?: StoredImage[] | StoredImage | string
-}
-
-export type PosterContactAnswer = ListAnswer<PosterContact>
 
 // ---- Own quotation sheets ----
 
