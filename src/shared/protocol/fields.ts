@@ -39,7 +39,7 @@ export function WholeNumberOr(value: number, options: { minimum?: number, maximu
 }
 
 /** A text the app may leave out ('' then, as when sent empty). */
-export function OptionalText(options: { maxLength?: number } = {}): Omittable<Sent<TString, Scalar>> {
+export function OptionalText(options: { maxLength?: number, pattern?: string } = {}): Omittable<Sent<TString, Scalar>> {
   return Text(options) as Omittable<Sent<TString, Scalar>>
 }
 

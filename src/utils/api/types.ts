@@ -1,6 +1,6 @@
 // Answer shapes of the service as the screens read them. The service may leave fields out or
 // send numbers as text, so most fields are optional and numeric ones accept both forms.
-import type { BusinessResult, Envelope, ListAnswer, Numeric, PageAnswer } from '@/shared/protocol/answers'
+import type { BusinessResult, Envelope, ListAnswer, Numeric } from '@/shared/protocol/answers'
 import type { City } from '@/store/city'
 
 export type { City }
@@ -19,6 +19,7 @@ export type { AvatarAnswer, NicknameAnswer } from '@/shared/protocol/profile'
 export type { ChosenQualification, EndContentAnswer, GroupPriceList, GroupRequirement, JobTypePrice, PriceListAnswer, QualificationItem, QualificationSection, QualificationTag, QuotationGroup, QuotationRow, RequirementListAnswer, RequirementRecord, ZzListAnswer } from '@/shared/protocol/quote'
 export type { ActivityDescription, ActivityDescriptionAnswer, ClaimAnswer, InvitationRecord, MyShareAnswer, ShareState } from '@/shared/protocol/referral'
 export type { ShareLinkAnswer, ShareLinkListAnswer, ShareLinkRecord } from '@/shared/protocol/share'
+export type { BillAnswer, BillDetail, BillDetailAnswer, BillRecord, OrderAnswer, WalletSummary } from '@/shared/protocol/wallet'
 
 /** The poster service's answer: the rendered file's full address. */
 export interface PosterAnswer extends Envelope {
@@ -27,45 +28,11 @@ export interface PosterAnswer extends Envelope {
 
 // ---- Membership and wallet ----
 
-/** The answer of getCzje, at the top level. */
-export interface WalletSummary extends Envelope {
-  money: string
-  integral?: Numeric
-  /** Recharge amounts offered, in yuan. */
-  list?: Numeric[]
-  newsList?: string[]
-}
-
-export type OrderAnswer = ListAnswer<BusinessResult & { ordersn?: string }>
-
 /** orderstate: what became of the caller's order. */
 export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, kind?: string, state?: 'unpaid' | 'paid' | 'expired', amount?: string, bought?: string }>
 
 /** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
 export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
-
-// ---- Bills ----
-
-export interface BillRecord {
-  id: Numeric
-  title: string
-  ctime: string
-  money: string
-  /** 1 recharge, 2 red packet, 3 expense. */
-  type: Numeric
-}
-
-export type BillAnswer = PageAnswer<BillRecord>
-
-export interface BillDetail {
-  title: string
-  price: string
-  type: string
-  time: string
-  number: string
-}
-
-export type BillDetailAnswer = ListAnswer<BillDetail>
 
 // ---- Own quotation sheets ----
 

@@ -1,13 +1,13 @@
 // Membership plans, payment and the wallet summary.
-import type { GopayParams, SandboxPayParams, TokenParams } from './params'
-import type { GopayAnswer, ResultAnswer, WalletSummary } from './types'
+import type { GopayParams, SandboxPayParams } from './params'
+import type { GopayAnswer, ResultAnswer } from './types'
 import { action, actionWithEmptyRecord } from './action'
 
 export const getCardinfoData = action('get', 'getCardinfoData')
 export const getCardinfo = actionWithEmptyRecord('get', 'getCardinfo')
 
 /** The wallet summary (action getCzje), posted as a form. */
-export const getWalletInfo = action<WalletSummary, TokenParams>('post', 'getCzje', { noAuth: true, formHeader: true })
+export const getWalletInfo = action('post', 'getCzje', { noAuth: true, formHeader: true })
 
 export const Gopay = action<GopayAnswer, GopayParams>('get', 'Gopay')
 export const sendPayClue = actionWithEmptyRecord('get', 'sendPayClue')

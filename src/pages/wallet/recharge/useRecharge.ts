@@ -4,7 +4,6 @@ import type { MoneyIntent } from '@/composables/moneyIntent'
 // second tap while one is under way does nothing. A recharge is one intent under one request key
 // (composables/moneyIntent): after a lost answer the next press continues the same order.
 import type { PageQuery } from '@/runtime'
-import type { OrderAnswer } from '@/utils/api'
 import { reactive } from 'vue'
 import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
 import { payOnSheet } from '@/composables/sheetPayment'
@@ -46,7 +45,7 @@ export function useRecharge() {
   async function order(intent: MoneyIntent): Promise<boolean> {
     if (intent.ordersn)
       return true
-    const answer = await intents.post<OrderAnswer>(intent, 'recharge', { money: state.price, paytype: state.type })
+    const answer = await intents.post(intent, 'recharge', { money: state.price, paytype: state.type })
     if (answer === LOST)
       return false
     const ordersn = answer?.list?.ordersn

@@ -3,7 +3,6 @@
 // withdrawal is one intent under one request key (composables/moneyIntent): a lost answer is asked
 // again under the same key, which answers what the first did and never pays out twice.
 import type { PageQuery } from '@/runtime'
-import type { ResultAnswer, WalletSummary } from '@/utils/api'
 import { reactive } from 'vue'
 import { LOST, onUnknownOutcome, outcomeUnknown, useMoneyIntent } from '@/composables/moneyIntent'
 import { compare, parseAmount } from '@/shared/money'
@@ -30,7 +29,7 @@ export function useWithdrawal() {
   const state = reactive({ price: '', maxMoney: '0.00', zfb: '', xm: '', newsList: [] as string[], busy: false })
 
   async function getData(): Promise<void> {
-    formPost<WalletSummary>('getCzje').then((body) => {
+    formPost('getCzje').then((body) => {
       if (Array.isArray(body?.newsList))
         state.newsList = body.newsList
     }, () => {})
@@ -69,7 +68,7 @@ export function useWithdrawal() {
     try {
       const intent = intents.begin(JSON.stringify([state.price, state.zfb]))
       // The holder's name is asked for by the form only; the service is not sent it.
-      const send = () => intents.post<ResultAnswer>(intent, 'Tixian', { price: state.price, zfb: state.zfb })
+      const send = () => intents.post(intent, 'Tixian', { price: state.price, zfb: state.zfb })
       // A lost answer is asked once more under the same key: the service answers what it did.
       let answer = await send()
       if (answer === LOST)
