@@ -1,6 +1,6 @@
 // Answer shapes of the service as the screens read them. The service may leave fields out or
 // send numbers as text, so most fields are optional and numeric ones accept both forms.
-import type { BusinessResult, Envelope, ListAnswer, Numeric } from '@/shared/protocol/answers'
+import type { BusinessResult, Envelope, ListAnswer } from '@/shared/protocol/answers'
 import type { City } from '@/store/city'
 
 export type { City }
@@ -11,6 +11,7 @@ export type { BrandingUploadAnswer, PosterContact, PosterContactAnswer, StoredIm
 export type { CityListAnswer, CityRecord } from '@/shared/protocol/cities'
 export type { CouponAnswer, CouponRecord, CouponState } from '@/shared/protocol/coupons'
 export type { ClientAnswerRecord, CustomerFields, CustomerListAnswer, CustomerRecord, CustomerSaveAnswer, MonthFigures, QuotationEventRecord, QuotationStatsAnswer, QuotationTimeline, QuotationTimelineAnswer } from '@/shared/protocol/customers'
+export type { CategoryEntry, DiyCateAnswer, DiyGroupAnswer, DiyListAnswer, EditedGoods, GoodsAnswer, GoodsGroup, GoodsItem, GoodsListAnswer, PartItem, PartsGroup, PickerEntry, PriceRow, QuotationSheet, SavedIdAnswer, SpecGroup, SpecValue } from '@/shared/protocol/diy'
 export type { QuotationLogAnswer, QuotationLogRecord } from '@/shared/protocol/history'
 export type { Category, IndexData, IndexDataAnswer, Promotion, UnreadCountAnswer } from '@/shared/protocol/home'
 export type { CardData, CardDataAnswer, CardInfoDataAnswer, MembershipKind, PricePlan, UnreadAnswer } from '@/shared/protocol/membership'
@@ -33,51 +34,3 @@ export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, k
 
 /** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
 export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
-
-// ---- Own quotation sheets ----
-
-export interface QuotationSheet { id: Numeric, title: string, count: Numeric, time: string, type: string }
-
-export interface CategoryEntry { value: string, label: string, children?: CategoryEntry[] }
-
-export interface PickerEntry { value: string, label: string }
-
-export interface SpecValue { title: string, price: string }
-export interface SpecGroup { type: string, typeList: SpecValue[], typeCur: number }
-export interface PriceRow { title: string, price: string, costPrice: string }
-export interface PartItem { name: string, price: string, multiple: boolean }
-export interface PartsGroup { type: string, typeList: PartItem[] }
-
-export interface GoodsItem {
-  id: Numeric
-  title: string
-  price: string
-  costPrice: string
-  inCart: boolean
-  specifications?: SpecGroup[]
-  priceList?: PriceRow[]
-  parts?: PartsGroup[]
-}
-
-export interface GoodsGroup { id: Numeric, type: string, list: GoodsItem[] }
-
-/** A goods as the editor opens it: the specifications' values as texts. */
-export interface EditedGoods {
-  id: Numeric
-  quotation: string
-  group: string
-  name: string
-  price: string
-  costPrice: string
-  content: string
-  specifications: { type: string, typeList: string[] }[]
-  priceList: PriceRow[]
-  parts: PartsGroup[]
-}
-
-export type DiyListAnswer = ListAnswer<BusinessResult & { diyList?: QuotationSheet[] }>
-export type DiyCateAnswer = ListAnswer<BusinessResult & { cateList?: CategoryEntry[] }>
-export type SavedIdAnswer = ListAnswer<BusinessResult & { id?: Numeric }>
-export type GoodsListAnswer = ListAnswer<BusinessResult & { id?: Numeric, title?: string, dataList?: GoodsGroup[] }>
-export type DiyGroupAnswer = ListAnswer<BusinessResult & { groupList?: PickerEntry[] }>
-export type GoodsAnswer = ListAnswer<BusinessResult & { goods?: EditedGoods }>
