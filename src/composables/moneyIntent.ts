@@ -93,7 +93,7 @@ export function useMoneyIntent() {
     async orderState(intent: MoneyIntent): Promise<OrderState | null> {
       let answer: OrderStateAnswer | undefined
       try {
-        answer = await formPost<OrderStateAnswer>('orderstate', { ordersn: intent.ordersn })
+        answer = await formPost('orderstate', { ordersn: intent.ordersn })
       }
       catch (failure) {
         if (!isRequestFailure(failure))

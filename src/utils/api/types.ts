@@ -1,6 +1,6 @@
 // Answer shapes of the service as the screens read them. The service may leave fields out or
 // send numbers as text, so most fields are optional and numeric ones accept both forms.
-import type { BusinessResult, Envelope, ListAnswer } from '@/shared/protocol/answers'
+import type { BusinessResult, Envelope } from '@/shared/protocol/answers'
 import type { City } from '@/store/city'
 
 export type { City }
@@ -16,6 +16,7 @@ export type { QuotationLogAnswer, QuotationLogRecord } from '@/shared/protocol/h
 export type { Category, IndexData, IndexDataAnswer, Promotion, UnreadCountAnswer } from '@/shared/protocol/home'
 export type { CardData, CardDataAnswer, CardInfoDataAnswer, MembershipKind, PricePlan, UnreadAnswer } from '@/shared/protocol/membership'
 export type { MessageRecord, MsgLogAnswer, MsgViewAnswer } from '@/shared/protocol/messages'
+export type { GopayAnswer, OrderStateAnswer } from '@/shared/protocol/payment'
 export type { AvatarAnswer, NicknameAnswer } from '@/shared/protocol/profile'
 export type { ChosenQualification, EndContentAnswer, GroupPriceList, GroupRequirement, JobTypePrice, PriceListAnswer, QualificationItem, QualificationSection, QualificationTag, QuotationGroup, QuotationRow, RequirementListAnswer, RequirementRecord, ZzListAnswer } from '@/shared/protocol/quote'
 export type { ActivityDescription, ActivityDescriptionAnswer, ClaimAnswer, InvitationRecord, MyShareAnswer, ShareState } from '@/shared/protocol/referral'
@@ -26,11 +27,3 @@ export type { BillAnswer, BillDetail, BillDetailAnswer, BillRecord, OrderAnswer,
 export interface PosterAnswer extends Envelope {
   list?: BusinessResult & { imgname?: string }
 }
-
-// ---- Membership and wallet ----
-
-/** orderstate: what became of the caller's order. */
-export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, kind?: string, state?: 'unpaid' | 'paid' | 'expired', amount?: string, bought?: string }>
-
-/** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
-export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>

@@ -4,7 +4,7 @@ import type { MoneyIntent } from '@/composables/moneyIntent'
 // order paid. One purchase at a time: the button stays busy until the sequence ends. A purchase is
 // one intent under one request key (composables/moneyIntent): after a lost answer the next press
 // sends the same order and payment again, and the service's word on the order decides.
-import type { Numeric, OrderAnswer, ResultAnswer } from '@/utils/api'
+import type { Numeric, ResultAnswer } from '@/utils/api'
 import { showDialog } from 'vant'
 import { ref } from 'vue'
 import { LOST, onUnknownOutcome, useMoneyIntent } from '@/composables/moneyIntent'
@@ -121,7 +121,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
       reloadBalance()
       return
     }
-    await judge(intent, 3, await intents.post<ResultAnswer>(intent, 'paymoney', { ordersn: intent.ordersn }))
+    await judge(intent, 3, await intents.post(intent, 'paymoney', { ordersn: intent.ordersn }))
   }
 
   async function payWithApple(intent: MoneyIntent, choice: PurchaseChoice): Promise<void> {
@@ -133,7 +133,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
         console.log(`apple purchase ended: ${purchase.outcome}`)
         return
       }
-      const answer = await intents.post<ResultAnswer>(intent, 'applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn: intent.ordersn })
+      const answer = await intents.post(intent, 'applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn: intent.ordersn })
       hideBusy()
       await judge(intent, 4, answer)
     }
@@ -154,7 +154,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
   async function order(intent: MoneyIntent, choice: PurchaseChoice): Promise<boolean> {
     if (intent.ordersn)
       return true
-    const answer = await intents.post<OrderAnswer>(intent, 'buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
+    const answer = await intents.post(intent, 'buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
     // A lost answer: nothing was paid; the next press asks for the order again under the key.
     if (answer === LOST)
       return false
