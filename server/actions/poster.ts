@@ -2,8 +2,10 @@
 // PNG picture or an A4 PDF and answers the file's address in `list.imgname`. A signed-in caller's
 // poster is numbered by its history record, which keeps the rows drawn. Refusals keep the same
 // shape (`list.err` 1 with the text to show).
-import type { ActionContext, ActionMap } from './types'
-import { listRefusal, listSignInRequired, Refusal } from '../envelope'
+import type { ParamsOf } from '../../src/shared/protocol/entry'
+import type { ActionContext, SignedInContext } from './types'
+import { poster } from '../../src/shared/protocol/poster'
+import { listRefusal, Refusal } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
@@ -14,16 +16,19 @@ import { buildPosterModel, posterFigures } from '../poster/model'
 import { recordOf, recordRendering } from '../poster/quotation-log'
 import { unrecordedNumber } from '../poster/quotation-number'
 import { erasePostersOf, storePoster } from '../poster/storage'
+import { handlersOf } from './types'
 
 onAccountDeleted(erasePostersOf)
 
-function cityName(ctx: ActionContext, key: string): string | null {
+type PosterContext = ActionContext<ParamsOf<typeof poster.getbaojianews>>
+
+function cityName(ctx: PosterContext, key: string): string | null {
   if (!/^\d{1,9}$/.test(key))
     return null
   return ctx.catalogue.cities.find(c => c.id === Number(key))?.name ?? null
 }
 
-async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown>> {
+async function getbaojianews(ctx: PosterContext): Promise<Record<string, unknown>> {
   const user = await ctx.user()
   const request = readPosterRequest(ctx.params)
   await takeRenderTurn(ctx.limiter, ctx.settings, { userId: user?.id ?? null, ip: ctx.request.ip })
@@ -46,10 +51,8 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
  * "内部版": the owner's PDF of a recorded quotation (found as the client's poster finds it), with costs, margins and the commission's share;
  * nothing is recorded or numbered anew. Only the record's owner gets it.
  */
-async function getbaojianeibu(ctx: ActionContext): Promise<Record<string, unknown>> {
-  const user = await ctx.user()
-  if (!user)
-    return listSignInRequired()
+async function getbaojianeibu(ctx: SignedInContext<ParamsOf<typeof poster.getbaojianeibu>>): Promise<Record<string, unknown>> {
+  const user = ctx.caller
   const request = { ...readPosterRequest(ctx.params), format: 'pdf' as const }
   // The record as the client's poster finds it: the one named, else the newest of the same quotation.
   const record = request.logId || Number.isInteger(Number(request.cycle))
@@ -73,8 +76,8 @@ async function getbaojianeibu(ctx: ActionContext): Promise<Record<string, unknow
 }
 
 /** Refusals in the list form the screens read. */
-function refusingInList(handler: (ctx: ActionContext) => Promise<Record<string, unknown>>) {
-  return async (ctx: ActionContext) => {
+function refusingInList<C extends ActionContext<object>>(handler: (ctx: C) => Promise<Record<string, unknown>>) {
+  return async (ctx: C) => {
     try {
       return await handler(ctx)
     }
@@ -86,7 +89,9 @@ function refusingInList(handler: (ctx: ActionContext) => Promise<Record<string, 
   }
 }
 
-export const posterActions: ActionMap = {
+const { getgoodsbaojia: _goods, ...quotationPosters } = poster
+
+export const posterActions = handlersOf(quotationPosters, {
   getbaojianews: refusingInList(getbaojianews),
   getbaojianeibu: refusingInList(getbaojianeibu),
-}
+})

@@ -2,7 +2,8 @@
 // time, and every way it can fail said in words (a press that came to nothing would otherwise
 // look like a button that does not work).
 import type { PosterAnswer } from '@/utils/api'
-import type { Params } from '@/utils/request'
+import type { ParamsFor } from '@/utils/api/contract'
+import type { PosterAction } from '@/utils/request/direct'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 
@@ -14,11 +15,11 @@ function refusalText(answer: PosterAnswer | null | undefined): string {
 }
 
 /** The rendered file's address, or null once the reason has been shown. */
-export async function requestPoster(fields: Params, act?: 'getbaojianews' | 'getgoodsbaojia' | 'getbaojianeibu'): Promise<string | null> {
+export async function requestPoster<N extends PosterAction = 'getbaojianews'>(fields: ParamsFor<N>, act?: N): Promise<string | null> {
   showBusy(GENERATING)
   let answer: PosterAnswer
   try {
-    answer = await posterPost<PosterAnswer>(fields, act)
+    answer = await posterPost<N>(fields, act)
   }
   catch (error) {
     hideBusy()

@@ -1,6 +1,5 @@
 // Answer shapes of the service as the screens read them. The service may leave fields out or
 // send numbers as text, so most fields are optional and numeric ones accept both forms.
-import type { BusinessResult, Envelope } from '@/shared/protocol/answers'
 import type { City } from '@/store/city'
 
 export type { City }
@@ -17,13 +16,9 @@ export type { Category, IndexData, IndexDataAnswer, Promotion, UnreadCountAnswer
 export type { CardData, CardDataAnswer, CardInfoDataAnswer, MembershipKind, PricePlan, UnreadAnswer } from '@/shared/protocol/membership'
 export type { MessageRecord, MsgLogAnswer, MsgViewAnswer } from '@/shared/protocol/messages'
 export type { GopayAnswer, OrderStateAnswer } from '@/shared/protocol/payment'
+export type { PosterAnswer } from '@/shared/protocol/poster'
 export type { AvatarAnswer, NicknameAnswer } from '@/shared/protocol/profile'
 export type { ChosenQualification, EndContentAnswer, GroupPriceList, GroupRequirement, JobTypePrice, PriceListAnswer, QualificationItem, QualificationSection, QualificationTag, QuotationGroup, QuotationRow, RequirementListAnswer, RequirementRecord, ZzListAnswer } from '@/shared/protocol/quote'
 export type { ActivityDescription, ActivityDescriptionAnswer, ClaimAnswer, InvitationRecord, MyShareAnswer, ShareState } from '@/shared/protocol/referral'
 export type { ShareLinkAnswer, ShareLinkListAnswer, ShareLinkRecord } from '@/shared/protocol/share'
 export type { BillAnswer, BillDetail, BillDetailAnswer, BillRecord, OrderAnswer, WalletSummary } from '@/shared/protocol/wallet'
-
-/** The poster service's answer: the rendered file's full address. */
-export interface PosterAnswer extends Envelope {
-  list?: BusinessResult & { imgname?: string }
-}

@@ -3,7 +3,7 @@ import type { Params } from './params'
 // They send no device facts and no bearer header, and resolve with the answer body as it is
 // (the screen reads it); only a transport failure rejects, with the "请求失败" failure.
 import type { UploadProgress } from '@/platform'
-import type { ActionName } from '@/shared/protocol'
+import type { ActionName, PosterContract } from '@/shared/protocol'
 import type { AnswerFor, HandReadAction, ParamsFor, TypedAction } from '@/utils/api/contract'
 import { config, NETWORK_TIMEOUT_MS, POSTER_REQUEST_URL } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
@@ -85,18 +85,20 @@ export async function formPost(act: ActionName, params: Params = {}): Promise<un
   }
 }
 
+export type PosterAction = keyof PosterContract
+
 /** A poster rendering (`getbaojianews`, `getgoodsbaojia`, `getbaojianeibu`): the fields in the caller's order, the content-type header alone, 30 s at most. */
-export async function posterPost<T = unknown>(params: Params, act: 'getbaojianews' | 'getgoodsbaojia' | 'getbaojianeibu' = 'getbaojianews'): Promise<T> {
+export async function posterPost<N extends PosterAction = 'getbaojianews'>(params: ParamsFor<N>, act: N = 'getbaojianews' as N): Promise<AnswerFor<N>> {
   try {
     const response = await platform.http.request({
       url: `${POSTER_REQUEST_URL}?app=Default&act=${act}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: toFormBody(params),
+      body: toFormBody(params as Params),
       timeout: POSTER_TIMEOUT_MS,
     })
     noteCallAnswered()
-    return response.data as T
+    return response.data as AnswerFor<N>
   }
   catch (error) {
     return reportTransport(`poster request ${act}`, error)
