@@ -4,6 +4,7 @@
 import type { PosterAnswer } from '@/utils/api'
 import type { ParamsFor } from '@/utils/api/contract'
 import type { PosterAction } from '@/utils/request/direct'
+import { errOf } from '@/utils/list-answer'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 
@@ -28,7 +29,7 @@ export async function requestPoster<N extends PosterAction = 'getbaojianews'>(fi
   }
   hideBusy()
   const address = answer?.list?.imgname
-  if (!address || Number(answer.list?.err ?? 0) !== 0) {
+  if (!address || (errOf(answer) ?? 0) !== 0) {
     toast(refusalText(answer))
     return null
   }

@@ -2,6 +2,7 @@
 // sign-in screen; a refusal (`list.err` 1) shows its `msg` and answers null, so the screen stays.
 import type { BusinessResult, ListAnswer } from '@/utils/api'
 import { useAppStore } from '@/store'
+import { isRefused } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { isSignedOutMark } from '@/utils/request/session-end'
 import { toast } from '@/utils/ui'
@@ -21,7 +22,7 @@ export async function diyCall<P extends { token?: string }, L extends BusinessRe
       reLaunch(SIGN_IN)
       return null
     }
-    if (Number(answer?.list?.err) === 1) {
+    if (isRefused(answer)) {
       toast(answer.list.msg ?? '操作失败')
       return null
     }

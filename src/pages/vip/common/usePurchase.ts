@@ -14,6 +14,7 @@ import { platform } from '@/platform'
 import { compare } from '@/shared/money'
 import { useAppStore } from '@/store'
 import { sendPayClue } from '@/utils/api'
+import { errOf } from '@/utils/list-answer'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { appleProductId } from './apple-rule'
@@ -47,12 +48,6 @@ export const LOW_BALANCE = '余额不足，请选择其他支付方式！'
 const SUB_TITLE = '赶快体验会员特权吧！'
 
 type Answer = ResultAnswer | null | undefined
-
-/** `err` read loosely: the service may write it as text. */
-function errOf(answer: Answer): number | null {
-  const err = answer?.list?.err
-  return err === undefined || err === null || err === '' ? null : Number(err)
-}
 
 function showResult(title: string): void {
   redirectTo('/common/success', { title, subTitle: SUB_TITLE, btnValue: '返回首页', url: '/index/index' })

@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
 import { payOnSheet } from '@/composables/sheetPayment'
 import { compare, parseAmount } from '@/shared/money'
+import { isRefused } from '@/utils/list-answer'
 import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { signedInOrAway } from '../common/signed-in'
@@ -49,7 +50,7 @@ export function useRecharge() {
     if (answer === LOST)
       return false
     const ordersn = answer?.list?.ordersn
-    if (Number(answer?.list?.err) === 1 || !ordersn) {
+    if (isRefused(answer) || !ordersn) {
       // A refused recharge has nothing to pay: its reason, and no Gopay.
       intents.close()
       if (answer?.list?.msg)

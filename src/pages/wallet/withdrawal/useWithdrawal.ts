@@ -7,10 +7,10 @@ import { reactive } from 'vue'
 import { LOST, onUnknownOutcome, outcomeUnknown, useMoneyIntent } from '@/composables/moneyIntent'
 import { compare, parseAmount } from '@/shared/money'
 import { getWalletInfo } from '@/utils/api'
+import { isDone, showFailure } from '@/utils/list-answer'
 import { formPost } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
-import { showFailure } from '../../vip/common/show-failure'
 import { signedInOrAway } from '../common/signed-in'
 
 /** What is wrong with the form, in the screen's order; null when it may be sent. */
@@ -76,7 +76,7 @@ export function useWithdrawal() {
       if (answer === LOST)
         return outcomeUnknown()
       intents.close()
-      if (answer?.list && Number(answer.list.err) === 0 && String(answer.list.err) !== '')
+      if (isDone(answer))
         redirectTo('/common/success', { title: '提现成功！', btnValue: '返回我的钱包', url: '/wallet/wallet' })
       else if (answer?.list?.msg)
         toast(answer.list.msg)
