@@ -102,7 +102,7 @@ export function scalarText(value: unknown): string | null {
  * Reads an id that may be left out: null when absent or '', the id when a whole number given as a
  * number or a text of digits, undefined for anything else, which names no record.
  */
-export function optionalId(value: unknown): number | null | undefined {
+function optionalId(value: unknown): number | null | undefined {
   const t = scalarText(value)
   if (t === '')
     return null

@@ -4,7 +4,7 @@ import type { Params } from './params'
 // (the screen reads it); only a transport failure rejects, with the "请求失败" failure.
 import type { UploadProgress } from '@/platform'
 import type { ActionName, PosterContract } from '@/shared/protocol'
-import type { AnswerFor, HandReadAction, ParamsFor, TypedAction } from '@/utils/api/contract'
+import type { AnswerFor, ParamsFor, TypedAction } from '@/utils/api/contract'
 import { config, NETWORK_TIMEOUT_MS, POSTER_REQUEST_URL } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
 import { noteCallAnswered, noteCallUnanswered } from '@/runtime/online-state'
@@ -62,8 +62,6 @@ function actionUrl(act: string): string {
  * must not be enough to pay someone else's order from their wallet.
  */
 export async function formPost<N extends TypedAction>(act: N, params?: ParamsFor<N>): Promise<AnswerFor<N>>
-/** An action its handler still reads by hand: the caller names the answer. */
-export async function formPost<T = unknown>(act: HandReadAction, params?: Params): Promise<T>
 export async function formPost(act: ActionName, params: Params = {}): Promise<unknown> {
   const fields: Params = { ...params }
   delete fields.token
