@@ -10,28 +10,21 @@ import { checkCustomer, deleteCustomer, eraseCustomers, saveCustomer, searchCust
 import { quotationFigures } from '../customers/figures'
 import { timelineOf } from '../customers/timeline'
 import { inTransaction } from '../db/database'
-import { listRefusal, listSuccess, Refusal } from '../envelope'
+import { listSuccess, Refusal } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { hasRight } from '../membership/rights-in-force'
-import { handlersOf } from './types'
+import { handlersOf, refusingInList } from './types'
 
 onAccountDeleted(eraseCustomers)
 onAccountDeleted(eraseAnswers)
 
 /** With the history's right when `history`; refusals become `list.err` 1. */
 function own<C extends SignedInContext<object>>(handler: (ctx: C) => Promise<Record<string, unknown>>, { history = false } = {}) {
-  return async (ctx: C) => {
-    try {
-      if (history && !await hasRight(ctx.db, ctx.caller.id, 'history'))
-        throw new Refusal(HISTORY_RIGHT_REFUSAL)
-      return await handler(ctx)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  }
+  return refusingInList(async (ctx: C) => {
+    if (history && !await hasRight(ctx.db, ctx.caller.id, 'history'))
+      throw new Refusal(HISTORY_RIGHT_REFUSAL)
+    return handler(ctx)
+  })
 }
 
 export const actions = handlersOf(customers, {

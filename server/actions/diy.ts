@@ -10,26 +10,15 @@ import { deleteGoods, editedGoods, GOODS_MISSING, goodsOfSheet, insertGoods, lis
 import * as input from '../diy/input'
 import { sheetAnswer } from '../diy/sheet-answers'
 import { createSheet, deleteSheet, eraseSheets, listSheets, ownSheet, SHEET_MISSING, sheetGroups, touchSheet, updateSheet } from '../diy/sheets'
-import { listRefusal, listSuccess, Refusal } from '../envelope'
+import { listSuccess, Refusal } from '../envelope'
 import { onAccountCreated, onAccountDeleted } from '../hooks'
-import { handlersOf } from './types'
+import { handlersOf, refusingInList } from './types'
 
 onAccountCreated(addExampleSheets)
 onAccountDeleted(eraseSheets)
 
-/** A refusal thrown by the input readers becomes `list.err` 1 with its text. */
-function own<C extends SignedInContext<object>, A>(handler: (ctx: C) => Promise<A>) {
-  return async (ctx: C) => {
-    try {
-      return await handler(ctx)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  }
-}
+// A refusal thrown by the input readers becomes `list.err` 1 with its text.
+const own = refusingInList
 
 async function sheetOf(ctx: SignedInContext<object>, id: number) {
   const sheet = await ownSheet(ctx.db, ctx.caller.id, id)

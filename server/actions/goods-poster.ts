@@ -8,7 +8,7 @@ import type { ParamsOf } from '../../src/shared/protocol/entry'
 import type { SignedInContext } from './types'
 import { poster } from '../../src/shared/protocol/poster'
 import { ownSheet, SHEET_MISSING } from '../diy/sheets'
-import { listRefusal, Refusal } from '../envelope'
+import { Refusal } from '../envelope'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
 import { readGoodsPosterRequest } from '../poster/goods-input'
@@ -16,7 +16,7 @@ import { buildGoodsPosterModel, goodsPosterFigures } from '../poster/goods-model
 import { takeRenderTurn } from '../poster/limits'
 import { takeQuotationNumber } from '../poster/quotation-number'
 import { storePoster } from '../poster/storage'
-import { handlersOf } from './types'
+import { handlersOf, refusingInList } from './types'
 
 async function getgoodsbaojia(ctx: SignedInContext<ParamsOf<typeof poster.getgoodsbaojia>>): Promise<Record<string, unknown>> {
   const userId = ctx.caller.id
@@ -41,14 +41,5 @@ async function getgoodsbaojia(ctx: SignedInContext<ParamsOf<typeof poster.getgoo
 }
 
 export const posterActions = handlersOf({ getgoodsbaojia: poster.getgoodsbaojia }, {
-  getgoodsbaojia: async (ctx) => {
-    try {
-      return await getgoodsbaojia(ctx)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  },
+  getgoodsbaojia: refusingInList(getgoodsbaojia),
 })

@@ -5,7 +5,7 @@
 import type { ParamsOf } from '../../src/shared/protocol/entry'
 import type { ActionContext, SignedInContext } from './types'
 import { poster } from '../../src/shared/protocol/poster'
-import { listRefusal, Refusal } from '../envelope'
+import { Refusal } from '../envelope'
 import { onAccountDeleted } from '../hooks'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
@@ -16,7 +16,7 @@ import { buildPosterModel, posterFigures } from '../poster/model'
 import { recordOf, recordRendering } from '../poster/quotation-log'
 import { unrecordedNumber } from '../poster/quotation-number'
 import { erasePostersOf, storePoster } from '../poster/storage'
-import { handlersOf } from './types'
+import { handlersOf, refusingInList } from './types'
 
 onAccountDeleted(erasePostersOf)
 
@@ -73,20 +73,6 @@ async function getbaojianeibu(ctx: SignedInContext<ParamsOf<typeof poster.getbao
   const file = await drawPoster(ctx, model, 'pdf')
   const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, 'pdf', user.id)
   return { list: { err: 0, msg: '内部版已生成', imgname: url } }
-}
-
-/** Refusals in the list form the screens read. */
-function refusingInList<C extends ActionContext<object>>(handler: (ctx: C) => Promise<Record<string, unknown>>) {
-  return async (ctx: C) => {
-    try {
-      return await handler(ctx)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  }
 }
 
 const { getgoodsbaojia: _goods, ...quotationPosters } = poster

@@ -2,30 +2,23 @@
 // revoked. Owner-only; the screens read `list.err`.
 import { share } from '../../src/shared/protocol/share'
 import { readLogId } from '../catalogue/params'
-import { listRefusal, listSuccess, Refusal } from '../envelope'
+import { listRefusal, listSuccess } from '../envelope'
 import { removeAfterCommit } from '../files'
 import { onAccountDeleted } from '../hooks'
 import { normalisedIds } from '../poster/quotation-log'
 import { createShareLink, eraseShareLinksOf, revokeShareLink, shareLinksOf } from '../share/links'
 import { chinaTime } from '../time'
-import { handlersOf } from './types'
+import { handlersOf, refusingInList } from './types'
 
 // An account's deletion takes its links and their pictures.
 onAccountDeleted(eraseShareLinksOf)
 
 export const actions = handlersOf(share, {
-  sharequotation: async ({ db, files, settings, caller, params }) => {
-    try {
-      const quotation = { logId: readLogId(params.log_id), ids: normalisedIds(params.ids), cycle: params.shijian, cityKey: params.city }
-      const { token, expiresAt } = await createShareLink(db, files, caller.id, quotation, params.imgname, settings.shareLinkTtlSeconds)
-      return listSuccess('链接已生成', { url: `${settings.publicBaseUrl}/share/${token}`, expires: chinaTime(expiresAt * 1000) })
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  },
+  sharequotation: refusingInList(async ({ db, files, settings, caller, params }) => {
+    const quotation = { logId: readLogId(params.log_id), ids: normalisedIds(params.ids), cycle: params.shijian, cityKey: params.city }
+    const { token, expiresAt } = await createShareLink(db, files, caller.id, quotation, params.imgname, settings.shareLinkTtlSeconds)
+    return listSuccess('链接已生成', { url: `${settings.publicBaseUrl}/share/${token}`, expires: chinaTime(expiresAt * 1000) })
+  }),
 
   sharelinklist: async ({ db, caller }) => {
     const links = await shareLinksOf(db, caller.id)
