@@ -33,7 +33,9 @@ export interface QuotationTimeline {
   customer: string
   value: string
   validUntil: string
+  /** Oldest first; the record's making is the first. */
   events: QuotationEventRecord[]
+  /** Newest first. */
   answers: ClientAnswerRecord[]
 }
 
