@@ -43,7 +43,7 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
     const entry = Object.hasOwn(contract, name) ? contract[name] : undefined
     if (!entry)
       throw new Error(`action "${name}" has no contract entry`)
-    return [name, { handler, ...compileEntry(entry) }]
+    return [name, { handler, signedOutForm: entry.signIn.form, ...compileEntry(entry) }]
   }))
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -103,6 +103,9 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
     catch (error) {
       if (error instanceof Refusal) {
         refusals.inc({ kind: error instanceof SignInRequired ? 'signed out' : 'action' })
+        // A handler that finds the session itself (a multipart form's token) answers in its entry's form.
+        if (error instanceof SignInRequired && action.signedOutForm === 'list')
+          return reply.send(listSignInRequired(error.message))
         return reply.send(refusalBodyOf(error))
       }
       throw error

@@ -1,52 +1,48 @@
 // Poster branding, the caller's own only: getDiy reads it with the granted codes, savediy stores
 // the granted texts (validation first, whatever the rights), uploadimg stores a slot's picture
 // when its right is granted, delDiyImg takes one away. Files replaced or removed go after commit.
-import type { ActionMap } from './types'
+import { branding } from '../../src/shared/protocol/branding'
+import { SIGN_IN_LIST } from '../../src/shared/protocol/entry'
 import { brandingRecord } from '../branding/answer'
 import { brandingGrant } from '../branding/granted'
 import { IMAGE_SLOTS, isImageSlot } from '../branding/items'
 import { readBranding, saveBrandingTexts, setBrandingImage } from '../branding/store'
 import { checkBrandingTexts } from '../branding/validate'
 import { inTransaction } from '../db/database'
-import { listRefusal, listSignInRequired, listSuccess, SignInRequired, text } from '../envelope'
+import { listRefusal, listSuccess, SignInRequired } from '../envelope'
 import { NO_FILE_MSG, receiveUpload, removePicture, replacePicture, uploader } from '../uploads/uploads'
+import { handlersOf } from './types'
 
 export const NO_RIGHT_MSG = '暂无权限，请先开通会员'
 export const UNKNOWN_SLOT_MSG = '图片类型有误'
 const HOUR_MS = 3600 * 1000
 
-export const actions: ActionMap = {
-  getDiy: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      throw new SignInRequired('请先登录')
-    const [row, grant] = await Promise.all([readBranding(ctx.db, user.id), brandingGrant(ctx.db, user.id)])
-    return { list: brandingRecord(row, grant, ctx.settings.publicBaseUrl) }
+export const actions = handlersOf(branding, {
+  getDiy: async ({ db, caller, settings }) => {
+    const [row, grant] = await Promise.all([readBranding(db, caller.id), brandingGrant(db, caller.id)])
+    return { list: brandingRecord(row, grant, settings.publicBaseUrl) }
   },
 
-  savediy: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    const checked = checkBrandingTexts(ctx.params)
+  savediy: async ({ db, caller, params }) => {
+    const checked = checkBrandingTexts(params)
     if (!checked.ok)
       return listRefusal(checked.msg)
-    await inTransaction(ctx.db, async (trx) => {
-      const { codes } = await brandingGrant(trx, user.id)
-      await saveBrandingTexts(trx, user.id, checked.texts, codes)
+    await inTransaction(db, async (trx) => {
+      const { codes } = await brandingGrant(trx, caller.id)
+      await saveBrandingTexts(trx, caller.id, checked.texts, codes)
     })
     return listSuccess('保存成功')
   },
 
-  // Multipart: the slot and the token travel in the address, the token may also be a form field.
+  // The session is known once the form is read: its token field counts first.
   uploadimg: async (ctx) => {
     const form = await receiveUpload(ctx)
     if (!form.ok)
       return listRefusal(form.msg)
     const user = await uploader(ctx, form.fields)
     if (!user)
-      return listSignInRequired()
-    const slot = text(ctx.params.type)
+      throw new SignInRequired(SIGN_IN_LIST.msg)
+    const slot = ctx.params.type
     if (!isImageSlot(slot))
       return listRefusal(UNKNOWN_SLOT_MSG)
     if (!(await brandingGrant(ctx.db, user.id)).codes.includes(IMAGE_SLOTS[slot]))
@@ -61,13 +57,10 @@ export const actions: ActionMap = {
 
   // Taking a picture away needs no right: a lapsed member may still clear what they stored.
   delDiyImg: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    const slot = text(ctx.params.type)
+    const slot = ctx.params.type
     if (!isImageSlot(slot))
       return listRefusal(UNKNOWN_SLOT_MSG)
-    await removePicture(ctx, trx => setBrandingImage(trx, user.id, slot, ''))
+    await removePicture(ctx, trx => setBrandingImage(trx, ctx.caller.id, slot, ''))
     return listSuccess('删除成功')
   },
-}
+})

@@ -1,95 +1,68 @@
 // A user's own quotation sheets: the sheet list, the category tree, a sheet with its groups,
 // its goods with specifications, price list and parts. Owner-only: another user's id is
 // answered like a missing one. Refusals are `list.err` 1, which every one of these screens reads.
-import type { ActionAnswer, ActionContext, ActionMap } from './types'
+import type { SignedInContext } from './types'
+import { diy } from '../../src/shared/protocol/diy'
 import { inTransaction } from '../db/database'
 import { categoryLabels, categoryTree } from '../diy/categories'
 import { deleteGoods, editedGoods, GOODS_MISSING, goodsOfSheet, insertGoods, listedGoods, ownGoods, updateGoods } from '../diy/goods'
 import * as input from '../diy/input'
 import { sheetAnswer } from '../diy/sheet-answers'
 import { createSheet, deleteSheet, listSheets, ownSheet, SHEET_MISSING, sheetGroups, touchSheet, updateSheet } from '../diy/sheets'
-import { editedId, listRefusal, listSignInRequired, listSuccess, Refusal, text, wholeNumber } from '../envelope'
-import { readPage } from '../paging'
+import { listSuccess, Refusal } from '../envelope'
+import { handlersOf, refusingInList } from './types'
 
-const SHEET_LIMIT = 1000
+// A refusal thrown by the input readers becomes `list.err` 1 with its text.
+const own = refusingInList
 
-type Handler = (ctx: ActionContext, userId: number) => Promise<ActionAnswer>
-
-/** Signed-in callers only; a refusal thrown by the input readers becomes `list.err` 1 with its text. */
-function own(handler: Handler) {
-  return async (ctx: ActionContext) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    try {
-      return await handler(ctx, user.id)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  }
-}
-
-function limitOf(value: unknown): number {
-  const limit = text(value) === '' ? SHEET_LIMIT : wholeNumber(value)
-  if (limit === null || limit < 1 || limit > SHEET_LIMIT)
-    throw new Refusal(`每页数量应为1到${SHEET_LIMIT}的整数`)
-  return limit
-}
-
-async function sheetOf(ctx: ActionContext, userId: number, value: unknown) {
-  const id = wholeNumber(value)
-  const sheet = id === null ? undefined : await ownSheet(ctx.db, userId, id)
+async function sheetOf(ctx: SignedInContext<object>, id: number) {
+  const sheet = await ownSheet(ctx.db, ctx.caller.id, id)
   if (!sheet)
     throw new Refusal(SHEET_MISSING)
   return sheet
 }
 
-async function goodsOf(ctx: ActionContext, userId: number, value: unknown) {
-  const id = wholeNumber(value)
-  const goods = id === null ? undefined : await ownGoods(ctx.db, userId, id)
+async function goodsOf(ctx: SignedInContext<object>, id: number) {
+  const goods = await ownGoods(ctx.db, ctx.caller.id, id)
   if (!goods)
     throw new Refusal(GOODS_MISSING)
   return goods
 }
 
-export const actions: ActionMap = {
-  getDiyList: own(async (ctx, userId) => {
-    const page = text(ctx.params.page) === '' ? 1 : readPage(ctx.params.page)
-    const diyList = await listSheets(ctx.db, userId, { page, limit: limitOf(ctx.params.limit), category: input.categoryFilter(ctx.params.type) })
+export const actions = handlersOf(diy, {
+  getDiyList: own(async ({ db, caller, params }) => {
+    const diyList = await listSheets(db, caller.id, { page: params.page, limit: params.limit, category: params.type })
     return listSuccess('', { diyList })
   }),
 
-  getDiyCate: own(async ctx => listSuccess('', { cateList: await categoryTree(ctx.db) })),
+  getDiyCate: own(async ({ db }) => listSuccess('', { cateList: await categoryTree(db) })),
 
-  addDiy: own(async (ctx, userId) => {
-    const id = editedId(ctx.params.id)
-    const title = input.name(ctx.params.name, '您的报价单名称')
-    const category = text(ctx.params.type)
+  addDiy: own(async (ctx) => {
+    const { params } = ctx
+    const title = input.name(params.name, '您的报价单名称')
+    const category = params.type
     if (category === '' || !await categoryLabels(ctx.db, category))
       throw new Refusal('请选择所属分类')
-    const groups = input.groupNames(ctx.params.group, ctx.params.groups)
+    const groups = input.groupNames(params.group, params.groups)
     const sheetInput = { title, category, groups }
     const now = Date.now()
-    if (id === null)
-      return listSuccess('保存成功', { id: await inTransaction(ctx.db, trx => createSheet(trx, userId, sheetInput, now)) })
-    const sheet = await sheetOf(ctx, userId, id ?? '')
+    if (params.id === 0)
+      return listSuccess('保存成功', { id: await inTransaction(ctx.db, trx => createSheet(trx, ctx.caller.id, sheetInput, now)) })
+    const sheet = await sheetOf(ctx, params.id)
     const blocked = await inTransaction(ctx.db, trx => updateSheet(trx, sheet.id, sheetInput, now))
     if (blocked)
       throw new Refusal(`分组“${blocked}”下还有商品，不能删除`)
     return listSuccess('保存成功', { id: sheet.id })
   }),
 
-  delDiy: own(async (ctx, userId) => {
-    const sheet = await sheetOf(ctx, userId, ctx.params.id)
+  delDiy: own(async (ctx) => {
+    const sheet = await sheetOf(ctx, ctx.params.id)
     await inTransaction(ctx.db, trx => deleteSheet(trx, sheet.id))
     return listSuccess('删除成功')
   }),
 
-  getGoodsList: own(async (ctx, userId) => {
-    const sheet = await sheetOf(ctx, userId, ctx.params.id)
+  getGoodsList: own(async (ctx) => {
+    const sheet = await sheetOf(ctx, ctx.params.id)
     return sheetAnswer(ctx.db, sheet, async () => {
       const [groups, goods] = [await sheetGroups(ctx.db, sheet.id), await goodsOfSheet(ctx.db, sheet.id)]
       const dataList = groups.map(g => ({ id: g.id, type: g.name, list: goods.filter(r => r.group_id === g.id).map(listedGoods) }))
@@ -97,33 +70,33 @@ export const actions: ActionMap = {
     })
   }),
 
-  getDiyGroup: own(async (ctx, userId) => {
-    const sheet = await sheetOf(ctx, userId, ctx.params.id)
+  getDiyGroup: own(async (ctx) => {
+    const sheet = await sheetOf(ctx, ctx.params.id)
     return listSuccess('', { groupList: (await sheetGroups(ctx.db, sheet.id)).map(g => ({ value: String(g.id), label: g.name })) })
   }),
 
-  getGoods: own(async (ctx, userId) => listSuccess('', { goods: editedGoods(await goodsOf(ctx, userId, ctx.params.id)) })),
+  getGoods: own(async ctx => listSuccess('', { goods: editedGoods(await goodsOf(ctx, ctx.params.id)) })),
 
-  saveGoods: own(async (ctx, userId) => {
-    const id = editedId(ctx.params.id)
-    const existing = id === null ? null : await goodsOf(ctx, userId, id ?? '')
-    if (text(ctx.params.quotation) === '')
+  saveGoods: own(async (ctx) => {
+    const { params } = ctx
+    const existing = params.id === 0 ? null : await goodsOf(ctx, params.id)
+    if (params.quotation === 0)
       throw new Refusal('请选择报价单')
-    const sheet = await sheetOf(ctx, userId, ctx.params.quotation)
-    const groupId = wholeNumber(ctx.params.group)
-    if (groupId === null || !(await sheetGroups(ctx.db, sheet.id)).some(g => g.id === groupId))
+    const sheet = await sheetOf(ctx, params.quotation)
+    const groupId = params.group
+    if (!(await sheetGroups(ctx.db, sheet.id)).some(g => g.id === groupId))
       throw new Refusal('请选择分组')
-    const specifications = input.specifications(ctx.params.specifications)
+    const specifications = input.specifications(params.specifications)
     const goods = {
       sheetId: sheet.id,
       groupId,
-      title: input.name(ctx.params.name, '名称'),
-      priceFen: input.yuanFen(ctx.params.price, '价格'),
-      costFen: input.yuanFen(ctx.params.costPrice, '成本价', { required: false }),
-      content: text(ctx.params.content).slice(0, 2000),
+      title: input.name(params.name, '名称'),
+      priceFen: input.yuanFen(params.price, '价格'),
+      costFen: input.yuanFen(params.costPrice, '成本价', { required: false }),
+      content: params.content.slice(0, 2000),
       specifications,
-      priceList: input.priceList(ctx.params.priceList, specifications),
-      parts: input.parts(ctx.params.parts),
+      priceList: input.priceList(params.priceList, specifications),
+      parts: input.parts(params.parts),
     }
     const now = Date.now()
     const savedId = await inTransaction(ctx.db, async (trx) => {
@@ -139,12 +112,12 @@ export const actions: ActionMap = {
     return listSuccess('保存成功', { id: savedId })
   }),
 
-  delGoods: own(async (ctx, userId) => {
-    const goods = await goodsOf(ctx, userId, ctx.params.id)
+  delGoods: own(async (ctx) => {
+    const goods = await goodsOf(ctx, ctx.params.id)
     await inTransaction(ctx.db, async (trx) => {
       await deleteGoods(trx, goods.id)
       await touchSheet(trx, goods.sheet_id, Date.now())
     })
     return listSuccess('删除成功')
   }),
-}
+})

@@ -4,9 +4,11 @@
 // posters count on too, and answers the file's address in `list.imgname`. Signed-in callers only,
 // for their own sheets; goods posters share the qualification posters' rates, render queue and
 // drawing threads, since they cost the renderer the same. Refusals are `list.err` 1 with the text to show.
-import type { ActionContext, ActionMap } from './types'
+import type { ParamsOf } from '../../src/shared/protocol/entry'
+import type { SignedInContext } from './types'
+import { poster } from '../../src/shared/protocol/poster'
 import { ownSheet, SHEET_MISSING } from '../diy/sheets'
-import { listRefusal, listSignInRequired, Refusal } from '../envelope'
+import { Refusal } from '../envelope'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
 import { readGoodsPosterRequest } from '../poster/goods-input'
@@ -14,8 +16,10 @@ import { buildGoodsPosterModel, goodsPosterFigures } from '../poster/goods-model
 import { takeRenderTurn } from '../poster/limits'
 import { takeQuotationNumber } from '../poster/quotation-number'
 import { storePoster } from '../poster/storage'
+import { handlersOf, refusingInList } from './types'
 
-async function getgoodsbaojia(ctx: ActionContext, userId: number): Promise<Record<string, unknown>> {
+async function getgoodsbaojia(ctx: SignedInContext<ParamsOf<typeof poster.getgoodsbaojia>>): Promise<Record<string, unknown>> {
+  const userId = ctx.caller.id
   const request = readGoodsPosterRequest(ctx.params)
   // A foreign sheet answers like a missing one.
   const sheet = await ownSheet(ctx.db, userId, request.sheetId)
@@ -36,18 +40,6 @@ async function getgoodsbaojia(ctx: ActionContext, userId: number): Promise<Recor
   return { list: { err: 0, msg: '海报已生成', imgname: url } }
 }
 
-export const posterActions: ActionMap = {
-  getgoodsbaojia: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired()
-    try {
-      return await getgoodsbaojia(ctx, user.id)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  },
-}
+export const posterActions = handlersOf({ getgoodsbaojia: poster.getgoodsbaojia }, {
+  getgoodsbaojia: refusingInList(getgoodsbaojia),
+})

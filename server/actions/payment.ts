@@ -1,6 +1,7 @@
+import type { ParamsOf } from '../../src/shared/protocol/entry'
 // Buying: buycard makes an order priced from the service's own plans; paymoney pays it from the
-// wallet, Gopay and sandboxPay through the sandbox provider, applepay with a verified App Store
-// receipt. Each pays only the caller's own order, and an order is paid once. Each takes a
+// wallet, Gopay through the order's payment provider (the sandbox's sheet confirmed by sandboxPay),
+// applepay with a verified App Store transaction. Each pays only the caller's own order, and an order is paid once. Each takes a
 // request key: a repeat under it answers the first call's outcome and acts not (idempotency/).
 // orderstate tells the owner what became of an order whose answer was lost.
 import type { Coupon } from '../coupons/coupons'
@@ -8,13 +9,15 @@ import type { Db } from '../db/database'
 import type { Outcome } from '../idempotency/request-keys'
 import type { Order } from '../orders/orders'
 import type { ClientKind, PaymentProvider } from '../payments/provider'
-import type { ActionContext, ActionMap } from './types'
+import type { ActionContext, SignedInContext } from './types'
 import { compare, fromFen, parseAmount } from '../../src/shared/money'
+import { SIGN_IN_LIST } from '../../src/shared/protocol/entry'
+import { COUPON_UNUSABLE, payment } from '../../src/shared/protocol/payment'
 import { chargeWithCoupon, createOrderWithCoupon } from '../coupons/coupon-order'
 import { usableCoupon } from '../coupons/coupons'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
-import { listRefusal, listSignInRequired, listSuccess, optionalId, SIGNED_OUT_MARK, text, wholeNumber } from '../envelope'
+import { listRefusal, listSuccess, SIGNED_OUT_MARK, SignInRequired } from '../envelope'
 import { payTokenKinds } from '../hooks'
 import { answerOnce } from '../idempotency/once'
 import { claimKey, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
@@ -30,15 +33,15 @@ import { clientKind, inWechatBrowser } from '../payments/device'
 import { ProviderUnavailable } from '../payments/provider'
 import { ONLINE_PAYTYPES, paymentProviders } from '../payments/providers'
 import { payTokenOf, spendPayToken, tokenPaidOrder } from '../payments/sandbox'
+import { handlersOf } from './types'
 
 export const PRICE_CHANGED = '套餐价格已更新，请刷新后重试'
 export const APPLE_CLOSED = '苹果支付暂未开通'
-export const COUPON_UNUSABLE = '优惠券不可用'
+export { COUPON_UNUSABLE }
 export const BELOW_THRESHOLD = '未达到优惠券使用门槛'
 export const NO_COUPON_ON_APPLE = '苹果支付不可使用优惠券'
 export const OPEN_IN_BROWSER = '请在浏览器中打开以使用微信支付'
 export const PROVIDER_BUSY = '支付服务暂时不可用，请稍后重试'
-const SIGNED_OUT = '请先登录'
 
 /** Gopay answers the other way round: `err` 0 is its refusal. */
 function gopayRefusal(msg: string): Record<string, unknown> {
@@ -51,13 +54,12 @@ function noProvider(kind: string): string {
 }
 
 /** The caller's coupon named by `coupon` (none when it is empty), or why it cannot be applied. */
-async function couponOf(db: Db, value: unknown, userId: number, paytype: number, now: number): Promise<Coupon | null | string> {
-  const id = optionalId(value)
-  if (id === null)
+async function couponOf(db: Db, coupon: string, userId: number, paytype: number, now: number): Promise<Coupon | null | string> {
+  if (coupon === '')
     return null
   if (paytype === 4)
     return NO_COUPON_ON_APPLE
-  return (id !== undefined && await usableCoupon(db, id, userId, now)) || COUPON_UNUSABLE
+  return await usableCoupon(db, Number(coupon), userId, now) || COUPON_UNUSABLE
 }
 
 function ordered(ordersn: string): Record<string, unknown> {
@@ -72,9 +74,9 @@ function paid(ordersn: string): Record<string, unknown> {
 const PAID_ONCE = { replay: (o: Outcome) => paid(String(o.ordersn)), refuse: listRefusal }
 
 /** Gopay's answer for the caller's order: its provider's prepay (the sheet's or page's data), or why not (claiming the key, when one came). */
-async function gopayAnswer(ctx: ActionContext, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
-  const kind = text(ctx.params.paytype)
-  const order = await ownOrder(ctx.db, text(ctx.params.ordersn), userId)
+async function gopayAnswer(ctx: ActionContext<ParamsOf<typeof payment.Gopay>>, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
+  const kind = ctx.params.paytype
+  const order = await ownOrder(ctx.db, ctx.params.ordersn, userId)
   if (!order || order.kind !== kind)
     return gopayRefusal(PAY_REFUSALS.unknown)
   const providers = paymentProviders(ctx)
@@ -115,15 +117,14 @@ async function prepaid(ctx: ActionContext, provider: PaymentProvider, order: Ord
 }
 
 /** buycard's steps: the plan and the coupon checked, the order made under the key. */
-async function buycard(ctx: ActionContext, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
-  const paytype = wholeNumber(ctx.params.paytype)
+async function buycard(ctx: SignedInContext<ParamsOf<typeof payment.buycard>>, userId: number, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
+  const paytype = ctx.params.paytype
   if (!isPaytype(paytype))
     return listRefusal('请选择支付方式')
-  const kind = (await listKinds(ctx.db)).find(k => k.position === wholeNumber(ctx.params.type))
+  const kind = (await listKinds(ctx.db)).find(k => k.position === ctx.params.type)
   if (!kind)
     return listRefusal('会员类型不存在')
-  const position = wholeNumber(ctx.params.price)
-  const plan = position === null ? undefined : (await plansOf(ctx.db, kind.id, storeOfPaytype(paytype)))[position]
+  const plan = (await plansOf(ctx.db, kind.id, storeOfPaytype(paytype)))[ctx.params.price]
   if (!plan)
     return listRefusal('套餐不存在')
   const now = Date.now()
@@ -141,20 +142,16 @@ async function buycard(ctx: ActionContext, userId: number, rk: ReturnType<typeof
   return ordersn ? ordered(ordersn) : listRefusal(COUPON_UNUSABLE)
 }
 
-export const actions: ActionMap = {
+export const actions = handlersOf(payment, {
   buycard: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired(SIGNED_OUT)
+    const user = ctx.caller
     const rk = requestKeyOf(ctx.params, 'buycard', user.id, ['type', 'price', 'money', 'paytype', 'coupon'])
     return answerOnce(ctx.db, rk, () => buycard(ctx, user.id, rk), { replay: o => ordered(String(o.ordersn)), refuse: listRefusal })
   },
 
   paymoney: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired(SIGNED_OUT)
-    const ordersn = text(ctx.params.ordersn)
+    const user = ctx.caller
+    const ordersn = ctx.params.ordersn
     const rk = requestKeyOf(ctx.params, 'paymoney', user.id, ['ordersn'])
     return answerOnce(ctx.db, rk, async () => {
       const now = Date.now()
@@ -169,7 +166,7 @@ export const actions: ActionMap = {
   Gopay: async (ctx) => {
     const user = await ctx.user()
     if (!user)
-      return { ...gopayRefusal(SIGNED_OUT), ...SIGNED_OUT_MARK }
+      return { ...gopayRefusal(SIGN_IN_LIST.msg), ...SIGNED_OUT_MARK }
     const rk = requestKeyOf(ctx.params, 'Gopay', user.id, ['ordersn', 'paytype'])
     // Gopay moves no money: a repeat under its key answers the same order's sheet data, with a
     // new single-use pay token (the first is kept only as its hash); the order is paid once whatever.
@@ -181,11 +178,10 @@ export const actions: ActionMap = {
   // the order answers success again, and nothing is paid twice.
   sandboxPay: async (ctx) => {
     const user = await ctx.user()
-    const ordersn = text(ctx.params.ordersn)
-    const payToken = text(ctx.params.payToken)
+    const { ordersn, payToken } = ctx.params
     const order = (user && await ownOrder(ctx.db, ordersn, user.id)) || await tokenPaidOrder(ctx.db, ordersn, payToken)
     if (!user && !order)
-      return listSignInRequired(SIGNED_OUT)
+      throw new SignInRequired(SIGN_IN_LIST.msg)
     if (!ctx.settings.paymentSandbox)
       return listRefusal('在线支付暂未开通')
     if (!order)
@@ -222,9 +218,7 @@ export const actions: ActionMap = {
   },
 
   applepay: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired(SIGNED_OUT)
+    const user = ctx.caller
     const verifier = appleVerifier(ctx.settings)
     if (!verifier)
       return listRefusal(APPLE_CLOSED)
@@ -233,27 +227,24 @@ export const actions: ActionMap = {
   },
 
   orderstate: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired(SIGNED_OUT)
-    const order = await ownOrder(ctx.db, text(ctx.params.ordersn), user.id)
+    const order = await ownOrder(ctx.db, ctx.params.ordersn, ctx.caller.id)
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
     // The app asks on its return from the provider: a payment whose notification is late counts already.
     return listSuccess('', orderState(await askProvider(ctx.db, paymentProviders(ctx), order), Date.now()))
   },
-}
+})
 
 /** applepay's steps: the receipt verified (a repeat under the key is answered before this), then the order paid under the key. */
-async function applepay(ctx: ActionContext, userId: number, verifier: NonNullable<ReturnType<typeof appleVerifier>>, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
-  const ordersn = text(ctx.params.ordersn)
+async function applepay(ctx: SignedInContext<ParamsOf<typeof payment.applepay>>, userId: number, verifier: NonNullable<ReturnType<typeof appleVerifier>>, rk: ReturnType<typeof requestKeyOf>): Promise<Record<string, unknown>> {
+  const ordersn = ctx.params.ordersn
   const order = await ownOrder(ctx.db, ordersn, userId)
   if (!order)
     return listRefusal(PAY_REFUSALS.unknown)
   const product = appleProductId(order.amount_fen)
-  if (text(ctx.params.productid) !== product)
+  if (ctx.params.productid !== product)
     return listRefusal('商品与订单不符')
-  const record = purchaseRecord(text(ctx.params.str))
+  const record = purchaseRecord(ctx.params.str)
   // Verified before the transaction: inside it, nothing but the database is awaited.
   const purchase = record && await verifier.verify(record)
   if (!purchase)

@@ -2,9 +2,11 @@
 // PNG picture or an A4 PDF and answers the file's address in `list.imgname`. A signed-in caller's
 // poster is numbered by its history record, which keeps the rows drawn. Refusals keep the same
 // shape (`list.err` 1 with the text to show).
-import type { ActionContext, ActionMap } from './types'
+import type { ParamsOf } from '../../src/shared/protocol/entry'
+import type { ActionContext, SignedInContext } from './types'
+import { poster } from '../../src/shared/protocol/poster'
 import { recordOf, recordRendering } from '../customers/quotation-log'
-import { listRefusal, listSignInRequired, Refusal } from '../envelope'
+import { Refusal } from '../envelope'
 import { posterBranding } from '../poster/branding'
 import { drawPoster } from '../poster/drawing'
 import { readPosterRequest } from '../poster/input'
@@ -13,14 +15,17 @@ import { takeRenderTurn } from '../poster/limits'
 import { buildPosterModel, posterFigures } from '../poster/model'
 import { unrecordedNumber } from '../poster/quotation-number'
 import { storePoster } from '../poster/storage'
+import { handlersOf, refusingInList } from './types'
 
-function cityName(ctx: ActionContext, key: string): string | null {
+type PosterContext = ActionContext<ParamsOf<typeof poster.getbaojianews>>
+
+function cityName(ctx: PosterContext, key: string): string | null {
   if (!/^\d{1,9}$/.test(key))
     return null
   return ctx.catalogue.cities.find(c => c.id === Number(key))?.name ?? null
 }
 
-async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown>> {
+async function getbaojianews(ctx: PosterContext): Promise<Record<string, unknown>> {
   const user = await ctx.user()
   const request = readPosterRequest(ctx.params)
   await takeRenderTurn(ctx.limiter, ctx.settings, { userId: user?.id ?? null, ip: ctx.request.ip })
@@ -43,10 +48,8 @@ async function getbaojianews(ctx: ActionContext): Promise<Record<string, unknown
  * "内部版": the owner's PDF of a recorded quotation (found as the client's poster finds it), with costs, margins and the commission's share;
  * nothing is recorded or numbered anew. Only the record's owner gets it.
  */
-async function getbaojianeibu(ctx: ActionContext): Promise<Record<string, unknown>> {
-  const user = await ctx.user()
-  if (!user)
-    return listSignInRequired()
+async function getbaojianeibu(ctx: SignedInContext<ParamsOf<typeof poster.getbaojianeibu>>): Promise<Record<string, unknown>> {
+  const user = ctx.caller
   const request = { ...readPosterRequest(ctx.params), format: 'pdf' as const }
   // The record as the client's poster finds it: the one named, else the newest of the same quotation.
   const record = request.logId || Number.isInteger(Number(request.cycle))
@@ -69,21 +72,9 @@ async function getbaojianeibu(ctx: ActionContext): Promise<Record<string, unknow
   return { list: { err: 0, msg: '内部版已生成', imgname: url } }
 }
 
-/** Refusals in the list form the screens read. */
-function refusingInList(handler: (ctx: ActionContext) => Promise<Record<string, unknown>>) {
-  return async (ctx: ActionContext) => {
-    try {
-      return await handler(ctx)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return listRefusal(error.message)
-      throw error
-    }
-  }
-}
+const { getgoodsbaojia: _goods, ...quotationPosters } = poster
 
-export const posterActions: ActionMap = {
+export const posterActions = handlersOf(quotationPosters, {
   getbaojianews: refusingInList(getbaojianews),
   getbaojianeibu: refusingInList(getbaojianeibu),
-}
+})

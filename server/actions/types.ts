@@ -9,6 +9,7 @@ import type { FileStore } from '../files'
 import type { IndexData } from '../home/index-data'
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
+import { listRefusal, Refusal } from '../envelope'
 
 export type { Params }
 
@@ -49,4 +50,21 @@ export type HandlerOf<E extends ActionEntry> = (ctx: NeedsSession<E> extends tru
 /** A domain's handlers, one for each of its contract entries and typed by it. */
 export function handlersOf<C extends Record<string, ActionEntry>>(_contract: C, handlers: { [K in keyof C]: HandlerOf<C[K]> }): ActionMap {
   return handlers as unknown as ActionMap
+}
+
+/**
+ * For the actions whose screens read `list.err`: a refusal thrown anywhere below the handler (an
+ * input reader, a domain's check) is answered as `list.err` 1 with its text.
+ */
+export function refusingInList<C, A>(handler: (ctx: C) => Promise<A>): (ctx: C) => Promise<A | Record<string, unknown>> {
+  return async (ctx) => {
+    try {
+      return await handler(ctx)
+    }
+    catch (error) {
+      if (error instanceof Refusal)
+        return listRefusal(error.message)
+      throw error
+    }
+  }
 }

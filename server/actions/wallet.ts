@@ -1,24 +1,26 @@
+import type { ParamsOf } from '../../src/shared/protocol/entry'
 // The wallet: its summary, recharges paid by the payment provider, withdrawals to Alipay, and the
 // bills. Every balance change goes through the ledger; each reads and changes the caller's own.
 // A recharge and a withdrawal take a request key: a repeat under it answers the first call's
 // outcome (a withdrawal's as it stands now) and acts not.
 import type { Outcome, RequestKey } from '../idempotency/request-keys'
-import type { ActionContext, ActionMap } from './types'
+import type { ActionContext, SignedInContext } from './types'
+import { RECHARGE_PAYTYPE_REFUSAL, wallet } from '../../src/shared/protocol/wallet'
 import { inTransaction } from '../db/database'
-import { listRefusal, listSignInRequired, listSuccess, Refusal, SignInRequired, text, wholeNumber } from '../envelope'
+import { listRefusal, listSuccess, Refusal } from '../envelope'
 import { answerOnce } from '../idempotency/once'
 import { requestKeyOf, underKey } from '../idempotency/request-keys'
 import { billDetail, listBills } from '../ledger/bills'
 import { walletSummary } from '../ledger/wallet-summary'
 import { createOrder } from '../orders/orders'
-import { PAGE_SIZE, pageAnswer, pageOffset, readPageOrFirst } from '../paging'
+import { PAGE_SIZE, pageAnswer, pageOffset } from '../paging'
 import { answerWithin, payoutProvider } from '../payments/payouts'
 import { chinaMonthSpan } from '../time'
 import { yuanToFen } from '../wallet/amount'
-import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_PAYTYPES, RECHARGE_SUBJECT } from '../wallet/recharge'
+import { RECHARGE_MAX_FEN, RECHARGE_MIN_FEN, RECHARGE_SUBJECT } from '../wallet/recharge'
 import { isAlipayAccount, needsReview, requestWithdrawal, settleWithdrawal, WithdrawalRefused, withdrawalState } from '../wallet/withdrawals'
+import { handlersOf } from './types'
 
-const SIGNED_OUT = '请先登录'
 export const WITHDRAWALS_CLOSED = '提现暂未开通'
 export const WITHDRAW_MIN_FEN = 10
 /** A request the payout provider has not answered yet: accepted, settled later. */
@@ -33,18 +35,17 @@ export const WITHDRAW_REFUSALS = {
 } as const
 export const RECHARGE_REFUSALS = {
   amount: '充值金额应为 0.01 到 50000.00 元，至多两位小数',
-  paytype: '请选择微信或支付宝充值',
+  paytype: RECHARGE_PAYTYPE_REFUSAL,
 } as const
-const BILL_TYPE_VALUES = [0, 1, 2, 3]
 
 /** Tixian's steps: the amount and account checked, the debit under the key, then the payout. */
-async function withdraw(ctx: ActionContext, userId: number, provider: NonNullable<ReturnType<typeof payoutProvider>>, rk: RequestKey | null): Promise<Record<string, unknown>> {
+async function withdraw(ctx: SignedInContext<ParamsOf<typeof wallet.Tixian>>, userId: number, provider: NonNullable<ReturnType<typeof payoutProvider>>, rk: RequestKey | null): Promise<Record<string, unknown>> {
   const fen = yuanToFen(ctx.params.price, 1, Number.MAX_SAFE_INTEGER)
   if (fen === null)
     return listRefusal(WITHDRAW_REFUSALS.amount)
   if (fen < WITHDRAW_MIN_FEN)
     return listRefusal(WITHDRAW_REFUSALS.least)
-  const account = text(ctx.params.zfb)
+  const account = ctx.params.zfb
   if (!isAlipayAccount(account))
     return listRefusal(WITHDRAW_REFUSALS.account)
   let id: number
@@ -83,69 +84,42 @@ async function withdrawalAnswer(ctx: ActionContext, outcome: Outcome): Promise<R
   return state === 'returned' ? listRefusal(WITHDRAW_REFUSALS.returned) : listSuccess(WITHDRAW_ACCEPTED)
 }
 
-export const actions: ActionMap = {
-  getCzje: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      throw new SignInRequired(SIGNED_OUT)
-    return walletSummary(ctx.db, user.id)
-  },
+export const actions = handlersOf(wallet, {
+  getCzje: ({ db, caller }) => walletSummary(db, caller.id),
 
-  recharge: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired(SIGNED_OUT)
-    const rk = requestKeyOf(ctx.params, 'recharge', user.id, ['money', 'paytype'])
-    return answerOnce(ctx.db, rk, async () => {
-      const fen = yuanToFen(ctx.params.money, RECHARGE_MIN_FEN, RECHARGE_MAX_FEN)
+  recharge: async ({ db, caller, params }) => {
+    const rk = requestKeyOf(params, 'recharge', caller.id, ['money', 'paytype'])
+    return answerOnce(db, rk, async () => {
+      const fen = yuanToFen(params.money, RECHARGE_MIN_FEN, RECHARGE_MAX_FEN)
       if (fen === null)
         return listRefusal(RECHARGE_REFUSALS.amount)
-      const paytype = wholeNumber(ctx.params.paytype)
-      if (!RECHARGE_PAYTYPES.includes(paytype as 1 | 2))
-        return listRefusal(RECHARGE_REFUSALS.paytype)
       const now = Date.now()
-      const { ordersn } = await inTransaction(ctx.db, trx => underKey(trx, rk, now, async () =>
-        ({ ordersn: (await createOrder(trx, { userId: user.id, kind: 'recharge', planId: null, amountFen: fen, paytype: paytype!, subject: RECHARGE_SUBJECT }, now)).ordersn })))
+      const { ordersn } = await inTransaction(db, trx => underKey(trx, rk, now, async () =>
+        ({ ordersn: (await createOrder(trx, { userId: caller.id, kind: 'recharge', planId: null, amountFen: fen, paytype: params.paytype, subject: RECHARGE_SUBJECT }, now)).ordersn })))
       return listSuccess('', { ordersn })
     }, { replay: o => listSuccess('', { ordersn: o.ordersn }), refuse: listRefusal })
   },
 
   Tixian: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      return listSignInRequired(SIGNED_OUT)
     const provider = payoutProvider(ctx)
     if (!provider)
       return listRefusal(WITHDRAWALS_CLOSED)
-    const rk = requestKeyOf(ctx.params, 'Tixian', user.id, ['price', 'zfb'])
+    const rk = requestKeyOf(ctx.params, 'Tixian', ctx.caller.id, ['price', 'zfb'])
     // A repeat answers the withdrawal as it stands now: paid, returned, or still with the provider.
-    return answerOnce(ctx.db, rk, () => withdraw(ctx, user.id, provider, rk), { replay: o => withdrawalAnswer(ctx, o), refuse: listRefusal })
+    return answerOnce(ctx.db, rk, () => withdraw(ctx, ctx.caller.id, provider, rk), { replay: o => withdrawalAnswer(ctx, o), refuse: listRefusal })
   },
 
-  getBill: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      throw new SignInRequired(SIGNED_OUT)
-    const page = readPageOrFirst(ctx.params.page)
-    const month = text(ctx.params.ctime)
-    const span = month === '' ? null : chinaMonthSpan(month)
-    if (month !== '' && !span)
-      throw new Refusal('月份应为“2025-05”的形式')
-    const type = text(ctx.params.type) === '' ? 0 : wholeNumber(ctx.params.type)
-    if (type === null || !BILL_TYPE_VALUES.includes(type))
-      throw new Refusal('交易类型应为 0 到 3')
-    const { rows, total } = await listBills(ctx.db, { userId: user.id, type, span, offset: pageOffset(page), limit: PAGE_SIZE })
+  getBill: async ({ db, caller, params }) => {
+    // The schema let through only a month of the calendar.
+    const span = params.ctime === '' ? null : chinaMonthSpan(params.ctime)
+    const { rows, total } = await listBills(db, { userId: caller.id, type: params.type, span, offset: pageOffset(params.page), limit: PAGE_SIZE })
     return pageAnswer(rows, total)
   },
 
-  getBilldetail: async (ctx) => {
-    const user = await ctx.user()
-    if (!user)
-      throw new SignInRequired(SIGNED_OUT)
-    const id = wholeNumber(ctx.params.id)
-    const detail = id === null ? null : await billDetail(ctx.db, user.id, id)
+  getBilldetail: async ({ db, caller, params }) => {
+    const detail = await billDetail(db, caller.id, params.id)
     if (!detail)
       throw new Refusal('账单不存在')
     return { list: detail }
   },
-}
+})

@@ -1,6 +1,7 @@
+import type { branding } from '../../src/shared/protocol/branding'
 // Checks a savediy record before anything is stored, whatever the caller's rights: the screen's
 // rules and limits, the form of address, and a bound on the value the form hands back.
-import type { Params } from '../params'
+import type { ParamsOf } from '../../src/shared/protocol/entry'
 import { text } from '../params'
 import { TEXT_ITEMS } from './items'
 
@@ -23,8 +24,8 @@ export type Checked = { ok: true, texts: BrandingTexts } | { ok: false, msg: str
 
 const length = (value: string) => [...value].length
 
-export function checkBrandingTexts(params: Params): Checked {
-  const values = Object.fromEntries(TEXT_ITEMS.map(item => [item.field, text(params[item.field]).trim()])) as Record<typeof TEXT_ITEMS[number]['field'], string>
+export function checkBrandingTexts(params: ParamsOf<typeof branding.savediy>): Checked {
+  const values = Object.fromEntries(TEXT_ITEMS.map(item => [item.field, params[item.field]])) as Record<typeof TEXT_ITEMS[number]['field'], string>
   if (!values.name)
     return { ok: false, msg: '请填写您的称呼' }
   if (!values.tel)
@@ -35,7 +36,7 @@ export function checkBrandingTexts(params: Params): Checked {
   }
   if (length(values.tel) < TEL_MIN)
     return { ok: false, msg: '请填写正确的联系方式' }
-  const sex = text(params.sex) || '1'
+  const sex = params.sex || '1'
   if (sex !== '1' && sex !== '2')
     return { ok: false, msg: '顾问称呼的称谓只能是先生或女士' }
   const wechat = params.wechat === undefined ? null : text(params.wechat)

@@ -2,14 +2,14 @@
 // searched by any part of the name, company, contact or phone. Owner-only: another account's
 // customer is as absent as a missing one. Names are unique per account, so that a quotation's
 // customer name finds its entry.
+import type { CustomerFields } from '../../src/shared/protocol/customers'
 import type { Executor } from '../db/database'
-import type { Params } from '../params'
 import { sql } from 'kysely'
+import { CUSTOMER_MISSING } from '../../src/shared/protocol/customers'
 import { PAGE_SIZE, pageOffset } from '../paging'
-import { text } from '../params'
 import { CustomersRefusal } from './refusals'
 
-export const CUSTOMER_MISSING = '客户不存在或已删除'
+export { CUSTOMER_MISSING }
 
 const CONTROL = /[\p{Cc}\u2028\u2029]/u
 const FIELDS = [
@@ -20,21 +20,19 @@ const FIELDS = [
   { name: 'remark', label: '备注', max: 200, required: false },
 ] as const
 
-export type CustomerFields = Record<typeof FIELDS[number]['name'], string>
+export type { CustomerFields }
 export interface Customer extends CustomerFields { id: number }
 
-/** The fields as sent, trimmed and checked; a refusal names the field to correct. */
-export function readCustomer(params: Params): CustomerFields {
-  const fields = {} as CustomerFields
+/** The fields as sent (trimmed), checked; a refusal names the field to correct. */
+export function checkCustomer(fields: CustomerFields): CustomerFields {
   for (const field of FIELDS) {
-    const value = text(params[field.name])
+    const value = fields[field.name]
     if (field.required && value === '')
       throw new CustomersRefusal(`请输入${field.label}`)
     if ([...value].length > field.max)
       throw new CustomersRefusal(`${field.label}最多${field.max}个字`)
     if (CONTROL.test(value))
       throw new CustomersRefusal(`${field.label}含有不可用的字符`)
-    fields[field.name] = value
   }
   if (fields.phone !== '' && !/^\+?[\d\s()-]{5,20}$/.test(fields.phone))
     throw new CustomersRefusal('联系电话只能包含数字、空格和“+-()”')

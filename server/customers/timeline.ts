@@ -1,26 +1,14 @@
-import type { Executor } from '../db/database'
 // A quotation's detail for its owner: what it is, where it stands, each move with its time, and
 // the answers clients gave (names and phones until they are erased).
-import type { OwnerAnswer } from './answers'
+import type { QuotationTimeline } from '../../src/shared/protocol/customers'
+import type { Executor } from '../db/database'
 import { answersOf } from './answers'
 import { historyTitle } from './history'
 import { isStatus, STATUS_LABELS } from './status'
 
-const label = (status: string) => isStatus(status) ? STATUS_LABELS[status] : ''
+export type { QuotationTimeline }
 
-export interface QuotationTimeline {
-  id: number
-  title: string
-  quotationNo: string
-  status: string
-  statusText: string
-  customer: string
-  value: string
-  validUntil: string
-  /** Oldest first; the record's making is the first. */
-  events: Array<{ status: string, statusText: string, time: number }>
-  answers: OwnerAnswer[]
-}
+const label = (status: string) => isStatus(status) ? STATUS_LABELS[status] : ''
 
 /** The owner's live record's timeline, or null (another user's record is as absent as a deleted one). */
 export async function timelineOf(db: Executor, userId: number, logId: number): Promise<QuotationTimeline | null> {

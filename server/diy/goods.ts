@@ -6,7 +6,7 @@ import type { DiyGoodsTable } from '../db/schema'
 import type { PartsGroupInput, PriceRowInput, SpecInput } from './input'
 import { formatFen } from '../../src/shared/money'
 
-export const GOODS_MISSING = '商品不存在'
+export { GOODS_MISSING } from '../../src/shared/protocol/diy'
 
 type GoodsRow = Selectable<DiyGoodsTable>
 

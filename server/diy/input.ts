@@ -3,7 +3,7 @@
 // message that names it, before anything is written.
 import { combinationTitles } from '../../src/shared/goods-price-list'
 import { toFen } from '../../src/shared/money'
-import { scalarText, text } from '../params'
+import { text } from '../params'
 import { DiyRefusal } from './refusals'
 
 export const NAME_LIMIT = 20
@@ -126,15 +126,4 @@ export function groupNames(joined: unknown, list: unknown): string[] {
   if (new Set(names).size !== names.length)
     throw new DiyRefusal('分组名称不能重复')
   return names
-}
-
-/** Category ids of at most nine digits, at most five, joined by "," (a path from a main category down). */
-const CATEGORY_PATH = /^\d{1,9}(?:,\d{1,9}){0,4}$/
-
-/** The sheet list's category filter: '' for every sheet, else a category path whose sheets are listed. */
-export function categoryFilter(value: unknown): string {
-  const t = scalarText(value)
-  if (t === null || (t !== '' && !CATEGORY_PATH.test(t)))
-    throw new DiyRefusal('分类有误')
-  return t
 }

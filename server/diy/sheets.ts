@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { chinaDate } from '../time'
 import { labelsByPath } from './categories'
 
-export const SHEET_MISSING = '报价单不存在'
+export { SHEET_MISSING } from '../../src/shared/protocol/diy'
 
 export interface SheetCard { id: number, title: string, count: number, time: string, type: string }
 

@@ -5,17 +5,22 @@ import type { ActionEntry, SignIn } from '../../src/shared/protocol/entry'
 import type { Params } from '../envelope'
 import { Ajv } from 'ajv'
 import { READER } from '../../src/shared/protocol/fields'
-import { listRefusal, refusalBody, text } from '../envelope'
+import { listRefusal, refusalBody, scalarText, text } from '../envelope'
 
 type Reader = (value: unknown) => unknown
 
 const WHOLE = /^-?\d{1,15}$/
 
+const wholeOf = (t: string): number | string => WHOLE.test(t) ? Number(t) : t
+
 const READERS: Record<string, Reader> = {
   text,
-  whole: (value) => {
-    const t = text(value)
-    return WHOLE.test(t) ? Number(t) : t
+  whole: value => wholeOf(text(value)),
+  // What no form sends (a list, an object, a flag, JSON null) is left as it came, for the schema to refuse.
+  scalar: value => scalarText(value) ?? value,
+  scalarWhole: (value) => {
+    const t = scalarText(value)
+    return t === null ? value : wholeOf(t)
   },
 }
 

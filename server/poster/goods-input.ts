@@ -2,6 +2,8 @@
 // goods quotation. Everything comes from the caller: texts are capped, rows counted, figures
 // read strictly, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
+import type { ParamsOf } from '../../src/shared/protocol/entry'
+import type { poster } from '../../src/shared/protocol/poster'
 import type { Params } from '../params'
 import type { PosterFormat } from './input'
 import { isPriceAdjustment } from '../../src/shared/poster-price'
@@ -129,7 +131,8 @@ function readFee(options: Record<string, unknown>, name: string, label: string):
   return fee ? money(fee, 'value', label) : null
 }
 
-export function readGoodsPosterRequest(params: Params): GoodsPosterRequest {
+/** The one reader of the goods poster's hand-over. */
+export function readGoodsPosterRequest(params: Partial<ParamsOf<typeof poster.getgoodsbaojia>>): GoodsPosterRequest {
   const format = readFormat(params)
   const quote = parseQuote(params)
   const sheetId = wholeNumber(quote.sheetId)

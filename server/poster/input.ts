@@ -1,6 +1,8 @@
 // Reads the form fields of `getbaojianews` into a checked request. Everything here comes from
 // the caller: texts are capped, lists are counted, and each refusal says what to correct.
 import type { PriceAdjustment } from '../../src/shared/poster-price'
+import type { ParamsOf } from '../../src/shared/protocol/entry'
+import type { poster } from '../../src/shared/protocol/poster'
 import type { QuoteRow } from '../catalogue'
 import type { Params } from '../params'
 import { parseAmount } from '../../src/shared/money'
@@ -248,7 +250,8 @@ function readValidity(params: Params): Validity | null {
   throw new PosterRefusal('有效期类型不正确')
 }
 
-export function readPosterRequest(params: Params): PosterRequest {
+/** The one reader of the poster form (the quotation's poster and its internal PDF alike). */
+export function readPosterRequest(params: Partial<ParamsOf<typeof poster.getbaojianews>>): PosterRequest {
   // The staff map is not drawn; it is only bounded like the rest.
   if (typeof params.data === 'string' && params.data.length > LIMITS.staffMapChars)
     throw new PosterRefusal('报价内容过多，请减少后重试')

@@ -6,7 +6,7 @@ import type { ActionName } from '@/shared/protocol'
 // the service what became of it. Where nothing can be told, the user is told so, and the screens
 // fetch balance and membership again when they next show.
 import type { OrderStateAnswer } from '@/utils/api'
-import type { AnswerFor, HandReadAction, ParamsFor, TypedAction } from '@/utils/api/contract'
+import type { AnswerFor, ParamsFor, TypedAction } from '@/utils/api/contract'
 import type { Params } from '@/utils/request'
 import { ref } from 'vue'
 import { onShow } from '@/runtime'
@@ -56,7 +56,6 @@ export type OrderState = 'unpaid' | 'paid' | 'expired'
 
 /** A direct post of one of the intent's calls under its key; LOST when no answer came. */
 async function postUnderKey<N extends TypedAction>(intent: MoneyIntent, act: N, params: ParamsFor<N>): Promise<AnswerFor<N> | typeof LOST>
-async function postUnderKey<T>(intent: MoneyIntent, act: HandReadAction, params: Params): Promise<T | typeof LOST>
 async function postUnderKey(intent: MoneyIntent, act: ActionName, params: Params): Promise<unknown> {
   try {
     return await (formPost as (act: ActionName, params: Params) => Promise<unknown>)(act, { ...params, request_key: intent.key })
@@ -93,7 +92,7 @@ export function useMoneyIntent() {
     async orderState(intent: MoneyIntent): Promise<OrderState | null> {
       let answer: OrderStateAnswer | undefined
       try {
-        answer = await formPost<OrderStateAnswer>('orderstate', { ordersn: intent.ordersn })
+        answer = await formPost('orderstate', { ordersn: intent.ordersn })
       }
       catch (failure) {
         if (!isRequestFailure(failure))

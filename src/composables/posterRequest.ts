@@ -2,7 +2,9 @@
 // time, and every way it can fail said in words (a press that came to nothing would otherwise
 // look like a button that does not work).
 import type { PosterAnswer } from '@/utils/api'
-import type { Params } from '@/utils/request'
+import type { ParamsFor } from '@/utils/api/contract'
+import type { PosterAction } from '@/utils/request/direct'
+import { errOf } from '@/utils/list-answer'
 import { isRequestFailure, posterPost } from '@/utils/request'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 
@@ -14,11 +16,11 @@ function refusalText(answer: PosterAnswer | null | undefined): string {
 }
 
 /** The rendered file's address, or null once the reason has been shown. */
-export async function requestPoster(fields: Params, act?: 'getbaojianews' | 'getgoodsbaojia' | 'getbaojianeibu'): Promise<string | null> {
+export async function requestPoster<N extends PosterAction = 'getbaojianews'>(fields: ParamsFor<N>, act?: N): Promise<string | null> {
   showBusy(GENERATING)
   let answer: PosterAnswer
   try {
-    answer = await posterPost<PosterAnswer>(fields, act)
+    answer = await posterPost<N>(fields, act)
   }
   catch (error) {
     hideBusy()
@@ -27,7 +29,7 @@ export async function requestPoster(fields: Params, act?: 'getbaojianews' | 'get
   }
   hideBusy()
   const address = answer?.list?.imgname
-  if (!address || Number(answer.list?.err ?? 0) !== 0) {
+  if (!address || (errOf(answer) ?? 0) !== 0) {
     toast(refusalText(answer))
     return null
   }

@@ -6,6 +6,7 @@ import type { MoneyIntent, MoneyIntents } from './moneyIntent'
 import { showFailToast } from 'vant'
 import { platform } from '@/platform'
 import { Gopay } from '@/utils/api'
+import { isDone, msgOf } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import 'vant/es/toast/style'
 
@@ -23,8 +24,8 @@ export async function payOnSheet(intents: MoneyIntents, intent: MoneyIntent, cha
     return 'open'
   }
   // Gopay alone answers `err` 0 for a refusal.
-  if (list?.err !== undefined && list.err !== '' && Number(list.err) === 0) {
-    showFailToast(list.msg || '')
+  if (isDone({ list })) {
+    showFailToast(msgOf({ list }))
     return 'refused'
   }
   const orderInfo = list?.data && typeof list.data === 'object' ? { ...list.data, requestKey: intent.key } : list?.data

@@ -1,5 +1,7 @@
 // The web payment sheet's confirmation: the sandbox provider of the service completes the order
 // with its single-use pay token, for the signed-in caller (the request layer adds the session).
+// It reads `list.err` itself, as it runs from the start-up code: the screens' answer reader would
+// join the first load.
 import type { SandboxOrder, SandboxVerdict } from '@/platform'
 import { sandboxPay } from '@/utils/api'
 import { isRequestFailure } from '@/utils/request'

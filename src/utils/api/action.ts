@@ -1,8 +1,7 @@
 // Builds the wrappers: each calls one operation of the request layer with the fixed path of its
 // action and `noAuth`, passing the caller's parameter record through unchanged. The action's
-// name, method, parameters and answer come from its contract entry; the wrapper of an action
-// still read by hand on the service names its own parameter and answer types.
-import type { AnswerFor, HandReadAction, MethodOf, Params, ParamsFor, TypedAction } from './contract'
+// name, method, parameters and answer come from its contract entry.
+import type { AnswerFor, MethodOf, Params, ParamsFor, TypedAction } from './contract'
 import type { RequestOptions } from '@/utils/request'
 import { request } from '@/utils/request'
 
@@ -16,7 +15,6 @@ type Method = 'get' | 'post'
 
 /** A wrapper that passes the caller's record through. */
 export function action<N extends TypedAction>(method: MethodOf<N>, act: N, options?: RequestOptions): (params: ParamsFor<N>) => Promise<AnswerFor<N>>
-export function action<TAnswer, TParams extends Params = Params>(method: Method, act: HandReadAction, options?: RequestOptions): (params: TParams) => Promise<TAnswer>
 export function action(method: Method, act: string, options: RequestOptions = NO_AUTH) {
   const path = actionPath(act)
   return (params: Params): Promise<unknown> => request[method](path, params, { ...options })
@@ -24,7 +22,6 @@ export function action(method: Method, act: string, options: RequestOptions = NO
 
 /** A wrapper without parameters of the caller's own: an empty record (device facts and token go out). */
 export function actionWithEmptyRecord<N extends TypedAction>(method: MethodOf<N>, act: N): () => Promise<AnswerFor<N>>
-export function actionWithEmptyRecord<TAnswer>(method: Method, act: HandReadAction): () => Promise<TAnswer>
 export function actionWithEmptyRecord(method: Method, act: string) {
   const path = actionPath(act)
   return (): Promise<unknown> => request[method](path, {}, { ...NO_AUTH })
@@ -32,7 +29,6 @@ export function actionWithEmptyRecord(method: Method, act: string) {
 
 /** A wrapper that sends no parameter record at all: no device facts, no `token` parameter. */
 export function actionWithoutRecord<N extends TypedAction>(method: MethodOf<N>, act: N): () => Promise<AnswerFor<N>>
-export function actionWithoutRecord<TAnswer>(method: Method, act: HandReadAction): () => Promise<TAnswer>
 export function actionWithoutRecord(method: Method, act: string) {
   const path = actionPath(act)
   return (): Promise<unknown> => request[method](path, undefined, { ...NO_AUTH })

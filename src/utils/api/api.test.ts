@@ -223,7 +223,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getQuotationStats',
-    () => api.getQuotationStats({ ...marker }),
+    () => api.getQuotationStats({ ...marker } as Parameters<typeof api.getQuotationStats>[0]),
     'GET',
     'quotationstats',
     'record',
@@ -238,7 +238,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getShareLinks',
-    () => api.getShareLinks({ ...marker }),
+    () => api.getShareLinks({ ...marker } as Parameters<typeof api.getShareLinks>[0]),
     'GET',
     'sharelinklist',
     'record',
@@ -332,7 +332,7 @@ const WRAPPERS: Wrapper[] = [
   ],
   [
     'getDiy',
-    () => api.getDiy({ ...marker }),
+    () => api.getDiy({ ...marker } as Parameters<typeof api.getDiy>[0]),
     'POST',
     'getDiy',
     'record',

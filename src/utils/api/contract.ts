@@ -6,9 +6,6 @@ import type { Params } from '@/utils/request/params'
 /** The actions whose parameters and answer the contract declares. */
 export type TypedAction = { [N in ActionName]: AnswerOf<Contract[N]> extends HandRead ? never : N }[ActionName]
 
-/** The actions still read by hand on the service: their wrappers name their parameters and answer. */
-export type HandReadAction = Exclude<ActionName, TypedAction>
-
 export type MethodOf<N extends ActionName> = Contract[N]['method']
 export type AnswerFor<N extends TypedAction> = AnswerOf<Contract[N]>
 /** What a screen passes: the entry's fields; the request layer adds the device facts and the token. */

@@ -1,6 +1,4 @@
 // Messages, the unread count and the poster branding.
-import type { PosterContactParams, TokenParams } from './params'
-import type { PosterContactAnswer, ResultAnswer } from './types'
 import { action } from './action'
 
 export const isloginlog = action('get', 'islog')
@@ -12,5 +10,5 @@ export const getMsglogdels = action('get', 'msglogdels')
 // The branding goes through the layer (device facts, token, the success test), posted as a
 // form like the goods editor's direct post of getDiy; a refusal reaches the screen as a failure.
 const FORM_POST = { noAuth: true, formHeader: true }
-export const getDiy = action<PosterContactAnswer, TokenParams>('post', 'getDiy', FORM_POST)
-export const savediy = action<ResultAnswer, PosterContactParams>('post', 'savediy', FORM_POST)
+export const getDiy = action('post', 'getDiy', FORM_POST)
+export const savediy = action('post', 'savediy', FORM_POST)

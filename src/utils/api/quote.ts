@@ -1,6 +1,4 @@
 // Qualification quotations, the home data that leads into them, the cities, and the history.
-import type { ShareLinkIdParams, ShareQuotationParams, TokenParams } from './params'
-import type { ResultAnswer, ShareLinkAnswer, ShareLinkListAnswer } from './types'
 import { action, actionWithoutRecord } from './action'
 
 export const getZzList = action('get', 'getZzList')
@@ -18,6 +16,6 @@ export const getQuotationloglist = action('get', 'quotationloglist')
 export const getquotationlogdel = action('get', 'quotationlogdel')
 export const getquotationlogdels = action('get', 'quotationlogdels')
 
-export const shareQuotation = action<ShareLinkAnswer, ShareQuotationParams>('post', 'sharequotation')
-export const getShareLinks = action<ShareLinkListAnswer, TokenParams>('get', 'sharelinklist')
-export const revokeShareLink = action<ResultAnswer, ShareLinkIdParams>('post', 'sharelinkdel')
+export const shareQuotation = action('post', 'sharequotation')
+export const getShareLinks = action('get', 'sharelinklist')
+export const revokeShareLink = action('post', 'sharelinkdel')

@@ -1,194 +1,24 @@
 // Answer shapes of the service as the screens read them. The service may leave fields out or
 // send numbers as text, so most fields are optional and numeric ones accept both forms.
-import type { BusinessResult, Envelope, ListAnswer, Numeric, PageAnswer } from '@/shared/protocol/answers'
 import type { City } from '@/store/city'
 
 export type { City }
 export type { AccountAnswer, SignInAnswer, SignInResult } from '@/shared/protocol/accounts'
 export type { AgreementContentAnswer, AgreementEntry, AgreementListAnswer, Article } from '@/shared/protocol/agreements'
 export type { BusinessResult, Envelope, ListAnswer, Numeric, PageAnswer, ResultAnswer } from '@/shared/protocol/answers'
+export type { BrandingUploadAnswer, PosterContact, PosterContactAnswer, StoredImage } from '@/shared/protocol/branding'
 export type { CityListAnswer, CityRecord } from '@/shared/protocol/cities'
 export type { CouponAnswer, CouponRecord, CouponState } from '@/shared/protocol/coupons'
+export type { ClientAnswerRecord, CustomerFields, CustomerListAnswer, CustomerRecord, CustomerSaveAnswer, MonthFigures, QuotationEventRecord, QuotationStatsAnswer, QuotationTimeline, QuotationTimelineAnswer } from '@/shared/protocol/customers'
+export type { CategoryEntry, DiyCateAnswer, DiyGroupAnswer, DiyListAnswer, EditedGoods, GoodsAnswer, GoodsGroup, GoodsItem, GoodsListAnswer, PartItem, PartsGroup, PickerEntry, PriceRow, QuotationSheet, SavedIdAnswer, SpecGroup, SpecValue } from '@/shared/protocol/diy'
 export type { QuotationLogAnswer, QuotationLogRecord } from '@/shared/protocol/history'
 export type { Category, IndexData, IndexDataAnswer, Promotion, UnreadCountAnswer } from '@/shared/protocol/home'
 export type { CardData, CardDataAnswer, CardInfoDataAnswer, MembershipKind, PricePlan, UnreadAnswer } from '@/shared/protocol/membership'
 export type { MessageRecord, MsgLogAnswer, MsgViewAnswer } from '@/shared/protocol/messages'
+export type { GopayAnswer, OrderStateAnswer } from '@/shared/protocol/payment'
+export type { PosterAnswer } from '@/shared/protocol/poster'
 export type { AvatarAnswer, NicknameAnswer } from '@/shared/protocol/profile'
 export type { ChosenQualification, EndContentAnswer, GroupPriceList, GroupRequirement, JobTypePrice, PriceListAnswer, QualificationItem, QualificationSection, QualificationTag, QuotationGroup, QuotationRow, RequirementListAnswer, RequirementRecord, ZzListAnswer } from '@/shared/protocol/quote'
 export type { ActivityDescription, ActivityDescriptionAnswer, ClaimAnswer, InvitationRecord, MyShareAnswer, ShareState } from '@/shared/protocol/referral'
-
-/** The answer of `sharequotation`: the link's address (shown once) and when it stops opening. */
-export type ShareLinkAnswer = ListAnswer<BusinessResult & { url?: string, expires?: string }>
-
-/** One of the owner's share links, as `sharelinklist` lists them. */
-export interface ShareLinkRecord {
-  id: number
-  title: string
-  quotationNo: string
-  created: string
-  expires: string
-  opens: number
-  expired: boolean
-}
-
-export type ShareLinkListAnswer = ListAnswer<BusinessResult & { list?: ShareLinkRecord[] }>
-
-/** The poster service's answer: the rendered file's full address. */
-export interface PosterAnswer extends Envelope {
-  list?: BusinessResult & { imgname?: string }
-}
-
-// ---- Membership and wallet ----
-
-/** The answer of getCzje, at the top level. */
-export interface WalletSummary extends Envelope {
-  money: string
-  integral?: Numeric
-  /** Recharge amounts offered, in yuan. */
-  list?: Numeric[]
-  newsList?: string[]
-}
-
-export type OrderAnswer = ListAnswer<BusinessResult & { ordersn?: string }>
-
-/** orderstate: what became of the caller's order. */
-export type OrderStateAnswer = ListAnswer<BusinessResult & { ordersn?: string, kind?: string, state?: 'unpaid' | 'paid' | 'expired', amount?: string, bought?: string }>
-
-/** Gopay: `err` other than 0 means the order can be paid with `data`; 0 means refused. */
-export type GopayAnswer = ListAnswer<BusinessResult & { data?: unknown }>
-
-// ---- Bills ----
-
-export interface BillRecord {
-  id: Numeric
-  title: string
-  ctime: string
-  money: string
-  /** 1 recharge, 2 red packet, 3 expense. */
-  type: Numeric
-}
-
-export type BillAnswer = PageAnswer<BillRecord>
-
-export interface BillDetail {
-  title: string
-  price: string
-  type: string
-  time: string
-  number: string
-}
-
-export type BillDetailAnswer = ListAnswer<BillDetail>
-
-// ---- Customers, the quotation road ----
-
-export interface CustomerRecord {
-  id: number
-  name: string
-  company: string
-  contact: string
-  phone: string
-  remark: string
-}
-
-export type CustomerListAnswer = ListAnswer<BusinessResult & { list?: CustomerRecord[] }>
-export type CustomerSaveAnswer = ListAnswer<BusinessResult & { id?: number }>
-
-export interface QuotationEventRecord { status: string, statusText: string, time: number }
-export interface ClientAnswerRecord { verdict: 'confirmed' | 'declined', name: string, phone: string, note: string, time: number, erased: boolean }
-
-export interface QuotationTimeline {
-  id: number
-  title: string
-  quotationNo: string
-  status: string
-  statusText: string
-  customer: string
-  value: string
-  validUntil: string
-  events: QuotationEventRecord[]
-  answers: ClientAnswerRecord[]
-}
-
-export type QuotationTimelineAnswer = ListAnswer<BusinessResult & { record?: QuotationTimeline }>
-
-export interface MonthFigures { month: string, made: number, sent: number, viewed: number, confirmed: number, rate: number, value: string }
-export type QuotationStatsAnswer = ListAnswer<BusinessResult & { months?: MonthFigures[] }>
-
-// ---- Poster branding ----
-
-/** An image already stored for an upload slot. */
-export interface StoredImage {
-  url?: string
-  [field: string]: unknown
-}
-
-/** The branding as getDiy answers it. */
-export interface PosterContact {
-  /** Poster right codes; a code given as text counts the same. */
-  qx?: Numeric[]
-  userType?: Numeric
-  guwen?: string
-  sex?: string
-  tel?: string
-  company?: string
-  url?: string
-  address?: string
-  autograph?: string
-  wechat?: string
-  logo?: StoredImage[] | StoredImage | string
-  weixin?: StoredImage[] | StoredImage | string
-  zhifubao?: StoredImage[] | StoredImage | string
-  douyin?: StoredImage[] | StoredImage | string
-  weibo?: StoredImage[] | StoredImage | string
-}
-
-export type PosterContactAnswer = ListAnswer<PosterContact>
-
-// ---- Own quotation sheets ----
-
-export interface QuotationSheet { id: Numeric, title: string, count: Numeric, time: string, type: string }
-
-export interface CategoryEntry { value: string, label: string, children?: CategoryEntry[] }
-
-export interface PickerEntry { value: string, label: string }
-
-export interface SpecValue { title: string, price: string }
-export interface SpecGroup { type: string, typeList: SpecValue[], typeCur: number }
-export interface PriceRow { title: string, price: string, costPrice: string }
-export interface PartItem { name: string, price: string, multiple: boolean }
-export interface PartsGroup { type: string, typeList: PartItem[] }
-
-export interface GoodsItem {
-  id: Numeric
-  title: string
-  price: string
-  costPrice: string
-  inCart: boolean
-  specifications?: SpecGroup[]
-  priceList?: PriceRow[]
-  parts?: PartsGroup[]
-}
-
-export interface GoodsGroup { id: Numeric, type: string, list: GoodsItem[] }
-
-/** A goods as the editor opens it: the specifications' values as texts. */
-export interface EditedGoods {
-  id: Numeric
-  quotation: string
-  group: string
-  name: string
-  price: string
-  costPrice: string
-  content: string
-  specifications: { type: string, typeList: string[] }[]
-  priceList: PriceRow[]
-  parts: PartsGroup[]
-}
-
-export type DiyListAnswer = ListAnswer<BusinessResult & { diyList?: QuotationSheet[] }>
-export type DiyCateAnswer = ListAnswer<BusinessResult & { cateList?: CategoryEntry[] }>
-export type SavedIdAnswer = ListAnswer<BusinessResult & { id?: Numeric }>
-export type GoodsListAnswer = ListAnswer<BusinessResult & { id?: Numeric, title?: string, dataList?: GoodsGroup[] }>
-export type DiyGroupAnswer = ListAnswer<BusinessResult & { groupList?: PickerEntry[] }>
-export type GoodsAnswer = ListAnswer<BusinessResult & { goods?: EditedGoods }>
+export type { ShareLinkAnswer, ShareLinkListAnswer, ShareLinkRecord } from '@/shared/protocol/share'
+export type { BillAnswer, BillDetail, BillDetailAnswer, BillRecord, OrderAnswer, WalletSummary } from '@/shared/protocol/wallet'

@@ -80,7 +80,7 @@ describe('the direct form post', () => {
     ],
   ])('should reject with "请求失败" on %s', async (_, adapter) => {
     setPlatform({ http: await adapter() })
-    await expect(formPost('recharge', { money: '20' })).rejects.toEqual({ msg: '请求失败', status: 1 })
+    await expect(formPost('recharge', { money: '20', paytype: 1 })).rejects.toEqual({ msg: '请求失败', status: 1 })
   })
 })
 

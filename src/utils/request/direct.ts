@@ -3,8 +3,8 @@ import type { Params } from './params'
 // They send no device facts and no bearer header, and resolve with the answer body as it is
 // (the screen reads it); only a transport failure rejects, with the "请求失败" failure.
 import type { UploadProgress } from '@/platform'
-import type { ActionName } from '@/shared/protocol'
-import type { AnswerFor, HandReadAction, ParamsFor, TypedAction } from '@/utils/api/contract'
+import type { ActionName, PosterContract } from '@/shared/protocol'
+import type { AnswerFor, ParamsFor, TypedAction } from '@/utils/api/contract'
 import { config, NETWORK_TIMEOUT_MS, POSTER_REQUEST_URL } from '@/config/config'
 import { isTransportError, platform } from '@/platform'
 import { noteCallAnswered, noteCallUnanswered } from '@/runtime/online-state'
@@ -62,8 +62,6 @@ function actionUrl(act: string): string {
  * must not be enough to pay someone else's order from their wallet.
  */
 export async function formPost<N extends TypedAction>(act: N, params?: ParamsFor<N>): Promise<AnswerFor<N>>
-/** An action its handler still reads by hand: the caller names the answer. */
-export async function formPost<T = unknown>(act: HandReadAction, params?: Params): Promise<T>
 export async function formPost(act: ActionName, params: Params = {}): Promise<unknown> {
   const fields: Params = { ...params }
   delete fields.token
@@ -85,18 +83,20 @@ export async function formPost(act: ActionName, params: Params = {}): Promise<un
   }
 }
 
+export type PosterAction = keyof PosterContract
+
 /** A poster rendering (`getbaojianews`, `getgoodsbaojia`, `getbaojianeibu`): the fields in the caller's order, the content-type header alone, 30 s at most. */
-export async function posterPost<T = unknown>(params: Params, act: 'getbaojianews' | 'getgoodsbaojia' | 'getbaojianeibu' = 'getbaojianews'): Promise<T> {
+export async function posterPost<N extends PosterAction = 'getbaojianews'>(params: ParamsFor<N>, act: N = 'getbaojianews' as N): Promise<AnswerFor<N>> {
   try {
     const response = await platform.http.request({
       url: `${POSTER_REQUEST_URL}?app=Default&act=${act}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: toFormBody(params),
+      body: toFormBody(params as Params),
       timeout: POSTER_TIMEOUT_MS,
     })
     noteCallAnswered()
-    return response.data as T
+    return response.data as AnswerFor<N>
   }
   catch (error) {
     return reportTransport(`poster request ${act}`, error)

@@ -8,6 +8,7 @@ import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { storedToken } from '@/store'
+import { isDone, isRefused } from '@/utils/list-answer'
 import { formPost } from '@/utils/request/direct'
 import { toast } from '@/utils/ui'
 import { reLaunch } from '@/utils/util'
@@ -60,7 +61,7 @@ export function useShareActivity() {
     const list = answer?.list
     if (!list)
       return
-    if (countOf(list.err) === 1)
+    if (isRefused(answer))
       return toSignIn()
     state.sharenum = countOf(list.sharenum)
     state.jindu = progressOf(list.jindu)
@@ -103,7 +104,7 @@ export function useShareActivity() {
         return toast(CLAIM_FAILED)
       claims.close()
       const { list } = answer
-      if (countOf(list?.err) === 0 && list?.err !== undefined) {
+      if (isDone(answer)) {
         state.yiling += claimable.value
         claimable.value = 0
         markHomeStale()

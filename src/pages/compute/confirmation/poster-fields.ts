@@ -3,6 +3,10 @@ import type { QuotationRoute } from '../quotation-handover'
 // lists travel as the JSON text of what storage holds; the body carries no total: the service
 // computes it from the rows with the app's own rules.
 import type { ConfirmationForm } from './form'
+import type { ParamsFor } from '@/utils/api/contract'
+
+/** The poster form as it goes out. */
+export type PosterFields = { [K in keyof ParamsFor<'getbaojianews'>]?: string }
 
 /** The stored part of the hand-over and the token, as they go on the wire. */
 export interface StoredHandOver {
@@ -22,8 +26,8 @@ function storedText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function posterFields(route: QuotationRoute, form: ConfirmationForm, stored: StoredHandOver): Record<string, string> {
-  const fields: Record<string, string> = {
+export function posterFields(route: QuotationRoute, form: ConfirmationForm, stored: StoredHandOver): PosterFields {
+  const fields: PosterFields = {
     ids: route.ids,
     // The service period (时间) under its older name, beside `cycle`.
     shijian: route.cycle,
@@ -73,12 +77,12 @@ export function posterFields(route: QuotationRoute, form: ConfirmationForm, stor
 }
 
 /** The fields for the diagnostic line: no token, and the long lists by their size only. */
-export function describeFields(fields: Record<string, string>): string {
+export function describeFields(fields: PosterFields): string {
   const shown: Record<string, string> = {}
   for (const [name, value] of Object.entries(fields)) {
     if (name === 'token')
       continue
-    shown[name] = value.length > 120 ? `(${value.length} chars)` : value
+    shown[name] = value !== undefined && value.length > 120 ? `(${value.length} chars)` : value ?? ''
   }
   return JSON.stringify(shown)
 }

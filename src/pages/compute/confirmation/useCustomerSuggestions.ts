@@ -5,6 +5,7 @@ import type { CustomerRecord } from '@/utils/api'
 import { computed, ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { getCustomerList, saveCustomer } from '@/utils/api'
+import { isRefused } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { successToast, toast } from '@/utils/ui'
 
@@ -23,7 +24,7 @@ export function useCustomerSuggestions(name: Ref<string>) {
     const mine = ++asked
     try {
       const answer = await getCustomerList({ token: store.token, keyword, page: 1 })
-      if (mine !== asked || Number(answer.list?.err) === 1)
+      if (mine !== asked || isRefused(answer))
         return
       const found = answer.list.list ?? []
       known.value = found.some(c => c.name === keyword)
@@ -60,7 +61,7 @@ export function useCustomerSuggestions(name: Ref<string>) {
     saving.value = true
     try {
       const answer = await saveCustomer({ token: store.token, id: '', name: typedName, company: '', contact: '', phone: '', remark: '' })
-      if (Number(answer.list?.err) === 1) {
+      if (isRefused(answer)) {
         toast(answer.list.msg ?? '保存失败')
         return
       }

@@ -6,10 +6,9 @@ import { recordsOf, SIGNED_OUT, usePagedRecords } from '@/composables/pagedRecor
 import { refreshUnreadBadge } from '@/composables/unreadBadge'
 import { useAppStore } from '@/store'
 import { getMsglog, getMsglogdel, getMsglogdels } from '@/utils/api'
+import { isRefused } from '@/utils/list-answer'
 import { SIGN_IN_ROUTE } from '@/utils/request'
 import { redirectTo } from '@/utils/util'
-
-const refused = (answer: { list?: { err?: unknown } } | undefined) => Number(answer?.list?.err) === 1
 
 export function useMessagesTab() {
   const store = useAppStore()
@@ -17,7 +16,7 @@ export function useMessagesTab() {
 
   const paged = usePagedRecords<MessageRecord>(async (page) => {
     const answer = await getMsglog({ token: store.token, page })
-    return refused(answer) ? SIGNED_OUT : recordsOf<MessageRecord>(answer?.list?.list, 'msglog')
+    return isRefused(answer) ? SIGNED_OUT : recordsOf<MessageRecord>(answer?.list?.list, 'msglog')
   }, {
     onSignedOut: () => redirectTo(SIGN_IN_ROUTE),
   })
@@ -40,7 +39,7 @@ export function useMessagesTab() {
 
   async function remove(message: MessageRecord): Promise<void> {
     try {
-      if (refused(await getMsglogdel({ token: store.token, z_id: message.id })))
+      if (isRefused(await getMsglogdel({ token: store.token, z_id: message.id })))
         return
     }
     catch {
@@ -52,7 +51,7 @@ export function useMessagesTab() {
 
   async function clear(): Promise<void> {
     try {
-      if (refused(await getMsglogdels({ token: store.token })))
+      if (isRefused(await getMsglogdels({ token: store.token })))
         return
     }
     catch {

@@ -6,9 +6,10 @@ import { settings } from '@/config/settings'
 import { named } from '@/libs/dialog-name'
 import { isCarrierAuthFailure, isUnavailable, platform } from '@/platform'
 import { useAppStore } from '@/store'
+import { isRefused, msgOf } from '@/utils/list-answer'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { switchTab } from '@/utils/util'
-import { errIs, HOME_TAB, NO_TOKEN_MSG } from './sign-in'
+import { HOME_TAB, NO_TOKEN_MSG } from './sign-in'
 import 'vant/es/dialog/style'
 
 export const ONE_TAP_PAGE: OneTapPageSettings = {
@@ -78,8 +79,8 @@ export async function oneTapSignIn(): Promise<boolean> {
   try {
     const answer = await carrier.getPhoneNumber(await carrier.authorize(ONE_TAP_PAGE))
     const list = answer.data?.list
-    if (list && errIs(list.err, 1)) {
-      toast(list.msg || NO_TOKEN_MSG)
+    if (isRefused(answer.data)) {
+      toast(msgOf(answer.data) || NO_TOKEN_MSG)
       return false
     }
     if (!list?.token) {

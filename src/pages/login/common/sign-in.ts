@@ -1,31 +1,27 @@
 // What the account screens do with an answer: refusals show their message and keep the user
 // on the screen; a sign-in counts only when the answer carries a token.
-import type { AccountAnswer, Numeric, SignInAnswer } from '@/utils/api'
+import type { AccountAnswer, SignInAnswer } from '@/utils/api'
 import { useAppStore } from '@/store'
-import { isRequestFailure } from '@/utils/request'
+import { isDone, isRefused, msgOf, showFailure } from '@/utils/list-answer'
 import { toast } from '@/utils/ui'
 import { redirectTo, switchTab } from '@/utils/util'
 
 export const HOME_TAB = '/index/index'
 export const NO_TOKEN_MSG = '登录失败，请稍后重试'
-
-/** `err` compared loosely, as the service may write it as text. */
-export function errIs(err: Numeric | undefined, value: number): boolean {
-  return err !== undefined && err !== '' && Number(err) === value
-}
+/** A failed call without a message of its own. */
+const FAILED = '请求失败'
 
 /** The password sign-in accepts only `err` 0; the other screens refuse only `err` 1. */
-export const refusedUnlessZero = (err: Numeric | undefined): boolean => !errIs(err, 0)
-export const refusedWhenOne = (err: Numeric | undefined): boolean => errIs(err, 1)
+export const refusedUnlessZero = (answer: SignInAnswer): boolean => !isDone(answer)
+export const refusedWhenOne = (answer: SignInAnswer): boolean => isRefused(answer)
 
 /**
  * Signs in with the answer and shows the home tab; answers false (after saying why) when the
  * answer is refused or carries no token.
  */
-export function completeSignIn(answer: SignInAnswer, refused: (err: Numeric | undefined) => boolean): boolean {
-  const list = answer?.list
-  if (list && refused(list.err)) {
-    toast(list.msg || NO_TOKEN_MSG)
+export function completeSignIn(answer: SignInAnswer, refused: (answer: SignInAnswer) => boolean): boolean {
+  if (answer?.list && refused(answer)) {
+    toast(msgOf(answer) || NO_TOKEN_MSG)
     return false
   }
   if (!useAppStore().PUBLICLOGIN(answer)) {
@@ -56,7 +52,7 @@ async function oneAtATime(work: () => Promise<void>): Promise<void> {
 export async function submitSignIn(
   agreed: boolean,
   call: () => Promise<SignInAnswer>,
-  refused: (err: Numeric | undefined) => boolean,
+  refused: (answer: SignInAnswer) => boolean,
 ): Promise<void> {
   if (!agreed) {
     toast('请您先同意用户协议！')
@@ -67,7 +63,7 @@ export async function submitSignIn(
       completeSignIn(await call(), refused)
     }
     catch (failure) {
-      showFailure(failure)
+      showFailure(failure, FAILED)
     }
   })
 }
@@ -97,19 +93,14 @@ export async function submitForResult(
   await oneAtATime(async () => {
     try {
       const answer = await call()
-      if (errIs(answer.list?.err, 1)) {
-        toast(answer.list?.msg || refusalFallback)
+      if (isRefused(answer)) {
+        toast(msgOf(answer) || refusalFallback)
         return
       }
       redirectTo('/common/success', { ...result })
     }
     catch (failure) {
-      showFailure(failure)
+      showFailure(failure, FAILED)
     }
   })
-}
-
-/** A failed call shows the failure's `msg`. */
-export function showFailure(failure: unknown): void {
-  toast(isRequestFailure(failure) && failure.msg ? failure.msg : '请求失败')
 }

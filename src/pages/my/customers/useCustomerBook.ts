@@ -5,11 +5,10 @@ import { ref } from 'vue'
 import { recordsOf, SIGNED_OUT, usePagedRecords } from '@/composables/pagedRecords'
 import { useAppStore } from '@/store'
 import { deleteCustomer, getCustomerList, saveCustomer } from '@/utils/api'
+import { isRefused } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { successToast, toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
-
-const failed = (answer: { list?: { err?: unknown } }) => Number(answer.list?.err) === 1
 
 export function emptyCustomer(): CustomerFields {
   return { name: '', company: '', contact: '', phone: '', remark: '' }
@@ -24,7 +23,7 @@ export function useCustomerBook() {
   const keyword = ref('')
   const paged = usePagedRecords<CustomerRecord>(async (page) => {
     const answer = await getCustomerList({ token: store.token, keyword: keyword.value.trim(), page })
-    if (failed(answer)) {
+    if (isRefused(answer)) {
       if ('login' in answer)
         return SIGNED_OUT
       toast(answer.list.msg ?? '')
@@ -37,7 +36,7 @@ export function useCustomerBook() {
   async function save(id: number, fields: CustomerFields): Promise<boolean> {
     try {
       const answer = await saveCustomer({ token: store.token, id: id || '', ...fields })
-      if (failed(answer)) {
+      if (isRefused(answer)) {
         toast(answer.list.msg ?? '保存失败')
         return false
       }
@@ -54,7 +53,7 @@ export function useCustomerBook() {
   async function remove(customer: CustomerRecord): Promise<void> {
     try {
       const answer = await deleteCustomer({ token: store.token, id: customer.id })
-      if (failed(answer))
+      if (isRefused(answer))
         toast(answer.list.msg ?? '删除失败')
       else
         paged.remove(customer.id)

@@ -3,13 +3,14 @@
 // when picked (the token of the opening), shows how far it has come, then stored or, on a
 // refusal, the slot's previous picture; removal asks, then deletes on the service.
 import type { SectionKey, SlotType } from './contact'
-import type { ResultAnswer } from '@/utils/api'
+import type { BrandingUploadAnswer, ResultAnswer } from '@/utils/api'
 import { reactive } from 'vue'
 import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { platform, PNG_JPEG_TYPES } from '@/platform'
 import { measureElement, pageScrollTo } from '@/runtime'
 import { useAppStore } from '@/store'
 import { getDiy, savediy } from '@/utils/api'
+import { isRefused, msgOf, refusalOf } from '@/utils/list-answer'
 import { isRequestFailure, SYSTEM_ERROR_MSG } from '@/utils/request'
 import { formPost, uploadImage } from '@/utils/request/direct'
 import { confirmDialog, toast } from '@/utils/ui'
@@ -29,16 +30,6 @@ const PROBLEM_MARGIN = 10
 
 /** A picture slot: what it shows, and how far its upload has come (0 to 100; null while none is under way). */
 export interface Slot { images: string[], percent: number | null }
-
-interface ListBody { code?: unknown, msg?: unknown, list?: { err?: unknown, msg?: unknown, url?: unknown } }
-
-/** The refusal's text ('' without one), or null for a success; both answer forms refuse. */
-function refusalOf(body: unknown): string | null {
-  const answer = (body ?? {}) as ListBody
-  if (answer.list && typeof answer.list === 'object')
-    return Number(answer.list.err) === 1 ? String(answer.list.msg ?? '') : null
-  return Number(answer.code) === 0 ? null : String(answer.msg ?? '')
-}
 
 // The layer names a refusal without a msg "系统错误": this screen has its own words for that case.
 const failureMsg = (failure: unknown, fallback: string) => isRequestFailure(failure) && failure.msg && failure.msg !== SYSTEM_ERROR_MSG ? failure.msg : fallback
@@ -66,12 +57,13 @@ export function useDiyForm() {
 
   async function fetchContact(): Promise<boolean> {
     try {
-      const { list } = await getDiy({ token: openingToken })
+      const answer = await getDiy({ token: openingToken })
+      const { list } = answer
       if (typeof list !== 'object' || list === null)
         throw new UnexpectedAnswer('getDiy')
       const contact = list
-      if (Number((list as { err?: unknown }).err) === 1) {
-        toast(String((list as { msg?: unknown }).msg ?? '') || '加载失败，请稍后重试')
+      if (isRefused(answer)) {
+        toast(msgOf(answer) || '加载失败，请稍后重试')
         return false
       }
       state.unlocked = unlockedSections(contact.qx)
@@ -142,7 +134,7 @@ export function useDiyForm() {
     let refusal: string | null
     let stored = ''
     try {
-      const body = await uploadImage<ListBody>(type, openingToken, file, file.name, (progress) => {
+      const body = await uploadImage<BrandingUploadAnswer>(type, openingToken, file, file.name, (progress) => {
         slot.percent = Math.round(progress.percent)
       })
       refusal = refusalOf(body)

@@ -6,22 +6,13 @@ import { reactive } from 'vue'
 import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { useAppStore } from '@/store'
 import { getCardData } from '@/utils/api'
+import { isRefused, refusalOf } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { formPost, uploadFile } from '@/utils/request/direct'
 import { toast } from '@/utils/ui'
 
 export const UPLOAD_FAILED_MSG = '头像上传失败，请重试'
 export const NICKNAME_MAX = 20
-
-interface ListBody { code?: unknown, msg?: unknown, list?: { err?: unknown, msg?: unknown, url?: unknown } }
-
-function refusalOf(body: unknown): string | null {
-  const answer = (body ?? {}) as ListBody
-  if (answer.list && typeof answer.list === 'object')
-    return Number(answer.list.err) === 1 ? String(answer.list.msg ?? '') : null
-  // The code form (an oversized upload the service's framework refused) refuses too.
-  return Number(answer.code) === 0 ? null : String(answer.msg ?? '')
-}
 
 export function useProfile() {
   const state = reactive({
@@ -41,8 +32,9 @@ export function useProfile() {
 
   async function fetchCard(): Promise<boolean> {
     try {
-      const { list } = await getCardData({ token: useAppStore().token })
-      if (typeof list !== 'object' || list === null || Number(list.err) === 1)
+      const answer = await getCardData({ token: useAppStore().token })
+      const { list } = answer
+      if (typeof list !== 'object' || list === null || isRefused(answer))
         throw new UnexpectedAnswer('getCardData')
       const card: CardData = list
       state.account = card.zh ?? ''

@@ -8,6 +8,7 @@ import { computed, reactive, watch } from 'vue'
 import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { useAppStore } from '@/store'
 import { getCardData } from '@/utils/api'
+import { isRefused } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { failToast, toast } from '@/utils/ui'
 import { navigateTo, redirectTo } from '@/utils/util'
@@ -61,9 +62,10 @@ export function useCentre() {
   async function fetchCard(): Promise<boolean> {
     const token = store.token
     try {
-      const { list } = await getCardData({ token })
+      const answer = await getCardData({ token })
+      const { list } = answer
       // A dead token: the request layer has ended the session by now, and the sign-in is the way on.
-      if (list && Number(list.err) === 1) {
+      if (isRefused(answer)) {
         redirectTo('/login/phone-login')
         return true
       }

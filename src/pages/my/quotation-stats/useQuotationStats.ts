@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { useAppStore } from '@/store'
 import { getQuotationStats } from '@/utils/api'
+import { isRefused } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { navigateTo } from '@/utils/util'
@@ -26,7 +27,7 @@ export function useQuotationStats() {
   async function fetchFigures(): Promise<boolean> {
     try {
       const answer = await getQuotationStats({ token: useAppStore().token })
-      if (Number(answer.list?.err) === 1) {
+      if (isRefused(answer)) {
         toast(answer.list.msg ?? '')
         return false
       }

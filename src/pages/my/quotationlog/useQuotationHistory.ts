@@ -7,10 +7,9 @@ import { recordsOf, usePagedRecords } from '@/composables/pagedRecords'
 import { HISTORY_RIGHT_REFUSAL } from '@/shared/history-right'
 import { useAppStore } from '@/store'
 import { getquotationlogdel, getquotationlogdels, getQuotationloglist } from '@/utils/api'
+import { isRefused } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { toast } from '@/utils/ui'
-
-const refused = (answer: { list?: { err?: unknown } } | undefined) => Number(answer?.list?.err) === 1
 
 function sayRefusal(failure: unknown): void {
   if (isRequestFailure(failure) && failure.status === undefined && failure.msg)
@@ -40,7 +39,7 @@ export function useQuotationHistory(filters: () => Partial<HistoryFilters> = () 
 
   async function remove(record: QuotationLogRecord): Promise<void> {
     try {
-      if (!refused(await getquotationlogdel({ token: store.token, z_id: record.id })))
+      if (!isRefused(await getquotationlogdel({ token: store.token, z_id: record.id })))
         paged.remove(record.id)
     }
     catch {}
@@ -48,7 +47,7 @@ export function useQuotationHistory(filters: () => Partial<HistoryFilters> = () 
 
   async function clear(): Promise<void> {
     try {
-      if (!refused(await getquotationlogdels({ token: store.token })))
+      if (!isRefused(await getquotationlogdels({ token: store.token })))
         paged.clear()
     }
     catch {}

@@ -4,6 +4,7 @@ import type { ShareLinkRecord } from '@/utils/api'
 import { ref } from 'vue'
 import { useAppStore } from '@/store'
 import { getShareLinks, revokeShareLink } from '@/utils/api'
+import { isDone } from '@/utils/list-answer'
 import { toast } from '@/utils/ui'
 
 export function useShareLinks() {
@@ -13,7 +14,7 @@ export function useShareLinks() {
   async function load(): Promise<void> {
     try {
       const answer = await getShareLinks({ token: store.token })
-      links.value = Number(answer.list?.err) === 0 && Array.isArray(answer.list?.list) ? answer.list.list : []
+      links.value = isDone(answer) && Array.isArray(answer.list?.list) ? answer.list.list : []
     }
     catch {}
   }
@@ -21,7 +22,7 @@ export function useShareLinks() {
   async function revoke(link: ShareLinkRecord): Promise<void> {
     try {
       const answer = await revokeShareLink({ token: store.token, id: link.id })
-      if (Number(answer.list?.err) !== 0 && answer.list?.msg)
+      if (!isDone(answer) && answer.list?.msg)
         toast(answer.list.msg)
       else
         links.value = links.value.filter(l => l.id !== link.id)

@@ -13,11 +13,11 @@ import { platform } from '@/platform'
 import { onLoad, onShow } from '@/runtime'
 import { useAppStore } from '@/store'
 import { getCardData, getCardinfo, getCardinfoData, getWalletInfo } from '@/utils/api'
+import { isRefused, showFailure } from '@/utils/list-answer'
 import { redirectTo } from '@/utils/util'
 import { buysThroughApple } from '../common/apple-rule'
 import { benefitsOf, FIRST_CAPTION } from '../common/benefits'
 import { latestOnly } from '../common/latest'
-import { showFailure } from '../common/show-failure'
 
 export function initialCentre() {
   return {
@@ -71,11 +71,12 @@ export function useMembershipCentre() {
   async function fetchCardData(): Promise<boolean> {
     const isLatest = cardRequests.start()
     try {
-      const { list } = await getCardData({ token: '' })
+      const answer = await getCardData({ token: '' })
+      const { list } = answer
       // A later request is under way: its answer tells.
       if (!isLatest())
         return true
-      if (Number(list?.err) === 1) {
+      if (isRefused(answer)) {
         redirectTo('/login/phone-login')
         return true
       }

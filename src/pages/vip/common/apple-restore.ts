@@ -3,8 +3,8 @@
 // service refuses a purchase that paid another). Purchases without a waiting order are already
 // on the account: the membership lives on the service, not on the device.
 import type { ApplePurchase } from '@/platform'
-import type { ResultAnswer } from '@/utils/api'
 import { platform } from '@/platform'
+import { errOf } from '@/utils/list-answer'
 import { formPost } from '@/utils/request/direct'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { appleJudged, pendingAppleOrder } from './apple-pending'
@@ -44,12 +44,12 @@ async function offerAgain(purchases: ApplePurchase[]): Promise<number> {
     const ordersn = pendingAppleOrder(purchase.productid)
     if (!ordersn)
       continue
-    const answer = await formPost<ResultAnswer>('applepay', { lx: 1, productid: purchase.productid, str: JSON.stringify(purchase), ordersn }).catch(() => null)
-    const err = answer?.list?.err
+    const answer = await formPost('applepay', { lx: 1, productid: purchase.productid, str: JSON.stringify(purchase), ordersn }).catch(() => null)
+    const err = errOf(answer)
     // No answer: the purchase stays open for the next restore.
-    if (err === undefined || err === null)
+    if (err === null)
       continue
-    if (Number(err) === 0)
+    if (err === 0)
       paid++
     await appleJudged(purchase)
   }

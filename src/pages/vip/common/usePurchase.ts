@@ -4,7 +4,7 @@ import type { MoneyIntent } from '@/composables/moneyIntent'
 // order paid. One purchase at a time: the button stays busy until the sequence ends. A purchase is
 // one intent under one request key (composables/moneyIntent): after a lost answer the next press
 // sends the same order and payment again, and the service's word on the order decides.
-import type { Numeric, OrderAnswer, ResultAnswer } from '@/utils/api'
+import type { Numeric, ResultAnswer } from '@/utils/api'
 import { showDialog } from 'vant'
 import { ref } from 'vue'
 import { LOST, onUnknownOutcome, useMoneyIntent } from '@/composables/moneyIntent'
@@ -14,6 +14,7 @@ import { platform } from '@/platform'
 import { compare } from '@/shared/money'
 import { useAppStore } from '@/store'
 import { sendPayClue } from '@/utils/api'
+import { errOf } from '@/utils/list-answer'
 import { hideBusy, showBusy, toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { appleJudged, forgetAppleOrder, rememberAppleOrder } from './apple-pending'
@@ -48,12 +49,6 @@ export const LOW_BALANCE = '余额不足，请选择其他支付方式！'
 const SUB_TITLE = '赶快体验会员特权吧！'
 
 type Answer = ResultAnswer | null | undefined
-
-/** `err` read loosely: the service may write it as text. */
-function errOf(answer: Answer): number | null {
-  const err = answer?.list?.err
-  return err === undefined || err === null || err === '' ? null : Number(err)
-}
 
 function showResult(title: string): void {
   redirectTo('/common/success', { title, subTitle: SUB_TITLE, btnValue: '返回首页', url: '/index/index' })
@@ -122,7 +117,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
       reloadBalance()
       return
     }
-    await judge(intent, 3, await intents.post<ResultAnswer>(intent, 'paymoney', { ordersn: intent.ordersn }))
+    await judge(intent, 3, await intents.post(intent, 'paymoney', { ordersn: intent.ordersn }))
   }
 
   async function payWithApple(intent: MoneyIntent, choice: PurchaseChoice): Promise<void> {
@@ -137,7 +132,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
         console.log(`apple purchase ended: ${purchase.outcome}`)
         return
       }
-      const answer = await intents.post<ResultAnswer>(intent, 'applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn: intent.ordersn })
+      const answer = await intents.post(intent, 'applepay', { lx: 1, productid, str: JSON.stringify(purchase.result), ordersn: intent.ordersn })
       hideBusy()
       if (answer !== LOST && errOf(answer) !== null)
         await appleJudged(purchase.result)
@@ -160,7 +155,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
   async function order(intent: MoneyIntent, choice: PurchaseChoice): Promise<boolean> {
     if (intent.ordersn)
       return true
-    const answer = await intents.post<OrderAnswer>(intent, 'buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
+    const answer = await intents.post(intent, 'buycard', { type: choice.kind, price: choice.plan, money: choice.amount, paytype: choice.type, ...(choice.coupon ? { coupon: choice.coupon } : {}) })
     // A lost answer: nothing was paid; the next press asks for the order again under the key.
     if (answer === LOST)
       return false

@@ -8,11 +8,11 @@ import type { MembershipKind, PricePlan } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { getCardinfoData, getWalletInfo } from '@/utils/api'
+import { showFailure } from '@/utils/list-answer'
 import { isRequestFailure } from '@/utils/request'
 import { buysThroughApple } from '../common/apple-rule'
 import { latestOnly } from '../common/latest'
 import { amountOf, chosenPosition, DEFAULT_PLANS } from '../common/plans'
-import { showFailure } from '../common/show-failure'
 import { couponOfQuery, useCouponOffer } from './coupon-offer'
 
 /** The route's position, or 0 when it names no position. */

@@ -1,6 +1,6 @@
 // The bill list: filtered by month and by kind, fetched page by page after a 2-second wait, and
 // reset to page 1 whenever a filter changes.
-import type { BillAnswer, BillRecord } from '@/utils/api'
+import type { BillRecord } from '@/utils/api'
 import { reactive } from 'vue'
 import { formPost } from '@/utils/request'
 import { usePagedList } from '../common/usePagedList'
@@ -24,7 +24,7 @@ export function useBills() {
   const query = reactive({ date: '', type: TYPE_ENTRIES[0] as TypeEntry })
   const list = usePagedList<BillRecord>({
     waitMs: BILL_WAIT_MS,
-    fetchPage: page => formPost<BillAnswer>('getBill', { page, ctime: query.date, type: query.type.value }),
+    fetchPage: page => formPost('getBill', { page, ctime: query.date, type: query.type.value }),
   })
 
   function chooseMonth(year: number | string, month: number | string): Promise<void> {

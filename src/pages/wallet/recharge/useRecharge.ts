@@ -4,11 +4,11 @@ import type { MoneyIntent } from '@/composables/moneyIntent'
 // second tap while one is under way does nothing. A recharge is one intent under one request key
 // (composables/moneyIntent): after a lost answer the next press continues the same order.
 import type { PageQuery } from '@/runtime'
-import type { OrderAnswer } from '@/utils/api'
 import { reactive } from 'vue'
 import { LOST, useMoneyIntent } from '@/composables/moneyIntent'
 import { payOnSheet } from '@/composables/sheetPayment'
 import { compare, parseAmount } from '@/shared/money'
+import { isRefused } from '@/utils/list-answer'
 import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
 import { signedInOrAway } from '../common/signed-in'
@@ -46,11 +46,11 @@ export function useRecharge() {
   async function order(intent: MoneyIntent): Promise<boolean> {
     if (intent.ordersn)
       return true
-    const answer = await intents.post<OrderAnswer>(intent, 'recharge', { money: state.price, paytype: state.type })
+    const answer = await intents.post(intent, 'recharge', { money: state.price, paytype: state.type })
     if (answer === LOST)
       return false
     const ordersn = answer?.list?.ordersn
-    if (Number(answer?.list?.err) === 1 || !ordersn) {
+    if (isRefused(answer) || !ordersn) {
       // A refused recharge has nothing to pay: its reason, and no Gopay.
       intents.close()
       if (answer?.list?.msg)

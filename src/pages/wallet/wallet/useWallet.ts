@@ -6,10 +6,10 @@ import { UnexpectedAnswer, useLoadState } from '@/composables/loadState'
 import { onUnknownOutcome } from '@/composables/moneyIntent'
 import { platform } from '@/platform'
 import { getWalletInfo } from '@/utils/api'
+import { showFailure } from '@/utils/list-answer'
 import { formPost } from '@/utils/request'
 import { navigateTo } from '@/utils/util'
 import { buysThroughApple } from '../../vip/common/apple-rule'
-import { showFailure } from '../../vip/common/show-failure'
 import { signedInOrAway } from '../common/signed-in'
 
 export function useWallet() {

@@ -3,15 +3,14 @@
 // withdrawal is one intent under one request key (composables/moneyIntent): a lost answer is asked
 // again under the same key, which answers what the first did and never pays out twice.
 import type { PageQuery } from '@/runtime'
-import type { ResultAnswer, WalletSummary } from '@/utils/api'
 import { reactive } from 'vue'
 import { LOST, onUnknownOutcome, outcomeUnknown, useMoneyIntent } from '@/composables/moneyIntent'
 import { compare, parseAmount } from '@/shared/money'
 import { getWalletInfo } from '@/utils/api'
+import { isDone, showFailure } from '@/utils/list-answer'
 import { formPost } from '@/utils/request'
 import { toast } from '@/utils/ui'
 import { redirectTo } from '@/utils/util'
-import { showFailure } from '../../vip/common/show-failure'
 import { signedInOrAway } from '../common/signed-in'
 
 /** What is wrong with the form, in the screen's order; null when it may be sent. */
@@ -30,7 +29,7 @@ export function useWithdrawal() {
   const state = reactive({ price: '', maxMoney: '0.00', zfb: '', xm: '', newsList: [] as string[], busy: false })
 
   async function getData(): Promise<void> {
-    formPost<WalletSummary>('getCzje').then((body) => {
+    formPost('getCzje').then((body) => {
       if (Array.isArray(body?.newsList))
         state.newsList = body.newsList
     }, () => {})
@@ -69,7 +68,7 @@ export function useWithdrawal() {
     try {
       const intent = intents.begin(JSON.stringify([state.price, state.zfb]))
       // The holder's name is asked for by the form only; the service is not sent it.
-      const send = () => intents.post<ResultAnswer>(intent, 'Tixian', { price: state.price, zfb: state.zfb })
+      const send = () => intents.post(intent, 'Tixian', { price: state.price, zfb: state.zfb })
       // A lost answer is asked once more under the same key: the service answers what it did.
       let answer = await send()
       if (answer === LOST)
@@ -77,7 +76,7 @@ export function useWithdrawal() {
       if (answer === LOST)
         return outcomeUnknown()
       intents.close()
-      if (answer?.list && Number(answer.list.err) === 0 && String(answer.list.err) !== '')
+      if (isDone(answer))
         redirectTo('/common/success', { title: '提现成功！', btnValue: '返回我的钱包', url: '/wallet/wallet' })
       else if (answer?.list?.msg)
         toast(answer.list.msg)
