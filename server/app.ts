@@ -15,6 +15,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { loadActions } from './actions/registry'
 import { consoleRoutes } from './admin/console-routes'
+import { watchCatalogueVersion } from './catalogue/version-watch'
 import { cloudRoutes } from './cloud/routes'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
@@ -90,11 +91,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   const stopHousekeeping = startHousekeeping(deps)
   const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
+  const stopCatalogueWatch = watchCatalogueVersion(deps, settings.catalogueCheckSeconds, app.log)
   const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
     unreadQueue()
     await stopHousekeeping()
     await stopBroadcasts()
+    await stopCatalogueWatch()
     await closePosterPool(settings)
     await opened.close()
     deps.files.close?.()

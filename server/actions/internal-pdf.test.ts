@@ -50,7 +50,7 @@ describe('internalView', () => {
     const q = quotationOf(prices, nums, wtf)
     const request = readPosterRequest({ ...screenFields(q), cycle: '3' })
     const { final } = posterFigures(request)
-    const view = internalView(request, catalogue().groups, city(), final)
+    const view = internalView(request, catalogue(), city(), final)
     const { types } = typesOfFirstGroup()
     const expectedFen = types.reduce((n, t, i) => n + Math.round((Math.round(Number(prices[i]) * 100) - costFen(t.monthlyCost, 3)) * Number(nums[i])), 0)
     expect(Math.round(Number(view.margin.exact) * 100)).toBe(expectedFen)

@@ -1,11 +1,16 @@
-// The reference catalogue, read once after the migrations at start and kept in memory: it only
-// changes through a migration, and migrations run at start. The quotation road reads it on every
-// request, so nothing of it goes to the database per request, and each City's job-type prices are
-// worked out here once.
+// The catalogue as it prices quotations: the reference tables with the version in force laid
+// over them, read at start and again whenever another version comes into force
+// (`version-watch.ts`), and kept in memory. The quotation road reads it on every request, so
+// nothing of it goes to the database per request, and each City's job-type prices are worked out
+// here once.
 import type { RequirementRecord } from '../../src/shared/requirement'
 import type { Executor } from '../db/database'
 import type { ChargeDefaultsTable } from '../db/schema'
+import type { VersionContent } from './version-content'
+import type { VersionInForce } from './versions'
 import { monthlyPricesFen } from './pricing'
+import { EMPTY_CONTENT } from './version-content'
+import { versionInForce } from './versions'
 
 export interface CityRow { id: number, name: string, region: string, code: string }
 export interface PricedCity {
@@ -34,7 +39,11 @@ export type ChargeRow = Omit<ChargeDefaultsTable, 'category_id'>
 
 export interface PickerItemRow { id: number, sectionId: number, title: string, grade: string }
 
+/** The version a catalogue is made of; id 0 is a draft. */
+export interface CatalogueVersion { id: number, effectiveFrom: string }
+
 export interface Catalogue {
+  version: CatalogueVersion
   /** Every City, in the city list's order. */
   cities: readonly CityRow[]
   pricedCities: ReadonlyMap<number, PricedCity>
@@ -64,7 +73,10 @@ function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
   return map
 }
 
-export async function loadCatalogue(db: Executor): Promise<Catalogue> {
+export type CatalogueRows = Awaited<ReturnType<typeof readCatalogueRows>>
+
+/** The reference tables as the catalogue reads them. */
+export async function readCatalogueRows(db: Executor) {
   const [cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links] = await Promise.all([
     db.selectFrom('cities').select(['id', 'name', 'region', 'code']).orderBy('sort').execute(),
     db.selectFrom('cities as c').innerJoin('city_pricing as p', 'p.city_id', 'c.id').select(['c.id', 'c.name', 'p.factor', 'p.social_insurance_monthly']).execute(),
@@ -77,7 +89,36 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
     db.selectFrom('catalogue_sections').select(['id', 'category_id', 'name']).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('qualification_tags').select(['qualification_id', 'tag_id']).execute(),
   ])
+  return { cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links }
+}
 
+/** The tables with the version in force over them (none: the tables alone). */
+export async function loadCatalogue(db: Executor): Promise<Catalogue> {
+  const [rows, version] = await Promise.all([readCatalogueRows(db), versionInForce(db)])
+  return buildCatalogue(rows, version ?? { id: 0, effectiveFrom: '', content: EMPTY_CONTENT })
+}
+
+/** The tables' rows with the content's figures in place of theirs wherever it has an id's. */
+function overlaid(rows: CatalogueRows, content: VersionContent): CatalogueRows {
+  return {
+    ...rows,
+    pricing: rows.pricing.map((p) => {
+      const own = content.cities[p.id]
+      return own ? { ...p, factor: own.factor, social_insurance_monthly: own.socialInsuranceMonthly } : p
+    }),
+    qualifications: rows.qualifications.map((q) => {
+      const own = content.qualifications[q.id]
+      return own ? { ...q, title: own.title, fee: own.fee, requirement: JSON.stringify(own.requirement) } : q
+    }),
+    types: rows.types.map((t) => {
+      const own = content.jobTypes[t.id]
+      return own ? { ...t, monthly_price: own.monthlyPrice, monthly_cost: own.monthlyCost } : t
+    }),
+  }
+}
+
+export function buildCatalogue(tableRows: CatalogueRows, version: VersionInForce): Catalogue {
+  const { cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links } = overlaid(tableRows, version.content)
   const jobTypes = types.map(t => ({ id: t.id, groupId: t.group_id, code: t.code, name: t.name, monthlyPrice: t.monthly_price, monthlyCost: t.monthly_cost }))
   const typesOf = groupBy(jobTypes, t => t.groupId)
   const items = qualifications.map(q => ({ id: q.id, sectionId: q.section_id, title: q.title, grade: q.grade, categoryId: q.category_id }))
@@ -92,6 +133,7 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
   const pickerItem = ({ id, sectionId, title, grade }: PickerItemRow) => ({ id, sectionId, title, grade })
 
   return {
+    version: { id: version.id, effectiveFrom: version.effectiveFrom },
     cities,
     pricedCities: new Map(pricing.map(p => [p.id, {
       key: String(p.id),

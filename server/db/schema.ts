@@ -4,6 +4,7 @@
 // poster_files. Money is whole fen. Flags are 0 and 1 on both engines.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { ConsoleTables } from '../admin/console.table'
+import type { CatalogueVersionTables } from '../catalogue/versions.table'
 
 /** A column with a default: optional when inserting. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -126,6 +127,8 @@ export interface QuotationLogsTable {
   status: Defaulted<string>
   customer_id: ColumnType<number | null, number | null | undefined, number | null>
   customer_name: Defaulted<string>
+  /** The catalogue version that priced it. */
+  catalogue_version: Defaulted<number>
   /** The China date ("2027-01-31") the document's validity ends on; null when it gives none. */
   valid_until: ColumnType<string | null, string | null | undefined, string | null>
   /** The final price the document states, in yuan. */
@@ -420,7 +423,7 @@ export interface DiyGoodsTable {
   created_at: number
 }
 
-export interface Database extends ConsoleTables {
+export interface Database extends ConsoleTables, CatalogueVersionTables {
   schema_migrations: SchemaMigrationsTable
   users: UsersTable
   sessions: SessionsTable
