@@ -27,10 +27,10 @@ const SHOWN_PROBLEMS = 5
 
 export interface Draft { baseVersion: number, content: VersionContent, updatedAt: number, operator: string }
 
-export type DraftChange =
-  | { kind: 'jobType', id: number, monthlyPrice: string, monthlyCost: string }
-  | { kind: 'city', id: number, factor: string, socialInsuranceMonthly: string }
-  | { kind: 'qualification', id: number, title: string, fee: string, requirement: unknown }
+export type DraftChange
+  = | { kind: 'jobType', id: number, monthlyPrice: string, monthlyCost: string }
+    | { kind: 'city', id: number, factor: string, socialInsuranceMonthly: string }
+    | { kind: 'qualification', id: number, title: string, fee: string, requirement: unknown }
 
 interface Operator { id: number, name: string }
 

@@ -2,8 +2,8 @@
 // by it) and the draft's (the console's preview). Built on demand from the tables; rare enough
 // that none is kept.
 import type { Executor } from '../db/database'
-import type { VersionContent } from './version-content'
 import type { Catalogue } from './snapshot'
+import type { VersionContent } from './version-content'
 import { buildCatalogue, readCatalogueRows } from './snapshot'
 import { versionById } from './versions'
 

@@ -3,8 +3,8 @@
 // requirement records, each checked as the merge reads it), a preview of a choice priced by the
 // draft beside the version in force, and the publish with an effective day.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceDeps } from '../../deps'
 import type { DraftChange } from '../../catalogue/draft'
+import type { ServiceDeps } from '../../deps'
 import { Type } from 'typebox'
 import { changeDraft, contentOf, discardDraft, draftProblems, publishDraft, readDraft } from '../../catalogue/draft'
 import { pricedPreview } from '../../catalogue/preview'
