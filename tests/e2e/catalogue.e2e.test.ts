@@ -7,7 +7,7 @@ import type { DeskSession } from './console-session'
 import type { PhoneSession } from './session'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDesk, operatorByCommand, setUpAndSignIn } from './console-session'
-import { devPost, openPhone } from './session'
+import { devPost, phoneSignedInAs } from './session'
 
 let desk: DeskSession | null = null
 let phone: PhoneSession | null = null
@@ -25,12 +25,7 @@ const QUALIFICATIONS = ['21 建筑工程施工总承包三级', '24 建筑装修
 
 async function memberPhone(): Promise<PhoneSession> {
   const { token } = await devPost<{ token: string }>('/membership/member', { kind: 2, months: 1 })
-  const session = await openPhone()
-  await session.page.addInitScript((value) => {
-    localStorage.setItem('vantoq:token', JSON.stringify(value))
-    localStorage.setItem('vantoq:city', JSON.stringify({ key: '1', value: '北京市' }))
-  }, token)
-  return session
+  return phoneSignedInAs(token)
 }
 
 /** A new quotation in the phone's editor: its first row's job type and price. */
