@@ -8,18 +8,24 @@ import { attempt } from './attempt'
 
 export interface JobTypeFigures { monthlyPrice: string, monthlyCost: string }
 export interface CityFigures { factor: string, socialInsuranceMonthly: string }
-export interface QualificationFigures { title: string, fee: string, requirement: RequirementRecord }
+export interface QualificationFigures { title: string, fee: string, requirement: RequirementRecord, tags: number[] }
+export interface SectionFigures { name: string }
+export interface TagFigures { tagName: string }
 export interface Content {
   jobTypes: Record<string, JobTypeFigures>
   cities: Record<string, CityFigures>
   qualifications: Record<string, QualificationFigures>
+  sections: Record<string, SectionFigures>
+  tags: Record<string, TagFigures>
 }
 export interface Draft { baseVersion: number, content: Content, updatedAt: number, operator: string, problems?: string[] }
 export interface VersionRow { id: number, effectiveFrom: string, publishedAt: number, operator: string, note: string }
 export interface Names {
   groups: { id: number, name: string, jobTypes: { id: number, code: string, name: string }[] }[]
   cities: { id: number, name: string }[]
-  qualifications: { id: number, title: string }[]
+  qualifications: { id: number, title: string, categoryId: number }[]
+  sections: { id: number, categoryId: number, category: string }[]
+  tags: { id: number, categoryId: number, category: string }[]
 }
 interface CatalogueAnswer { today: string, inForce: { id: number, effectiveFrom: string }, versions: VersionRow[], published: Content, draft: Draft | null, names: Names }
 
@@ -33,7 +39,7 @@ export function useCatalogue() {
   }
 
   /** Saves one change into the draft; true when the service took it. */
-  async function change(path: 'job-type' | 'city' | 'qualification', body: Record<string, unknown>): Promise<boolean> {
+  async function change(path: 'job-type' | 'city' | 'qualification' | 'section' | 'tag', body: Record<string, unknown>): Promise<boolean> {
     const answer = await attempt(() => post<{ draft: Draft }>(`/catalogue/draft/${path}`, body))
     if (answer && state.loaded)
       state.loaded.draft = answer.draft

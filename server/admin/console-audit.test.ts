@@ -40,9 +40,11 @@ const CHANGES: Record<string, { action: string, call: () => Promise<{ path: stri
     action: 'catalogue.draft',
     call: async () => {
       const q = svc.deps.catalogue.qualifications.get(21)!
-      return { path: '/catalogue/draft/qualification', body: { id: 21, title: q.title, fee: q.fee, requirement: q.requirement } }
+      return { path: '/catalogue/draft/qualification', body: { id: 21, title: q.title, fee: q.fee, requirement: q.requirement, tags: q.tagIds } }
     },
   },
+  '/catalogue/draft/section': { action: 'catalogue.draft', call: async () => ({ path: '/catalogue/draft/section', body: { id: svc.deps.catalogue.sections[0]!.id, name: '审计分类' } }) },
+  '/catalogue/draft/tag': { action: 'catalogue.draft', call: async () => ({ path: '/catalogue/draft/tag', body: { id: svc.deps.catalogue.tags[0]!.id, tagName: '审计标签' } }) },
   '/catalogue/draft/discard': {
     action: 'catalogue.discard',
     call: async () => {

@@ -114,7 +114,7 @@ describe('the draft', () => {
     ['no record at all', [1, 2], /须为“分组 → 要求”的对象/],
   ])('refuses to save a requirement record with %s', async (_case, requirement, message) => {
     const q = svc.deps.catalogue.qualifications.get(21)!
-    const answer = await change('qualification', { id: 21, title: q.title, fee: q.fee, requirement })
+    const answer = await change('qualification', { id: 21, title: q.title, fee: q.fee, requirement, tags: q.tagIds })
     expect(answer.status).toBe(400)
     expect(answer.body.msg).toMatch(message)
   })
@@ -122,7 +122,7 @@ describe('the draft', () => {
   it('saves a record the merge reads whole, and the audit log has its before and after', async () => {
     const q = svc.deps.catalogue.qualifications.get(21)!
     const requirement = { ...q.requirement, 1: { data: { 101: '2' } } }
-    expect((await change('qualification', { id: 21, title: q.title, fee: q.fee, requirement })).status).toBe(200)
+    expect((await change('qualification', { id: 21, title: q.title, fee: q.fee, requirement, tags: q.tagIds })).status).toBe(200)
     const entry = await svc.deps.db.selectFrom('audit_log').selectAll().where('action', '=', 'catalogue.draft').where('target', '=', 'qualification:21').orderBy('id', 'desc').executeTakeFirstOrThrow()
     expect(JSON.parse(entry.before_json).requirement).toEqual(q.requirement)
     expect(JSON.parse(entry.after_json).requirement).toEqual(requirement)
@@ -146,6 +146,25 @@ describe('the draft', () => {
     expect((await svc.call('POST', '/catalogue/publish', { as: ops, body: { effectiveFrom: '2000-01-01', note: '', seenAt: draft.updatedAt } })).body.msg).toBe('生效日期不能早于今天')
     expect((await catalogue()).versions).toHaveLength(versions)
     await svc.call('POST', '/catalogue/draft/discard', { as: ops })
+  })
+
+  it('renames the picker\'s sections and tags and moves a qualification between tags, for the picker once published', async () => {
+    const q = svc.deps.catalogue.qualifications.get(21)!
+    const [kept, other] = svc.deps.catalogue.tags.filter(t => t.categoryId === q.categoryId)
+    const section = svc.deps.catalogue.sections.find(r => r.categoryId === q.categoryId)!
+    expect((await change('tag', { id: other!.id, tagName: '热门' })).status).toBe(200)
+    expect((await change('section', { id: section.id, name: '总承包' })).status).toBe(200)
+    expect((await change('qualification', { id: 21, title: q.title, fee: q.fee, requirement: q.requirement, tags: [other!.id] })).status).toBe(200)
+    const foreign = svc.deps.catalogue.tags.find(t => t.categoryId !== q.categoryId)!
+    expect((await change('qualification', { id: 21, title: q.title, fee: q.fee, requirement: q.requirement, tags: [foreign.id] })).body.msg).toBe('标签须为该资质所属分类的标签')
+    expect((await publish()).status).toBe(200)
+
+    const picker = async (tid: number | '') => await svc.get('getZzList', { id: String(q.categoryId), cityid: '1', tid: String(tid) }) as any
+    const idsUnder = async (tid: number) => (await picker(tid)).list.flatMap((s: any) => s.list.map((i: any) => Number(i.id)))
+    expect((await picker(other!.id)).tags).toEqual(expect.arrayContaining([{ id: other!.id, tag_name: '热门' }]))
+    expect(await idsUnder(other!.id)).toContain(21)
+    expect(await idsUnder(kept!.id)).not.toContain(21)
+    expect((await picker('')).list.map((s: any) => s.type)).toContain('总承包')
   })
 
   it.each([

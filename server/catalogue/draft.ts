@@ -1,4 +1,4 @@
-// The one draft of the catalogue: operators change figures in it, preview it beside the version in
+// The one draft of the catalogue: operators change figures and names in it, preview it beside the version in
 // force and publish it as a new version. It starts as a copy of the catalogue in force; nothing
 // prices with it until it is published and its day has come. Changes and the publish take one
 // lock on PostgreSQL (SQLite's one writer already serialises them), so no change is lost between
@@ -30,7 +30,9 @@ export interface Draft { baseVersion: number, content: VersionContent, updatedAt
 export type DraftChange
   = | { kind: 'jobType', id: number, monthlyPrice: string, monthlyCost: string }
     | { kind: 'city', id: number, factor: string, socialInsuranceMonthly: string }
-    | { kind: 'qualification', id: number, title: string, fee: string, requirement: unknown }
+    | { kind: 'qualification', id: number, title: string, fee: string, requirement: unknown, tags: number[] }
+    | { kind: 'section', id: number, name: string }
+    | { kind: 'tag', id: number, tagName: string }
 
 interface Operator { id: number, name: string }
 
@@ -39,7 +41,9 @@ export function contentOf(catalogue: Catalogue): VersionContent {
   return {
     jobTypes: Object.fromEntries(catalogue.groups.flatMap(g => g.jobTypes).map(t => [t.id, { monthlyPrice: t.monthlyPrice, monthlyCost: t.monthlyCost }])),
     cities: Object.fromEntries([...catalogue.pricedCities].map(([id, c]) => [id, { factor: c.factor, socialInsuranceMonthly: c.socialInsuranceMonthly }])),
-    qualifications: Object.fromEntries([...catalogue.qualifications].map(([id, q]) => [id, { title: q.title, fee: q.fee, requirement: q.requirement }])),
+    qualifications: Object.fromEntries([...catalogue.qualifications].map(([id, q]) => [id, { title: q.title, fee: q.fee, requirement: q.requirement, tags: q.tagIds }])),
+    sections: Object.fromEntries(catalogue.sections.map(r => [r.id, { name: r.name }])),
+    tags: Object.fromEntries(catalogue.tags.map(r => [r.id, { tagName: r.tagName }])),
   }
 }
 
@@ -81,16 +85,35 @@ function applyChange(catalogue: Catalogue, content: VersionContent, change: Draf
       return { target: `city:${key}`, before, after }
     }
     case 'qualification': {
-      refuseUnless(catalogue.qualifications.has(change.id), '资质不存在')
+      const held = catalogue.qualifications.get(change.id)
+      refuseUnless(held !== undefined, '资质不存在')
       const title = change.title.trim()
       refuseUnless(title.length > 0, '请填写资质名称')
       refuseUnless(MONEY.test(change.fee), '委托费须为金额（最多两位小数）')
+      const tags = [...new Set(change.tags)].sort((a, b) => a - b)
+      refuseUnless(tags.every(id => catalogue.tags.some(t => t.id === id && t.categoryId === held!.categoryId)), '标签须为该资质所属分类的标签')
       const problems = recordProblems(catalogue, change.requirement)
       refuseUnless(problems.length === 0, `人员要求无法保存：${problems.slice(0, SHOWN_PROBLEMS).join('；')}`)
-      const after = { title, fee: change.fee, requirement: change.requirement as VersionContent['qualifications'][string]['requirement'] }
+      const after = { title, fee: change.fee, requirement: change.requirement as VersionContent['qualifications'][string]['requirement'], tags }
       const before = content.qualifications[key]
       content.qualifications[key] = after
       return { target: `qualification:${key}`, before, after }
+    }
+    case 'section': {
+      refuseUnless(catalogue.sections.some(r => r.id === change.id), '分类不存在')
+      const after = { name: change.name.trim() }
+      refuseUnless(after.name.length > 0, '请填写分类名称')
+      const before = content.sections[key]
+      content.sections[key] = after
+      return { target: `section:${key}`, before, after }
+    }
+    case 'tag': {
+      refuseUnless(catalogue.tags.some(r => r.id === change.id), '标签不存在')
+      const after = { tagName: change.tagName.trim() }
+      refuseUnless(after.tagName.length > 0, '请填写标签名称')
+      const before = content.tags[key]
+      content.tags[key] = after
+      return { target: `tag:${key}`, before, after }
     }
   }
 }

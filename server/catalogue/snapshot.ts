@@ -31,7 +31,12 @@ export interface QualificationRow {
   premises: number
   equipment: number
   requirement: RequirementRecord
+  /** The picker's tags it is listed under. */
+  tagIds: number[]
 }
+
+export interface SectionRow { id: number, categoryId: number, name: string }
+export interface TagRow { id: number, categoryId: number, tagName: string }
 
 export interface JobTypeRow { id: number, groupId: number, code: string, name: string, monthlyPrice: string, monthlyCost: string }
 export interface GroupRow { id: number, name: string, jobTypes: JobTypeRow[] }
@@ -52,6 +57,9 @@ export interface Catalogue {
   /** Personnel groups with their job types, both in catalogue order. */
   groups: readonly GroupRow[]
   charges: ReadonlyMap<number, ChargeRow>
+  /** The picker's sections and tags of every category, in catalogue order. */
+  sections: readonly SectionRow[]
+  tags: readonly TagRow[]
   pages: ReadonlyMap<number, { title: string, banner: string }>
   tagsOf: (categoryId: number) => { id: number, tag_name: string }[]
   sectionsOf: (categoryId: number) => { id: number, name: string }[]
@@ -114,6 +122,18 @@ function overlaid(rows: CatalogueRows, content: VersionContent): CatalogueRows {
       const own = content.jobTypes[t.id]
       return own ? { ...t, monthly_price: own.monthlyPrice, monthly_cost: own.monthlyCost } : t
     }),
+    sections: rows.sections.map((r) => {
+      const own = content.sections[r.id]
+      return own ? { ...r, name: own.name } : r
+    }),
+    tags: rows.tags.map((r) => {
+      const own = content.tags[r.id]
+      return own ? { ...r, tag_name: own.tagName } : r
+    }),
+    links: [
+      ...rows.links.filter(l => !content.qualifications[l.qualification_id]?.tags),
+      ...Object.entries(content.qualifications).flatMap(([id, q]) => (q.tags ?? []).map(tagId => ({ qualification_id: Number(id), tag_id: tagId }))),
+    ],
   }
 }
 
@@ -124,6 +144,7 @@ export function buildCatalogue(tableRows: CatalogueRows, version: VersionInForce
   const items = qualifications.map(q => ({ id: q.id, sectionId: q.section_id, title: q.title, grade: q.grade, categoryId: q.category_id }))
   const itemsByCategory = groupBy(items, i => i.categoryId)
   const tagsOfQualification = groupBy(links, l => l.tag_id)
+  const tagIdsOf = groupBy(links, l => l.qualification_id)
   const itemsByTag = new Map([...tagsOfQualification].map(([tagId, rows]) => {
     const ids = new Set(rows.map(r => r.qualification_id))
     return [tagId, items.filter(i => ids.has(i.id))]
@@ -151,9 +172,12 @@ export function buildCatalogue(tableRows: CatalogueRows, version: VersionInForce
       premises: q.premises_sqm,
       equipment: q.equipment_sets,
       requirement: JSON.parse(q.requirement) as RequirementRecord,
+      tagIds: (tagIdsOf.get(q.id) ?? []).map(l => l.tag_id).sort((a, b) => a - b),
     }])),
     groups: groups.map(g => ({ ...g, jobTypes: typesOf.get(g.id) ?? [] })),
     charges: new Map(charges.map(({ category_id, ...rest }) => [category_id, rest])),
+    sections: sections.map(r => ({ id: r.id, categoryId: r.category_id, name: r.name })),
+    tags: tags.map(r => ({ id: r.id, categoryId: r.category_id, tagName: r.tag_name })),
     pages: new Map(pages.map(p => [p.category_id, { title: p.title, banner: p.banner }])),
     tagsOf: categoryId => (tagsByCategory.get(categoryId) ?? []).map(t => ({ id: t.id, tag_name: t.tag_name })),
     sectionsOf: categoryId => (sectionsByCategory.get(categoryId) ?? []).map(s => ({ id: s.id, name: s.name })),

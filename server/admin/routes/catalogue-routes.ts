@@ -1,6 +1,7 @@
 // The catalogue's standards: the version in force and those published, the one draft with its
 // changes (job-type prices and costs, City factors and social insurance, qualifications with their
-// requirement records, each checked as the merge reads it), a preview of a choice priced by the
+// requirement records, each checked as the merge reads it, and their tags; the picker's section and
+// tag names), a preview of a choice priced by the
 // draft beside the version in force, and the publish with an effective day.
 import type { FastifyInstance } from 'fastify'
 import type { DraftChange } from '../../catalogue/draft'
@@ -20,10 +21,13 @@ const StaffMap = Type.Record(Type.String({ maxLength: 20 }), Type.Integer({ mini
 /** The catalogue's names, which no version changes: what the console's tables show beside the figures. */
 function namesOf(deps: ServiceDeps) {
   const { catalogue } = deps
+  const categoryTitle = (id: number) => catalogue.pages.get(id)?.title ?? String(id)
   return {
     groups: catalogue.groups.map(g => ({ id: g.id, name: g.name, jobTypes: g.jobTypes.map(t => ({ id: t.id, code: t.code, name: t.name })) })),
     cities: [...catalogue.pricedCities].map(([id, c]) => ({ id, name: c.name })),
-    qualifications: [...catalogue.qualifications.values()].map(q => ({ id: q.id, title: q.title })),
+    qualifications: [...catalogue.qualifications.values()].map(q => ({ id: q.id, title: q.title, categoryId: q.categoryId })),
+    sections: catalogue.sections.map(r => ({ id: r.id, categoryId: r.categoryId, category: categoryTitle(r.categoryId) })),
+    tags: catalogue.tags.map(r => ({ id: r.id, categoryId: r.categoryId, category: categoryTitle(r.categoryId) })),
   }
 }
 
@@ -56,7 +60,9 @@ export function catalogueRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   })
   draftCall('/catalogue/draft/job-type', 'jobType', { id: Id, monthlyPrice: Money, monthlyCost: Money })
   draftCall('/catalogue/draft/city', 'city', { id: Id, factor: Type.String({ maxLength: 8 }), socialInsuranceMonthly: Money })
-  draftCall('/catalogue/draft/qualification', 'qualification', { id: Id, title: Type.String({ maxLength: 60 }), fee: Money, requirement: Type.Unknown() })
+  draftCall('/catalogue/draft/qualification', 'qualification', { id: Id, title: Type.String({ maxLength: 60 }), fee: Money, requirement: Type.Unknown(), tags: Type.Array(Id, { maxItems: 50 }) })
+  draftCall('/catalogue/draft/section', 'section', { id: Id, name: Type.String({ maxLength: 30 }) })
+  draftCall('/catalogue/draft/tag', 'tag', { id: Id, tagName: Type.String({ maxLength: 30 }) })
 
   consoleCall(app, deps, {
     method: 'POST',
