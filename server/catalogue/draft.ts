@@ -63,6 +63,13 @@ function refuseUnless(ok: boolean, message: string): void {
     throw new Refusal(message)
 }
 
+/** Puts `after` in its place; what stood there before and after, for the audit. */
+function put<P extends keyof VersionContent>(content: VersionContent, part: P, key: string, after: VersionContent[P][string], target: string) {
+  const before = content[part][key]
+  content[part][key] = after
+  return { target: `${target}:${key}`, before, after }
+}
+
 /** The change applied to `content` (which it changes); what stood before and after, for the audit. */
 function applyChange(catalogue: Catalogue, content: VersionContent, change: DraftChange): { target: string, before: unknown, after: unknown } {
   const key = String(change.id)
@@ -71,18 +78,14 @@ function applyChange(catalogue: Catalogue, content: VersionContent, change: Draf
       refuseUnless(catalogue.groups.some(g => g.jobTypes.some(t => t.id === change.id)), '工种不存在')
       refuseUnless(MONEY.test(change.monthlyPrice) && MONEY.test(change.monthlyCost), '月单价和成本须为金额（最多两位小数）')
       const after = { monthlyPrice: change.monthlyPrice, monthlyCost: change.monthlyCost }
-      const before = content.jobTypes[key]
-      content.jobTypes[key] = after
-      return { target: `job-type:${key}`, before, after }
+      return put(content, 'jobTypes', key, after, 'job-type')
     }
     case 'city': {
       refuseUnless(catalogue.pricedCities.has(change.id), '城市不存在')
       refuseUnless(FACTOR.test(change.factor) && Number(change.factor) > 0, '城市系数须为大于 0 的数（最多四位小数）')
       refuseUnless(MONEY.test(change.socialInsuranceMonthly), '社保月费须为金额（最多两位小数）')
       const after = { factor: change.factor, socialInsuranceMonthly: change.socialInsuranceMonthly }
-      const before = content.cities[key]
-      content.cities[key] = after
-      return { target: `city:${key}`, before, after }
+      return put(content, 'cities', key, after, 'city')
     }
     case 'qualification': {
       const held = catalogue.qualifications.get(change.id)
@@ -95,26 +98,16 @@ function applyChange(catalogue: Catalogue, content: VersionContent, change: Draf
       const problems = recordProblems(catalogue, change.requirement)
       refuseUnless(problems.length === 0, `人员要求无法保存：${problems.slice(0, SHOWN_PROBLEMS).join('；')}`)
       const after = { title, fee: change.fee, requirement: change.requirement as VersionContent['qualifications'][string]['requirement'], tags }
-      const before = content.qualifications[key]
-      content.qualifications[key] = after
-      return { target: `qualification:${key}`, before, after }
+      return put(content, 'qualifications', key, after, 'qualification')
     }
-    case 'section': {
+    case 'section':
       refuseUnless(catalogue.sections.some(r => r.id === change.id), '分类不存在')
-      const after = { name: change.name.trim() }
-      refuseUnless(after.name.length > 0, '请填写分类名称')
-      const before = content.sections[key]
-      content.sections[key] = after
-      return { target: `section:${key}`, before, after }
-    }
-    case 'tag': {
+      refuseUnless(change.name.trim().length > 0, '请填写分类名称')
+      return put(content, 'sections', key, { name: change.name.trim() }, 'section')
+    case 'tag':
       refuseUnless(catalogue.tags.some(r => r.id === change.id), '标签不存在')
-      const after = { tagName: change.tagName.trim() }
-      refuseUnless(after.tagName.length > 0, '请填写标签名称')
-      const before = content.tags[key]
-      content.tags[key] = after
-      return { target: `tag:${key}`, before, after }
-    }
+      refuseUnless(change.tagName.trim().length > 0, '请填写标签名称')
+      return put(content, 'tags', key, { tagName: change.tagName.trim() }, 'tag')
   }
 }
 
