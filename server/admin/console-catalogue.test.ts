@@ -1,7 +1,7 @@
 import type { ConsoleService, SignedInOperator } from './console.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compute } from '../../src/libs/compute'
-import { contentOf } from '../catalogue/draft'
+import { changeDraft, contentOf, publishDraft } from '../catalogue/draft'
 import { today } from '../catalogue/versions'
 import { grantMembership } from '../membership/memberships'
 import { consoleService } from './console.testing'
@@ -145,6 +145,16 @@ describe('the draft', () => {
     expect(stale.body.msg).toBe('草稿已被修改，请刷新后再发布')
     expect((await svc.call('POST', '/catalogue/publish', { as: ops, body: { effectiveFrom: '2000-01-01', note: '', seenAt: draft.updatedAt } })).body.msg).toBe('生效日期不能早于今天')
     expect((await catalogue()).versions).toHaveLength(versions)
+    await svc.call('POST', '/catalogue/draft/discard', { as: ops })
+  })
+
+  it('moves its time on with every change, so that a publish of what was seen before a change of the same millisecond is refused', async () => {
+    const now = Date.now()
+    const by = { id: ops.id, name: ops.name }
+    const first = await changeDraft(svc.deps.db, svc.deps.catalogue, by, { kind: 'jobType', id: 101, monthlyPrice: '1', monthlyCost: '1' }, now)
+    const second = await changeDraft(svc.deps.db, svc.deps.catalogue, by, { kind: 'jobType', id: 101, monthlyPrice: '2', monthlyCost: '1' }, now)
+    expect(second.updatedAt).toBeGreaterThan(first.updatedAt)
+    await expect(publishDraft(svc.deps.db, svc.deps.catalogue, by, { effectiveFrom: today(), note: '', seenAt: first.updatedAt })).rejects.toThrow('草稿已被修改，请刷新后再发布')
     await svc.call('POST', '/catalogue/draft/discard', { as: ops })
   })
 

@@ -119,10 +119,12 @@ export async function changeDraft(db: Db, catalogue: Catalogue, operator: Operat
     const content = draft?.content ?? contentOf(catalogue)
     const baseVersion = draft?.baseVersion ?? catalogue.version.id
     const { target, before, after } = applyChange(catalogue, content, change)
-    const row = { base_version: baseVersion, content: JSON.stringify(content), updated_at: now, operator_name: operator.name }
+    // Every change moves the draft's time on, even within one millisecond: a publish names the time it saw.
+    const updatedAt = Math.max(now, (draft?.updatedAt ?? 0) + 1)
+    const row = { base_version: baseVersion, content: JSON.stringify(content), updated_at: updatedAt, operator_name: operator.name }
     await trx.insertInto('catalogue_drafts').values({ id: DRAFT_ID, ...row }).onConflict(oc => oc.column('id').doUpdateSet(row)).execute()
     await recordChange(trx, operator, { action: 'catalogue.draft', target, before, after }, now)
-    return { baseVersion, content, updatedAt: now, operator: operator.name }
+    return { baseVersion, content, updatedAt, operator: operator.name }
   })
 }
 
