@@ -21,6 +21,7 @@ import { consoleRoutes } from './admin/console-routes'
 import { agreementsDomain } from './agreements'
 import { brandingDomain } from './branding'
 import { catalogueDomain } from './catalogue'
+import { watchCatalogueVersion } from './catalogue/version-watch'
 import { cloudDomain } from './cloud'
 import { cloudRoutes } from './cloud/routes'
 import { couponsDomain } from './coupons'
@@ -148,11 +149,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   const stopHousekeeping = startHousekeeping(deps)
   const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
+  const stopCatalogueWatch = watchCatalogueVersion(deps, settings.catalogueCheckSeconds, app.log)
   const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
     unreadQueue()
     await stopHousekeeping()
     await stopBroadcasts()
+    await stopCatalogueWatch()
     await closePosterPool(settings)
     await opened.close()
     deps.files.close?.()

@@ -173,6 +173,8 @@ export interface Settings {
   adminSecretKey: string
   /** How often messages written for a later time are looked for. */
   broadcastPollSeconds: number
+  /** How often each process asks which catalogue version is in force (a publish reaches it within this). */
+  catalogueCheckSeconds: number
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -361,6 +363,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     adminSetupHours: Math.max(0.1, num(env.ADMIN_SETUP_HOURS, 24)),
     adminSecretKey: env.ADMIN_SECRET_KEY ?? '',
     broadcastPollSeconds: Math.max(1, num(env.BROADCAST_POLL_SECONDS, 30)),
+    catalogueCheckSeconds: Math.min(5, Math.max(0.2, num(env.CATALOGUE_CHECK_SECONDS, 2))),
   }
   return { ...base, ...overrides }
 }

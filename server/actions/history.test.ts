@@ -47,7 +47,7 @@ describe('quotationloglist', () => {
     const me = await account()
     const made = await quote(me.token, '21,24')
     const answer = await list(me.token)
-    expect(answer).toEqual({ code: 0, list: [{ id: made.log_id, title: '建筑工程施工总承包三级、建筑装修装饰工程专业承包二级 · 北京市 · 1年', time: expect.any(Number), shijian: 12, ids: '21,24', cityKey: '1', status: 'draft', statusText: '草稿', customer: '', customerId: 0, quotationNo: '' }] })
+    expect(answer).toEqual({ code: 0, list: [{ id: made.log_id, title: '建筑工程施工总承包三级、建筑装修装饰工程专业承包二级 · 北京市 · 1年', time: expect.any(Number), shijian: 12, ids: '21,24', cityKey: '1', status: 'draft', statusText: '草稿', customer: '', customerId: 0, quotationNo: '', catalogueVersion: 1 }] })
     expect(Math.abs(answer.list[0].time - Date.now() / 1000)).toBeLessThan(60)
   })
 

@@ -3,8 +3,10 @@ import type { BuiltService } from '../app'
 import type { EditorQuotation } from '../poster/poster.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInAccount } from '../accounts/accounts.testing'
+import { contentOf } from '../admin/catalogue-draft'
 import { buildApp } from '../app'
 import { recordQuotation } from '../catalogue/quotation-logs'
+import { addVersion } from '../catalogue/versions'
 import { readPosterRequest } from '../poster/input'
 import { INTERNAL_MARK, internalView } from '../poster/internal'
 import { posterFigures } from '../poster/model'
@@ -50,7 +52,7 @@ describe('internalView', () => {
     const q = quotationOf(prices, nums, wtf)
     const request = readPosterRequest({ ...screenFields(q), cycle: '3' })
     const { final } = posterFigures(request)
-    const view = internalView(request, catalogue().groups, city(), final)
+    const view = internalView(request, catalogue(), city(), final)
     const { types } = typesOfFirstGroup()
     const expectedFen = types.reduce((n, t, i) => n + Math.round((Math.round(Number(prices[i]) * 100) - costFen(t.monthlyCost, 3)) * Number(nums[i])), 0)
     expect(Math.round(Number(view.margin.exact) * 100)).toBe(expectedFen)
@@ -84,8 +86,26 @@ describe('getbaojianeibu', () => {
     for (const page of pages)
       expect(page).toContain(INTERNAL_MARK)
     const text = pages.join('\n')
-    for (const label of ['内部核算', '成本单价', '毛利合计', '委托费占最终报价'])
+    for (const label of ['内部核算', '成本单价', '毛利合计', '委托费占最终报价', '核算标准：第 1 版（初始版本）'])
       expect(text).toContain(label)
+  })
+
+  it('costs a record by the catalogue version that priced it and names that version', async () => {
+    const owner = await signedInAccount(service.deps.db, '13900000086')
+    const { types } = typesOfFirstGroup()
+    // A version not in force (its day is ahead): only the record's own version can bring its costs.
+    const content = contentOf(catalogue())
+    for (const t of types)
+      content.jobTypes[t.id] = { monthlyPrice: t.monthlyPrice, monthlyCost: String(Number(t.monthlyCost) * 2) }
+    const version = await addVersion(service.deps.db, { effectiveFrom: '2999-01-01', operator: { id: 0, name: 'test' }, note: '', content })
+    const logId = await recordQuotation(service.deps.db, { userId: owner.id, ids: '21,24', cycle: 3, cityKey: '1', cityName: '北京市', titles: '建筑工程施工总承包三级', children: [], zizi: [], total: '0', wtf: '0', figures: { danjia: '', zc: '', cf: '', sb: '' }, catalogueVersion: version })
+    const answer = (await post({ ...screenFields(quotationOf(['40000', '30000'], ['1', '1'], '0'), {}, owner.token), log_id: String(logId) })).json()
+    const file = await service.app.inject({ method: 'GET', url: new URL(answer.list.imgname).pathname })
+    const text = (await pdfPageTexts(file.rawPayload)).join('\n')
+    expect(text).toContain(`核算标准：第 ${version} 版（2999-01-01 起执行）`)
+    const shown = (fen: number) => (fen / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })
+    for (const t of types)
+      expect(text).toContain(shown(costFen(String(Number(t.monthlyCost) * 2), 3)))
   })
 
   it.each([

@@ -5,6 +5,7 @@
 import type { ParamsOf } from '../../src/shared/protocol/entry'
 import type { ActionContext, SignedInContext } from './types'
 import { poster } from '../../src/shared/protocol/poster'
+import { catalogueOfVersion } from '../catalogue/version-catalogues'
 import { recordOf, recordRendering } from '../customers/quotation-log'
 import { Refusal } from '../envelope'
 import { posterBranding } from '../poster/branding'
@@ -53,11 +54,13 @@ async function getbaojianeibu(ctx: SignedInContext<ParamsOf<typeof poster.getbao
   const request = { ...readPosterRequest(ctx.params), format: 'pdf' as const }
   // The record as the client's poster finds it: the one named, else the newest of the same quotation.
   const record = request.logId || Number.isInteger(Number(request.cycle))
-    ? await ctx.db.selectFrom('quotation_logs').select(['quotation_no']).where('id', '=', recordOf(ctx.db, user.id, request)).executeTakeFirst()
+    ? await ctx.db.selectFrom('quotation_logs').select(['quotation_no', 'catalogue_version']).where('id', '=', recordOf(ctx.db, user.id, request)).executeTakeFirst()
     : undefined
   if (!record)
     throw new Refusal('报价记录不存在或已删除')
-  const city = ctx.catalogue.pricedCities.get(Number(request.cityKey))
+  // Costs as the version that priced the record had them.
+  const catalogue = await catalogueOfVersion(ctx.db, ctx.catalogue, Number(record.catalogue_version))
+  const city = catalogue.pricedCities.get(Number(request.cityKey))
   if (!city)
     throw new Refusal('城市不存在')
   await takeRenderTurn(ctx.limiter, ctx.settings, { userId: user.id, ip: ctx.request.ip })
@@ -65,7 +68,7 @@ async function getbaojianeibu(ctx: SignedInContext<ParamsOf<typeof poster.getbao
   const { final } = posterFigures(request)
   const model = {
     ...buildPosterModel(request, { number: record.quotation_no ?? unrecordedNumber(now), cityName: city.name, branding: await posterBranding(ctx.db, ctx.files, user.id), now }),
-    internal: internalView(request, ctx.catalogue.groups, city, final),
+    internal: internalView(request, catalogue, city, final),
   }
   const file = await drawPoster(ctx, model, 'pdf')
   const url = await storePoster({ db: ctx.db, files: ctx.files, ttlSeconds: ctx.settings.posterTtlSeconds }, file, 'pdf', user.id)

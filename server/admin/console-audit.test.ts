@@ -1,5 +1,6 @@
 import type { ConsoleService, SignedInOperator } from './console.testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { today } from '../catalogue/versions'
 import { CONSOLE_CALLS } from './console-call'
 import { consoleService } from './console.testing'
 
@@ -33,6 +34,31 @@ const CHANGES: Record<string, { action: string, call: () => Promise<{ path: stri
   '/users/:id/end-sessions': { action: 'user.end-sessions', call: async () => ({ path: `/users/${(await svc.account()).id}/end-sessions`, body: {} }) },
   '/withdrawals/:id/approve': { action: 'withdrawal.approve', call: async () => ({ path: `/withdrawals/${await withdrawalInReview()}/approve`, body: {} }) },
   '/withdrawals/:id/reject': { action: 'withdrawal.reject', call: async () => ({ path: `/withdrawals/${await withdrawalInReview()}/reject`, body: { reason: '资料不全' } }) },
+  '/catalogue/draft/job-type': { action: 'catalogue.draft', call: async () => ({ path: '/catalogue/draft/job-type', body: { id: 101, monthlyPrice: '1001', monthlyCost: '700' } }) },
+  '/catalogue/draft/city': { action: 'catalogue.draft', call: async () => ({ path: '/catalogue/draft/city', body: { id: 1, factor: '1.3', socialInsuranceMonthly: '1200' } }) },
+  '/catalogue/draft/qualification': {
+    action: 'catalogue.draft',
+    call: async () => {
+      const q = svc.deps.catalogue.qualifications.get(21)!
+      return { path: '/catalogue/draft/qualification', body: { id: 21, title: q.title, fee: q.fee, requirement: q.requirement, tags: q.tagIds } }
+    },
+  },
+  '/catalogue/draft/section': { action: 'catalogue.draft', call: async () => ({ path: '/catalogue/draft/section', body: { id: svc.deps.catalogue.sections[0]!.id, name: '审计分类' } }) },
+  '/catalogue/draft/tag': { action: 'catalogue.draft', call: async () => ({ path: '/catalogue/draft/tag', body: { id: svc.deps.catalogue.tags[0]!.id, tagName: '审计标签' } }) },
+  '/catalogue/draft/discard': {
+    action: 'catalogue.discard',
+    call: async () => {
+      await svc.call('POST', '/catalogue/draft/job-type', { as: admin, body: { id: 101, monthlyPrice: '1002', monthlyCost: '700' } })
+      return { path: '/catalogue/draft/discard', body: {} }
+    },
+  },
+  '/catalogue/publish': {
+    action: 'catalogue.publish',
+    call: async () => {
+      const draft = (await svc.call('POST', '/catalogue/draft/job-type', { as: admin, body: { id: 101, monthlyPrice: '1003', monthlyCost: '700' } })).body.draft
+      return { path: '/catalogue/publish', body: { effectiveFrom: today(), note: '', seenAt: draft.updatedAt } }
+    },
+  },
   '/broadcasts': { action: 'message.create', call: async () => ({ path: '/broadcasts', body: { title: '审计', content: '<p>x</p>', audience: 'all' } }) },
 }
 

@@ -8,7 +8,7 @@ import type { Static, TSchema } from 'typebox'
 import type { ServiceDeps } from '../deps'
 import type { Operator } from './operators'
 import type { Access, Area } from './roles'
-import { refusalBody } from '../envelope'
+import { Refusal, refusalBody } from '../envelope'
 import { isLoopback } from '../settings'
 import { OperatorRefusal } from './operators'
 import { ConsoleRefusal } from './refusals'
@@ -113,7 +113,8 @@ export function consoleCall<B extends TSchema = Empty, Q extends TSchema = Empty
       catch (error) {
         if (error instanceof ConsoleRefusal)
           return reply.code(error.status).send(refusalBody(error.message))
-        if (error instanceof OperatorRefusal)
+        // The domain's own refusals (a figure it will not take) are the operator's to correct.
+        if (error instanceof OperatorRefusal || error instanceof Refusal)
           return reply.code(400).send(refusalBody(error.message))
         throw error
       }

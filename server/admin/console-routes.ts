@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { HASHED_CACHE, REVALIDATED_CACHE } from '../http/app-files'
 import { serializePolicy } from '../http/security-headers'
 import { auditRoutes } from './routes/audit-routes'
+import { catalogueRoutes } from './routes/catalogue-routes'
 import { messageRoutes } from './routes/message-routes'
 import { moneyRoutes } from './routes/money-routes'
 import { operatorRoutes } from './routes/operator-routes'
@@ -32,7 +33,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, messageRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, messageRoutes, catalogueRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })

@@ -12,7 +12,7 @@ export const ROLE_NAMES: Record<OperatorRole, string> = {
 }
 
 /** The console's areas; `operators` is the operator accounts, `self` an operator's own session. */
-export type Area = 'self' | 'operators' | 'audit' | 'users' | 'messages' | 'money'
+export type Area = 'self' | 'operators' | 'audit' | 'users' | 'messages' | 'money' | 'catalogue'
 
 const EVERY_ROLE = ROLES
 
@@ -23,6 +23,7 @@ const CHANGES: Record<Area, readonly OperatorRole[]> = {
   users: ['admin'],
   messages: ['admin', 'operations'],
   money: ['admin', 'finance'],
+  catalogue: ['admin', 'operations'],
 }
 
 const SEES: Record<Area, readonly OperatorRole[]> = {
@@ -32,6 +33,7 @@ const SEES: Record<Area, readonly OperatorRole[]> = {
   users: EVERY_ROLE,
   messages: ['admin', 'operations', 'readonly'],
   money: ['admin', 'finance', 'readonly'],
+  catalogue: ['admin', 'operations', 'readonly'],
 }
 
 export type Access = 'see' | 'change'

@@ -66,6 +66,8 @@ export interface QuotationLogsTable {
   status: Defaulted<string>
   customer_id: ColumnType<number | null, number | null | undefined, number | null>
   customer_name: Defaulted<string>
+  /** The catalogue version that priced it. */
+  catalogue_version: Defaulted<number>
   /** The China date ("2027-01-31") the document's validity ends on; null when it gives none. */
   valid_until: ColumnType<string | null, string | null | undefined, string | null>
   /** The final price the document states, in yuan. */

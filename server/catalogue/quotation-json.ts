@@ -14,6 +14,8 @@ export interface NewQuotation extends QuotationFigures {
   zongjia: string
   wtf: string
   log_id: number
+  /** The catalogue version that priced it. */
+  catalogue_version: number
 }
 
 const keptBySnapshot = new WeakMap<Catalogue, Map<string, string>>()
@@ -78,6 +80,6 @@ export function encodeNewQuotation(catalogue: Catalogue, answer: NewQuotation): 
   answer.zizi.forEach((entry, i) => {
     text += (i === 0 ? '' : ',') + ziziText(pieces, entry)
   })
-  text += `],"zongjia":${json(answer.zongjia)},"wtf":${json(answer.wtf)},"danjia":${json(answer.danjia)},"zc":${json(answer.zc)},"cf":${json(answer.cf)},"sb":${json(answer.sb)},"log_id":${json(answer.log_id)}}`
+  text += `],"zongjia":${json(answer.zongjia)},"wtf":${json(answer.wtf)},"danjia":${json(answer.danjia)},"zc":${json(answer.zc)},"cf":${json(answer.cf)},"sb":${json(answer.sb)},"log_id":${json(answer.log_id)},"catalogue_version":${json(answer.catalogue_version)}}`
   return new EncodedAnswer(Buffer.from(text))
 }

@@ -19,6 +19,8 @@ export interface NewQuotationLog {
   total: string
   wtf: string
   figures: QuotationFigures
+  /** The catalogue version that priced it; absent, the column's default, the first version. */
+  catalogueVersion?: number
 }
 
 export interface QuotationLog {
@@ -30,6 +32,8 @@ export interface QuotationLog {
   figures: QuotationFigures
   /** "企业已有人员" as the poster saved it. */
   clientStaff: unknown[]
+  /** The catalogue version that priced the saved rows. */
+  catalogueVersion: number
 }
 
 export async function recordQuotation(db: Executor, log: NewQuotationLog): Promise<number> {
@@ -45,6 +49,7 @@ export async function recordQuotation(db: Executor, log: NewQuotationLog): Promi
     total: log.total,
     wtf: log.wtf,
     figures: JSON.stringify(log.figures),
+    catalogue_version: log.catalogueVersion,
     created_at: Math.floor(Date.now() / 1000),
     deleted_at: null,
   }).returning('id').executeTakeFirstOrThrow()
@@ -53,7 +58,7 @@ export async function recordQuotation(db: Executor, log: NewQuotationLog): Promi
 
 /** The user's own live record, or null (another user's record is as absent as a deleted one). */
 export async function ownQuotationLog(db: Executor, userId: number, logId: number): Promise<QuotationLog | null> {
-  const row = await db.selectFrom('quotation_logs').select(['id', 'children', 'zizi', 'total', 'wtf', 'figures', 'client_staff']).where('id', '=', logId).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()
+  const row = await db.selectFrom('quotation_logs').select(['id', 'children', 'zizi', 'total', 'wtf', 'figures', 'client_staff', 'catalogue_version']).where('id', '=', logId).where('user_id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst()
   if (!row)
     return null
   return {
@@ -64,6 +69,7 @@ export async function ownQuotationLog(db: Executor, userId: number, logId: numbe
     wtf: row.wtf,
     figures: { danjia: '', zc: '', cf: '', sb: '', ...figuresOf(parsed(row.figures)) },
     clientStaff: listOf(parsed(row.client_staff)),
+    catalogueVersion: Number(row.catalogue_version),
   }
 }
 

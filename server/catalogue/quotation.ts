@@ -109,13 +109,14 @@ async function pricedQuotation(db: Db, catalogue: Catalogue, params: Params, cal
         total: zongjia,
         wtf,
         figures,
+        catalogueVersion: catalogue.version.id,
       })
     : 0
-  const created: NewQuotation = { list: proposed.groups, zizi, zongjia, wtf, ...figures, log_id: logId }
+  const created: NewQuotation = { list: proposed.groups, zizi, zongjia, wtf, ...figures, log_id: logId, catalogue_version: catalogue.version.id }
   return { created }
 }
 
-/** A reopened record's answer: its saved rows, charges and figures. */
+/** A reopened record's answer: its saved rows, charges and figures, and the version that priced them. */
 function reopenedAnswer(groups: readonly ProposedGroup[], log: NonNullable<Awaited<ReturnType<typeof ownQuotationLog>>>) {
   return {
     list: withSavedRows(groups, log.children),
@@ -125,6 +126,7 @@ function reopenedAnswer(groups: readonly ProposedGroup[], log: NonNullable<Await
     ...log.figures,
     client_staff: log.clientStaff,
     log_id: log.id,
+    catalogue_version: log.catalogueVersion,
   }
 }
 

@@ -1,11 +1,16 @@
-// The reference catalogue, read once after the migrations at start and kept in memory: it only
-// changes through a migration, and migrations run at start. The quotation road reads it on every
-// request, so nothing of it goes to the database per request, and each City's job-type prices are
-// worked out here once.
+// The catalogue as it prices quotations: the reference tables with the version in force laid
+// over them, read at start and again whenever another version comes into force
+// (`version-watch.ts`), and kept in memory. The quotation road reads it on every request, so
+// nothing of it goes to the database per request, and each City's job-type prices are worked out
+// here once.
 import type { RequirementRecord } from '../../src/shared/requirement'
 import type { Executor } from '../db/database'
 import type { ChargeDefaultsTable } from '../db/schema'
+import type { VersionContent } from './version-content'
+import type { VersionInForce } from './versions'
 import { monthlyPricesFen } from './pricing'
+import { EMPTY_CONTENT } from './version-content'
+import { versionInForce } from './versions'
 
 export interface CityRow { id: number, name: string, region: string, code: string }
 export interface PricedCity {
@@ -26,7 +31,12 @@ export interface QualificationRow {
   premises: number
   equipment: number
   requirement: RequirementRecord
+  /** The picker's tags it is listed under. */
+  tagIds: number[]
 }
+
+export interface SectionRow { id: number, categoryId: number, name: string }
+export interface TagRow { id: number, categoryId: number, tagName: string }
 
 export interface JobTypeRow { id: number, groupId: number, code: string, name: string, monthlyPrice: string, monthlyCost: string }
 export interface GroupRow { id: number, name: string, jobTypes: JobTypeRow[] }
@@ -34,7 +44,11 @@ export type ChargeRow = Omit<ChargeDefaultsTable, 'category_id'>
 
 export interface PickerItemRow { id: number, sectionId: number, title: string, grade: string }
 
+/** The version a catalogue is made of; id 0 is a draft. */
+export interface CatalogueVersion { id: number, effectiveFrom: string }
+
 export interface Catalogue {
+  version: CatalogueVersion
   /** Every City, in the city list's order. */
   cities: readonly CityRow[]
   pricedCities: ReadonlyMap<number, PricedCity>
@@ -43,6 +57,9 @@ export interface Catalogue {
   /** Personnel groups with their job types, both in catalogue order. */
   groups: readonly GroupRow[]
   charges: ReadonlyMap<number, ChargeRow>
+  /** The picker's sections and tags of every category, in catalogue order. */
+  sections: readonly SectionRow[]
+  tags: readonly TagRow[]
   pages: ReadonlyMap<number, { title: string, banner: string }>
   tagsOf: (categoryId: number) => { id: number, tag_name: string }[]
   sectionsOf: (categoryId: number) => { id: number, name: string }[]
@@ -64,7 +81,10 @@ function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
   return map
 }
 
-export async function loadCatalogue(db: Executor): Promise<Catalogue> {
+export type CatalogueRows = Awaited<ReturnType<typeof readCatalogueRows>>
+
+/** The reference tables as the catalogue reads them. */
+export async function readCatalogueRows(db: Executor) {
   const [cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links] = await Promise.all([
     db.selectFrom('cities').select(['id', 'name', 'region', 'code']).orderBy('sort').execute(),
     db.selectFrom('cities as c').innerJoin('city_pricing as p', 'p.city_id', 'c.id').select(['c.id', 'c.name', 'p.factor', 'p.social_insurance_monthly']).execute(),
@@ -77,12 +97,54 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
     db.selectFrom('catalogue_sections').select(['id', 'category_id', 'name']).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('qualification_tags').select(['qualification_id', 'tag_id']).execute(),
   ])
+  return { cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links }
+}
 
+/** The tables with the version in force over them (none: the tables alone). */
+export async function loadCatalogue(db: Executor): Promise<Catalogue> {
+  const [rows, version] = await Promise.all([readCatalogueRows(db), versionInForce(db)])
+  return buildCatalogue(rows, version ?? { id: 0, effectiveFrom: '', content: EMPTY_CONTENT })
+}
+
+/** The tables' rows with the content's figures in place of theirs wherever it has an id's. */
+function overlaid(rows: CatalogueRows, content: VersionContent): CatalogueRows {
+  return {
+    ...rows,
+    pricing: rows.pricing.map((p) => {
+      const own = content.cities[p.id]
+      return own ? { ...p, factor: own.factor, social_insurance_monthly: own.socialInsuranceMonthly } : p
+    }),
+    qualifications: rows.qualifications.map((q) => {
+      const own = content.qualifications[q.id]
+      return own ? { ...q, title: own.title, fee: own.fee, requirement: JSON.stringify(own.requirement) } : q
+    }),
+    types: rows.types.map((t) => {
+      const own = content.jobTypes[t.id]
+      return own ? { ...t, monthly_price: own.monthlyPrice, monthly_cost: own.monthlyCost } : t
+    }),
+    sections: rows.sections.map((r) => {
+      const own = content.sections[r.id]
+      return own ? { ...r, name: own.name } : r
+    }),
+    tags: rows.tags.map((r) => {
+      const own = content.tags[r.id]
+      return own ? { ...r, tag_name: own.tagName } : r
+    }),
+    links: [
+      ...rows.links.filter(l => !content.qualifications[l.qualification_id]?.tags),
+      ...Object.entries(content.qualifications).flatMap(([id, q]) => (q.tags ?? []).map(tagId => ({ qualification_id: Number(id), tag_id: tagId }))),
+    ],
+  }
+}
+
+export function buildCatalogue(tableRows: CatalogueRows, version: VersionInForce): Catalogue {
+  const { cities, pricing, qualifications, groups, types, charges, pages, tags, sections, links } = overlaid(tableRows, version.content)
   const jobTypes = types.map(t => ({ id: t.id, groupId: t.group_id, code: t.code, name: t.name, monthlyPrice: t.monthly_price, monthlyCost: t.monthly_cost }))
   const typesOf = groupBy(jobTypes, t => t.groupId)
   const items = qualifications.map(q => ({ id: q.id, sectionId: q.section_id, title: q.title, grade: q.grade, categoryId: q.category_id }))
   const itemsByCategory = groupBy(items, i => i.categoryId)
   const tagsOfQualification = groupBy(links, l => l.tag_id)
+  const tagIdsOf = groupBy(links, l => l.qualification_id)
   const itemsByTag = new Map([...tagsOfQualification].map(([tagId, rows]) => {
     const ids = new Set(rows.map(r => r.qualification_id))
     return [tagId, items.filter(i => ids.has(i.id))]
@@ -92,6 +154,7 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
   const pickerItem = ({ id, sectionId, title, grade }: PickerItemRow) => ({ id, sectionId, title, grade })
 
   return {
+    version: { id: version.id, effectiveFrom: version.effectiveFrom },
     cities,
     pricedCities: new Map(pricing.map(p => [p.id, {
       key: String(p.id),
@@ -109,9 +172,12 @@ export async function loadCatalogue(db: Executor): Promise<Catalogue> {
       premises: q.premises_sqm,
       equipment: q.equipment_sets,
       requirement: JSON.parse(q.requirement) as RequirementRecord,
+      tagIds: (tagIdsOf.get(q.id) ?? []).map(l => l.tag_id).sort((a, b) => a - b),
     }])),
     groups: groups.map(g => ({ ...g, jobTypes: typesOf.get(g.id) ?? [] })),
     charges: new Map(charges.map(({ category_id, ...rest }) => [category_id, rest])),
+    sections: sections.map(r => ({ id: r.id, categoryId: r.category_id, name: r.name })),
+    tags: tags.map(r => ({ id: r.id, categoryId: r.category_id, tagName: r.tag_name })),
     pages: new Map(pages.map(p => [p.category_id, { title: p.title, banner: p.banner }])),
     tagsOf: categoryId => (tagsByCategory.get(categoryId) ?? []).map(t => ({ id: t.id, tag_name: t.tag_name })),
     sectionsOf: categoryId => (sectionsByCategory.get(categoryId) ?? []).map(s => ({ id: s.id, name: s.name })),

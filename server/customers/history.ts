@@ -24,6 +24,8 @@ export interface HistoryRecord {
   customer: string
   customerId: number
   quotationNo: string
+  /** The catalogue version that priced it. */
+  catalogueVersion: number
 }
 
 /** "建筑工程施工总承包三级、市政公用工程施工总承包三级 · 北京市 · 1年". */
@@ -32,7 +34,7 @@ export function historyTitle(titles: string, cityName: string, months: number): 
 }
 
 export async function pageOfQuotationLogs(db: Executor, userId: number, page: number, filter: HistoryFilter = {}): Promise<HistoryRecord[]> {
-  const rows = await filtered(db.selectFrom('quotation_logs').select(['id', 'titles', 'city_name', 'cycle', 'created_at', 'ids', 'city_key', 'status', 'customer_name', 'customer_id', 'quotation_no']).where('user_id', '=', userId).where('deleted_at', 'is', null), filter).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(pageOffset(page)).execute()
+  const rows = await filtered(db.selectFrom('quotation_logs').select(['id', 'titles', 'city_name', 'cycle', 'created_at', 'ids', 'city_key', 'status', 'customer_name', 'customer_id', 'quotation_no', 'catalogue_version']).where('user_id', '=', userId).where('deleted_at', 'is', null), filter).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(PAGE_SIZE).offset(pageOffset(page)).execute()
   return rows.map(r => ({
     id: r.id,
     title: historyTitle(r.titles, r.city_name, r.cycle),
@@ -45,6 +47,7 @@ export async function pageOfQuotationLogs(db: Executor, userId: number, page: nu
     customer: r.customer_name,
     customerId: r.customer_id ?? 0,
     quotationNo: r.quotation_no ?? '',
+    catalogueVersion: Number(r.catalogue_version),
   }))
 }
 

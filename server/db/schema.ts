@@ -9,6 +9,7 @@ import type { ConsoleTables } from '../admin/console.table'
 import type { AgreementsTables } from '../agreements/agreements.table'
 import type { BrandingTables } from '../branding/branding.table'
 import type { CatalogueTables } from '../catalogue/catalogue.table'
+import type { CatalogueVersionTables } from '../catalogue/versions.table'
 import type { CloudTables } from '../cloud/cloud.table'
 import type { CouponsTables } from '../coupons/coupons.table'
 import type { CustomersTables } from '../customers/customers.table'
@@ -58,7 +59,7 @@ export interface LimitWindowsTable {
 export interface HousekeepingLeasesTable { name: string, holder: string, until: number }
 
 /** Every table of the service. */
-export interface Database extends ConsoleTables, AccountsTables, CatalogueTables, HomeTables, AgreementsTables, MessagesTables, PosterTables, ShareTables, CustomersTables, MembershipTables, OrdersTables, PaymentsTables, IdempotencyTables, LedgerTables, WalletTables, CouponsTables, ReferralTables, CloudTables, BrandingTables, DiyTables {
+export interface Database extends ConsoleTables, CatalogueVersionTables, AccountsTables, CatalogueTables, HomeTables, AgreementsTables, MessagesTables, PosterTables, ShareTables, CustomersTables, MembershipTables, OrdersTables, PaymentsTables, IdempotencyTables, LedgerTables, WalletTables, CouponsTables, ReferralTables, CloudTables, BrandingTables, DiyTables {
   schema_migrations: SchemaMigrationsTable
   limit_windows: LimitWindowsTable
   housekeeping_leases: HousekeepingLeasesTable

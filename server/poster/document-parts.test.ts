@@ -81,7 +81,7 @@ describe('the PDF\'s headings', () => {
   /** The owner's view of the model's rows, for the internal section's heading and table. */
   function internal(model: PosterModel): InternalView {
     const rows = model.tables.flatMap(table => table.rows.map(row => ({ group: table.name, jobType: row.jobType, price: row.price, cost: '0.00', quantity: row.quantity, margin: row.amount })))
-    return { rows, margin: { exact: '0', shown: '0.00' }, commission: '3,000.00', commissionShare: '7.08%' }
+    return { rows, margin: { exact: '0', shown: '0.00' }, commission: '3,000.00', commissionShare: '7.08%', standard: '第 1 版（初始版本）' }
   }
 
   /** The last line of every page, page numbers and marks aside. */

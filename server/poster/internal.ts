@@ -1,8 +1,9 @@
 // The internal view of a quotation, for its owner only: what the agency pays for each row's
 // persons (the catalogue's unit costs for the City and period), the margin per row and in all,
-// and the commission fee with its share of the final price. Every figure through the money module.
+// and the commission fee with its share of the final price, all by the catalogue version that
+// priced the record. Every figure through the money module.
 import type { Amount } from '../../src/shared/money'
-import type { GroupRow, PricedCity } from '../catalogue'
+import type { Catalogue, GroupRow, PricedCity } from '../catalogue'
 import type { HandOverRow, PosterRequest } from './input'
 import { amountOrZero, div, mul, sub, sum, toFixed, toFixed2, truncateToInteger } from '../../src/shared/money'
 import { displayPrice } from '../../src/shared/poster-price'
@@ -19,6 +20,13 @@ export interface InternalView {
   commission: string
   /** The commission fee's share of the final price in %, two decimals ('—' for a final price of 0). */
   commissionShare: string
+  /** The catalogue version that priced the record, as the document says it. */
+  standard: string
+}
+
+/** "第 2 版（2027-01-03 起执行）"; the first version has no day worth saying. */
+export function standardLabel(version: { id: number, effectiveFrom: string }): string {
+  return version.id <= 1 ? `第 ${version.id} 版（初始版本）` : `第 ${version.id} 版（${version.effectiveFrom} 起执行）`
 }
 
 /** The period cost of a row's job type, rounded as its price is (whole yuan a month, then the months); 0 when unknown. */
@@ -30,7 +38,8 @@ function periodCost(groups: readonly GroupRow[], groupId: string, row: HandOverR
   return mul(toFixed(mul(type.monthlyCost, city.factor), 0), cycle)
 }
 
-export function internalView(request: PosterRequest, groups: readonly GroupRow[], city: PricedCity, finalPrice: Amount): InternalView {
+export function internalView(request: PosterRequest, catalogue: Pick<Catalogue, 'groups' | 'version'>, city: PricedCity, finalPrice: Amount): InternalView {
+  const { groups } = catalogue
   const rows: InternalRow[] = []
   const margins: Amount[] = []
   for (const group of request.groups) {
@@ -51,5 +60,6 @@ export function internalView(request: PosterRequest, groups: readonly GroupRow[]
     margin: { exact: total.toFixed(), shown: displayPrice(total) },
     commission: displayPrice(commission),
     commissionShare: share && finalPrice.gt(0) ? `${toFixed2(share)}%` : '—',
+    standard: standardLabel(catalogue.version),
   }
 }

@@ -32,7 +32,9 @@ function line(w: PdfWriter, row: Struct, cells: readonly string[], weight: 'regu
 }
 
 export function internalSection(w: PdfWriter, view: InternalView): void {
-  w.heading('内部核算', 2 * ROW)
+  w.heading('内部核算', 3 * ROW)
+  w.font('regular', 9, THEME.body).text(`核算标准：${view.standard}`, MARGIN.side + 3, CONTENT - 6)
+  w.y += ROW
   const table = w.group('Table')
   line(w, w.group('THead', table), COLUMNS.map(c => c.title), 'regular', THEME.muted, 'TH')
   const body = w.group('TBody', table)

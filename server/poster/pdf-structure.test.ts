@@ -58,7 +58,7 @@ describe.skipIf(!canReadPdfStructure)('the tagged PDF', () => {
 
   it('reads the internal mark first, once, and the owner\'s table with its headings', async () => {
     const model = buildPosterModel(samplePosterRequest(60), context)
-    const internal = { rows: [{ group: '注册建造师', jobType: '一级建造师（建筑工程）', price: '3,800.00', cost: '3,000.00', quantity: '1', margin: '800.00' }], margin: { exact: '800', shown: '800.00' }, commission: '3,000.00', commissionShare: '7.08%' }
+    const internal = { rows: [{ group: '注册建造师', jobType: '一级建造师（建筑工程）', price: '3,800.00', cost: '3,000.00', quantity: '1', margin: '800.00' }], margin: { exact: '800', shown: '800.00' }, commission: '3,000.00', commissionShare: '7.08%', standard: '第 1 版（初始版本）' }
     const tree = pdfStructure(await renderPdf({ ...model, internal }))
     const read = texts(all(tree)).filter(Boolean)
     expect(read[0]).toBe(INTERNAL_MARK)

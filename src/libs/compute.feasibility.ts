@@ -2,7 +2,7 @@
  * Coverage of a staff: for each requirement record, group by group, what the staff holds
  * against each rule and what it lacks. The editor shows it ("人员覆盖") and the merge's tests
  * use it as their checker, so it reads the records exactly as the merge does (the readers of
- * compute-input.ts: numeric texts, fractions rounded up, dropped ids, blank groups skipped).
+ * shared/requirement-input.ts: numeric texts, fractions rounded up, dropped ids, blank groups skipped).
  *
  * Per record and group the staff must hold
  * - of each listed type at least its specific count;
@@ -11,7 +11,7 @@
  * - in all at least `count` and at least `any` persons.
  */
 import type { RequirementRecord, StaffMap } from './compute'
-import { allowedKey, inReadingOrder, isBlank, isObject, readCount, readId } from './compute-input'
+import { allowedKey, inReadingOrder, isBlank, isObject, readCount, readId } from '../shared/requirement-input'
 
 export type CoverageRuleKind = 'specific' | 'flexible' | 'total'
 

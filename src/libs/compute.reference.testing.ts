@@ -4,12 +4,12 @@
  * smallest staff that meets all of them at once, one count per group and job type.
  *
  * The records come from the service and are outside input, so every field is read
- * defensively (the readers of compute-input.ts); the function never changes its input and keeps
+ * defensively (the readers of shared/requirement-input.ts); the function never changes its input and keeps
  * no state between calls.
  */
 
 import type { MergeLog, RequirementRecord, StaffMap } from './compute'
-import { allowedKey, inReadingOrder, isBlank, isObject, readCount, readId } from './compute-input'
+import { allowedKey, inReadingOrder, isBlank, isObject, readCount, readId } from '../shared/requirement-input'
 
 /** Only the first 999 places of a ranking take part in choosing a type. */
 const RANK_SENTINEL = 999

@@ -5,10 +5,10 @@ import type { RequirementRecord, StaffMap } from '../shared/requirement'
  * smallest staff that meets all of them at once, one count per group and job type.
  *
  * The records come from the service and are outside input, so every field is read
- * defensively (the readers of compute-input.ts); the function never changes its input and keeps
+ * defensively (the readers of shared/requirement-input.ts); the function never changes its input and keeps
  * no state between calls.
  */
-import { allowedKey, inReadingOrder, isBlank, isObject, isRisingPlainNumbers, plainNumber, readCount, readId } from './compute-input'
+import { allowedKey, inReadingOrder, isBlank, isObject, isRisingPlainNumbers, plainNumber, readCount, readId } from '../shared/requirement-input'
 
 export type { CountValue, GroupRequirement, JobTypeId, RequirementRecord, StaffMap } from '../shared/requirement'
 

@@ -1,7 +1,7 @@
 // The operators' console in a desktop Chromium against the real service, beside a phone: operators
 // are made by the command and set up with a password and TOTP; a 财务 approves one large
 // withdrawal and rejects another (the phone's messages and balance follow); a 运营 writes to all
-// (the phone's badge shows it); a 只读 operator is refused every change, through the page and
+// (the phone's badge shows it); a 只读 operator is refused every change (the catalogue's too), through the page and
 // by direct calls alike.
 import type { Page } from 'playwright-core'
 import type { DeskSession } from './console-session'
@@ -144,11 +144,14 @@ describe('the operators\' console', () => {
     desk = await openDesk()
     const { page } = desk
     await setUpAndSignIn(page, name, await operatorByCommand(name, 'readonly'))
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['用户', '提现审核', '订单', '账单', '消息', '操作日志'])
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['用户', '提现审核', '订单', '账单', '资质与价格', '消息', '操作日志'])
     await page.getByRole('menuitem', { name: '消息' }).click()
     await page.locator('[data-test=broadcasts]').waitFor()
     expect(await page.getByRole('button', { name: '发送' }).count()).toBe(0)
-    for (const [path, body] of [['/broadcasts', { title: 'x', content: 'y', audience: 'all' }], ['/withdrawals/1/approve', {}], ['/users/1/disable', {}], ['/operators', { name: 'sneaky', role: 'admin' }]] as const)
+    await page.getByRole('menuitem', { name: '资质与价格' }).click()
+    await page.locator('[data-test=catalogue-status]').waitFor()
+    expect(await page.getByRole('button', { name: '存入草稿' }).count()).toBe(0)
+    for (const [path, body] of [['/broadcasts', { title: 'x', content: 'y', audience: 'all' }], ['/withdrawals/1/approve', {}], ['/users/1/disable', {}], ['/operators', { name: 'sneaky', role: 'admin' }], ['/catalogue/draft/job-type', { id: 101, monthlyPrice: '1', monthlyCost: '1' }], ['/catalogue/publish', { effectiveFrom: '2099-01-01', note: '', seenAt: 0 }]] as const)
       expect(await directChange(page, path, body)).toEqual({ status: 403, msg: '无权限执行此操作' })
   })
 })

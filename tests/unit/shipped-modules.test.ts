@@ -9,7 +9,7 @@ const SERVICE_ENTRIES = ['server/main.ts', 'server/actions', 'server/dev', 'serv
 
 describe('the modules each program ships', () => {
   it.each([
-    ['the app', ['src/main.ts'], ['src/pages/compute/confirmation.vue', 'src/pages/login/common/one-tap.ts', 'src/libs/compute-input.ts', 'src/platform/carrierAuth.ts']],
+    ['the app', ['src/main.ts'], ['src/pages/compute/confirmation.vue', 'src/pages/login/common/one-tap.ts', 'src/shared/requirement-input.ts', 'src/platform/carrierAuth.ts']],
     ['the service', SERVICE_ENTRIES, ['server/actions/poster.ts', 'server/db/migrations/202612222000_accounts.ts']],
   ])('%s reaches its modules and no test support', (_program, entries, expected) => {
     const shipped = reachableFrom(entries)

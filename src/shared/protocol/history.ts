@@ -19,6 +19,8 @@ export interface QuotationLogRecord {
   customer?: string
   customerId?: Numeric
   quotationNo?: string
+  /** The catalogue version that priced it. */
+  catalogueVersion?: Numeric
 }
 
 export type QuotationLogAnswer = ListAnswer<QuotationLogRecord[]>

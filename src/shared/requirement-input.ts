@@ -1,5 +1,5 @@
 // Readers of the requirement records, which come from the service and are outside input: the
-// merge and its test oracle read them alike, so both take them from here.
+// merge, its test oracle and the console's check of an edited record read them alike.
 
 const WHOLE_NUMBER = /^\d+$/
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
