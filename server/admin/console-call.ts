@@ -23,6 +23,11 @@ export class ConsoleRefusal extends Error {
   }
 }
 
+/** A file a console call answers with in place of JSON (an export), offered as a download. */
+export class ConsoleFile {
+  constructor(readonly bytes: Buffer, readonly type: string, readonly fileName: string) {}
+}
+
 export const NO_SESSION_MSG = '请先登录'
 export const NO_CSRF_MSG = '页面已过期，请刷新后重试'
 export const NO_RIGHT_MSG = '无权限执行此操作'
@@ -49,7 +54,7 @@ interface CallBase<B extends TSchema, Q extends TSchema, P extends TSchema> {
 export interface OperatorCall<B extends TSchema, Q extends TSchema, P extends TSchema> extends CallBase<B, Q, P> {
   area: Area
   access: Access
-  handle: (input: CallInput<B, Q, P> & { operator: Operator, sessionToken: string }) => Promise<Record<string, unknown>>
+  handle: (input: CallInput<B, Q, P> & { operator: Operator, sessionToken: string }) => Promise<Record<string, unknown> | ConsoleFile>
 }
 
 /** A call before any session (the sign-in, the set-up address). */
@@ -112,7 +117,13 @@ export function consoleCall<B extends TSchema = Empty, Q extends TSchema = Empty
         if (call.area === null)
           return { code: 0, ...await call.handle(input) }
         const signedIn = operators.get(request)!
-        return { code: 0, ...await call.handle({ ...input, operator: signedIn.operator, sessionToken: signedIn.token }) }
+        const answer = await call.handle({ ...input, operator: signedIn.operator, sessionToken: signedIn.token })
+        if (answer instanceof ConsoleFile) {
+          return reply.type(answer.type)
+            .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(answer.fileName)}`)
+            .send(answer.bytes)
+        }
+        return { code: 0, ...answer }
       }
       catch (error) {
         if (error instanceof ConsoleRefusal)

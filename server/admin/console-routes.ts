@@ -12,6 +12,7 @@ import { auditRoutes } from './routes/audit-routes'
 import { messageRoutes } from './routes/message-routes'
 import { moneyRoutes } from './routes/money-routes'
 import { operatorRoutes } from './routes/operator-routes'
+import { refundRoutes } from './routes/refund-routes'
 import { sessionRoutes } from './routes/session-routes'
 import { userRoutes } from './routes/user-routes'
 
@@ -32,7 +33,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, messageRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })
