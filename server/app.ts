@@ -23,6 +23,7 @@ import { actionRoute } from './dispatch'
 import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FILE_STORE_UNAVAILABLE_MSG, orUnavailable } from './files'
 import { openFileStore } from './files/open'
+import { startHomeRefresh } from './home/home-version'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
@@ -93,11 +94,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
 
   const stopHousekeeping = startHousekeeping(deps)
   const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
+  const homeRefresh = startHomeRefresh(deps, settings.contentPollSeconds, app.log)
   const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
     unreadQueue()
     await stopHousekeeping()
     await stopBroadcasts()
+    await homeRefresh.stop()
     await closePosterPool(settings)
     await opened.close()
     deps.files.close?.()

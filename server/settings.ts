@@ -147,6 +147,8 @@ export interface Settings {
   adminSecretKey: string
   /** How often messages written for a later time are looked for. */
   broadcastPollSeconds: number
+  /** How often each process checks whether an operator changed the home's data it keeps in memory. */
+  contentPollSeconds: number
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -319,6 +321,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     adminSetupHours: Math.max(0.1, num(env.ADMIN_SETUP_HOURS, 24)),
     adminSecretKey: env.ADMIN_SECRET_KEY ?? '',
     broadcastPollSeconds: Math.max(1, num(env.BROADCAST_POLL_SECONDS, 30)),
+    contentPollSeconds: Math.min(5, Math.max(0.5, num(env.CONTENT_POLL_SECONDS, 2))),
   }
   return { ...base, ...overrides }
 }

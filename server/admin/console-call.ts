@@ -48,6 +48,8 @@ interface CallBase<B extends TSchema, Q extends TSchema, P extends TSchema> {
   body?: B
   query?: Q
   params?: P
+  /** A larger body than the service's limit (a picture sent as base64). */
+  bodyLimit?: number
 }
 
 /** A call of a signed-in operator, within an area. */
@@ -85,6 +87,7 @@ export function consoleCall<B extends TSchema = Empty, Q extends TSchema = Empty
   app.route({
     method: call.method,
     url: call.url,
+    ...(call.bodyLimit ? { bodyLimit: call.bodyLimit } : {}),
     schema: {
       ...(call.body ? { body: call.body } : {}),
       ...(call.query ? { querystring: call.query } : {}),

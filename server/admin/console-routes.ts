@@ -8,7 +8,9 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { HASHED_CACHE, REVALIDATED_CACHE } from '../http/app-files'
 import { serializePolicy } from '../http/security-headers'
+import { agreementRoutes } from './routes/agreement-routes'
 import { auditRoutes } from './routes/audit-routes'
+import { homeRoutes } from './routes/home-routes'
 import { messageRoutes } from './routes/message-routes'
 import { moneyRoutes } from './routes/money-routes'
 import { operatorRoutes } from './routes/operator-routes'
@@ -33,7 +35,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })

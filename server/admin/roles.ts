@@ -12,7 +12,8 @@ export const ROLE_NAMES: Record<OperatorRole, string> = {
 }
 
 /** The console's areas; `operators` is the operator accounts, `self` an operator's own session. */
-export type Area = 'self' | 'operators' | 'audit' | 'users' | 'messages' | 'money'
+/** `content`: the home, agreements, the referral activity's texts, membership plans and coupons. */
+export type Area = 'self' | 'operators' | 'audit' | 'users' | 'messages' | 'money' | 'content'
 
 const EVERY_ROLE = ROLES
 
@@ -23,6 +24,7 @@ const CHANGES: Record<Area, readonly OperatorRole[]> = {
   users: ['admin'],
   messages: ['admin', 'operations'],
   money: ['admin', 'finance'],
+  content: ['admin', 'operations'],
 }
 
 const SEES: Record<Area, readonly OperatorRole[]> = {
@@ -32,6 +34,7 @@ const SEES: Record<Area, readonly OperatorRole[]> = {
   users: EVERY_ROLE,
   messages: ['admin', 'operations', 'readonly'],
   money: ['admin', 'finance', 'readonly'],
+  content: ['admin', 'operations', 'readonly'],
 }
 
 export type Access = 'see' | 'change'

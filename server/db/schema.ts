@@ -4,6 +4,8 @@
 // poster_files. Money is whole fen. Flags are 0 and 1 on both engines.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { ConsoleTables } from '../admin/console.table'
+import type { CouponKindsTable } from '../coupons/coupon-kinds.table'
+import type { ContentVersionsTable } from '../home/content.table'
 import type { RefundsTable } from '../payments/payments.table'
 
 /** A column with a default: optional when inserting. */
@@ -317,6 +319,8 @@ export interface CouponsTable {
   /** The newest order that applied it (holding it until it is paid or lapses). */
   order_id: Defaulted<number | null>
   used_at: Defaulted<number | null>
+  /** The kind an operator issued it from; null for the service's own. */
+  kind_id: Defaulted<number | null>
 }
 
 export interface MembershipDayGrantsTable {
@@ -458,6 +462,8 @@ export interface Database extends ConsoleTables {
   orders: OrdersTable
   payment_tokens: PaymentTokensTable
   refunds: RefundsTable
+  content_versions: ContentVersionsTable
+  coupon_kinds: CouponKindsTable
   store_transactions: StoreTransactionsTable
   request_keys: RequestKeysTable
   wallets: WalletsTable

@@ -1,0 +1,67 @@
+// The home's data is kept in each process's memory; an operator's change moves the version row in
+// the change's own transaction, and every process compares the row every few seconds and reads
+// the data again when it moved, so that all of them show the change without a restart.
+import type { Db, Executor } from '../db/database'
+import type { IndexData } from './index-data'
+import { sql } from 'kysely'
+import { loadIndexData } from './index-data'
+
+const HOME = 'home'
+
+export async function bumpHomeVersion(trx: Executor): Promise<void> {
+  await trx.updateTable('content_versions').set({ version: sql`version + 1` }).where('name', '=', HOME).execute()
+}
+
+async function homeVersion(db: Executor): Promise<number> {
+  const row = await db.selectFrom('content_versions').select('version').where('name', '=', HOME).executeTakeFirst()
+  return Number(row?.version ?? 0)
+}
+
+interface HomeHolder { db: Db, indexData: IndexData, settings: { publicBaseUrl: string } }
+
+/** Reads the home's data again into the holder when its version moved since the last look. */
+export function homeRefresher(deps: HomeHolder): () => Promise<void> {
+  let seen: number | null = null
+  let running: Promise<void> | null = null
+  const refresh = async () => {
+    const version = await homeVersion(deps.db)
+    // The first look reads too: a change may have come between the start's read and this one.
+    if (version === seen)
+      return
+    // Read after the version: a change committed in between is read now and seen again next time.
+    deps.indexData = await loadIndexData(deps.db, deps.settings.publicBaseUrl)
+    seen = version
+  }
+  // One look at a time: a slow database never stacks them up.
+  return () => running ??= refresh().finally(() => {
+    running = null
+  })
+}
+
+const refreshers = new WeakMap<HomeHolder, () => Promise<void>>()
+
+/** After this process's own change: its answers show it at once, not at the next look. */
+export async function refreshHomeNow(deps: HomeHolder): Promise<void> {
+  const refresh = refreshers.get(deps)
+  if (refresh)
+    await refresh()
+  else
+    deps.indexData = await loadIndexData(deps.db, deps.settings.publicBaseUrl)
+}
+
+/** Looks every `pollSeconds`; answers the stop. */
+export function startHomeRefresh(deps: HomeHolder, pollSeconds: number, log: { error: (text: string) => void }): { stop: () => Promise<void> } {
+  const refresh = homeRefresher(deps)
+  refreshers.set(deps, refresh)
+  let last: Promise<void> = refresh().catch(() => {})
+  const timer = setInterval(() => {
+    last = refresh().catch(error => log.error(`home data refresh failed: ${error instanceof Error ? error.message : String(error)}`))
+  }, pollSeconds * 1000)
+  timer.unref()
+  return {
+    stop: async () => {
+      clearInterval(timer)
+      await last
+    },
+  }
+}
