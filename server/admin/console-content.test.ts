@@ -126,7 +126,7 @@ describe('the agreements', () => {
     expect(saved.status).toBe(200)
     const stored = saved.body.agreement.content as string
     expect(stored).toBe('<h3>新版用户协议</h3><p>条款<a>链接</a><a href="https://example.com/a" target="_blank" rel="noopener noreferrer">外链</a></p>')
-    expect((await svc.post('gettkmx', { id: '3' }) as Record<string, unknown>).data).toEqual({ id: 3, title: '用户协议（2027版）', content: stored })
+    expect((await svc.post('gettkmx', { id: '3' }) as unknown as { data: unknown }).data).toEqual({ id: 3, title: '用户协议（2027版）', content: stored })
     const page = await svc.app.inject({ method: 'GET', url: '/invite/agreement?id=3' })
     expect(page.body).toContain('新版用户协议')
     expect(page.body).not.toMatch(/<script>alert|onclick|javascript:/)
