@@ -32,6 +32,8 @@ let madeId = 1000
 const newsLine = async () => (await svc.deps.db.insertInto('news').values({ id: ++madeId, text: '审计资讯', sort: 9 }).returning('id').executeTakeFirstOrThrow()).id
 const promotion = async () => (await svc.deps.db.insertInto('promotions').values({ id: ++madeId, title: '审计推广', image: 'promo-vip.png', links: '/vip/vip', sort: 9 }).returning('id').executeTakeFirstOrThrow()).id
 
+const couponKind = async () => (await svc.deps.db.insertInto('coupon_kinds').values({ title: '审计券', value_fen: 500, threshold_fen: 0, valid_days: 7, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow()).id
+
 /** One valid call of each change, and the audit action it must write. */
 const CHANGES: Record<string, { action: string, call: () => Promise<{ path: string, body: unknown }> }> = {
   '/operators': { action: 'operator.create', call: async () => ({ path: '/operators', body: { name: `made-${Date.now()}`, role: 'finance' } }) },
@@ -56,6 +58,9 @@ const CHANGES: Record<string, { action: string, call: () => Promise<{ path: stri
   '/home/promotions/:id': { action: 'home.promotion', call: async () => ({ path: `/home/promotions/${await promotion()}`, body: { title: '审计改', links: '/vip/vip', sort: 1, active: false } }) },
   '/home/promotions/:id/remove': { action: 'home.promotion.remove', call: async () => ({ path: `/home/promotions/${await promotion()}/remove`, body: {} }) },
   '/agreements/:id': { action: 'agreement.change', call: async () => ({ path: '/agreements/49', body: { title: '隐私政策', content: '<p>审计</p>' } }) },
+  '/plans/:id': { action: 'plan.change', call: async () => ({ path: '/plans/1', body: { name: '1个月', price: '58', active: true } }) },
+  '/coupon-kinds': { action: 'coupon-kind.create', call: async () => ({ path: '/coupon-kinds', body: { title: '审计券', value: '5', threshold: '50', validDays: 7 } }) },
+  '/coupon-kinds/:id/issue': { action: 'coupon.issue', call: async () => ({ path: `/coupon-kinds/${await couponKind()}/issue`, body: { audience: 'all' } }) },
   '/broadcasts': { action: 'message.create', call: async () => ({ path: '/broadcasts', body: { title: '审计', content: '<p>x</p>', audience: 'all' } }) },
 }
 

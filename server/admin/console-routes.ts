@@ -11,6 +11,7 @@ import { serializePolicy } from '../http/security-headers'
 import { agreementRoutes } from './routes/agreement-routes'
 import { auditRoutes } from './routes/audit-routes'
 import { homeRoutes } from './routes/home-routes'
+import { membershipContentRoutes } from './routes/membership-content-routes'
 import { messageRoutes } from './routes/message-routes'
 import { moneyRoutes } from './routes/money-routes'
 import { operatorRoutes } from './routes/operator-routes'
@@ -35,7 +36,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes, membershipContentRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })
