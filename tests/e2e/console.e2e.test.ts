@@ -144,11 +144,11 @@ describe('the operators\' console', () => {
     desk = await openDesk()
     const { page } = desk
     await setUpAndSignIn(page, name, await operatorByCommand(name, 'readonly'))
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['用户', '提现审核', '订单', '账单', '消息', '操作日志'])
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['用户', '提现审核', '订单', '账单', '对账', '首页内容', '协议与文章', '会员套餐', '优惠券', '消息', '操作日志'])
     await page.getByRole('menuitem', { name: '消息' }).click()
     await page.locator('[data-test=broadcasts]').waitFor()
     expect(await page.getByRole('button', { name: '发送' }).count()).toBe(0)
-    for (const [path, body] of [['/broadcasts', { title: 'x', content: 'y', audience: 'all' }], ['/withdrawals/1/approve', {}], ['/users/1/disable', {}], ['/operators', { name: 'sneaky', role: 'admin' }]] as const)
+    for (const [path, body] of [['/broadcasts', { title: 'x', content: 'y', audience: 'all' }], ['/withdrawals/1/approve', {}], ['/users/1/disable', {}], ['/operators', { name: 'sneaky', role: 'admin' }], ['/orders/1/refund', { reason: 'x' }], ['/home/news', { text: 'x', sort: 0, active: true }], ['/agreements/3', { title: 'x', content: 'y' }], ['/plans/1', { name: 'x', price: '1', active: true }], ['/coupon-kinds', { title: 'x', value: '1', threshold: '0', validDays: 1 }]] as const)
       expect(await directChange(page, path, body)).toEqual({ status: 403, msg: '无权限执行此操作' })
   })
 })
