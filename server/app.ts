@@ -92,9 +92,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     limiter: new WindowLimiter(db),
   }
 
+  const homeRefresh = await startHomeRefresh(deps, settings.contentPollSeconds, app.log)
   const stopHousekeeping = startHousekeeping(deps)
   const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
-  const homeRefresh = startHomeRefresh(deps, settings.contentPollSeconds, app.log)
   const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
   app.addHook('onClose', async () => {
     unreadQueue()

@@ -10,6 +10,7 @@ import { referralAccountDeleted } from '../referral/deletion'
 import { activityDescription } from '../referral/description'
 import { referralRules } from '../referral/rules'
 import { shareState } from '../referral/state'
+import { termsOf } from '../referral/terms'
 
 onAccountDeleted(referralAccountDeleted)
 
@@ -32,5 +33,5 @@ export const actions: ActionMap = {
     return answerOnce(ctx.db, rk, async () => claimed(await claimReward(ctx.db, user.id, referralRules(ctx.settings), rk)), { replay: o => claimed(Number(o.months)), refuse: listRefusal })
   },
 
-  hdxq: ctx => ({ list: { err: 0, huodong: activityDescription(referralRules(ctx.settings)) } }),
+  hdxq: ctx => ({ list: { err: 0, huodong: activityDescription(referralRules(ctx.settings), termsOf(ctx.settings)) } }),
 }

@@ -61,6 +61,7 @@ const CHANGES: Record<string, { action: string, call: () => Promise<{ path: stri
   '/plans/:id': { action: 'plan.change', call: async () => ({ path: '/plans/1', body: { name: '1个月', price: '58', active: true } }) },
   '/coupon-kinds': { action: 'coupon-kind.create', call: async () => ({ path: '/coupon-kinds', body: { title: '审计券', value: '5', threshold: '50', validDays: 7 } }) },
   '/coupon-kinds/:id/issue': { action: 'coupon.issue', call: async () => ({ path: `/coupon-kinds/${await couponKind()}/issue`, body: { audience: 'all' } }) },
+  '/referral': { action: 'referral.terms', call: async () => ({ path: '/referral', body: { people_limit: null, months_per_invite: null, invitee_days: null, starts: null, ends: null, who_invites: null, who_is_invited: null, more_terms: null } }) },
   '/broadcasts': { action: 'message.create', call: async () => ({ path: '/broadcasts', body: { title: '审计', content: '<p>x</p>', audience: 'all' } }) },
 }
 

@@ -141,3 +141,31 @@ describe('the agreements', () => {
     expect(ids).toEqual(expect.arrayContaining([1, 3, 49, 50, 54]))
   })
 })
+
+describe('the referral activity\'s terms', () => {
+  afterAll(async () => {
+    // Back to the settings' values for the other tests of this database.
+    const ops = await svc.operator('operations')
+    await svc.call('POST', '/referral', { as: ops, body: { people_limit: null, months_per_invite: null, invitee_days: null, starts: null, ends: null, who_invites: null, who_is_invited: null, more_terms: null } })
+  })
+
+  it('replace the settings\' rules and texts in this process and, within 5 s, in a second one', async () => {
+    const ops = await svc.operator('operations')
+    const hdxq = async (app: { inject: ConsoleService['app']['inject'] }) => (await app.inject({ method: 'GET', url: '/api.php', query: { app: 'Default', act: 'hdxq' } })).json().list.huodong as Record<string, string>
+    const body = { people_limit: 20, months_per_invite: 2, invitee_days: 3, starts: '2027-01-01', ends: '2027-12-31', who_invites: '本应用的会员均可邀请', who_is_invited: null, more_terms: '奖励以活动页显示为准。' }
+    const saved = await svc.call('POST', '/referral', { as: ops, body })
+    expect(saved.body.inForce).toEqual({ limit: 20, monthsPerInvite: 2, inviteeDays: 3, period: '2027年1月1日至2027年12月31日' })
+    const mine = await hdxq(svc.app)
+    expect(mine).toMatchObject({ hd_riqi: '2027年1月1日至2027年12月31日', hd_duixiang1: '本应用的会员均可邀请', hd_duixiang2: '被邀请人须为通过邀请链接新注册的手机号' })
+    expect(mine.hd_neirong).toContain('您可获得2个月超级会员，最多计20人')
+    expect(mine.hd_neirong).toContain('奖励以活动页显示为准。')
+    expect((await eventually(() => hdxq(second.app), d => d.hd_duixiang1 === '本应用的会员均可邀请')).hd_neirong).toContain('最多计20人')
+    expect((await auditOf('referral'))[0]).toMatchObject({ action: 'referral.terms', after: expect.objectContaining({ people_limit: 20 }) })
+  })
+
+  it('refuses a period that ends before it starts', async () => {
+    const ops = await svc.operator('operations')
+    const answer = await svc.call('POST', '/referral', { as: ops, body: { people_limit: null, months_per_invite: null, invitee_days: null, starts: '2027-05-01', ends: '2027-04-01', who_invites: null, who_is_invited: null, more_terms: null } })
+    expect(answer).toMatchObject({ status: 400, body: { msg: '活动日期无效：开始日期不能晚于结束日期' } })
+  })
+})

@@ -15,6 +15,7 @@ import { membershipContentRoutes } from './routes/membership-content-routes'
 import { messageRoutes } from './routes/message-routes'
 import { moneyRoutes } from './routes/money-routes'
 import { operatorRoutes } from './routes/operator-routes'
+import { referralRoutes } from './routes/referral-routes'
 import { refundRoutes } from './routes/refund-routes'
 import { sessionRoutes } from './routes/session-routes'
 import { userRoutes } from './routes/user-routes'
@@ -36,7 +37,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes, membershipContentRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes, membershipContentRoutes, referralRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })

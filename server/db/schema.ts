@@ -7,6 +7,7 @@ import type { ConsoleTables } from '../admin/console.table'
 import type { CouponKindsTable } from '../coupons/coupon-kinds.table'
 import type { ContentVersionsTable } from '../home/content.table'
 import type { RefundsTable } from '../payments/payments.table'
+import type { ReferralTermsTable } from '../referral/terms.table'
 
 /** A column with a default: optional when inserting. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -464,6 +465,7 @@ export interface Database extends ConsoleTables {
   refunds: RefundsTable
   content_versions: ContentVersionsTable
   coupon_kinds: CouponKindsTable
+  referral_terms: ReferralTermsTable
   store_transactions: StoreTransactionsTable
   request_keys: RequestKeysTable
   wallets: WalletsTable

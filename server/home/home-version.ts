@@ -1,9 +1,11 @@
-// The home's data is kept in each process's memory; an operator's change moves the version row in
-// the change's own transaction, and every process compares the row every few seconds and reads
-// the data again when it moved, so that all of them show the change without a restart.
+// The home's data and the referral activity's terms are kept in each process's memory; an
+// operator's change moves the version row in the change's own transaction, and every process
+// compares the row every few seconds and reads them again when it moved, so that all of them show
+// the change without a restart.
 import type { Db, Executor } from '../db/database'
 import type { IndexData } from './index-data'
 import { sql } from 'kysely'
+import { holdTerms, loadReferralTerms } from '../referral/terms'
 import { loadIndexData } from './index-data'
 
 const HOME = 'home'
@@ -19,6 +21,12 @@ async function homeVersion(db: Executor): Promise<number> {
 
 interface HomeHolder { db: Db, indexData: IndexData, settings: { publicBaseUrl: string } }
 
+async function readAgain(deps: HomeHolder): Promise<void> {
+  const [indexData, terms] = await Promise.all([loadIndexData(deps.db, deps.settings.publicBaseUrl), loadReferralTerms(deps.db)])
+  deps.indexData = indexData
+  holdTerms(deps.settings, terms)
+}
+
 /** Reads the home's data again into the holder when its version moved since the last look. */
 export function homeRefresher(deps: HomeHolder): () => Promise<void> {
   let seen: number | null = null
@@ -29,7 +37,7 @@ export function homeRefresher(deps: HomeHolder): () => Promise<void> {
     if (version === seen)
       return
     // Read after the version: a change committed in between is read now and seen again next time.
-    deps.indexData = await loadIndexData(deps.db, deps.settings.publicBaseUrl)
+    await readAgain(deps)
     seen = version
   }
   // One look at a time: a slow database never stacks them up.
@@ -46,14 +54,15 @@ export async function refreshHomeNow(deps: HomeHolder): Promise<void> {
   if (refresh)
     await refresh()
   else
-    deps.indexData = await loadIndexData(deps.db, deps.settings.publicBaseUrl)
+    await readAgain(deps)
 }
 
-/** Looks every `pollSeconds`; answers the stop. */
-export function startHomeRefresh(deps: HomeHolder, pollSeconds: number, log: { error: (text: string) => void }): { stop: () => Promise<void> } {
+/** Reads once now (the first answers already use the operator's terms), then looks every `pollSeconds`; answers the stop. */
+export async function startHomeRefresh(deps: HomeHolder, pollSeconds: number, log: { error: (text: string) => void }): Promise<{ stop: () => Promise<void> }> {
   const refresh = homeRefresher(deps)
   refreshers.set(deps, refresh)
-  let last: Promise<void> = refresh().catch(() => {})
+  await refresh()
+  let last: Promise<void> = Promise.resolve()
   const timer = setInterval(() => {
     last = refresh().catch(error => log.error(`home data refresh failed: ${error instanceof Error ? error.message : String(error)}`))
   }, pollSeconds * 1000)
