@@ -1,11 +1,10 @@
 // The console's money and content roads in a desktop Chromium beside a phone: a 财务 refunds a
 // membership order (the phone's bills and membership follow) and exports the day's reconciliation;
 // a 运营 adds a news line and the phone's home shows it.
-import type { Page } from 'playwright-core'
 import type { DeskSession } from './console-session'
 import type { PhoneSession } from './session'
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import { openDesk, operatorByCommand, setUpAndSignIn } from './console-session'
+import { onTop, openDesk, openScreen, operatorByCommand, setUpAndSignIn, unique } from './console-session'
 import { devPost, phoneSignedInAs } from './session'
 
 let desk: DeskSession | null = null
@@ -17,14 +16,6 @@ afterEach(async () => {
   desk = null
   phone = null
 })
-
-const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
-const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}`
-
-async function openScreen(on: PhoneSession, route: string): Promise<void> {
-  await on.page.goto(`${on.baseUrl}/#/pages/${route}`)
-  await on.page.reload()
-}
 
 /** An app call as the phone's request layer makes it. */
 async function appPost(act: string, params: Record<string, string>): Promise<{ list: Record<string, any> }> {

@@ -8,7 +8,7 @@ import type { DeskSession } from './console-session'
 import type { PhoneSession } from './session'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { CONSOLE_POLICY } from '../../server/admin/console-routes'
-import { openDesk, operatorByCommand, setUpAndSignIn } from './console-session'
+import { onTop, openDesk, openScreen, operatorByCommand, setUpAndSignIn, unique } from './console-session'
 import { devPost, phoneSignedInAs } from './session'
 
 let desk: DeskSession | null = null
@@ -20,15 +20,6 @@ afterEach(async () => {
   desk = null
   phone = null
 })
-
-const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
-const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}`
-
-/** Opens a screen of the phone afresh, as a reload of its address. */
-async function openScreen(on: PhoneSession, route: string): Promise<void> {
-  await on.page.goto(`${on.baseUrl}/#/pages/${route}`)
-  await on.page.reload()
-}
 
 async function withdrawOnPhone(on: PhoneSession, amount: string, balance: string): Promise<void> {
   const { page } = on
