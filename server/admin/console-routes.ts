@@ -10,6 +10,7 @@ import { HASHED_CACHE, REVALIDATED_CACHE } from '../http/app-files'
 import { serializePolicy } from '../http/security-headers'
 import { agreementRoutes } from './routes/agreement-routes'
 import { auditRoutes } from './routes/audit-routes'
+import { dashboardRoutes } from './routes/dashboard-routes'
 import { homeRoutes } from './routes/home-routes'
 import { membershipContentRoutes } from './routes/membership-content-routes'
 import { messageRoutes } from './routes/message-routes'
@@ -37,7 +38,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes, membershipContentRoutes, referralRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, homeRoutes, agreementRoutes, membershipContentRoutes, referralRoutes, dashboardRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })

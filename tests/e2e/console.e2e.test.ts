@@ -135,7 +135,7 @@ describe('the operators\' console', () => {
     desk = await openDesk()
     const { page } = desk
     await setUpAndSignIn(page, name, await operatorByCommand(name, 'readonly'))
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['用户', '提现审核', '订单', '账单', '对账', '首页内容', '协议与文章', '邀请活动', '会员套餐', '优惠券', '消息', '操作日志'])
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['数据概览', '用户', '提现审核', '订单', '账单', '对账', '首页内容', '协议与文章', '邀请活动', '会员套餐', '优惠券', '消息', '操作日志'])
     await page.getByRole('menuitem', { name: '消息' }).click()
     await page.locator('[data-test=broadcasts]').waitFor()
     expect(await page.getByRole('button', { name: '发送' }).count()).toBe(0)
