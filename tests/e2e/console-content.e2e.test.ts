@@ -63,6 +63,11 @@ describe('the console\'s money and content', () => {
     await page.locator('[data-test=export]').click()
     expect((await download).suggestedFilename()).toMatch(/^对账-\d{4}-\d\d-\d\d-\d{4}-\d\d-\d\d\.xlsx$/)
 
+    await page.getByRole('menuitem', { name: '数据概览' }).click()
+    await page.locator('[data-test=today]').waitFor()
+    await page.locator('.console-chart canvas').first().waitFor()
+    await page.screenshot({ path: '/tmp/console-dashboard.png' })
+
     // The phone: the money back in the wallet, the refund among the bills, no membership left.
     await openScreen(phone, 'wallet/wallet')
     await expect.poll(() => onTop(phone!.page, '.wallet__amount').textContent(), { timeout: 10_000 }).toContain('98.00')
