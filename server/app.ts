@@ -18,6 +18,7 @@ import { accountsDomain } from './accounts'
 import { loadActions } from './actions/registry'
 import { startBroadcastDelivery } from './admin/broadcasts'
 import { consoleRoutes } from './admin/console-routes'
+import { startHomeRefresh } from './admin/content-refresh'
 import { agreementsDomain } from './agreements'
 import { brandingDomain } from './branding'
 import { catalogueDomain } from './catalogue'
@@ -147,6 +148,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     domains: DOMAINS,
   }
 
+  const homeRefresh = await startHomeRefresh(deps, settings.contentPollSeconds, app.log)
   const stopHousekeeping = startHousekeeping(deps)
   const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
   const stopCatalogueWatch = watchCatalogueVersion(deps, settings.catalogueCheckSeconds, app.log)
@@ -156,6 +158,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     await stopHousekeeping()
     await stopBroadcasts()
     await stopCatalogueWatch()
+    await homeRefresh.stop()
     await closePosterPool(settings)
     await opened.close()
     deps.files.close?.()

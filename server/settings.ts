@@ -175,6 +175,8 @@ export interface Settings {
   broadcastPollSeconds: number
   /** How often each process asks which catalogue version is in force (a publish reaches it within this). */
   catalogueCheckSeconds: number
+  /** How often each process checks whether an operator changed the home's data it keeps in memory. */
+  contentPollSeconds: number
 }
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL'
@@ -364,6 +366,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     adminSecretKey: env.ADMIN_SECRET_KEY ?? '',
     broadcastPollSeconds: Math.max(1, num(env.BROADCAST_POLL_SECONDS, 30)),
     catalogueCheckSeconds: Math.min(5, Math.max(0.2, num(env.CATALOGUE_CHECK_SECONDS, 2))),
+    contentPollSeconds: Math.min(5, Math.max(0.5, num(env.CONTENT_POLL_SECONDS, 2))),
   }
   return { ...base, ...overrides }
 }

@@ -9,6 +9,6 @@ export { hashPassword, newToken, tokenHash, verifyPassword } from './secrets'
 export { revokeUserSessions } from './sessions'
 export { decoyPasswordHash } from './sign-in'
 export { ADDRESS_CAP_FACTOR } from './throttle'
-export { createAccount } from './users'
+export { createAccount, liveAccountByPhone } from './users'
 
 export const accountsDomain: DomainFace = {}

@@ -8,6 +8,7 @@ import { claimReward } from '../referral/claims'
 import { activityDescription } from '../referral/description'
 import { referralRules } from '../referral/rules'
 import { shareState } from '../referral/state'
+import { termsOf } from '../referral/terms'
 import { handlersOf } from './types'
 
 export const NOTHING_TO_CLAIM = '暂无可领取的奖励'
@@ -21,5 +22,5 @@ export const actions = handlersOf(referral, {
     return answerOnce(db, rk, async () => claimed(await claimReward(db, caller.id, referralRules(settings), rk)), { replay: o => claimed(Number(o.months)), refuse: listRefusal })
   },
 
-  hdxq: ({ settings }) => ({ list: { err: 0, huodong: activityDescription(referralRules(settings)) } }),
+  hdxq: ({ settings }) => ({ list: { err: 0, huodong: activityDescription(referralRules(settings), termsOf(settings)) } }),
 })

@@ -35,7 +35,7 @@ export async function createBroadcast(trx: Executor, b: NewBroadcast, now = Date
 }
 
 /** The live accounts a broadcast goes to; a kind's members are those whose membership in force is of that kind. */
-async function recipients(trx: Executor, b: { audience: BroadcastAudience, kind_id: number | null, user_id: number | null }, now: number): Promise<number[]> {
+export async function recipients(trx: Executor, b: { audience: BroadcastAudience, kind_id: number | null, user_id: number | null }, now: number): Promise<number[]> {
   const live = trx.selectFrom('users').select('id').where('deleted_at', 'is', null)
   if (b.audience === 'user')
     return (await live.where('id', '=', b.user_id ?? 0).execute()).map(r => r.id)

@@ -19,6 +19,22 @@ async function withdrawalInReview(): Promise<number> {
   return (await svc.deps.db.selectFrom('withdrawals').select('id').where('user_id', '=', me.id).executeTakeFirstOrThrow()).id
 }
 
+async function paidMembershipOrder(): Promise<number> {
+  const me = await svc.account()
+  await svc.fund(me.id, 25_800)
+  const ordersn = (await svc.post('buycard', { token: me.token, type: '1', price: '1', money: '258', paytype: '3' })).list!.ordersn as string
+  await svc.post('paymoney', { token: me.token, ordersn })
+  return (await svc.deps.db.selectFrom('orders').select('id').where('ordersn', '=', ordersn).executeTakeFirstOrThrow()).id
+}
+
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+// Made directly, so that the only audit entry of the call's action is the call's own.
+let madeId = 1000
+const newsLine = async () => (await svc.deps.db.insertInto('news').values({ id: ++madeId, text: '审计资讯', sort: 9 }).returning('id').executeTakeFirstOrThrow()).id
+const promotion = async () => (await svc.deps.db.insertInto('promotions').values({ id: ++madeId, title: '审计推广', image: 'promo-vip.png', links: '/vip/vip', sort: 9 }).returning('id').executeTakeFirstOrThrow()).id
+
+const couponKind = async () => (await svc.deps.db.insertInto('coupon_kinds').values({ title: '审计券', value_fen: 500, threshold_fen: 0, valid_days: 7, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow()).id
+
 /** One valid call of each change, and the audit action it must write. */
 const CHANGES: Record<string, { action: string, call: () => Promise<{ path: string, body: unknown }> }> = {
   '/operators': { action: 'operator.create', call: async () => ({ path: '/operators', body: { name: `made-${Date.now()}`, role: 'finance' } }) },
@@ -59,6 +75,19 @@ const CHANGES: Record<string, { action: string, call: () => Promise<{ path: stri
       return { path: '/catalogue/publish', body: { effectiveFrom: today(), note: '', seenAt: draft.updatedAt } }
     },
   },
+  '/orders/:id/refund': { action: 'order.refund', call: async () => ({ path: `/orders/${await paidMembershipOrder()}/refund`, body: { reason: '审计退款' } }) },
+  '/home/categories/:id': { action: 'home.category', call: async () => ({ path: '/home/categories/1', body: { name: '建筑', subcat: '施工总承包', sort: 1 } }) },
+  '/home/news': { action: 'home.news', call: async () => ({ path: '/home/news', body: { text: '审计', sort: 1, active: true } }) },
+  '/home/news/:id': { action: 'home.news', call: async () => ({ path: `/home/news/${await newsLine()}`, body: { text: '审计改', sort: 1, active: false } }) },
+  '/home/news/:id/remove': { action: 'home.news.remove', call: async () => ({ path: `/home/news/${await newsLine()}/remove`, body: {} }) },
+  '/home/promotions': { action: 'home.promotion', call: async () => ({ path: '/home/promotions', body: { title: '审计', links: '/vip/vip', sort: 1, active: true, picture: PICTURE } }) },
+  '/home/promotions/:id': { action: 'home.promotion', call: async () => ({ path: `/home/promotions/${await promotion()}`, body: { title: '审计改', links: '/vip/vip', sort: 1, active: false } }) },
+  '/home/promotions/:id/remove': { action: 'home.promotion.remove', call: async () => ({ path: `/home/promotions/${await promotion()}/remove`, body: {} }) },
+  '/agreements/:id': { action: 'agreement.change', call: async () => ({ path: '/agreements/49', body: { title: '隐私政策', content: '<p>审计</p>' } }) },
+  '/plans/:id': { action: 'plan.change', call: async () => ({ path: '/plans/1', body: { name: '1个月', price: '58', active: true } }) },
+  '/coupon-kinds': { action: 'coupon-kind.create', call: async () => ({ path: '/coupon-kinds', body: { title: '审计券', value: '5', threshold: '50', validDays: 7 } }) },
+  '/coupon-kinds/:id/issue': { action: 'coupon.issue', call: async () => ({ path: `/coupon-kinds/${await couponKind()}/issue`, body: { audience: 'all' } }) },
+  '/referral': { action: 'referral.terms', call: async () => ({ path: '/referral', body: { people_limit: null, months_per_invite: null, invitee_days: null, starts: null, ends: null, who_invites: null, who_is_invited: null, more_terms: null } }) },
   '/broadcasts': { action: 'message.create', call: async () => ({ path: '/broadcasts', body: { title: '审计', content: '<p>x</p>', audience: 'all' } }) },
 }
 

@@ -19,6 +19,11 @@ export { ConsoleRefusal }
 
 export const CSRF_HEADER = 'x-csrf-token'
 
+/** A file a console call answers with in place of JSON (an export), offered as a download. */
+export class ConsoleFile {
+  constructor(readonly bytes: Buffer, readonly type: string, readonly fileName: string) {}
+}
+
 export const NO_SESSION_MSG = '请先登录'
 export const NO_CSRF_MSG = '页面已过期，请刷新后重试'
 export const NO_RIGHT_MSG = '无权限执行此操作'
@@ -39,13 +44,15 @@ interface CallBase<B extends TSchema, Q extends TSchema, P extends TSchema> {
   body?: B
   query?: Q
   params?: P
+  /** A larger body than the service's limit (a picture sent as base64). */
+  bodyLimit?: number
 }
 
 /** A call of a signed-in operator, within an area. */
 export interface OperatorCall<B extends TSchema, Q extends TSchema, P extends TSchema> extends CallBase<B, Q, P> {
   area: Area
   access: Access
-  handle: (input: CallInput<B, Q, P> & { operator: Operator, sessionToken: string }) => Promise<Record<string, unknown>>
+  handle: (input: CallInput<B, Q, P> & { operator: Operator, sessionToken: string }) => Promise<Record<string, unknown> | ConsoleFile>
 }
 
 /** A call before any session (the sign-in, the set-up address). */
@@ -76,6 +83,7 @@ export function consoleCall<B extends TSchema = Empty, Q extends TSchema = Empty
   app.route({
     method: call.method,
     url: call.url,
+    ...(call.bodyLimit ? { bodyLimit: call.bodyLimit } : {}),
     schema: {
       ...(call.body ? { body: call.body } : {}),
       ...(call.query ? { querystring: call.query } : {}),
@@ -108,7 +116,13 @@ export function consoleCall<B extends TSchema = Empty, Q extends TSchema = Empty
         if (call.area === null)
           return { code: 0, ...await call.handle(input) }
         const signedIn = operators.get(request)!
-        return { code: 0, ...await call.handle({ ...input, operator: signedIn.operator, sessionToken: signedIn.token }) }
+        const answer = await call.handle({ ...input, operator: signedIn.operator, sessionToken: signedIn.token })
+        if (answer instanceof ConsoleFile) {
+          return reply.type(answer.type)
+            .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(answer.fileName)}`)
+            .send(answer.bytes)
+        }
+        return { code: 0, ...answer }
       }
       catch (error) {
         if (error instanceof ConsoleRefusal)

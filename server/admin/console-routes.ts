@@ -8,11 +8,17 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { HASHED_CACHE, REVALIDATED_CACHE } from '../http/app-files'
 import { serializePolicy } from '../http/security-headers'
+import { agreementRoutes } from './routes/agreement-routes'
 import { auditRoutes } from './routes/audit-routes'
 import { catalogueRoutes } from './routes/catalogue-routes'
+import { dashboardRoutes } from './routes/dashboard-routes'
+import { homeRoutes } from './routes/home-routes'
+import { membershipContentRoutes } from './routes/membership-content-routes'
 import { messageRoutes } from './routes/message-routes'
 import { moneyRoutes } from './routes/money-routes'
 import { operatorRoutes } from './routes/operator-routes'
+import { referralRoutes } from './routes/referral-routes'
+import { refundRoutes } from './routes/refund-routes'
 import { sessionRoutes } from './routes/session-routes'
 import { userRoutes } from './routes/user-routes'
 
@@ -33,7 +39,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ServiceDeps): Pr
     api.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store')
     })
-    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, messageRoutes, catalogueRoutes])
+    for (const routes of [sessionRoutes, operatorRoutes, auditRoutes, userRoutes, moneyRoutes, refundRoutes, messageRoutes, catalogueRoutes, homeRoutes, agreementRoutes, membershipContentRoutes, referralRoutes, dashboardRoutes])
       routes(api, deps)
     api.all('/*', async (_request, reply) => reply.code(404).send({ code: 1, msg: '未找到' }))
   }, { prefix: '/admin/api' })

@@ -19,7 +19,7 @@ export interface MoneyQuery {
   page: number
 }
 
-export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string, state?: 'unpaid' | 'paid' | 'expired' }, role: OperatorRole, now = Date.now()) {
+export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string, state?: 'unpaid' | 'paid' | 'expired' | 'refunded' }, role: OperatorRole, now = Date.now()) {
   let select = db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id')
   if (q.number)
     select = select.where(contains('o.ordersn', q.number))
@@ -27,8 +27,8 @@ export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string
     select = select.where(contains('u.phone', q.phone))
   if (q.kind)
     select = select.where('o.kind', '=', q.kind)
-  if (q.state === 'paid')
-    select = select.where('o.state', '=', 'paid')
+  if (q.state === 'paid' || q.state === 'refunded')
+    select = select.where('o.state', '=', q.state)
   else if (q.state === 'unpaid')
     select = select.where('o.state', '=', 'unpaid').where('o.expires_at', '>', now)
   else if (q.state === 'expired')
@@ -50,7 +50,7 @@ export async function searchOrders(db: Executor, q: MoneyQuery & { kind?: string
       subject: r.subject,
       amount: formatFen(r.amount_fen),
       paytype: r.paytype,
-      state: r.state === 'paid' ? 'paid' : r.expires_at <= now ? 'expired' : 'unpaid',
+      state: r.state !== 'unpaid' ? r.state : r.expires_at <= now ? 'expired' : 'unpaid',
       createdAt: r.created_at,
       paidAt: r.paid_at,
       paidBy: r.paid_by,

@@ -12,7 +12,8 @@ export const ROLE_NAMES: Record<OperatorRole, string> = {
 }
 
 /** The console's areas; `operators` is the operator accounts, `self` an operator's own session. */
-export type Area = 'self' | 'operators' | 'audit' | 'users' | 'messages' | 'money' | 'catalogue'
+/** `content`: the home, agreements, the referral activity's texts, membership plans and coupons. */
+export type Area = 'self' | 'operators' | 'audit' | 'users' | 'messages' | 'money' | 'catalogue' | 'content'
 
 const EVERY_ROLE = ROLES
 
@@ -24,6 +25,7 @@ const CHANGES: Record<Area, readonly OperatorRole[]> = {
   messages: ['admin', 'operations'],
   money: ['admin', 'finance'],
   catalogue: ['admin', 'operations'],
+  content: ['admin', 'operations'],
 }
 
 const SEES: Record<Area, readonly OperatorRole[]> = {
@@ -34,6 +36,7 @@ const SEES: Record<Area, readonly OperatorRole[]> = {
   messages: ['admin', 'operations', 'readonly'],
   money: ['admin', 'finance', 'readonly'],
   catalogue: ['admin', 'operations', 'readonly'],
+  content: ['admin', 'operations', 'readonly'],
 }
 
 export type Access = 'see' | 'change'

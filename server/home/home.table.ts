@@ -1,5 +1,6 @@
 // The tables of home/, by name as the database's type (db/schema.ts) combines them.
 import type { Defaulted } from '../db/columns'
+import type { ContentVersionsTable } from './content.table'
 
 export interface CategoriesTable { id: number, name: string, subcat: Defaulted<string>, icon: Defaulted<string>, sort: number }
 
@@ -11,4 +12,5 @@ export interface HomeTables {
   categories: CategoriesTable
   promotions: PromotionsTable
   news: NewsTable
+  content_versions: ContentVersionsTable
 }

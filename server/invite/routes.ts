@@ -19,7 +19,8 @@ function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
 }
 
 export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  const rules = referralRules(deps.settings)
+  // Read per request: an operator may change the terms while the service runs.
+  const rules = () => referralRules(deps.settings)
 
   /** The sign-up of the link's code, or the refusal of a code that invites nobody. */
   async function signUp(reply: FastifyReply, code: string, view: { phone?: string, error?: string, notice?: string } = {}): Promise<FastifyReply> {
@@ -29,7 +30,7 @@ export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       : await deps.db.selectFrom('users').select(['phone', 'nickname']).where('id', '=', inviterId).executeTakeFirst()
     if (!inviter)
       return html(reply, invalidPage(BAD_INVITATION), 404)
-    return html(reply, signUpPage({ code, inviter: inviter.nickname || maskedNumber(inviter.phone), giftDays: inviteeDaysAt(rules), ...view }))
+    return html(reply, signUpPage({ code, inviter: inviter.nickname || maskedNumber(inviter.phone), giftDays: inviteeDaysAt(rules()), ...view }))
   }
 
   app.get<{ Querystring: Form }>('/invite', async (request, reply) => signUp(reply, text(request.query.uid)))
@@ -47,7 +48,7 @@ export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.post<{ Body: Form }>('/invite/register', async (request, reply) => {
     const form = request.body ?? {}
     const phone = text(form.phone)
-    const refused = await signUpInvited(deps.db, rules, {
+    const refused = await signUpInvited(deps.db, rules(), {
       code: text(form.uid),
       phone,
       yzm: text(form.yzm),
@@ -56,7 +57,7 @@ export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     })
     if (refused)
       return signUp(reply, text(form.uid), { phone, error: refused })
-    return html(reply, signedUpPage(inviteeDaysAt(rules)))
+    return html(reply, signedUpPage(inviteeDaysAt(rules())))
   })
 
   app.get<{ Querystring: Form }>('/invite/agreement', async (request, reply) => {

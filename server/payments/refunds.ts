@@ -3,7 +3,9 @@
 // again never refunds twice), and its effect (the refund bill, the months removed, the message)
 // written by the one transaction that moves it from pending to done. The operator's console
 // calls this.
+import type { Transaction } from 'kysely'
 import type { Db } from '../db/database'
+import type { Database } from '../db/schema'
 import type { Order } from '../orders'
 import type { Settings } from '../settings'
 import { randomBytes } from 'node:crypto'
@@ -24,7 +26,14 @@ function newRefundNo(order: Order): string {
   return `R${order.ordersn}${randomBytes(8).toString('hex')}`
 }
 
-export async function refundMembershipOrder(deps: { db: Db, settings: Settings }, request: { ordersn: string, reason: string }, now = Date.now()): Promise<RefundResult> {
+export interface RefundRequest {
+  ordersn: string
+  reason: string
+  /** Written in the transaction that records the refund (the console's audit entry), only when this call records it. */
+  record?: (trx: Transaction<Database>, order: Order) => Promise<void>
+}
+
+export async function refundMembershipOrder(deps: { db: Db, settings: Settings }, request: RefundRequest, now = Date.now()): Promise<RefundResult> {
   const { db } = deps
   const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', request.ordersn).executeTakeFirst()
   if (!order)
@@ -86,6 +95,7 @@ export async function refundMembershipOrder(deps: { db: Db, settings: Settings }
       now,
     })
     await orderRefundEffect(order.kind)?.(trx, order, toWallet)
+    await request.record?.(trx, order)
     return true
   })
   return { refunded: true, already: !done }

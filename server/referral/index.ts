@@ -3,6 +3,8 @@
 import type { DomainFace } from '../domain'
 import { referralAccountDeleted } from './deletion'
 
+export { holdTerms, loadReferralTerms } from './terms'
+
 export const referralDomain: DomainFace = {
   accountDeletion: [referralAccountDeleted],
 }

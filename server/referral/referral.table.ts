@@ -1,6 +1,7 @@
 // The tables of referral/, by name as the database's type (db/schema.ts) combines them.
 import type { Generated } from 'kysely'
 import type { Defaulted } from '../db/columns'
+import type { ReferralTermsTable } from './terms.table'
 
 export interface ReferralMembersTable {
   user_id: number
@@ -30,4 +31,5 @@ export interface ReferralTables {
   referral_members: ReferralMembersTable
   invitations: InvitationsTable
   referral_claims: ReferralClaimsTable
+  referral_terms: ReferralTermsTable
 }

@@ -1,8 +1,10 @@
-// The activity's rules, all settings: who earns what for an invitation, and the limit.
+// The activity's rules: who earns what for an invitation, and the limit; the settings' values
+// unless an operator set others (terms.ts).
 import type { Executor } from '../db/database'
 import type { Settings } from '../settings'
 import type { ReferralPeriod } from './period'
 import { isOpenAt, readPeriod } from './period'
+import { termsOf } from './terms'
 
 export interface ReferralRules {
   /** People counted at most (`shangxian`). */
@@ -16,11 +18,13 @@ export interface ReferralRules {
 }
 
 export function referralRules(settings: Settings): ReferralRules {
+  const terms = termsOf(settings)
+  const ownPeriod = terms.starts !== null || terms.ends !== null
   return {
-    limit: settings.referralLimit,
-    monthsPerInvite: settings.referralMonthsPerInvite,
-    inviteeDays: settings.referralInviteeDays,
-    period: readPeriod(settings).period,
+    limit: terms.people_limit ?? settings.referralLimit,
+    monthsPerInvite: terms.months_per_invite ?? settings.referralMonthsPerInvite,
+    inviteeDays: terms.invitee_days ?? settings.referralInviteeDays,
+    period: readPeriod(ownPeriod ? { referralStarts: terms.starts ?? '', referralEnds: terms.ends ?? '', referralPeriod: '' } : settings).period,
   }
 }
 

@@ -2,4 +2,6 @@
 // This is its public face: what other domains may import, and what the service runs of it.
 import type { DomainFace } from '../domain'
 
+export { removePicture, replacePicture, tooLargeMsg, type UploadCall } from './uploads'
+
 export const uploadsDomain: DomainFace = {}

@@ -100,7 +100,7 @@ export type StoredPicture = { ok: true, name: string, url: string } | { ok: fals
  * Stores the picture's render copy and runs `save` with its name in one transaction; `save` answers the name
  * of the file it replaced (or null), which is removed after the commit.
  */
-export async function replacePicture(ctx: UploadCall, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>, options: { lossless?: boolean } = {}): Promise<StoredPicture> {
+export async function replacePicture(ctx: Pick<UploadCall, 'db' | 'files' | 'settings'>, data: Buffer, save: (trx: Transaction<Database>, name: string) => Promise<string | null>, options: { lossless?: boolean } = {}): Promise<StoredPicture> {
   const copy = await renderCopy(data, { maxPixels: ctx.settings.uploadMaxPixels, lossless: options.lossless ?? false })
   if (!copy.ok)
     return { ok: false, msg: copy.reason === 'kind' ? WRONG_KIND_MSG : UNREADABLE_MSG }
@@ -123,7 +123,7 @@ export async function replacePicture(ctx: UploadCall, data: Buffer, save: (trx: 
 }
 
 /** Runs `clear` in one transaction; the file it answers (the picture taken away) is removed after the commit. */
-export async function removePicture(ctx: UploadCall, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
+export async function removePicture(ctx: Pick<UploadCall, 'db' | 'files'>, clear: (trx: Transaction<Database>) => Promise<string | null>): Promise<void> {
   const removed = await inTransaction(ctx.db, clear)
   if (removed)
     await removeAfterCommit(ctx.files, removed)

@@ -1,7 +1,7 @@
 // The operators' console in a desktop-sized Chromium (1280x800), and operators made as people
 // make them: by the command, then through the set-up address with a TOTP authenticator.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { PolicyViolation } from './session'
+import type { PhoneSession, PolicyViolation } from './session'
 import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import { promisify } from 'node:util'
@@ -66,4 +66,16 @@ export async function setUpAndSignIn(page: Page, name: string, setupAddress: str
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('[data-test=who]', { hasText: name }).waitFor()
   return secret
+}
+
+/** The phone's page on top. */
+export const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
+
+/** A name no other run has used. */
+export const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}`
+
+/** Opens a screen of the phone afresh, as a reload of its address. */
+export async function openScreen(on: PhoneSession, route: string): Promise<void> {
+  await on.page.goto(`${on.baseUrl}/#/pages/${route}`)
+  await on.page.reload()
 }

@@ -8,7 +8,7 @@ import type { DeskSession } from './console-session'
 import type { PhoneSession } from './session'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { CONSOLE_POLICY } from '../../server/admin/console-routes'
-import { openDesk, operatorByCommand, setUpAndSignIn } from './console-session'
+import { onTop, openDesk, openScreen, operatorByCommand, setUpAndSignIn, unique } from './console-session'
 import { devPost, phoneSignedInAs } from './session'
 
 let desk: DeskSession | null = null
@@ -20,15 +20,6 @@ afterEach(async () => {
   desk = null
   phone = null
 })
-
-const onTop = (page: Page, selector: string) => page.locator(`.rt-page:not(.rt-page--hidden) ${selector}`)
-const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}`
-
-/** Opens a screen of the phone afresh, as a reload of its address. */
-async function openScreen(on: PhoneSession, route: string): Promise<void> {
-  await on.page.goto(`${on.baseUrl}/#/pages/${route}`)
-  await on.page.reload()
-}
 
 async function withdrawOnPhone(on: PhoneSession, amount: string, balance: string): Promise<void> {
   const { page } = on
@@ -144,14 +135,14 @@ describe('the operators\' console', () => {
     desk = await openDesk()
     const { page } = desk
     await setUpAndSignIn(page, name, await operatorByCommand(name, 'readonly'))
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['用户', '提现审核', '订单', '账单', '资质与价格', '消息', '操作日志'])
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['数据概览', '用户', '提现审核', '订单', '账单', '资质与价格', '对账', '首页内容', '协议与文章', '邀请活动', '会员套餐', '优惠券', '消息', '操作日志'])
     await page.getByRole('menuitem', { name: '消息' }).click()
     await page.locator('[data-test=broadcasts]').waitFor()
     expect(await page.getByRole('button', { name: '发送' }).count()).toBe(0)
     await page.getByRole('menuitem', { name: '资质与价格' }).click()
     await page.locator('[data-test=catalogue-status]').waitFor()
     expect(await page.getByRole('button', { name: '存入草稿' }).count()).toBe(0)
-    for (const [path, body] of [['/broadcasts', { title: 'x', content: 'y', audience: 'all' }], ['/withdrawals/1/approve', {}], ['/users/1/disable', {}], ['/operators', { name: 'sneaky', role: 'admin' }], ['/catalogue/draft/job-type', { id: 101, monthlyPrice: '1', monthlyCost: '1' }], ['/catalogue/publish', { effectiveFrom: '2099-01-01', note: '', seenAt: 0 }]] as const)
+    for (const [path, body] of [['/broadcasts', { title: 'x', content: 'y', audience: 'all' }], ['/withdrawals/1/approve', {}], ['/users/1/disable', {}], ['/operators', { name: 'sneaky', role: 'admin' }], ['/orders/1/refund', { reason: 'x' }], ['/home/news', { text: 'x', sort: 0, active: true }], ['/agreements/3', { title: 'x', content: 'y' }], ['/plans/1', { name: 'x', price: '1', active: true }], ['/coupon-kinds', { title: 'x', value: '1', threshold: '0', validDays: 1 }], ['/catalogue/draft/job-type', { id: 101, monthlyPrice: '1', monthlyCost: '1' }], ['/catalogue/publish', { effectiveFrom: '2099-01-01', note: '', seenAt: 0 }]] as const)
       expect(await directChange(page, path, body)).toEqual({ status: 403, msg: '无权限执行此操作' })
   })
 })

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps } from '../../deps'
 import { Type } from 'typebox'
-import { liveAccountByPhone } from '../../accounts/users'
 import { inTransaction } from '../../db/database'
 import { listKinds } from '../../membership/kinds'
+import { AudienceFields, resolveAudience } from '../audience'
 import { recordChange } from '../audit'
 import { createBroadcast, deliverBroadcast, listBroadcasts } from '../broadcasts'
 import { consoleCall, ConsoleRefusal } from '../console-call'
@@ -40,9 +40,7 @@ export function messageRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     body: Type.Object({
       title: Type.String({ minLength: 1, maxLength: 40 }),
       content: Type.String({ minLength: 1, maxLength: 20_000 }),
-      audience: Type.Union([Type.Literal('user'), Type.Literal('kind'), Type.Literal('all')]),
-      phone: Type.Optional(Type.String({ pattern: '^\\d{11}$' })),
-      kindId: Type.Optional(Type.Integer({ minimum: 1 })),
+      ...AudienceFields,
       /** Milliseconds; absent or past: at once. */
       sendAt: Type.Optional(Type.Integer({ minimum: 0 })),
     }, { additionalProperties: false }),
@@ -51,16 +49,7 @@ export function messageRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       const title = body.title.trim()
       if (!title)
         throw new ConsoleRefusal(400, '请填写标题')
-      let userId: number | null = null
-      if (body.audience === 'user') {
-        const user = body.phone ? await liveAccountByPhone(deps.db, body.phone) : null
-        if (!user)
-          throw new ConsoleRefusal(400, '未找到该手机号的用户')
-        userId = user.id
-      }
-      const kindId = body.audience === 'kind' ? body.kindId ?? null : null
-      if (body.audience === 'kind' && !(await listKinds(deps.db)).some(k => k.id === kindId))
-        throw new ConsoleRefusal(400, '请选择会员类型')
+      const { userId, kindId } = await resolveAudience(deps, body)
       const sendAt = Math.max(body.sendAt ?? now, now)
       if (sendAt > now + LATEST_MS)
         throw new ConsoleRefusal(400, '发送时间不能晚于一年之后')

@@ -1,4 +1,4 @@
-// Orders and bills searched, and the withdrawal queue: a 财务 (or 管理员) approves or rejects.
+// Orders and bills searched (refund bills among them), and the withdrawal queue: a 财务 (or 管理员) approves or rejects.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps } from '../../deps'
 import type { WithdrawalView } from '../../wallet/review'
@@ -19,7 +19,7 @@ const Common = {
   page: Page,
 }
 
-function spanOf(query: { from?: string, to?: string }) {
+export function spanOf(query: { from?: string, to?: string }) {
   const span = daysSpan(query.from, query.to)
   if (!span)
     throw new ConsoleRefusal(400, BAD_DAYS_MSG)
@@ -28,7 +28,7 @@ function spanOf(query: { from?: string, to?: string }) {
 
 const WithdrawalId = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 const ORDER_KINDS = ['vip', 'recharge', 'goods'] as const
-const ORDER_STATES = ['unpaid', 'paid', 'expired'] as const
+const ORDER_STATES = ['unpaid', 'paid', 'expired', 'refunded'] as const
 const WITHDRAWAL_STATES = ['review', 'pending', 'settling', 'paid', 'returned'] as const
 
 export function moneyRoutes(app: FastifyInstance, deps: ServiceDeps): void {
@@ -55,7 +55,7 @@ export function moneyRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     url: '/bills',
     area: 'money',
     access: 'see',
-    query: Type.Object({ ...Common, number: Type.Optional(Type.String({ maxLength: 40 })), type: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })) }),
+    query: Type.Object({ ...Common, number: Type.Optional(Type.String({ maxLength: 40 })), type: Type.Optional(Type.Integer({ minimum: 0, maximum: 4 })) }),
     handle: async ({ query, operator }) => {
       const span = spanOf(query)
       const found = await searchBills(deps.db, { ...query, number: query.number?.trim(), start: span.start, end: span.end }, operator.role)

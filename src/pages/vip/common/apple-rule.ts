@@ -7,8 +7,7 @@ export function buysThroughApple(info: Pick<SystemInfo, 'platform' | 'isNative'>
   return info.isNative && (info.platform === 'ios' || info.platform === 'mac')
 }
 
-/** The products of the Apple plans, in the order the screens ask for them. */
-export const APPLE_PRODUCT_IDS = Object.freeze(['card88', 'card288', 'card38', 'card228', 'card468', 'card98', 'card168', 'card358', 'card68'])
+export { APPLE_PRODUCT_IDS } from '@/shared/apple-products'
 
 export function appleProductId(amount: Numeric): string {
   return `card${amount}`
