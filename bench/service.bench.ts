@@ -14,7 +14,9 @@
  * given as median [min–max]. A round goes through all four in turn, so that a neighbour's burst
  * falls on the baseline and the actions alike. Each is warmed up first for up to 2 s.
  * Beside them, the floor: the service as built with one more route answering {code:0}, its hooks,
- * limits, headers and request log but no handler's work.
+ * limits, headers and request log but no handler's work; called bare, with the home's JSON body
+ * and with the priced quotation's query, so that each action stands beside what reading its
+ * request costs before the dispatcher runs.
  *
  * Then page 1 of `getBill` (every type, and type 3) while one user's bills grow from 100 to
  * 10,000, throughput as above; goal: flat within 10 %.
@@ -26,7 +28,7 @@ import { billsAccount } from './support/bills'
 import { benchDurations, ms, perSecond, ratio, spread, verdict } from './support/figures'
 import { latencyAtRate, throughput } from './support/load'
 import { startProcess } from './support/processes'
-import { billRequests, helloWorldRequest, serviceRequests } from './support/service-requests'
+import { billRequests, floorRequests, helloWorldRequest, serviceRequests } from './support/service-requests'
 import { median } from './support/stats'
 
 const CONNECTIONS = 50
@@ -36,6 +38,8 @@ const RATE_CONNECTIONS = 5
 /** Goals: requests a second as a share of the baseline's, and the p99 at the fixed rate. */
 const THROUGHPUT_GOALS: Record<string, number> = { getzz: 0.5, getIndexData: 0.5, getbaojiadannewsa: 0.25 }
 const P99_GOALS_MS: Record<string, number> = { getbaojiadannewsa: 20 }
+/** Each action's floor: the floor's route read the way the action's request is. */
+const FLOOR_OF: Record<string, string> = { getzz: 'floor', getIndexData: 'floor, home body', getbaojiadannewsa: 'floor, priced query' }
 const BILL_COUNTS = [100, 10_000]
 const BILLS_FLAT_WITHIN = 0.1
 
@@ -98,13 +102,15 @@ function report(names: string[], figures: Figures[], seconds: number, rounds: nu
   const baseP99 = median(base.p99)
   const width = Math.max(...names.map(n => n.length))
   const lines = [
-    `service on ${engine}; baseline: a bare Fastify 5 process; floor: the service's own hooks and log around a route answering {code:0}; ${rounds} rounds, median [min–max]`,
+    `service on ${engine}; baseline: a bare Fastify 5 process; floor: the service's own hooks and log around a route answering {code:0} (bare, with the home's body, with the priced query); ${rounds} rounds, median [min–max]`,
     `requests/s, ${CONNECTIONS} connections for ${seconds} s:`,
   ]
   figures.forEach(({ rps }, i) => {
     const share = median(rps) / baseRps
     const goal = THROUGHPUT_GOALS[names[i]]
-    const against = i === 0 ? '' : `  ${ratio(share)} of hello-world${goal ? ` (goal ≥ ${ratio(goal)}: ${verdict(share >= goal)})` : ''}`
+    const floor = names.indexOf(FLOOR_OF[names[i]])
+    const ofFloor = floor < 0 ? '' : `, ${ratio(median(rps) / median(figures[floor].rps))} of its floor`
+    const against = i === 0 ? '' : `  ${ratio(share)} of hello-world${goal ? ` (goal ≥ ${ratio(goal)}: ${verdict(share >= goal)})` : ''}${ofFloor}`
     lines.push(`  ${names[i].padEnd(width)}  ${spread(rps, perSecond).padEnd(24)}${against}`.trimEnd())
   })
   lines.push(`p99 latency in ms at ${RATE} requests/s over ${RATE_CONNECTIONS} connections for ${seconds} s (the rate reached):`)
@@ -134,10 +140,11 @@ export async function run(): Promise<string[]> {
     stops.push(floor.stop)
     const service = await startProcess({ script: 'server/main.ts', readyPath: '/api.php?app=Default&act=getzz', env: asDeployed })
     stops.push(service.stop)
+    const actions = await serviceRequests(service.origin)
     const requests = [
       await helloWorldRequest(hello.origin),
-      { ...await helloWorldRequest(floor.origin), name: 'floor' },
-      ...await serviceRequests(service.origin),
+      ...await floorRequests(floor.origin, actions),
+      ...actions,
     ]
     const figures = await measure(requests, seconds, rounds)
     // The address may hold a password: the report names the setting, never its value.

@@ -57,6 +57,21 @@ export function helloWorldRequest(origin: string): Promise<LoadRequest> {
   return checked({ name: 'hello-world', url: `${origin}/hello`, method: 'GET', headers: {} }, () => true)
 }
 
+/**
+ * The floor's route called as each hot action is: bare (as `getzz`), with the home's JSON body and
+ * with the priced quotation's whole query, so that each action stands beside the cost of reading
+ * its request alone.
+ */
+export function floorRequests(floorOrigin: string, actions: LoadRequest[]): Promise<LoadRequest[]> {
+  const priced = actions.find(r => r.name === 'getbaojiadannewsa')
+  const query = priced ? new URL(priced.url).search : ''
+  return Promise.all([
+    checked({ name: 'floor', url: `${floorOrigin}/hello`, method: 'GET', headers: {} }, () => true),
+    checked({ name: 'floor, home body', url: `${floorOrigin}/hello`, method: 'POST', headers: JSON_HEADER, body: JSON.stringify(DEVICE_FACTS) }, () => true),
+    checked({ name: 'floor, priced query', url: `${floorOrigin}/hello${query}`, method: 'GET', headers: JSON_HEADER }, () => true),
+  ])
+}
+
 /** The city list, the home data and the priced quotation, each with its answer to expect. */
 export async function serviceRequests(origin: string): Promise<LoadRequest[]> {
   const cities = checked({ name: 'getzz', url: actionUrl(origin, 'getzz'), method: 'GET', headers: JSON_HEADER }, a => listed(a.citys))
