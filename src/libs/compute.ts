@@ -265,9 +265,12 @@ class EntryColumns {
 
   /** The requirements of the sorted entries from `from` up to `to`. */
   sourcesOf(from: number, to: number): Array<Record<string, unknown>> {
-    const sources: Array<Record<string, unknown>> = []
+    // Sized at once: a long list then goes straight to the engine's space for large objects
+    // instead of being grown, copied and promoted by the young-space collections.
+    // eslint-disable-next-line unicorn/no-new-array
+    const sources = new Array<Record<string, unknown>>(to - from)
     for (let k = from; k < to; k++)
-      sources.push(this.source[this.byGroup[k]!]!)
+      sources[k - from] = this.source[this.byGroup[k]!]!
     return sources
   }
 
