@@ -123,8 +123,12 @@ const ROW_END = 6
 const ROW_HEAD = 7
 /** Room for a usual entry: the head, two needs and three allowed types. */
 const USUAL_ROW = ROW_HEAD + 2 * 2 + 2 * 3
-/** A group's first block of rows, in slots; each further one is twice the last, up to LARGEST_BLOCK. */
-const FIRST_BLOCK = 64
+/**
+ * A group's first block has room for this many rows like its first; each further one is twice
+ * the last, up to LARGEST_BLOCK slots. So a list of many small groups takes little more room
+ * than its rows.
+ */
+const FIRST_BLOCK_ROWS = 2
 const LARGEST_BLOCK = 8192
 
 /**
@@ -416,7 +420,10 @@ class EntryColumns {
     }
     if (this.blockSize[group] !== 0 && this.blockNext[group]! + length <= this.blockEnd[group]!)
       return this.blockNext[group]!
-    const size = Math.max(length, Math.min(2 * this.blockSize[group]!, LARGEST_BLOCK), FIRST_BLOCK)
+    const last = this.blockSize[group]!
+    const size = last === 0
+      ? FIRST_BLOCK_ROWS * length
+      : Math.max(length, Math.min(2 * last, LARGEST_BLOCK))
     const start = this.rowsEnd
     if (start + size > this.rows.length) {
       const larger = new Float64Array(Math.max(start + size, 2 * this.rows.length))
