@@ -34,6 +34,8 @@ const SHORT_RANKING = 64
 const NOT_PLAIN = -1
 /** No group yet for an id. */
 const NO_GROUP = -1
+/** A type that a row's pairs do not hold. */
+const NOT_FOUND = -1
 
 export function compute(list: readonly RequirementRecord[] | null | undefined, log: MergeLog = console): StaffMap | '' {
   if (!Array.isArray(list) || list.length === 0)
@@ -53,7 +55,7 @@ export function compute(list: readonly RequirementRecord[] | null | undefined, l
   const staff: StaffMap = {}
   const work = new MergeWork(entries.typeCount)
   for (let g = 0; g < groups.all.length; g++)
-    mergeGroup(groups.all[g]!, entries.byGroup.subarray(start[g]!, start[g + 1]!), sources[g]!, entries, work, staff)
+    mergeGroup(groups.all[g]!, entries.rowsByGroup.subarray(start[g]!, start[g + 1]!), sources[g]!, entries, work, staff)
   entries.keep()
   log.info('-----最终数据', staff)
   return staff
@@ -106,26 +108,51 @@ class GroupTable {
   }
 }
 
+/** The fixed head of an entry's row; its specific needs follow as (type, count) pairs, then its allowed types as (type, own need) pairs. */
+const UNKNOWN_COUNT = 0
+const ANY = 1
+const COUNT = 2
+/** The sum of the entry's specific needs. */
+const OWN_TOTAL = 3
+/** Where the allowed pairs start (the needs end there). */
+const ALLOWED_START = 4
+/** The entry's compute type while its group merges, while it still needs persons of it; else NO_TYPE. */
+const COMPUTE_TYPE = 5
+/** Where the row ends (the allowed pairs end there). */
+const ROW_END = 6
+const ROW_HEAD = 7
+/** Room for a usual entry: the head, two needs and three allowed types. */
+const USUAL_ROW = ROW_HEAD + 2 * 2 + 2 * 3
 /**
- * All entries in record order, whatever their group, read into columns: one slot per entry,
- * or a segment per entry for its needs and allowed types. So the input is read once, in the
- * order it was built in memory, and the passes work on flat arrays. Job types are numbered
- * in order of first sight; ids with the same text share a number.
+ * A group's first block has room for this many rows like its first; each further one is twice
+ * the last, up to LARGEST_BLOCK slots. So a list of many small groups takes little more room
+ * than its rows.
+ */
+const FIRST_BLOCK_ROWS = 2
+const LARGEST_BLOCK = 8192
+
+/**
+ * All entries, read once in record order into one flat store: a row per entry, its fields
+ * side by side, and each group's rows in blocks of their own, so that a group's passes read
+ * its rows one after the other in memory instead of picking them out of all groups'. Job types are numbered in
+ * order of first sight; ids with the same text share a number. For the three counts of the
+ * head a 0 stands for missing, as a 0 behaves as a missing count everywhere; a 0 in `data`
+ * stays.
  *
- * The columns of the last merge are kept for the next one, as long as no full garbage
- * collection has wanted their memory: for long lists, fresh columns on each call are what
+ * The store of the last merge is kept for the next one, as long as no full garbage
+ * collection has wanted its memory: for long lists, a fresh store on each call is what
  * makes the engine collect the caller's whole heap, so the cost would grow with it.
  */
 class EntryColumns {
   private static kept: WeakRef<EntryColumns> | undefined
 
-  /** Columns for a list of this many records: the kept ones when there are, else new ones. */
+  /** A store for a list of this many records: the kept one when there is, else a new one. */
   static take(records: number): EntryColumns {
     // Room for about eight groups a record (in proportion to the list already in memory); the
-    // columns double when a list needs more.
+    // store doubles when a list needs more.
     const entries = Math.max(8 * records, 64)
     const kept = EntryColumns.kept?.deref()
-    // Taken out while in use, so that a merge started from a log line gets columns of its own.
+    // Taken out while in use, so that a merge started from a log line gets a store of its own.
     EntryColumns.kept = undefined
     if (kept === undefined)
       return new EntryColumns(entries)
@@ -145,47 +172,34 @@ class EntryColumns {
   private readonly smallTypes = new Int32Array(SMALL_IDS).fill(NO_TYPE)
   /** Other ids: a bare dictionary, made when first needed. */
   private otherTypes: Record<string, number> | undefined
-  /** Entry e's specific needs lie at needStart[e] up to needStart[e + 1], in reading order; a 0 stays. */
-  needStart: Int32Array
-  needType: Int32Array
-  needCount: Float64Array
-  /** Entry e's allowed flexible types lie at allowedStart[e] up to allowedStart[e + 1], each once. */
-  allowedStart: Int32Array
-  allowedType: Int32Array
-  /** The entry's own specific need of each of its allowed types, 0 when it lists none. */
-  allowedOwn: Float64Array
-  /** The sum of each entry's specific needs. */
-  ownTotal: Float64Array
-  /** For these three a 0 stands for missing, as a 0 behaves as a missing count everywhere. */
-  unknownCount: Float64Array
-  any: Float64Array
-  count: Float64Array
-  /** Per entry, while its group merges: its compute type while it still needs persons of it, else NO_TYPE. */
-  computeType: Int32Array
+  /** Where entry e's row starts. */
+  private rowOf: Int32Array
+  /** The rows' starts sorted by group (`sortByGroup`), in the order of `byGroup`. */
+  rowsByGroup: Int32Array
+  rows: Float64Array
+  private rowsEnd = 0
+  /** Per group number: where its next row goes, where its block ends, and that block's size. */
+  private blockNext: Int32Array = new Int32Array(16)
+  private blockEnd: Int32Array = new Int32Array(16)
+  private blockSize: Int32Array = new Int32Array(16)
 
   private constructor(entries: number) {
     this.group = new Int32Array(entries)
     this.byGroup = new Int32Array(entries)
-    this.needStart = new Int32Array(entries + 1)
-    this.allowedStart = new Int32Array(entries + 1)
-    this.ownTotal = new Float64Array(entries)
-    this.unknownCount = new Float64Array(entries)
-    this.any = new Float64Array(entries)
-    this.count = new Float64Array(entries)
-    this.computeType = new Int32Array(entries)
-    this.needType = new Int32Array(2 * entries)
-    this.needCount = new Float64Array(2 * entries)
-    this.allowedType = new Int32Array(4 * entries)
-    this.allowedOwn = new Float64Array(4 * entries)
+    this.rowOf = new Int32Array(entries)
+    this.rowsByGroup = new Int32Array(entries)
+    this.rows = new Float64Array(USUAL_ROW * entries)
   }
 
-  /** Empty again, with room for this many entries. Every column slot is written before it is read. */
+  /** Empty again, with room for this many entries. Every slot is written before it is read. */
   private reset(entries: number): void {
     this.size = 0
+    this.rowsEnd = 0
+    this.blockSize.fill(0)
     this.typeIds = []
     this.smallTypes.fill(NO_TYPE)
     this.otherTypes = undefined
-    while (this.unknownCount.length < entries)
+    while (this.group.length < entries)
       this.growEntries()
   }
 
@@ -202,15 +216,35 @@ class EntryColumns {
   /** Reads one entry of a group. */
   add(source: Record<string, unknown>, group: number): void {
     const entry = this.size
-    if (entry === this.unknownCount.length)
+    if (entry === this.group.length)
       this.growEntries()
     this.group[entry] = group
     this.source[entry] = source
-    this.readNeeds(entry, source.data)
-    this.readAllowed(entry, source.unknown)
-    this.unknownCount[entry] = readCount(source.unknownCount) ?? 0
-    this.any[entry] = readCount(source.any) ?? 0
-    this.count[entry] = readCount(source.count) ?? 0
+    const data = source.data
+    const unknown = source.unknown
+    const typeIds = isObject(data)
+      ? Object.keys(data)
+      : undefined
+    const allowed = Array.isArray(unknown)
+      ? unknown as unknown[]
+      : undefined
+    const row = this.rowFor(group, ROW_HEAD + 2 * ((typeIds?.length ?? 0) + (allowed?.length ?? 0)))
+    this.rowOf[entry] = row
+    const rows = this.rows
+    let needEnd = row + ROW_HEAD
+    if (typeIds === undefined)
+      rows[row + OWN_TOTAL] = 0
+    else
+      needEnd = this.readNeeds(row, data as Record<string, unknown>, typeIds)
+    rows[row + ALLOWED_START] = needEnd
+    const rowEnd = allowed === undefined
+      ? needEnd
+      : this.readAllowed(row, needEnd, allowed)
+    rows[row + ROW_END] = rowEnd
+    this.blockNext[group] = rowEnd
+    rows[row + UNKNOWN_COUNT] = readCount(source.unknownCount) ?? 0
+    rows[row + ANY] = readCount(source.any) ?? 0
+    rows[row + COUNT] = readCount(source.count) ?? 0
     this.size = entry + 1
   }
 
@@ -225,20 +259,26 @@ class EntryColumns {
     for (let g = 0; g < groups; g++)
       start[g + 1]! += start[g]!
     const next = start.slice(0, groups)
-    for (let e = 0; e < this.size; e++)
-      this.byGroup[next[this.group[e]!]!++] = e
+    for (let e = 0; e < this.size; e++) {
+      const k = next[this.group[e]!]!++
+      this.byGroup[k] = e
+      this.rowsByGroup[k] = this.rowOf[e]!
+    }
     return start
   }
 
   /** The requirements of the sorted entries from `from` up to `to`. */
   sourcesOf(from: number, to: number): Array<Record<string, unknown>> {
-    const sources: Array<Record<string, unknown>> = []
+    // Sized at once: a long list then goes straight to the engine's space for large objects
+    // instead of being grown, copied and promoted by the young-space collections.
+    // eslint-disable-next-line unicorn/no-new-array
+    const sources = new Array<Record<string, unknown>>(to - from)
     for (let k = from; k < to; k++)
-      sources.push(this.source[this.byGroup[k]!]!)
+      sources[k - from] = this.source[this.byGroup[k]!]!
     return sources
   }
 
-  /** Lets go of the caller's records, which kept columns must not hold. */
+  /** Lets go of the caller's records, which a kept store must not hold. */
   forgetSources(): void {
     this.source.fill(undefined, 0, this.size)
   }
@@ -252,26 +292,20 @@ class EntryColumns {
   }
 
   /**
-   * `data` in reading order. A list is read by its positions (how such a service sends a
-   * record keyed 0, 1, ...; an empty record often arrives as []); a type whose count does
-   * not read is left out.
+   * `data` in reading order, after the row's head; answers where the needs end. A list is read
+   * by its positions (how such a service sends a record keyed 0, 1, ...; an empty record often
+   * arrives as []); a type whose count does not read is left out.
    */
-  private readNeeds(entry: number, data: unknown): void {
-    const start = this.needStart[entry]!
-    let end = start
-    if (isObject(data)) {
-      const typeIds = Object.keys(data)
-      if (start + typeIds.length > this.needType.length)
-        this.growNeeds(start + typeIds.length)
-      end = this.readPlainNeeds(data, typeIds, start)
-      if (end === NOT_PLAIN)
-        end = this.readOtherNeeds(data, inReadingOrder(typeIds), start)
-    }
+  private readNeeds(row: number, data: Record<string, unknown>, typeIds: string[]): number {
+    const start = row + ROW_HEAD
+    let end = this.readPlainNeeds(data, typeIds, start)
+    if (end === NOT_PLAIN)
+      end = this.readOtherNeeds(data, inReadingOrder(typeIds), start)
     let total = 0
-    for (let j = start; j < end; j++)
-      total += this.needCount[j]!
-    this.needStart[entry + 1] = end
-    this.ownTotal[entry] = total
+    for (let j = start + 1; j < end; j += 2)
+      total += this.rows[j]!
+    this.rows[row + OWN_TOTAL] = total
+    return end
   }
 
   /**
@@ -280,6 +314,7 @@ class EntryColumns {
    * end, or NOT_PLAIN at the first other id (what was written from `start` on is void then).
    */
   private readPlainNeeds(data: Record<string, unknown>, typeIds: readonly string[], start: number): number {
+    const rows = this.rows
     let end = start
     let previous = -1
     for (let i = 0; i < typeIds.length; i++) {
@@ -290,74 +325,59 @@ class EntryColumns {
       // A plain number keys the same property as its text, and is found faster.
       const count = readCount(data[value])
       if (count !== undefined) {
-        this.needType[end] = this.smallType(value, typeIds[i]!)
-        this.needCount[end++] = count
+        rows[end] = this.smallType(value, typeIds[i]!)
+        rows[end + 1] = count
+        end += 2
       }
     }
     return end
   }
 
   private readOtherNeeds(data: Record<string, unknown>, typeIds: readonly string[], start: number): number {
+    const rows = this.rows
     let end = start
     for (const typeId of typeIds) {
       const count = readCount(data[typeId])
       if (count !== undefined && !isBlank(typeId)) {
-        this.needType[end] = this.typeNumber(typeId)
-        this.needCount[end++] = count
+        rows[end] = this.typeNumber(typeId)
+        rows[end + 1] = count
+        end += 2
       }
     }
     return end
   }
 
   /**
-   * The allowed types, compared by their text. Anything but a list reads as an empty list;
-   * items that are no id are dropped; a repeated type is one type (counting it twice would
-   * count the same persons twice as cover).
+   * The allowed types from `start` on, compared by their text; answers where they end. Anything
+   * but a list reads as an empty list; items that are no id are dropped; a repeated type is one
+   * type (counting it twice would count the same persons twice as cover).
    */
-  private readAllowed(entry: number, unknown: unknown): void {
-    const start = this.allowedStart[entry]!
+  private readAllowed(row: number, start: number, items: unknown[]): number {
+    const rows = this.rows
     let end = start
-    if (Array.isArray(unknown)) {
-      const items = unknown as unknown[]
-      for (let i = 0; i < items.length; i++) {
-        const item = items[i]
-        let type: number
-        if (typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < SMALL_IDS) {
-          // `| 0` reads -0 as 0, the key it stands for.
-          type = this.smallType(item | 0, item)
-        }
-        else {
-          const typeId = allowedKey(item)
-          if (typeId === undefined)
-            continue
-          type = this.typeNumber(typeId)
-        }
-        if (this.allows(start, end, type))
-          continue
-        if (end === this.allowedType.length)
-          this.growAllowed()
-        this.allowedType[end] = type
-        this.allowedOwn[end++] = this.ownNeed(entry, type)
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]
+      let type: number
+      if (typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < SMALL_IDS) {
+        // `| 0` reads -0 as 0, the key it stands for.
+        type = this.smallType(item | 0, item)
       }
+      else {
+        const typeId = allowedKey(item)
+        if (typeId === undefined)
+          continue
+        type = this.typeNumber(typeId)
+      }
+      if (pairOf(rows, start, end, type) !== NOT_FOUND)
+        continue
+      const own = pairOf(rows, row + ROW_HEAD, start, type)
+      rows[end] = type
+      rows[end + 1] = own === NOT_FOUND
+        ? 0
+        : rows[own + 1]!
+      end += 2
     }
-    this.allowedStart[entry + 1] = end
-  }
-
-  private allows(start: number, end: number, type: number): boolean {
-    for (let j = start; j < end; j++) {
-      if (this.allowedType[j] === type)
-        return true
-    }
-    return false
-  }
-
-  private ownNeed(entry: number, type: number): number {
-    const end = this.needStart[entry + 1]!
-    for (let j = this.needStart[entry]!; j < end; j++) {
-      if (this.needType[j] === type)
-        return this.needCount[j]!
-    }
-    return 0
+    return end
   }
 
   /** The number of an id as a dictionary key: a number stands for its own text. */
@@ -383,39 +403,51 @@ class EntryColumns {
   }
 
   private growEntries(): void {
-    const entries = 2 * this.unknownCount.length
+    const entries = 2 * this.group.length
     this.group = grownInts(this.group, entries)
     this.byGroup = new Int32Array(entries)
-    this.computeType = new Int32Array(entries)
-    this.needStart = grownInts(this.needStart, entries + 1)
-    this.allowedStart = grownInts(this.allowedStart, entries + 1)
-    this.ownTotal = grownFloats(this.ownTotal, entries)
-    this.unknownCount = grownFloats(this.unknownCount, entries)
-    this.any = grownFloats(this.any, entries)
-    this.count = grownFloats(this.count, entries)
+    this.rowOf = grownInts(this.rowOf, entries)
+    this.rowsByGroup = new Int32Array(entries)
   }
 
-  private growNeeds(least: number): void {
-    const needs = Math.max(least, 2 * this.needType.length)
-    this.needType = grownInts(this.needType, needs)
-    this.needCount = grownFloats(this.needCount, needs)
+  /** Where the group's next row of at most `length` slots goes: in its block, or in a new one when that is full. */
+  private rowFor(group: number, length: number): number {
+    if (group >= this.blockSize.length) {
+      const groups = 2 * Math.max(group, this.blockSize.length)
+      this.blockNext = grownInts(this.blockNext, groups)
+      this.blockEnd = grownInts(this.blockEnd, groups)
+      this.blockSize = grownInts(this.blockSize, groups)
+    }
+    if (this.blockSize[group] !== 0 && this.blockNext[group]! + length <= this.blockEnd[group]!)
+      return this.blockNext[group]!
+    const last = this.blockSize[group]!
+    const size = last === 0
+      ? FIRST_BLOCK_ROWS * length
+      : Math.max(length, Math.min(2 * last, LARGEST_BLOCK))
+    const start = this.rowsEnd
+    if (start + size > this.rows.length) {
+      const larger = new Float64Array(Math.max(start + size, 2 * this.rows.length))
+      larger.set(this.rows.subarray(0, start))
+      this.rows = larger
+    }
+    this.rowsEnd = start + size
+    this.blockSize[group] = size
+    this.blockEnd[group] = start + size
+    return start
   }
+}
 
-  private growAllowed(): void {
-    const allowed = 2 * this.allowedType.length
-    this.allowedType = grownInts(this.allowedType, allowed)
-    this.allowedOwn = grownFloats(this.allowedOwn, allowed)
+/** Where the pair of this type lies among the pairs from `from` up to `to`, or NOT_FOUND. */
+function pairOf(rows: Float64Array, from: number, to: number, type: number): number {
+  for (let j = from; j < to; j += 2) {
+    if (rows[j] === type)
+      return j
   }
+  return NOT_FOUND
 }
 
 function grownInts(column: Int32Array, length: number): Int32Array {
   const larger = new Int32Array(length)
-  larger.set(column)
-  return larger
-}
-
-function grownFloats(column: Float64Array, length: number): Float64Array {
-  const larger = new Float64Array(length)
   larger.set(column)
   return larger
 }
@@ -535,9 +567,9 @@ class MergeWork {
  * The passes for one group; adds the group's job types and counts to `staff` in output
  * order. Passes that need only what earlier passes finished share one walk over the entries.
  */
-function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray<Record<string, unknown>>, columns: EntryColumns, work: MergeWork, staff: StaffMap): void {
+function mergeGroup(groupId: string, entryRows: Int32Array, sources: ReadonlyArray<Record<string, unknown>>, columns: EntryColumns, work: MergeWork, staff: StaffMap): void {
   const { known, flexible, raised, final } = work
-  const computeTypes = columns.computeType
+  const rows = columns.rows
 
   // Pass 1: the largest specific count of each type, ranked. Pass 2: the largest flexible
   // need that allows each type, ranked.
@@ -551,25 +583,25 @@ function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray
   // entry with an `any` names a type.
   let namedAnyMax = 0
   let namedAnyType = ''
-  for (let k = 0; k < entries.length; k++) {
-    const e = entries[k]!
-    const needEnd = columns.needStart[e + 1]!
-    for (let j = columns.needStart[e]!; j < needEnd; j++) {
-      const type = columns.needType[j]!
+  for (let k = 0; k < entryRows.length; k++) {
+    const row = entryRows[k]!
+    const needEnd = rows[row + ALLOWED_START]!
+    for (let j = row + ROW_HEAD; j < needEnd; j += 2) {
+      const type = rows[j]!
       const held = known.value[type]!
-      if (!(held > 0) || columns.needCount[j]! > held)
-        known.set(type, columns.needCount[j]!)
+      if (!(held > 0) || rows[j + 1]! > held)
+        known.set(type, rows[j + 1]!)
     }
-    const need = columns.unknownCount[e]!
-    const allowedEnd = columns.allowedStart[e + 1]!
-    for (let j = columns.allowedStart[e]!; j < allowedEnd; j++) {
-      const type = columns.allowedType[j]!
+    const need = rows[row + UNKNOWN_COUNT]!
+    const allowedEnd = rows[row + ROW_END]!
+    for (let j = needEnd; j < allowedEnd; j += 2) {
+      const type = rows[j]!
       const held = flexible.value[type]!
       if (held === ABSENT || need > held)
         flexible.set(type, need)
     }
     // `anyId` is read only for the few entries that may decide the any-type.
-    const any = columns.any[e]!
+    const any = rows[row + ANY]!
     if (any > anyMax) {
       anyMax = any
       anyType = readId(sources[k]!.anyId) ?? ''
@@ -581,8 +613,8 @@ function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray
         namedAnyType = anyId
       }
     }
-    if (columns.count[e]! > countMax)
-      countMax = columns.count[e]!
+    if (rows[row + COUNT]! > countMax)
+      countMax = rows[row + COUNT]!
   }
   known.rank(work.ranking)
   flexible.rank(work.ranking)
@@ -597,26 +629,28 @@ function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray
   known.placeInto(work.knownPlaces)
   flexible.placeInto(work.flexiblePlaces)
   raised.copy(known)
-  for (let k = 0; k < entries.length; k++) {
-    const e = entries[k]!
-    const unknownCount = columns.unknownCount[e]!
-    computeTypes[e] = NO_TYPE
+  for (let k = 0; k < entryRows.length; k++) {
+    const row = entryRows[k]!
+    const unknownCount = rows[row + UNKNOWN_COUNT]!
+    rows[row + COMPUTE_TYPE] = NO_TYPE
     // Without a flexible need an entry's compute type serves nothing.
     if (!(unknownCount > 0))
       continue
-    let computeType = firstPlaced(columns, e, work.knownPlaces)
+    const allowedStart = rows[row + ALLOWED_START]!
+    const allowedEnd = rows[row + ROW_END]!
+    let computeType = firstPlaced(rows, allowedStart, allowedEnd, work.knownPlaces)
     if (computeType === NO_TYPE)
-      computeType = firstPlaced(columns, e, work.flexiblePlaces)
+      computeType = firstPlaced(rows, allowedStart, allowedEnd, work.flexiblePlaces)
     if (computeType === NO_TYPE) {
-      untypedFloor = Math.max(untypedFloor, columns.ownTotal[e]! + unknownCount)
+      untypedFloor = Math.max(untypedFloor, rows[row + OWN_TOTAL]! + unknownCount)
       continue
     }
-    const need = unknownCount - coverOf(columns, e, computeType, known)
+    const need = unknownCount - coverOf(rows, allowedStart, allowedEnd, computeType, known)
     // The raised counts only add cover (the first counts already hold every entry's own
     // needs), so an entry whose need this cover meets needs nothing in the second one either.
     if (need > 0) {
       raise(raised, computeType, need)
-      computeTypes[e] = computeType
+      rows[row + COMPUTE_TYPE] = computeType
     }
   }
   known.unplace(work.knownPlaces)
@@ -624,11 +658,11 @@ function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray
 
   // Pass 6: the need again, against the raised counts. Pass 7: the final counts.
   final.copy(known)
-  for (let k = 0; k < entries.length; k++) {
-    const e = entries[k]!
-    const computeType = computeTypes[e]!
+  for (let k = 0; k < entryRows.length; k++) {
+    const row = entryRows[k]!
+    const computeType = rows[row + COMPUTE_TYPE]!
     if (computeType !== NO_TYPE)
-      raise(final, computeType, columns.unknownCount[e]! - coverOf(columns, e, computeType, raised))
+      raise(final, computeType, rows[row + UNKNOWN_COUNT]! - coverOf(rows, rows[row + ALLOWED_START]!, rows[row + ROW_END]!, computeType, raised))
   }
 
   // The extra persons bring the total to the larger of `count` and `any`, not only to `count`.
@@ -646,13 +680,12 @@ function mergeGroup(groupId: string, entries: Int32Array, sources: ReadonlyArray
   }
 }
 
-/** The allowed type of the entry with the smallest place below RANK_SENTINEL, or NO_TYPE. */
-function firstPlaced(columns: EntryColumns, entry: number, places: Int32Array): number {
+/** Of the allowed pairs from `from` up to `to`, the type with the smallest place below RANK_SENTINEL, or NO_TYPE. */
+function firstPlaced(rows: Float64Array, from: number, to: number, places: Int32Array): number {
   let best = NO_TYPE
   let bestPlace = RANK_SENTINEL
-  const end = columns.allowedStart[entry + 1]!
-  for (let j = columns.allowedStart[entry]!; j < end; j++) {
-    const type = columns.allowedType[j]!
+  for (let j = from; j < to; j += 2) {
+    const type = rows[j]!
     const place = places[type]!
     if (place < bestPlace) {
       bestPlace = place
@@ -668,18 +701,17 @@ function firstPlaced(columns: EntryColumns, entry: number, places: Int32Array): 
  * the compute type is its flexible need less this: its specific need of that type plus its
  * flexible need, less what the other types cover.
  */
-function coverOf(columns: EntryColumns, entry: number, computeType: number, counts: OrderedCounts): number {
+function coverOf(rows: Float64Array, from: number, to: number, computeType: number, counts: OrderedCounts): number {
   let cover = 0
-  const end = columns.allowedStart[entry + 1]!
-  for (let j = columns.allowedStart[entry]!; j < end; j++) {
-    const type = columns.allowedType[j]!
+  for (let j = from; j < to; j += 2) {
+    const type = rows[j]!
     if (type !== computeType) {
       const held = counts.value[type]!
       if (held > 0)
-        cover += held - columns.allowedOwn[j]!
+        cover += held - rows[j + 1]!
     }
     else {
-      cover -= columns.allowedOwn[j]!
+      cover -= rows[j + 1]!
     }
   }
   return cover
