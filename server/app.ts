@@ -36,7 +36,7 @@ import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FILE_STORE_UNAVAILABLE_MSG, orUnavailable } from './files'
 import { openFileStore } from './files/open'
 import { homeDomain } from './home'
-import { installDomains } from './hooks'
+import { domainRegistry } from './hooks'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
@@ -117,7 +117,6 @@ export interface BuiltService {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
-  installDomains(DOMAINS)
   const settings = loadSettings(process.env, { dataDir: ':memory:', ...options.settings })
   const opened = await openDatabase(settings)
   const { db } = opened
@@ -145,7 +144,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     settings,
     files: await openFileStore(settings, filesDir, app.log),
     limiter: new WindowLimiter(db),
-    domains: DOMAINS,
+    domains: domainRegistry(DOMAINS),
   }
 
   const homeRefresh = await startHomeRefresh(deps, settings.contentPollSeconds, app.log)

@@ -1,6 +1,6 @@
 import type { Catalogue } from './catalogue/snapshot'
 import type { Db, Engine } from './db/database'
-import type { DomainFace } from './domain'
+import type { DomainRegistry } from './domain'
 import type { FileStore } from './files'
 import type { IndexData } from './home/index-data'
 import type { WindowLimiter } from './limits'
@@ -15,6 +15,6 @@ export interface ServiceDeps {
   settings: Settings
   files: FileStore
   limiter: WindowLimiter
-  /** The service's domains, in the order their account steps and sweeps run. */
-  domains: readonly DomainFace[]
+  /** The steps of the service's domains, in the order their account steps and sweeps run. */
+  domains: DomainRegistry
 }

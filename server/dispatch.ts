@@ -64,6 +64,7 @@ export function actionRoute(app: FastifyInstance, url: string, table: ActionMap,
     const ctx: ActionContext = {
       params,
       db: deps.db,
+      domains: deps.domains,
       catalogue: deps.catalogue,
       indexData: deps.indexData,
       settings: deps.settings,

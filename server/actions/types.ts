@@ -4,6 +4,7 @@ import type { ActionEntry, NeedsSession, ParamsOf } from '../../src/shared/proto
 import type { User } from '../accounts/current-user'
 import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
+import type { DomainRegistry } from '../domain'
 import type { EncodedAnswer, Params } from '../envelope'
 import type { FileStore } from '../files'
 import type { IndexData } from '../home/index-data'
@@ -17,6 +18,8 @@ export interface ActionContext<P = Params> {
   /** The parameters, those the contract entry declares read and checked, the rest as sent. */
   params: P & Params
   db: Db
+  /** The steps of the service's domains. */
+  domains: DomainRegistry
   /** The reference catalogue, read at start. */
   catalogue: Catalogue
   /** The home screen's data, read at start with the catalogue. */
