@@ -9,6 +9,7 @@ import type { EncodedAnswer, Params } from '../envelope'
 import type { FileStore } from '../files'
 import type { IndexData } from '../home/index-data'
 import type { WindowLimiter } from '../limits'
+import type { PosterDrawing } from '../poster/drawing'
 import type { Settings } from '../settings'
 import { listRefusal, Refusal } from '../envelope'
 
@@ -29,6 +30,8 @@ export interface ActionContext<P = Params> {
   files: FileStore
   /** Shared counting limits (codes, sign-in tries, renders). */
   limiter: WindowLimiter
+  /** The service's render queue and drawing threads. */
+  posters: PosterDrawing
   request: FastifyRequest
   reply: FastifyReply
   log: FastifyBaseLogger
