@@ -36,7 +36,7 @@ import { refusalBody } from './envelope'
 import { CONTENT_TYPES, FILE_STORE_UNAVAILABLE_MSG, orUnavailable } from './files'
 import { openFileStore } from './files/open'
 import { homeDomain } from './home'
-import { installDomains } from './hooks'
+import { domainRegistry } from './hooks'
 import { startHousekeeping } from './housekeeping'
 import { appFilesOptions } from './http/app-files'
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors'
@@ -58,8 +58,7 @@ import { paymentsDomain } from './payments'
 import { appleNotificationRoute } from './payments/apple-notify-route'
 import { notificationRoutes } from './payments/notify-routes'
 import { posterDomain } from './poster'
-import { closePosterPool, warmPosterPool } from './poster/drawing'
-import { posterQueue } from './poster/render-queue'
+import { posterDrawing } from './poster/drawing'
 import { isExpiredPoster } from './poster/storage'
 import { profileDomain } from './profile'
 import { loadReferenceData } from './reference-data'
@@ -117,7 +116,6 @@ export interface BuiltService {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<BuiltService> {
-  installDomains(DOMAINS)
   const settings = loadSettings(process.env, { dataDir: ':memory:', ...options.settings })
   const opened = await openDatabase(settings)
   const { db } = opened
@@ -145,26 +143,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuiltService
     settings,
     files: await openFileStore(settings, filesDir, app.log),
     limiter: new WindowLimiter(db),
-    domains: DOMAINS,
+    domains: domainRegistry(DOMAINS),
+    posters: posterDrawing(settings),
   }
 
   const homeRefresh = await startHomeRefresh(deps, settings.contentPollSeconds, app.log)
   const stopHousekeeping = startHousekeeping(deps)
   const stopBroadcasts = startBroadcastDelivery(db, settings.broadcastPollSeconds, app.log)
   const stopCatalogueWatch = watchCatalogueVersion(deps, settings.catalogueCheckSeconds, app.log)
-  const unreadQueue = readPosterQueue(() => posterQueue(settings).depth)
+  const unreadQueue = readPosterQueue(() => deps.posters.queue.depth)
   app.addHook('onClose', async () => {
     unreadQueue()
     await stopHousekeeping()
     await stopBroadcasts()
     await stopCatalogueWatch()
     await homeRefresh.stop()
-    await closePosterPool(settings)
+    await deps.posters.pool.close()
     await opened.close()
     deps.files.close?.()
   })
   // A listening service starts its drawing threads at once; one only injected into (the tests') when it first draws.
-  app.addHook('onListen', async () => warmPosterPool(settings))
+  app.addHook('onListen', async () => deps.posters.pool.warm(settings.posterConcurrency))
   securityHeaders(app, settings)
   answerRequestId(app)
 

@@ -34,6 +34,7 @@ export interface OrderKind {
 /** What a sweep of the housekeeping may use. */
 export interface SweepDeps {
   db: Db
+  domains: DomainRegistry
   files: FileStore
   settings: Settings
   limiter: WindowLimiter
@@ -53,4 +54,25 @@ export interface DomainFace {
   orderKinds?: Readonly<Record<string, OrderKind>>
   /** Run in the order given, after the domains listed before it. */
   housekeeping?: readonly Sweep[]
+}
+
+/**
+ * The domains' steps gathered from the service's list, held by the service (never by a module),
+ * so that two services in one process run only their own.
+ */
+export interface DomainRegistry {
+  /** Runs the steps in the list's order, inside the transaction that created the account. */
+  accountCreated: (trx: Executor, userId: number) => Promise<void>
+  /** Runs the steps in order inside the deletion's transaction; answers the files to remove after it. */
+  accountDeleted: (trx: Executor, userId: number) => Promise<string[]>
+  /** What paying an order of `kind` does; throws for a kind no domain sells. */
+  orderEffect: (kind: string) => OrderEffect
+  /** What refunding an order of `kind` undoes; null for a kind that is never refunded. */
+  orderRefundEffect: (kind: string) => OrderRefundEffect | null
+  /** The kinds whose orders the sandbox pays on their pay token alone. */
+  payTokenKinds: () => string[]
+  /** Every domain's sweeps, in the list's order. */
+  sweeps: readonly Sweep[]
+  /** Adds a step to the account's making, after the domains' (the tests add their own). */
+  onAccountCreated: (step: AccountCreatedStep) => void
 }

@@ -98,7 +98,7 @@ describe('every action under generated hostile calls', () => {
   it.each(actions)('%s?act=%s answers in the envelope and changes nothing when it refuses', async (url, act) => {
     // Fresh accounts for each action: a call may sign one out or delete it.
     const stamp = String(Date.now() % 1e8).padStart(8, '0')
-    const users = await Promise.all(['6', '7'].map(d => signedInAccount(service.deps.db, `17${d}${stamp}`)))
+    const users = await Promise.all(['6', '7'].map(d => signedInAccount(service.deps, `17${d}${stamp}`)))
     const caller: Caller = { tokens: users.map(u => u.token) }
     const style = fc.constantFrom<Style>('query', 'json', 'form', 'form', 'json', 'broken-json', 'empty')
     await fc.assert(fc.asyncProperty(paramsArb(caller), style, async (params, how) => {

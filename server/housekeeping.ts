@@ -38,11 +38,9 @@ export async function keepHouseThisPeriod(deps: ServiceDeps): Promise<boolean> {
 async function sweep(deps: ServiceDeps): Promise<void> {
   await deps.limiter.sweep()
   housekeepingSweeps.inc({ sweep: 'limit windows' })
-  for (const domain of deps.domains) {
-    for (const { name, run } of domain.housekeeping ?? []) {
-      if (await run(deps) !== false)
-        housekeepingSweeps.inc({ sweep: name })
-    }
+  for (const { name, run } of deps.domains.sweeps) {
+    if (await run(deps) !== false)
+      housekeepingSweeps.inc({ sweep: name })
   }
 }
 

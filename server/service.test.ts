@@ -81,7 +81,7 @@ describe('dispatch', () => {
 describe('current user', () => {
   it('reads the token parameter first, then the bearer header, and ignores revoked sessions', async () => {
     const { db } = service.deps
-    const { id, token } = await signedInAccount(db, '13800000000')
+    const { id, token } = await signedInAccount(service.deps, '13800000000')
     const { currentUser } = await import('./accounts/current-user')
     const { revokeSession } = await import('./accounts/sessions')
     expect((await currentUser(db, { params: { token }, headers: {} }))?.id).toBe(id)
@@ -110,7 +110,7 @@ describe('refusals for want of a session', () => {
     ['sharelinkdel', { id: '1' }],
   ])('%s answers a revoked token exactly as none, marked login 0', async (act, params) => {
     const { db } = service.deps
-    const { token } = await signedInAccount(db, `1380000${String(Math.floor(Math.random() * 9000) + 1000)}`)
+    const { token } = await signedInAccount(service.deps, `1380000${String(Math.floor(Math.random() * 9000) + 1000)}`)
     const { revokeSession } = await import('./accounts/sessions')
     await revokeSession(db, token)
     const answer = async (extra: Record<string, string>) =>
@@ -125,7 +125,7 @@ describe('refusals for want of a session', () => {
 describe('session lifetime', () => {
   it('ends a session a lifetime after its last use, and moves the last use at most once an hour', async () => {
     const { db } = service.deps
-    const { token } = await signedInAccount(db, '13800000009')
+    const { token } = await signedInAccount(service.deps, '13800000009')
     const { userByToken, SESSION_TOUCH_MS } = await import('./accounts/current-user')
     const day = 24 * 3600 * 1000
     const lifetime = 30 * day

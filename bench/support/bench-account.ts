@@ -3,6 +3,7 @@
 import type { Db } from '../../server/db/database'
 import { openDatabase } from '../../server/db/database'
 import { makeTestAccount } from '../../server/dev/test-account'
+import { domainRegistry } from '../../server/hooks'
 
 export interface BenchAccount {
   userId: number
@@ -13,6 +14,6 @@ export interface BenchAccount {
 
 export async function benchAccount(place: { dataDir: string, databaseUrl?: string }, nickname: string): Promise<BenchAccount> {
   const opened = await openDatabase({ ...place, sqliteSynchronous: 'NORMAL' })
-  const { userId, token } = await makeTestAccount(opened.db, '199', nickname)
+  const { userId, token } = await makeTestAccount({ db: opened.db, domains: domainRegistry([]) }, '199', nickname)
   return { userId, token, db: opened.db, close: opened.close }
 }

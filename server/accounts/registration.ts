@@ -2,6 +2,7 @@
 // and the invitation page: the password's length, and the number's live code, checked and spent
 // inside the transaction of what it unlocks.
 import type { Db, Executor } from '../db/database'
+import type { DomainRegistry } from '../domain'
 import type { AccountRow } from './users'
 import { isMobileNumber } from '../../src/shared/phone'
 import { inTransaction } from '../db/database'
@@ -46,9 +47,9 @@ export const NUMBER_TAKEN = '该手机号已注册，请直接登录'
  * Registers the number with the password's hash once its live code checks out. `alongside` runs
  * in the same transaction with the new account (an invitation lands with the account, or neither).
  */
-export async function registerAccount(db: Db, r: { phone: string, code: string, passwordHash: string }, alongside?: (trx: Executor, account: AccountRow) => Promise<void>): Promise<CodeOutcome<AccountRow>> {
+export async function registerAccount(db: Db, domains: DomainRegistry, r: { phone: string, code: string, passwordHash: string }, alongside?: (trx: Executor, account: AccountRow) => Promise<void>): Promise<CodeOutcome<AccountRow>> {
   const outcome = await withLiveCode(db, r.phone, r.code, async (trx) => {
-    const account = await liveAccountByPhone(trx, r.phone) ? null : await createAccount(trx, r.phone, r.passwordHash)
+    const account = await liveAccountByPhone(trx, r.phone) ? null : await createAccount(trx, domains, r.phone, r.passwordHash)
     if (account && alongside)
       await alongside(trx, account)
     return account

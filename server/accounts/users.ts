@@ -1,6 +1,6 @@
 // Accounts by phone number: finding the live one, creating, setting the password, deleting.
 import type { Executor } from '../db/database'
-import { accountCreated } from '../hooks'
+import type { DomainRegistry } from '../domain'
 
 export interface AccountRow {
   id: number
@@ -19,7 +19,7 @@ export async function liveAccountByPhone(db: Executor, phone: string): Promise<A
  * Creates the account and runs the account-created hooks; call it inside a transaction. Answers
  * null when the number has a live account already (another request made it a moment ago).
  */
-export async function createAccount(trx: Executor, phone: string, passwordHash: string | null, nickname = ''): Promise<AccountRow | null> {
+export async function createAccount(trx: Executor, domains: DomainRegistry, phone: string, passwordHash: string | null, nickname = ''): Promise<AccountRow | null> {
   const row = await trx.insertInto('users')
     .values({ phone, password_hash: passwordHash, nickname, created_at: Date.now(), deleted_at: null })
     .onConflict(oc => oc.column('phone').where('deleted_at', 'is', null).doNothing())
@@ -27,7 +27,7 @@ export async function createAccount(trx: Executor, phone: string, passwordHash: 
     .executeTakeFirst()
   if (!row)
     return null
-  await accountCreated(trx, row.id)
+  await domains.accountCreated(trx, row.id)
   return { id: row.id, phone, password_hash: passwordHash, nickname, avatar: '' }
 }
 

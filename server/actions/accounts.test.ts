@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { userByToken } from '../accounts/current-user'
 import { issueSession } from '../accounts/sessions'
 import { buildApp } from '../app'
-import { onAccountCreated } from '../hooks'
 import { WRONG_PAIR_MSG } from './accounts'
 
 interface ListAnswer { code: number, msg?: string, list: { err: number, msg: string, token?: string } }
@@ -178,10 +177,10 @@ describe('development endpoint', () => {
 describe('regnews', () => {
   it('creates an account with a salted scrypt hash and no session, running the account-created hook', async () => {
     const created: number[] = []
-    onAccountCreated(async (_db, id) => {
+    const s = await service()
+    s.deps.domains.onAccountCreated(async (_db, id) => {
       created.push(id)
     })
-    const s = await service()
     const answer = await s.register(PHONE, 'secret12')
     expect(answer.list).toEqual({ err: 0, msg: '注册成功' })
     const row = (await s.account(PHONE))!
@@ -380,10 +379,10 @@ describe('login', () => {
 describe('getpwdnews', () => {
   it('gives a number without an account one, and signs the same account in later', async () => {
     const created: number[] = []
-    onAccountCreated(async (_db, id) => {
+    const s = await service()
+    s.deps.domains.onAccountCreated(async (_db, id) => {
       created.push(id)
     })
-    const s = await service()
     const first = await s.call<ListAnswer>('getpwdnews', {
       username: PHONE,
       yzm: await s.freshCode(PHONE),

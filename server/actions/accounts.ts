@@ -56,7 +56,7 @@ export const actions = handlersOf(accounts, {
     const phone = ctx.params.username
     return withLiveCode(ctx, phone, ctx.params.yzm, async (trx) => {
       await clearPasswordLocks({ limiter: ctx.limiter.within(trx) }, phone)
-      const account = await liveAccountByPhone(trx, phone) ?? await createAccount(trx, phone, null) ?? await liveAccountByPhone(trx, phone)
+      const account = await liveAccountByPhone(trx, phone) ?? await createAccount(trx, ctx.domains, phone, null) ?? await liveAccountByPhone(trx, phone)
       if (!account)
         throw new Error('no live account after creating one')
       return signedInAnswer(trx, account, '登录成功')
@@ -69,7 +69,7 @@ export const actions = handlersOf(accounts, {
     if (problem)
       return listRefusal(problem)
     const passwordHash = await hashPassword(password)
-    const registered = await registerAccount(ctx.db, { phone, code, passwordHash })
+    const registered = await registerAccount(ctx.db, ctx.domains, { phone, code, passwordHash })
     return registered.ok ? listSuccess('注册成功') : listRefusal(registered.msg)
   },
 
@@ -104,7 +104,7 @@ export const actions = handlersOf(accounts, {
   },
 
   delUser: async (ctx) => {
-    await deleteAccount(ctx.db, ctx.files, ctx.caller, isNativeIos(ctx.params) ? ASK_SERVICE_FIRST_MSG : WITHDRAW_FIRST_MSG)
+    await deleteAccount(ctx.db, ctx.domains, ctx.files, ctx.caller, isNativeIos(ctx.params) ? ASK_SERVICE_FIRST_MSG : WITHDRAW_FIRST_MSG)
     return { msg: '账号已注销' }
   },
 })

@@ -42,7 +42,7 @@ describe('the client\'s own staff on the poster', () => {
   })
 
   it('prints it in the PDF, totals the deducted quantities, saves the list and reopens with it', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000071')
+    const owner = await signedInAccount(service.deps, '13900000071')
     await grantMembership(service.deps.db, { userId: owner.id, kindId: 3, months: 1, orderId: null, now: Date.now() })
     const logId = await recordQuotation(service.deps.db, { userId: owner.id, ids: '21,24', cycle: 3, cityKey: '1', cityName: '北京市', titles: '建筑工程施工总承包三级', children: [], zizi: [], total: '0', wtf: '0', figures: { danjia: '', zc: '', cf: '', sb: '' } })
     const res = await service.app.inject({

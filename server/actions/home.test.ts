@@ -45,7 +45,7 @@ async function unread(auth: { token?: string, bearer?: string }): Promise<unknow
   return (res.json() as { list: { count: unknown } }).list.count
 }
 
-const newAccount = (phone: string) => signedInAccount(service.deps.db, phone)
+const newAccount = (phone: string) => signedInAccount(service.deps, phone)
 
 describe('getIndexData', () => {
   it('lists the categories in their order with stable ids and absolute icon addresses', async () => {

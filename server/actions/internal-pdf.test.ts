@@ -72,7 +72,7 @@ describe('getbaojianeibu', () => {
   const record = (userId: number) => recordQuotation(service.deps.db, { userId, ids: '21,24', cycle: 3, cityKey: '1', cityName: '北京市', titles: '建筑工程施工总承包三级', children: [], zizi: [], total: '0', wtf: '0', figures: { danjia: '', zc: '', cf: '', sb: '' } })
 
   it('gives the owner a PDF marked on every page, the margins and the commission share in it', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000081')
+    const owner = await signedInAccount(service.deps, '13900000081')
     const logId = await record(owner.id)
     // Enough rows for more than one page.
     const q = quotationOf(['40000', '30000'], ['2', '1'], '5000')
@@ -91,7 +91,7 @@ describe('getbaojianeibu', () => {
   })
 
   it('costs a record by the catalogue version that priced it and names that version', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000086')
+    const owner = await signedInAccount(service.deps, '13900000086')
     const { types } = typesOfFirstGroup()
     // A version not in force (its day is ahead): only the record's own version can bring its costs.
     const content = contentOf(catalogue())
@@ -109,9 +109,9 @@ describe('getbaojianeibu', () => {
   })
 
   it.each([
-    ['signed out', async () => ({ token: 'nope', logId: String(await record((await signedInAccount(service.deps.db, '13900000082')).id)) }), { err: 1, msg: '请先登录' }],
-    ['for another user\'s record', async () => ({ token: (await signedInAccount(service.deps.db, '13900000083')).token, logId: String(await record((await signedInAccount(service.deps.db, '13900000084')).id)) }), { err: 1, msg: '报价记录不存在或已删除' }],
-    ['without a record of the quotation', async () => ({ token: (await signedInAccount(service.deps.db, '13900000085')).token, logId: '0' }), { err: 1, msg: '报价记录不存在或已删除' }],
+    ['signed out', async () => ({ token: 'nope', logId: String(await record((await signedInAccount(service.deps, '13900000082')).id)) }), { err: 1, msg: '请先登录' }],
+    ['for another user\'s record', async () => ({ token: (await signedInAccount(service.deps, '13900000083')).token, logId: String(await record((await signedInAccount(service.deps, '13900000084')).id)) }), { err: 1, msg: '报价记录不存在或已删除' }],
+    ['without a record of the quotation', async () => ({ token: (await signedInAccount(service.deps, '13900000085')).token, logId: '0' }), { err: 1, msg: '报价记录不存在或已删除' }],
   ])('refuses a caller %s, rendering nothing', async (_case, make, refusal) => {
     const { token, logId } = await make()
     const before = (await service.deps.db.selectFrom('poster_files').select('name').execute()).length

@@ -18,7 +18,6 @@ import { usableCoupon } from '../coupons/coupons'
 import { inTransaction } from '../db/database'
 import { lockUser } from '../db/locks'
 import { listRefusal, listSuccess, SIGNED_OUT_MARK, SignInRequired } from '../envelope'
-import { payTokenKinds } from '../hooks'
 import { answerOnce } from '../idempotency/once'
 import { claimKey, keepOutcome, requestKeyOf, underKey } from '../idempotency/request-keys'
 import { listKinds } from '../membership/kinds'
@@ -156,7 +155,7 @@ export const actions = handlersOf(payment, {
     return answerOnce(ctx.db, rk, async () => {
       const now = Date.now()
       const why = await settle(ctx.db, trx => underKey(trx, rk, now, async () => {
-        await payOrderIn(trx, { ordersn, userId: user.id, way: 'wallet', now })
+        await payOrderIn(trx, ctx.domains, { ordersn, userId: user.id, way: 'wallet', now })
         return { ordersn }
       }))
       return why ? listRefusal(PAY_REFUSALS[why]) : paid(ordersn)
@@ -179,7 +178,7 @@ export const actions = handlersOf(payment, {
   sandboxPay: async (ctx) => {
     const user = await ctx.user()
     const { ordersn, payToken } = ctx.params
-    const order = (user && await ownOrder(ctx.db, ordersn, user.id)) || await tokenPaidOrder(ctx.db, ordersn, payToken)
+    const order = (user && await ownOrder(ctx.db, ordersn, user.id)) || await tokenPaidOrder(ctx.db, ctx.domains, ordersn, payToken)
     if (!user && !order)
       throw new SignInRequired(SIGN_IN_LIST.msg)
     if (!ctx.settings.paymentSandbox)
@@ -187,7 +186,7 @@ export const actions = handlersOf(payment, {
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
     // An order whose real provider is configured is paid by that provider's word alone.
-    if (!payTokenKinds().includes(order.kind) && ONLINE_PAYTYPES.includes(order.paytype) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
+    if (!ctx.domains.payTokenKinds().includes(order.kind) && ONLINE_PAYTYPES.includes(order.paytype) && paymentProviders(ctx).forPaytype(order.paytype)?.way !== 'sandbox')
       return listRefusal(PAY_REFUSALS.way)
     const owner = order.user_id
     // The token is single use and not part of what is asked: a repeat may carry a newer one.
@@ -200,7 +199,7 @@ export const actions = handlersOf(payment, {
         await underKey(trx, rk, now, async () => {
           if (!await spendPayToken(trx, payToken, order.id, now))
             throw new PaymentRefused('token')
-          await payOrderIn(trx, { ordersn, userId: owner, way: 'sandbox', now })
+          await payOrderIn(trx, ctx.domains, { ordersn, userId: owner, way: 'sandbox', now })
           return { ordersn }
         })
       })
@@ -231,7 +230,7 @@ export const actions = handlersOf(payment, {
     if (!order)
       return listRefusal(PAY_REFUSALS.unknown)
     // The app asks on its return from the provider: a payment whose notification is late counts already.
-    return listSuccess('', orderState(await askProvider(ctx.db, paymentProviders(ctx), order), Date.now()))
+    return listSuccess('', orderState(await askProvider(ctx.db, ctx.domains, paymentProviders(ctx), order), Date.now()))
   },
 })
 
@@ -255,7 +254,7 @@ async function applepay(ctx: SignedInContext<ParamsOf<typeof payment.applepay>>,
   // Paid when the store took the money: a purchase that outlasted the order's 30 minutes still pays it.
   const paidAt = Math.max(order.created_at, Math.min(purchase.purchasedAt ?? now, now))
   const why = await settle(ctx.db, trx => underKey(trx, rk, now, async () => {
-    await payOrderIn(trx, { ordersn, userId, way: 'apple', storeTransaction: purchase.transactionId, now: paidAt })
+    await payOrderIn(trx, ctx.domains, { ordersn, userId, way: 'apple', storeTransaction: purchase.transactionId, now: paidAt })
     return { ordersn }
   }))
   if (!why)

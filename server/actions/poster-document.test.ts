@@ -80,7 +80,7 @@ describe('the document a customer receives', () => {
   const withTaxRemarkAndDiscount = { current: '2', discountPrice: '60.55', is_sf: true, sf: '6', sc_date: '2026-12-31', remark: REMARK.join('\n') } as const
 
   it('prints the number, the tax split adding up to the final price, the remark line by line and the date as sent', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000031')
+    const owner = await signedInAccount(service.deps, '13900000031')
     await recordOf(owner.id)
     const before = new Date()
     const text = await renderedPdf(screenFields(SMALL_QUOTATION, withTaxRemarkAndDiscount, owner.token))
@@ -109,8 +109,8 @@ describe('the document a customer receives', () => {
 
 describe('the quotation number', () => {
   it('counts the account\'s quotations of the day from 0001, stores each with its record and keeps it on every later poster', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000001')
-    const other = await signedInAccount(service.deps.db, '13900000002')
+    const owner = await signedInAccount(service.deps, '13900000001')
+    const other = await signedInAccount(service.deps, '13900000002')
     const first = await recordOf(owner.id, 3)
     const second = await recordOf(owner.id, 6)
     const others = await recordOf(other.id, 3)
@@ -129,7 +129,7 @@ describe('the quotation number', () => {
   })
 
   it('hands many renders of one account at once distinct, consecutive numbers, each printed and stored', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000003')
+    const owner = await signedInAccount(service.deps, '13900000003')
     const records = await Promise.all(Array.from({ length: AT_ONCE }, () => recordOf(owner.id)))
     const texts = await Promise.all(records.map((id, i) => renderedPdf({ ...screenFields(SMALL_QUOTATION, {}, owner.token), log_id: String(id) }, `10.7.0.${i + 1}`)))
 
@@ -140,7 +140,7 @@ describe('the quotation number', () => {
   })
 
   it('gives one record rendered several times at once a single number', async () => {
-    const owner = await signedInAccount(service.deps.db, '13900000004')
+    const owner = await signedInAccount(service.deps, '13900000004')
     const id = await recordOf(owner.id)
     const texts = await Promise.all([1, 2, 3, 4].map(i => renderedPdf({ ...screenFields(SMALL_QUOTATION, {}, owner.token), log_id: String(id) }, `10.8.0.${i}`)))
     expect(new Set(texts.map(printedNumber))).toEqual(new Set([`QT-${today()}-0001`]))
@@ -152,8 +152,8 @@ describe('the quotation number', () => {
     ['without a session', '', false],
     ['for a record of another account', 'other', true],
   ])('prints six letters in place of the count %s, and records nothing', async (_case, caller, foreignLogId) => {
-    const owner = await signedInAccount(service.deps.db, `1390000001${foreignLogId ? 1 : 0}`)
-    const stranger = await signedInAccount(service.deps.db, `1390000002${foreignLogId ? 1 : 0}`)
+    const owner = await signedInAccount(service.deps, `1390000001${foreignLogId ? 1 : 0}`)
+    const stranger = await signedInAccount(service.deps, `1390000002${foreignLogId ? 1 : 0}`)
     const id = await recordOf(owner.id, 24)
     const fields = { ...screenFields({ ...SMALL_QUOTATION, route: { cycle: '24' } }, {}, caller ? stranger.token : ''), ...(foreignLogId ? { log_id: String(id) } : {}) }
     const counters = () => service.deps.db.selectFrom('quotation_counters').selectAll().orderBy('user_id').execute()

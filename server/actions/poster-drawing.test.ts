@@ -4,7 +4,7 @@ import type { BuiltService } from '../app'
 import type { EditorQuotation } from '../poster/poster.testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
-import { POSTER_FAILED, posterPool } from '../poster/drawing'
+import { POSTER_FAILED } from '../poster/drawing'
 import { POSTER_LIMITS } from '../poster/limits'
 import { screenFields, SMALL_QUOTATION } from '../poster/poster.testing'
 import { POSTER_BUSY } from '../poster/render-queue'
@@ -46,7 +46,7 @@ describe('posters drawn on their own threads', () => {
       finished.push('poster')
       return list
     })
-    await vi.waitFor(() => expect(posterPool(built.deps.settings).running).toBe(1))
+    await vi.waitFor(() => expect(built.deps.posters.pool.running).toBe(1))
     for (let i = 0; i < 10; i++) {
       const res = await built.app.inject({ method: 'GET', url: '/api.php?app=Default&act=getzz' })
       expect(res.statusCode).toBe(200)
@@ -58,9 +58,9 @@ describe('posters drawn on their own threads', () => {
 
   it('starts its drawing threads when it listens', async () => {
     const built = service = await buildApp({ settings: { posterConcurrency: 3 } })
-    expect(posterPool(built.deps.settings).started).toBe(0)
+    expect(built.deps.posters.pool.started).toBe(0)
     await built.app.listen({ host: '127.0.0.1', port: 0 })
-    expect(posterPool(built.deps.settings).started).toBe(3)
+    expect(built.deps.posters.pool.started).toBe(3)
   })
 
   it('answers a poster out of time as failed, and draws the next one', async () => {

@@ -50,7 +50,7 @@ async function renderedFile(fields: Record<string, string>): Promise<Buffer> {
   return file.rawPayload
 }
 
-const newUser = (phone: string) => signedInAccount(service.deps.db, phone)
+const newUser = (phone: string) => signedInAccount(service.deps, phone)
 
 // Each quotation with the editor's total (worked out by hand) and the adjustment the user makes.
 const QUOTATIONS: Array<[string, EditorQuotation, Record<string, string>, string]> = [

@@ -34,7 +34,7 @@ async function call(act: string, params: Record<string, string> = {}, token = ''
 
 /** A signed-in super member: the history (and reopening a record) is a right of that kind. */
 async function newMember(phone: string): Promise<string> {
-  const { id, token } = await signedInAccount(service.deps.db, phone)
+  const { id, token } = await signedInAccount(service.deps, phone)
   await grantMembership(service.deps.db, { userId: id, kindId: SUPER_KIND, months: 1, orderId: null, now: Date.now() })
   return token
 }

@@ -4,10 +4,12 @@ import type { ActionEntry, NeedsSession, ParamsOf } from '../../src/shared/proto
 import type { User } from '../accounts/current-user'
 import type { Catalogue } from '../catalogue/snapshot'
 import type { Db } from '../db/database'
+import type { DomainRegistry } from '../domain'
 import type { EncodedAnswer, Params } from '../envelope'
 import type { FileStore } from '../files'
 import type { IndexData } from '../home/index-data'
 import type { WindowLimiter } from '../limits'
+import type { PosterDrawing } from '../poster/drawing'
 import type { Settings } from '../settings'
 import { listRefusal, Refusal } from '../envelope'
 
@@ -17,6 +19,8 @@ export interface ActionContext<P = Params> {
   /** The parameters, those the contract entry declares read and checked, the rest as sent. */
   params: P & Params
   db: Db
+  /** The steps of the service's domains. */
+  domains: DomainRegistry
   /** The reference catalogue, read at start. */
   catalogue: Catalogue
   /** The home screen's data, read at start with the catalogue. */
@@ -26,6 +30,8 @@ export interface ActionContext<P = Params> {
   files: FileStore
   /** Shared counting limits (codes, sign-in tries, renders). */
   limiter: WindowLimiter
+  /** The service's render queue and drawing threads. */
+  posters: PosterDrawing
   request: FastifyRequest
   reply: FastifyReply
   log: FastifyBaseLogger

@@ -1,6 +1,7 @@
 // What a cloud function of the samples receives, and how it refuses.
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
+import type { DomainRegistry } from '../domain'
 import type { WindowLimiter } from '../limits'
 import type { Settings } from '../settings'
 
@@ -18,7 +19,7 @@ export const SIGNED_OUT = '请先登录'
 export interface CloudCaller { cloudUserId: number, userId: number, username: string }
 
 /** What the cloud functions use of the service (its deps give it). */
-export interface CloudDeps { db: Db, settings: Settings, limiter: WindowLimiter }
+export interface CloudDeps { db: Db, settings: Settings, limiter: WindowLimiter, domains: DomainRegistry }
 
 export interface CloudContext {
   deps: CloudDeps

@@ -36,7 +36,7 @@ async function register(ctx: CloudContext, username: string, password: string): 
     if (await trx.selectFrom('cloud_users').select('id').where('username', '=', username).executeTakeFirst())
       return null
     // The account behind the name holds no number: nobody signs in to the app with it.
-    const account = await createAccount(trx, `cloud:${randomBytes(12).toString('hex')}`, null)
+    const account = await createAccount(trx, ctx.deps.domains, `cloud:${randomBytes(12).toString('hex')}`, null)
     if (!account)
       throw new Error('the account behind a cloud name clashed')
     const row = await trx.insertInto('cloud_users').values({ username, password_hash: passwordHash, user_id: account.id, created_at: Date.now() }).onConflict(oc => oc.column('username').doNothing()).returning('id').executeTakeFirst()

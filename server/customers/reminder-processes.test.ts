@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServiceProcesses } from '../../tests/support/service-process'
 import { signedInAccount } from '../accounts/accounts.testing'
 import { openDatabase } from '../db/database'
+import { domainRegistry } from '../hooks'
 import { chinaDate } from '../time'
 import { addDays } from './delivery'
 
@@ -39,7 +40,7 @@ async function sentQuotation(userId: number, validUntil: string, status = 'sent'
 
 describe('the reminder before a quotation\'s validity ends, from two processes', () => {
   it('reaches the owner once, and only for a sent quotation due within three days', async () => {
-    const { id } = await signedInAccount(opened.db, `197${String(Date.now() % 1e8).padStart(8, '0')}`)
+    const { id } = await signedInAccount({ db: opened.db, domains: domainRegistry([]) }, `197${String(Date.now() % 1e8).padStart(8, '0')}`)
     const today = chinaDate(Date.now())
     const due = await sentQuotation(id, addDays(today, 2))
     await sentQuotation(id, addDays(today, 5))

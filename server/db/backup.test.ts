@@ -7,6 +7,7 @@ import { promisify } from 'node:util'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { signedInAccount } from '../accounts/accounts.testing'
+import { domainRegistry } from '../hooks'
 import { backupDatabase, findPgDump } from './backup'
 import { openDatabase } from './database'
 import { migrate } from './migrate'
@@ -28,7 +29,7 @@ describe('npm run backup', () => {
     const source = folder()
     const opened = await openDatabase({ dataDir: source })
     await migrate(opened)
-    const { id } = await signedInAccount(opened.db, '13800000042')
+    const { id } = await signedInAccount({ db: opened.db, domains: domainRegistry([]) }, '13800000042')
     const target = path.join(folder(), 'service.sqlite')
     await backupDatabase({ dataDir: source }, target)
     await opened.close()
@@ -48,7 +49,7 @@ describe('npm run backup', () => {
     const databaseUrl = process.env.DATABASE_URL!
     const opened = await openDatabase({ dataDir: ':memory:', databaseUrl })
     await migrate(opened)
-    const { id } = await signedInAccount(opened.db, '13800000043')
+    const { id } = await signedInAccount({ db: opened.db, domains: domainRegistry([]) }, '13800000043')
     const target = path.join(folder(), 'service.pgdump')
     await backupDatabase({ dataDir: ':memory:', databaseUrl }, target)
     const name = `restored_${process.pid}_${Date.now()}`

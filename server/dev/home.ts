@@ -5,5 +5,5 @@ import type { ServiceDeps } from '../deps'
 import { makeTestAccount } from './test-account'
 
 export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  app.post('/home/account', async () => makeTestAccount(deps.db, '199', '测试用户'))
+  app.post('/home/account', async () => makeTestAccount(deps, '199', '测试用户'))
 }

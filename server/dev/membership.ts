@@ -37,7 +37,7 @@ export async function makeTestMember(deps: ServiceDeps, body: Body, reply: Fasti
     await reply.code(400).send(refusalBody(`months 应为 1 到 ${MAX_MONTHS} 的整数`))
     return null
   }
-  const who = await accountOfToken(deps.db, body.token, reply, nickname)
+  const who = await accountOfToken(deps, body.token, reply, nickname)
   if (!who)
     return null
   await grantMembership(deps.db, { userId: who.userId, kindId: kind.id, months, orderId: null, now: Date.now() })
@@ -57,7 +57,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const fen = amount && amount.gt(0) && amount.times(100).mod(1).eq(0) ? toFen(amount) : 0
     if (fen <= 0 || fen > MAX_FUND_FEN)
       return reply.code(400).send(refusalBody(`money 应为 0.01 到 ${moneyText(MAX_FUND_FEN)} 元，至多两位小数`))
-    const who = await accountOfToken(deps.db, body.token, reply, '测试会员')
+    const who = await accountOfToken(deps, body.token, reply, '测试会员')
     if (!who)
       return reply
     const now = Date.now()

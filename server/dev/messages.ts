@@ -35,7 +35,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       return reply.code(400).send(refusalBody(`title 应为 1 到 ${MAX_TITLE} 个字`))
     if (html.length > MAX_HTML)
       return reply.code(400).send(refusalBody(`html 至多 ${MAX_HTML} 个字符`))
-    const who = await accountOfToken(deps.db, body.token, reply, '测试用户')
+    const who = await accountOfToken(deps, body.token, reply, '测试用户')
     if (!who)
       return reply
     await sendMessage(deps.db, who.userId, title, html)
@@ -47,7 +47,7 @@ export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const count = wholeNumber(body.count)
     if (count === null || count < 1 || count > MAX_QUOTATIONS)
       return reply.code(400).send(refusalBody(`count 应为 1 到 ${MAX_QUOTATIONS} 的整数`))
-    const who = await accountOfToken(deps.db, body.token, reply, '测试用户')
+    const who = await accountOfToken(deps, body.token, reply, '测试用户')
     if (!who)
       return reply
     const caller = await userByToken(deps.db, who.token)

@@ -5,5 +5,5 @@ import type { ServiceDeps } from '../deps'
 import { makeTestAccount } from './test-account'
 
 export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
-  app.post('/quote/session', async () => makeTestAccount(deps.db, '198', '报价测试'))
+  app.post('/quote/session', async () => makeTestAccount(deps, '198', '报价测试'))
 }

@@ -16,7 +16,7 @@ const DAY_MS = 24 * 3600 * 1000
 
 export function devRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.post<{ Body: Record<string, unknown> }>('/wallet/history', async (request, reply) => {
-    const who = await accountOfToken(deps.db, (request.body ?? {}).token, reply, '测试钱包')
+    const who = await accountOfToken(deps, (request.body ?? {}).token, reply, '测试钱包')
     if (!who)
       return reply
     const now = Date.now()

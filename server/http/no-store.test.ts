@@ -11,7 +11,7 @@ let service: BuiltService
 let token: string
 beforeAll(async () => {
   service = await buildApp()
-  token = (await signedInAccount(service.deps.db, '17712340003')).token
+  token = (await signedInAccount(service.deps, '17712340003')).token
 })
 afterAll(async () => {
   await service.app.close()

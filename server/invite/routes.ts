@@ -48,7 +48,7 @@ export function inviteRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   app.post<{ Body: Form }>('/invite/register', async (request, reply) => {
     const form = request.body ?? {}
     const phone = text(form.phone)
-    const refused = await signUpInvited(deps.db, rules(), {
+    const refused = await signUpInvited(deps.db, deps.domains, rules(), {
       code: text(form.uid),
       phone,
       yzm: text(form.yzm),

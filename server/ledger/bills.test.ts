@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createAccount } from '../accounts/users'
 import { inTransaction, openDatabase } from '../db/database'
 import { migrate } from '../db/migrate'
+import { domainRegistry } from '../hooks'
 import { chinaMonthSpan } from '../time'
 import { listBills } from './bills'
 import { BILL_TYPES, moveMoney } from './ledger'
@@ -25,7 +26,7 @@ async function database(until?: string): Promise<OpenedDatabase> {
 }
 
 async function user(db: Db, phone: string): Promise<number> {
-  return (await inTransaction(db, trx => createAccount(trx, phone, null)))!.id
+  return (await inTransaction(db, trx => createAccount(trx, domainRegistry([]), phone, null)))!.id
 }
 
 /** 30 bills, 10 of each type, spread over two China months: 21 in March, 9 in April. */

@@ -34,7 +34,7 @@ export async function membershipService(settings: Partial<Settings> = {}): Promi
   const account = async () => {
     for (;;) {
       try {
-        return await signedInAccount(deps.db, `198${String(randomInt(0, 1e8)).padStart(8, '0')}`)
+        return await signedInAccount(deps, `198${String(randomInt(0, 1e8)).padStart(8, '0')}`)
       }
       catch (error) {
         if (!/live account/.test(String(error)))

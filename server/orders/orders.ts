@@ -5,10 +5,10 @@
 import type { Selectable, Transaction } from 'kysely'
 import type { Db, Executor } from '../db/database'
 import type { Database, OrdersTable, PaidBy } from '../db/schema'
+import type { DomainRegistry } from '../domain'
 import { randomBytes } from 'node:crypto'
 import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
-import { orderEffect } from '../hooks'
 import { chinaTime } from '../time'
 import { spendHeldCoupon } from './held-coupon'
 import { PAYTYPES_OF } from './paytypes'
@@ -108,7 +108,7 @@ export interface Payment {
 }
 
 /** Pays the order inside `trx` and runs its kind's effect, in the order of server/db/README.md; throws PaymentRefused otherwise. */
-export async function payOrderIn(trx: Transaction<Database>, p: Payment): Promise<Order> {
+export async function payOrderIn(trx: Transaction<Database>, domains: DomainRegistry, p: Payment): Promise<Order> {
   await lockUser(trx, p.userId)
   const paid = await updateOnce(trx.updateTable('orders').set({ state: 'paid', paid_at: p.now, paid_by: p.way })
     .where('ordersn', '=', p.ordersn).where('user_id', '=', p.userId).where('state', '=', 'unpaid')
@@ -123,7 +123,7 @@ export async function payOrderIn(trx: Transaction<Database>, p: Payment): Promis
   }
   if (order.coupon_id !== null && !await spendHeldCoupon(trx, order.coupon_id, order.id, p.now))
     throw new PaymentRefused('coupon')
-  if (!await orderEffect(order.kind)(trx, order, p.now))
+  if (!await domains.orderEffect(order.kind)(trx, order, p.now))
     throw new PaymentRefused('short')
   return order
 }

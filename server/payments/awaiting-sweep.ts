@@ -3,6 +3,7 @@
 // payment whose notification never came is paid before the order is given up. The asking has a
 // budget of its own; what it leaves waits for the next sweep.
 import type { Db } from '../db/database'
+import type { DomainRegistry } from '../domain'
 import type { PaymentProviders } from './providers'
 import { askProvider } from './ask-provider'
 
@@ -15,7 +16,7 @@ const NOTIFY_GRACE_MS = 60_000
 /** How long one sweep may spend asking: a provider that stops answering must not hold the housekeeping. */
 const ASKING_BUDGET_MS = 60_000
 
-export async function askAboutAwaitingOrders(db: Db, providers: PaymentProviders, periodMs: number, now = Date.now()): Promise<{ asked: number, paid: number }> {
+export async function askAboutAwaitingOrders(db: Db, domains: DomainRegistry, providers: PaymentProviders, periodMs: number, now = Date.now()): Promise<{ asked: number, paid: number }> {
   const awaiting = await db.selectFrom('orders').selectAll().where('state', '=', 'unpaid').where('provider', 'in', ['wechat', 'alipay']).where('expires_at', '>', now - periodMs).where('expires_at', '<=', now + periodMs).where('created_at', '<=', now - NOTIFY_GRACE_MS).orderBy('expires_at').limit(SWEEP_LIMIT).execute()
   const stopAt = Date.now() + ASKING_BUDGET_MS
   let asked = 0
@@ -24,7 +25,7 @@ export async function askAboutAwaitingOrders(db: Db, providers: PaymentProviders
     if (Date.now() > stopAt)
       break
     asked++
-    if ((await askProvider(db, providers, order, now)).state === 'paid')
+    if ((await askProvider(db, domains, providers, order, now)).state === 'paid')
       paid++
   }
   return { asked, paid }

@@ -9,7 +9,7 @@ export { issuePayToken, sandboxOrderInfo } from './sandbox'
 
 /** Orders prepaid with a real provider whose notification never came are asked about before they lapse. */
 async function askAboutAwaiting(deps: SweepDeps): Promise<void> {
-  await askAboutAwaitingOrders(deps.db, paymentProviders(deps), deps.settings.housekeepingSeconds * 1000)
+  await askAboutAwaitingOrders(deps.db, deps.domains, paymentProviders(deps), deps.settings.housekeepingSeconds * 1000)
 }
 
 export const paymentsDomain: DomainFace = {

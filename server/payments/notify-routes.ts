@@ -74,8 +74,8 @@ export async function notificationRoutes(app: FastifyInstance, deps: ServiceDeps
   })
 }
 
-async function answerPayment(deps: ServiceDeps, provider: PaymentProvider, payment: Parameters<typeof payConfirmed>[2], answers: NotificationAnswers, reply: FastifyReply, log: FastifyReply['log']): Promise<FastifyReply> {
-  const outcome = await payConfirmed(deps.db, provider, payment)
+async function answerPayment(deps: ServiceDeps, provider: PaymentProvider, payment: Parameters<typeof payConfirmed>[3], answers: NotificationAnswers, reply: FastifyReply, log: FastifyReply['log']): Promise<FastifyReply> {
+  const outcome = await payConfirmed(deps.db, deps.domains, provider, payment)
   if (outcome === 'paid' || outcome === 'already') {
     notifications.inc({ provider: provider.way, outcome: outcome === 'paid' ? 'paid' : 'replayed' })
     return answers.success(reply)

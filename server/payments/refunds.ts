@@ -6,12 +6,12 @@
 import type { Transaction } from 'kysely'
 import type { Db } from '../db/database'
 import type { Database } from '../db/schema'
+import type { DomainRegistry } from '../domain'
 import type { Order } from '../orders'
 import type { Settings } from '../settings'
 import { randomBytes } from 'node:crypto'
 import { inTransaction, updateOnce } from '../db/database'
 import { lockUser } from '../db/locks'
-import { orderRefundEffect } from '../hooks'
 import { BILL_TYPES, moveMoney } from '../ledger'
 import { PAYTYPE_NAMES } from '../orders'
 import { ProviderUnavailable } from './provider'
@@ -33,7 +33,7 @@ export interface RefundRequest {
   record?: (trx: Transaction<Database>, order: Order) => Promise<void>
 }
 
-export async function refundMembershipOrder(deps: { db: Db, settings: Settings }, request: RefundRequest, now = Date.now()): Promise<RefundResult> {
+export async function refundMembershipOrder(deps: { db: Db, settings: Settings, domains: DomainRegistry }, request: RefundRequest, now = Date.now()): Promise<RefundResult> {
   const { db } = deps
   const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', request.ordersn).executeTakeFirst()
   if (!order)
@@ -94,7 +94,7 @@ export async function refundMembershipOrder(deps: { db: Db, settings: Settings }
       throughWallet: toWallet,
       now,
     })
-    await orderRefundEffect(order.kind)?.(trx, order, toWallet)
+    await deps.domains.orderRefundEffect(order.kind)?.(trx, order, toWallet)
     await request.record?.(trx, order)
     return true
   })

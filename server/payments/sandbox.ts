@@ -4,10 +4,10 @@
 import type { Transaction } from 'kysely'
 import type { Executor } from '../db/database'
 import type { Database } from '../db/schema'
+import type { DomainRegistry } from '../domain'
 import type { Order } from '../orders'
 import { newToken, tokenHash } from '../accounts'
 import { updateOnce } from '../db/database'
-import { payTokenKinds } from '../hooks'
 import { moneyText } from '../ledger'
 
 export const PAY_TOKEN_TTL_MS = 15 * 60 * 1000
@@ -38,10 +38,10 @@ export async function payTokenOf(db: Executor, token: string, orderId: number): 
 }
 
 /** An order of a kind paid on its pay token alone, when the token is that order's; else null. */
-export async function tokenPaidOrder(db: Executor, ordersn: string, token: string): Promise<Order | null> {
+export async function tokenPaidOrder(db: Executor, domains: DomainRegistry, ordersn: string, token: string): Promise<Order | null> {
   if (!ordersn || !token)
     return null
-  const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', ordersn).where('kind', 'in', payTokenKinds()).executeTakeFirst()
+  const order = await db.selectFrom('orders').selectAll().where('ordersn', '=', ordersn).where('kind', 'in', domains.payTokenKinds()).executeTakeFirst()
   return order && await payTokenOf(db, token, order.id) ? order : null
 }
 

@@ -9,39 +9,26 @@ import type { PosterModel } from './model'
 import type { DrawJob } from './render-thread'
 import { posterRenderSeconds } from '../metrics/registry'
 import { PosterRefusal } from './refusals'
-import { posterQueue } from './render-queue'
+import { RenderQueue } from './render-queue'
 import { JobLost, WorkerPool } from './worker-pool'
 
 export const POSTER_FAILED = '海报生成失败，请稍后重试'
 
 const RENDER_THREAD = new URL('./render-thread.ts', import.meta.url)
 
-const pools = new WeakMap<Settings, WorkerPool<DrawJob, Uint8Array>>()
-
-/** The drawing threads of one service (its settings object), started as posters need them. */
-export function posterPool(settings: Settings): WorkerPool<DrawJob, Uint8Array> {
-  let pool = pools.get(settings)
-  if (!pool) {
-    pool = new WorkerPool(RENDER_THREAD)
-    pools.set(settings, pool)
-  }
-  return pool
+/** One service's render queue and drawing threads (the threads start as posters need them). */
+export interface PosterDrawing {
+  queue: RenderQueue
+  pool: WorkerPool<DrawJob, Uint8Array>
 }
 
-/** Starts all of a service's drawing threads now, so that its first posters need not wait for one to start. */
-export function warmPosterPool(settings: Settings): void {
-  posterPool(settings).warm(settings.posterConcurrency)
-}
-
-/** Ends the service's drawing threads (when it closes). */
-export async function closePosterPool(settings: Settings): Promise<void> {
-  const pool = pools.get(settings)
-  pools.delete(settings)
-  await pool?.close()
+export function posterDrawing(settings: Settings): PosterDrawing {
+  return { queue: new RenderQueue(settings.posterConcurrency, settings.posterQueue), pool: new WorkerPool(RENDER_THREAD) }
 }
 
 export interface DrawingCaller {
   settings: Settings
+  posters: PosterDrawing
   /** The request's answer, whose elapsed time counts against the time limit. */
   reply: FastifyReply
   log: FastifyBaseLogger
@@ -49,12 +36,12 @@ export interface DrawingCaller {
 
 /** Draws `model` in its turn; refuses with POSTER_FAILED when it is lost (out of time, thread died). */
 export async function drawPoster(caller: DrawingCaller, model: PosterModel, format: PosterFormat): Promise<Buffer> {
-  const { settings } = caller
+  const { settings, posters } = caller
   const signal = AbortSignal.timeout(Math.max(0, Math.round(settings.posterTimeoutSeconds * 1000 - caller.reply.elapsedTime)))
   try {
-    const bytes = await posterQueue(settings).run(async () => {
+    const bytes = await posters.queue.run(async () => {
       const drawn = posterRenderSeconds.startTimer({ format })
-      const result = await posterPool(settings).run({ model, format }, signal)
+      const result = await posters.pool.run({ model, format }, signal)
       drawn()
       return result
     }, signal)

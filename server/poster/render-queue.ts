@@ -1,7 +1,6 @@
 // At most a few posters are drawn at once (each holds its picture in memory and a core busy);
 // a few more wait their turn, and beyond that callers are told to try again, rather than the
 // service running out of memory under a burst.
-import type { Settings } from '../settings'
 import { PosterRefusal } from './refusals'
 import { JobLost } from './worker-pool'
 
@@ -60,16 +59,4 @@ export class RenderQueue {
       this.waiting.push(waiter.go)
     })
   }
-}
-
-const queues = new WeakMap<Settings, RenderQueue>()
-
-/** The queue of one service (its settings object), made at its first poster. */
-export function posterQueue(settings: Settings): RenderQueue {
-  let queue = queues.get(settings)
-  if (!queue) {
-    queue = new RenderQueue(settings.posterConcurrency, settings.posterQueue)
-    queues.set(settings, queue)
-  }
-  return queue
 }

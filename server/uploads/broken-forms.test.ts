@@ -21,7 +21,7 @@ let form: Buffer
 
 beforeAll(async () => {
   service = await buildApp({ logger: true, logStream: log.stream, settings: { rateLimitPerMinute: 1e9, brandingUploadsPerHour: 1e9 } })
-  const account = await signedInAccount(service.deps.db, '17712340001')
+  const account = await signedInAccount(service.deps, '17712340001')
   await grantMembership(service.deps.db, { userId: account.id, kindId: SUPER_KIND, months: 1, orderId: null, now: Date.now() })
   token = account.token
   form = Buffer.concat([
