@@ -93,6 +93,7 @@ describe('current user', () => {
 })
 
 describe('refusals for want of a session', () => {
+  let revokedCase = 0
   it.each([
     ['delUser', {}],
     ['getCardData', {}],
@@ -110,7 +111,8 @@ describe('refusals for want of a session', () => {
     ['sharelinkdel', { id: '1' }],
   ])('%s answers a revoked token exactly as none, marked login 0', async (act, params) => {
     const { db } = service.deps
-    const { token } = await signedInAccount(service.deps, `1380000${String(Math.floor(Math.random() * 9000) + 1000)}`)
+    // A number of its own per case: drawn at random, two of the table's cases met on one about once in ten runs.
+    const { token } = await signedInAccount(service.deps, `1380000${String(1000 + revokedCase++)}`)
     const { revokeSession } = await import('./accounts/sessions')
     await revokeSession(db, token)
     const answer = async (extra: Record<string, string>) =>
